@@ -1,0 +1,90 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+const features = ['finance', 'access', 'amenities', 'portal'];
+
+// Architecture rules: features stay independent, and only the API layer reaches storage and transport.
+const apiOnly = [{ name: 'expo-secure-store', message: 'Only src/api touches secure storage.' }];
+const apiOnlyPatterns = [
+  {
+    group: ['**/api/transport/FetchHttpClient*', '**/api/session/secureStore*'],
+    message: 'Only src/api builds HTTP clients or touches the secure store.',
+  },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e-artifacts/*',
+      'expo-env.d.ts',
+    ],
+  },
+  {
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Use unions, not enums.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/api/**',
+      'src/app/composition/**',
+      'src/updates/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { paths: apiOnly, patterns: apiOnlyPatterns }],
+    },
+  },
+  ...features.map((feature) => ({
+    files: [`src/features/${feature}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: apiOnly,
+          patterns: [
+            ...apiOnlyPatterns,
+            {
+              group: features
+                .filter((other) => other !== feature)
+                .map((other) => `**/features/${other}/**`),
+              message: 'Features do not import each other; move shared pieces down.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.{ts,js,mjs}',
+      '*.config.{js,ts}',
+      'jest.setup.ts',
+    ],
+    rules: { 'no-console': 'off' },
+  },
+]);
