@@ -3,6 +3,28 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import identity from './app.identity.json';
 import pkg from './package.json';
 
+/** The only permissions the app uses: the API, the network state and the pass scanner. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.CAMERA',
+];
+
+// Template and library defaults the app does not use.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+];
+
+const CAMERA_USE = 'Lumaro usa la cámara únicamente mientras escaneas el código QR de un pase.';
+
 // Build settings are fixed into the bundle here; the app never reads a configuration file at run time.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -15,6 +37,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/brand/lumaro-symbol-color.png',
   android: {
     package: identity.androidPackage,
+    // Nothing of the app is backed up: the secure store and preferences stay on this device.
+    allowBackup: false,
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   ios: {
     bundleIdentifier: identity.iosBundleIdentifier,
@@ -23,7 +49,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: [['expo-router', { root: './src/routes' }]],
+  plugins: [
+    ['expo-router', { root: './src/routes' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: CAMERA_USE,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: true,
+      },
+    ],
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    './plugins/withAndroidNetworkSecurity',
+  ],
   experiments: {
     typedRoutes: false,
   },
