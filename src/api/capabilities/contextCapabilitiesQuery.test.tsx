@@ -1,0 +1,154 @@
+import {
+  onlineManager,
+  QueryClientProvider,
+  QueryObserver,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { CondominiumContext } from '../contracts';
+import { fixtureId, makeCondominiumContext, makeContextCapabilities } from '../contracts/fixtures';
+import { createQueryClient } from '../query';
+import type { ContextCapabilitiesGateway } from './ContextCapabilitiesGateway';
+import {
+  contextCapabilitiesQueryKey,
+  contextCapabilitiesQueryOptions,
+  useContextCapabilitiesQuery,
+} from './contextCapabilitiesQuery';
+
+const TOKEN = fixtureId(0xa1);
+
+function fakeGateway() {
+  const getCapabilities = jest.fn(
+    async (_token: string, context: CondominiumContext, _signal?: AbortSignal) =>
+      makeContextCapabilities({ contextId: context.contextId, role: context.role }),
+  );
+  const gateway: ContextCapabilitiesGateway = { getCapabilities };
+  return { gateway, getCapabilities };
+}
+
+let client: QueryClient;
+
+beforeEach(() => {
+  client = createQueryClient();
+});
+
+afterEach(() => client.clear());
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+test('the key holds the context id, or "inactive" without a context', () => {
+  expect(contextCapabilitiesQueryKey('ctx')).toEqual(['context-capabilities', 'ctx']);
+  expect(contextCapabilitiesQueryKey(undefined)).toEqual(['context-capabilities', 'inactive']);
+});
+
+test.each([
+  ['no context', TOKEN, undefined],
+  ['no access token', undefined, makeCondominiumContext()],
+])('with %s the query does not fetch', async (_case, accessToken, context) => {
+  const { gateway, getCapabilities } = fakeGateway();
+  const options = contextCapabilitiesQueryOptions({ accessToken, context, gateway });
+
+  const { result } = renderHook(
+    () => useContextCapabilitiesQuery({ accessToken, context, gateway }),
+    { wrapper },
+  );
+  await waitFor(() => expect(result.current.fetchStatus).toBe('idle'));
+
+  expect(getCapabilities).not.toHaveBeenCalled();
+  expect(result.current.isPending).toBe(true);
+  expect(options.enabled).toBe(false);
+  if (context === undefined) expect(options.queryKey.at(-1)).toBe('inactive');
+});
+
+test('with a token and a context the gateway gets both and the query signal', async () => {
+  const { gateway, getCapabilities } = fakeGateway();
+  const context = makeCondominiumContext({ role: 'guard' });
+
+  const { result } = renderHook(
+    () => useContextCapabilitiesQuery({ accessToken: TOKEN, context, gateway }),
+    { wrapper },
+  );
+  await waitFor(() => expect(result.current.isSuccess).toBe(true));
+
+  expect(getCapabilities).toHaveBeenCalledWith(TOKEN, context, expect.any(AbortSignal));
+  expect(result.current.data).toMatchObject({ contextId: context.contextId, role: 'guard' });
+  expect(client.getQueryData(contextCapabilitiesQueryKey(context.contextId))).toEqual(
+    result.current.data,
+  );
+});
+
+test('a new user of fresh capabilities refetches them; a refreshed token alone does not', async () => {
+  const { gateway, getCapabilities } = fakeGateway();
+  const context = makeCondominiumContext();
+  const observe = (accessToken: string) => {
+    const observer = new QueryObserver(
+      client,
+      contextCapabilitiesQueryOptions({ accessToken, context, gateway }),
+    );
+    return { observer, unsubscribe: observer.subscribe(() => undefined) };
+  };
+
+  const first = observe(TOKEN);
+  await waitFor(() => expect(first.observer.getCurrentResult().isSuccess).toBe(true));
+  first.observer.setOptions(
+    contextCapabilitiesQueryOptions({ accessToken: fixtureId(0xa9), context, gateway }),
+  );
+  await waitFor(() => expect(first.observer.getCurrentResult().fetchStatus).toBe('idle'));
+  expect(getCapabilities).toHaveBeenCalledTimes(1);
+
+  const second = observe(TOKEN);
+  await waitFor(() => expect(getCapabilities).toHaveBeenCalledTimes(2));
+  first.unsubscribe();
+  second.unsubscribe();
+});
+
+test('fresh capabilities are fetched again when the network comes back', async () => {
+  const { gateway, getCapabilities } = fakeGateway();
+  const observer = new QueryObserver(
+    client,
+    contextCapabilitiesQueryOptions({
+      accessToken: TOKEN,
+      context: makeCondominiumContext(),
+      gateway,
+    }),
+  );
+  // The provider does this in the app: a mounted client listens to the online manager.
+  client.mount();
+  const unsubscribe = observer.subscribe(() => undefined);
+  await waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
+
+  try {
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await waitFor(() => expect(getCapabilities).toHaveBeenCalledTimes(2));
+  } finally {
+    onlineManager.setOnline(true);
+    unsubscribe();
+    client.unmount();
+  }
+});
+
+test('a failed fetch is tried once more before the error shows', async () => {
+  const failure = new Error('down');
+  const getCapabilities = jest.fn(async () => {
+    throw failure;
+  });
+  const observer = new QueryObserver(client, {
+    ...contextCapabilitiesQueryOptions({
+      accessToken: TOKEN,
+      context: makeCondominiumContext(),
+      gateway: { getCapabilities },
+    }),
+    retryDelay: 0,
+  });
+  const unsubscribe = observer.subscribe(() => undefined);
+
+  await waitFor(() => expect(observer.getCurrentResult().isError).toBe(true));
+  expect(getCapabilities).toHaveBeenCalledTimes(2);
+  expect(observer.getCurrentResult().error).toBe(failure);
+  unsubscribe();
+});

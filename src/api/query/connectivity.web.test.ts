@@ -1,0 +1,29 @@
+/**
+ * @jest-environment jsdom
+ */
+import { focusManager, onlineManager } from '@tanstack/react-query';
+
+import { bindQueryManagers } from './connectivity.web';
+
+function setVisibility(state: DocumentVisibilityState) {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+test('the cache follows the browser network events and page visibility until unbound', () => {
+  const unbind = bindQueryManagers();
+
+  window.dispatchEvent(new Event('offline'));
+  expect(onlineManager.isOnline()).toBe(false);
+  window.dispatchEvent(new Event('online'));
+  expect(onlineManager.isOnline()).toBe(true);
+
+  setVisibility('hidden');
+  expect(focusManager.isFocused()).toBe(false);
+  setVisibility('visible');
+  expect(focusManager.isFocused()).toBe(true);
+
+  unbind();
+  window.dispatchEvent(new Event('offline'));
+  expect(onlineManager.isOnline()).toBe(true);
+});

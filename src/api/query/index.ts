@@ -1,0 +1,2 @@
+export * from './createQueryClient';
+export * from './connectivity';
