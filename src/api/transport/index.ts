@@ -1,0 +1,5 @@
+export * from './ApiError';
+export * from './FetchHttpClient';
+export * from './gateway';
+export * from './safeErrorDetails';
+export * from './types';
