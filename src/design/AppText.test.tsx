@@ -1,0 +1,52 @@
+import { StyleSheet } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+
+import { AppText } from './AppText';
+import { Surface } from './Surface';
+import { colors, theme } from './theme';
+
+test('text never scales past twice its size, and native props pass through', () => {
+  render(
+    <AppText accessibilityRole="header" numberOfLines={2}>
+      Hola
+    </AppText>,
+  );
+  const text = screen.getByRole('header', { name: 'Hola' });
+  expect(text.props).toMatchObject({ maxFontSizeMultiplier: 2, numberOfLines: 2 });
+});
+
+test.each([
+  ['default', colors.neutral.text],
+  ['muted', colors.neutral.muted],
+  ['danger', colors.feedback.danger],
+  ['inverse', colors.neutral.white],
+] as const)('tone %s uses %s', (tone, color) => {
+  render(<AppText tone={tone}>Hola</AppText>);
+  expect(StyleSheet.flatten(screen.getByText('Hola').props.style).color).toBe(color);
+});
+
+test('the variant sets the typography and the caller style wins', () => {
+  render(
+    <AppText variant="title" style={{ fontWeight: '400' }}>
+      Recibos
+    </AppText>,
+  );
+  expect(StyleSheet.flatten(screen.getByText('Recibos').props.style)).toMatchObject({
+    fontSize: 22,
+    lineHeight: 28,
+    fontWeight: '400',
+  });
+});
+
+test('a surface is a card whose caller style comes last', () => {
+  render(<Surface testID="card" accessibilityViewIsModal style={{ padding: 0 }} />);
+  const card = screen.getByTestId('card');
+  expect(card.props.accessibilityViewIsModal).toBe(true);
+  expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+    backgroundColor: colors.neutral.white,
+    borderRadius: theme.radius.lg,
+    shadowColor: colors.brand.navy,
+    elevation: 3,
+    padding: 0,
+  });
+});

@@ -1,0 +1,84 @@
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Button, type ButtonVariant } from './Button';
+import { colors } from './theme';
+
+const mockedAccessibility = jest.mocked(AccessibilityInfo);
+
+// Pressable hands its state to a style function; calling it shows the pressed look.
+function pressedStyle() {
+  const pressable = screen
+    .UNSAFE_getAllByProps({ accessibilityRole: 'button' })
+    .find((instance) => typeof instance.props.style === 'function');
+  if (!pressable) throw new Error('No pressable found.');
+  return StyleSheet.flatten(pressable.props.style({ pressed: true, hovered: false }));
+}
+
+afterEach(() => {
+  jest.clearAllMocks();
+  mockedAccessibility.isReduceMotionEnabled.mockResolvedValue(false);
+});
+
+test.each<[ButtonVariant, string, string]>([
+  ['primary', colors.brand.primary, colors.neutral.white],
+  ['secondary', colors.brand.soft, colors.neutral.text],
+  ['danger', colors.feedback.danger, colors.neutral.white],
+  ['success', colors.feedback.success, colors.neutral.white],
+])('the %s variant draws its background and label tone', (variant, background, labelColor) => {
+  const onPress = jest.fn();
+  render(<Button label="Guardar" onPress={onPress} variant={variant} />);
+
+  const button = screen.getByRole('button', { name: 'Guardar', disabled: false });
+  const style = StyleSheet.flatten(button.props.style);
+  expect(style.backgroundColor).toBe(background);
+  expect(style.minHeight).toBe(48);
+  expect(StyleSheet.flatten(screen.getByText('Guardar').props.style).color).toBe(labelColor);
+
+  fireEvent.press(button);
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('a disabled danger button shows the disabled look and ignores presses', () => {
+  const onPress = jest.fn();
+  render(<Button label="Revocar" onPress={onPress} variant="danger" disabled />);
+
+  const button = screen.getByRole('button', { name: 'Revocar', disabled: true });
+  expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+    backgroundColor: colors.neutral.disabled,
+    opacity: 0.72,
+  });
+  expect(pressedStyle().opacity).toBe(0.72);
+
+  fireEvent.press(button);
+  expect(onPress).not.toHaveBeenCalled();
+});
+
+test.each([
+  [false, [{ scale: 0.99 }]],
+  [true, undefined],
+])('with reduced motion %s the press feedback scales by %j', (isReduced, transform) => {
+  render(<Button label="Entrar" onPress={jest.fn()} reduceMotionOverride={isReduced} />);
+
+  expect(pressedStyle().opacity).toBe(0.82);
+  expect(pressedStyle().transform).toEqual(transform);
+  expect(mockedAccessibility.isReduceMotionEnabled).not.toHaveBeenCalled();
+});
+
+test('without an override the device setting decides, and follows its changes', async () => {
+  mockedAccessibility.isReduceMotionEnabled.mockResolvedValue(true);
+  render(<Button label="Entrar" onPress={jest.fn()} />);
+  await act(async () => {});
+  expect(pressedStyle().transform).toBeUndefined();
+
+  const [event, listener] = mockedAccessibility.addEventListener.mock.calls[0] ?? [];
+  expect(event).toBe('reduceMotionChanged');
+  const onChange = listener as unknown as (isEnabled: boolean) => void;
+  act(() => onChange(false));
+  expect(pressedStyle().transform).toEqual([{ scale: 0.99 }]);
+});
+
+test('the caller style wins over the variant and state', () => {
+  render(<Button label="Salir" onPress={jest.fn()} disabled style={{ opacity: 1 }} />);
+  expect(StyleSheet.flatten(screen.getByRole('button').props.style).opacity).toBe(1);
+});

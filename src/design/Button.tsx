@@ -1,0 +1,88 @@
+import {
+  Pressable,
+  StyleSheet,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppText } from './AppText';
+import { theme } from './theme';
+import { useReducedMotion } from './useReducedMotion';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'success';
+
+export type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  accessibilityHint?: string;
+  disabled?: boolean;
+  variant?: ButtonVariant;
+  reduceMotionOverride?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function Button({
+  label,
+  onPress,
+  accessibilityHint,
+  disabled = false,
+  variant = 'primary',
+  reduceMotionOverride,
+  style,
+  testID,
+}: ButtonProps) {
+  const isReducedMotion = useReducedMotion(reduceMotionOverride);
+  const pressedStyle = isReducedMotion ? styles.pressedReduced : styles.pressed;
+
+  const buildStyle = ({ pressed }: PressableStateCallbackType) => [
+    styles.base,
+    variantStyles[variant],
+    pressed && !disabled ? pressedStyle : null,
+    disabled ? styles.disabled : null,
+    style,
+  ];
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={buildStyle}
+      testID={testID}
+    >
+      <AppText variant="label" tone={variant === 'secondary' ? 'default' : 'inverse'}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 48,
+    borderRadius: theme.radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.lg,
+    paddingVertical: theme.spacing.sm,
+  },
+  pressed: { opacity: 0.82, transform: [{ scale: 0.99 }] },
+  pressedReduced: { opacity: 0.82 },
+  disabled: { backgroundColor: theme.colors.neutral.disabled, opacity: 0.72 },
+});
+
+const variantStyles = StyleSheet.create({
+  primary: { backgroundColor: theme.colors.brand.primary },
+  secondary: {
+    backgroundColor: theme.colors.brand.soft,
+    borderWidth: 1,
+    borderColor: theme.colors.neutral.border,
+  },
+  danger: { backgroundColor: theme.colors.feedback.danger },
+  success: { backgroundColor: theme.colors.feedback.success },
+});

@@ -1,0 +1,115 @@
+import { DEFAULT_LOCALE } from './i18n';
+
+// Locales and zones arrive as free text from the server; none of these functions may throw on them.
+
+type DateTimeFormatter = { format: Intl.DateTimeFormat; isUtcFallback: boolean };
+
+// Building an Intl formatter is costly and lists re-render often: keep the last few, oldest out first.
+const FORMATTER_LIMIT = 32;
+const dateTimeFormatters = new Map<string, DateTimeFormatter>();
+const numberFormatters = new Map<string, Intl.NumberFormat>();
+
+function remember<V>(cache: Map<string, V>, key: string, make: () => V): V {
+  const known = cache.get(key);
+  if (known !== undefined) return known;
+  const made = make();
+  if (cache.size >= FORMATTER_LIMIT) {
+    const oldest = cache.keys().next();
+    if (!oldest.done) cache.delete(oldest.value);
+  }
+  cache.set(key, made);
+  return made;
+}
+
+/** The locale when Intl knows it, else the app's default (never the phone's own locale). */
+function usableLocale(locale: string): string {
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf(locale).length > 0 ? locale : DEFAULT_LOCALE;
+  } catch {
+    return DEFAULT_LOCALE;
+  }
+}
+
+function dateTimeFormatter(
+  locale: string,
+  timeZone: string,
+  style: 'date-time' | 'date',
+): DateTimeFormatter {
+  return remember(dateTimeFormatters, `${style}|${locale}|${timeZone}`, () => {
+    const options: Intl.DateTimeFormatOptions =
+      style === 'date-time' ? { dateStyle: 'medium', timeStyle: 'short' } : { dateStyle: 'medium' };
+    const resolvedLocale = usableLocale(locale);
+    try {
+      return {
+        format: new Intl.DateTimeFormat(resolvedLocale, { ...options, timeZone }),
+        isUtcFallback: false,
+      };
+    } catch {
+      // An unknown zone: show the instant in UTC and say so, rather than in the phone's zone.
+      return {
+        format: new Intl.DateTimeFormat(resolvedLocale, { ...options, timeZone: 'UTC' }),
+        isUtcFallback: true,
+      };
+    }
+  });
+}
+
+function formatInstant(
+  value: Date | string,
+  locale: string,
+  timeZone: string,
+  style: 'date-time' | 'date',
+): string {
+  const instant = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(instant.getTime())) return typeof value === 'string' ? value : String(value);
+  const { format, isUtcFallback } = dateTimeFormatter(locale, timeZone, style);
+  const text = format.format(instant);
+  return isUtcFallback ? `${text} UTC` : text;
+}
+
+/** The wall time of an instant in a zone: the locale's medium date and short time. */
+export function formatDateTime(
+  value: Date | string,
+  locale: string = DEFAULT_LOCALE,
+  timeZone = 'America/Mexico_City',
+): string {
+  return formatInstant(value, locale, timeZone, 'date-time');
+}
+
+/** The date of an instant in a zone, in the locale's medium date style. */
+export function formatDate(
+  value: Date | string,
+  locale: string = DEFAULT_LOCALE,
+  timeZone = 'America/Mexico_City',
+): string {
+  return formatInstant(value, locale, timeZone, 'date');
+}
+
+export function formatNumber(value: number, locale: string = DEFAULT_LOCALE): string {
+  const format = remember(numberFormatters, `decimal|${locale}`, () => {
+    return new Intl.NumberFormat(usableLocale(locale), { maximumFractionDigits: 3 });
+  });
+  return format.format(value);
+}
+
+export function formatMoney(
+  value: number,
+  currency = 'MXN',
+  locale: string = DEFAULT_LOCALE,
+): string {
+  try {
+    const format = remember(numberFormatters, `currency|${locale}|${currency}`, () => {
+      return new Intl.NumberFormat(usableLocale(locale), { style: 'currency', currency });
+    });
+    return format.format(value);
+  } catch {
+    // A code that is not ISO 4217 in form: the amount with two decimals and the code as given.
+    const format = remember(numberFormatters, `fallback|${locale}`, () => {
+      return new Intl.NumberFormat(usableLocale(locale), {
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+      });
+    });
+    return `${format.format(value)} ${currency}`;
+  }
+}
