@@ -11,6 +11,11 @@ const apiOnlyPatterns = [
     group: ['**/api/transport/FetchHttpClient*', '**/api/session/secureStore*'],
     message: 'Only src/api builds HTTP clients or touches the secure store.',
   },
+  {
+    // The transport index re-exports FetchHttpClient; outside src/api import its parts.
+    regex: '(^|/)api/transport(/index)?$',
+    message: 'Import ApiError or the gateway helper from their own files.',
+  },
 ];
 
 module.exports = defineConfig([

@@ -1,5 +1,1 @@
-import { Text } from 'react-native';
-
-export default function Index() {
-  return <Text>Lumaro</Text>;
-}
+export { HomeScreen as default } from '../app/HomeScreen';

@@ -1,0 +1,46 @@
+import {
+  MockContextCapabilitiesGateway,
+  RestContextCapabilitiesGateway,
+} from '../../api/capabilities';
+import { RestReleasePolicyGateway } from '../../api/release';
+import { DeviceSecureTokenStore } from '../../api/session/DeviceSecureTokenStore';
+import { DeviceUserPreferenceStore } from '../../api/session/DeviceUserPreferenceStore';
+import { MockAuthenticationGateway } from '../../api/session/MockAuthenticationGateway';
+import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationGateway';
+import { SessionCoordinator } from '../../api/session/SessionCoordinator';
+import { FetchHttpClient } from '../../api/transport/FetchHttpClient';
+import type { AuthDependencies } from '../../flow/authFlowTypes';
+import { getRuntimeConfig } from '../getRuntimeConfig';
+
+/** Builds the app's services once per process; calls no service and reads no storage. */
+export function createAuthDependencies(): AuthDependencies {
+  const config = getRuntimeConfig();
+  const http = new FetchHttpClient({
+    baseUrl: config.apiUrl,
+    fetcher: (...args) => fetch(...args),
+  });
+  const isRest = config.authMode === 'rest';
+  const authentication = isRest
+    ? new RestAuthenticationGateway(http, config)
+    : new MockAuthenticationGateway();
+  const preferences = new DeviceUserPreferenceStore();
+  const session = new SessionCoordinator(new DeviceSecureTokenStore(), authentication);
+  const gatewayOptions = {
+    http,
+    appVersion: config.appVersion,
+    ...(config.platform === undefined ? {} : { platform: config.platform }),
+  };
+  return {
+    appVersion: config.appVersion,
+    capabilities: authentication,
+    gateway: authentication,
+    demoMode: !isRest,
+    preferences,
+    session,
+    contextCapabilitiesGateway: isRest
+      ? new RestContextCapabilitiesGateway(gatewayOptions)
+      : new MockContextCapabilitiesGateway(),
+    ...(isRest ? { releasePolicyGateway: new RestReleasePolicyGateway(gatewayOptions) } : {}),
+    ...(config.platform === undefined ? {} : { platform: config.platform }),
+  };
+}

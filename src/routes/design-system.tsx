@@ -1,0 +1,1 @@
+export { DesignSystemScreen as default } from '../app/ClosedDeveloperScreen';

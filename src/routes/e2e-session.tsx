@@ -1,0 +1,1 @@
+export { E2ESessionScreen as default } from '../app/ClosedDeveloperScreen';
