@@ -1,0 +1,102 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { makeAuthFlowValue, renderWithProviders } from '../testing/renderWithProviders';
+import { AuthFlowScreen } from './AuthFlowScreen';
+import type { AuthFlowState } from './authFlowTypes';
+
+jest.mock('../design/announce', () => ({ announce: jest.fn() }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
+
+describe('AuthFlowStateScreen', () => {
+  test.each<[AuthFlowState, string, string]>([
+    [{ status: 'loading' }, 'Preparando Lumaro', 'Validamos la configuración y tu sesión segura.'],
+    [
+      { status: 'resolving-context' },
+      'Preparando tu espacio',
+      'Consultamos de forma segura los condominios asociados a tu cuenta.',
+    ],
+  ])('%j shows a loading view', (state, title, message) => {
+    renderWithProviders(<AuthFlowScreen />, { flow: makeAuthFlowValue({ state }) });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  test.each<[AuthFlowState, string, string, 'logout' | 'retry']>([
+    [{ status: 'no-access' }, 'Sin acceso asignado', 'Cerrar sesión', 'logout'],
+    [{ status: 'update-required' }, 'Actualización necesaria', 'Reintentar', 'retry'],
+    [{ status: 'blocked', reason: 'forbidden' }, 'No pudimos continuar', 'Reintentar', 'retry'],
+    [{ status: 'blocked', reason: 'network' }, 'No pudimos continuar', 'Reintentar', 'retry'],
+    [{ status: 'blocked', reason: 'unavailable' }, 'No pudimos continuar', 'Reintentar', 'retry'],
+  ])('%j shows its status view whose action calls the controller', (state, title, action, call) => {
+    const flow = makeAuthFlowValue({ state });
+    renderWithProviders(<AuthFlowScreen />, { flow });
+    expect(screen.getByText(title)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    expect(flow[call]).toHaveBeenCalledTimes(1);
+  });
+
+  test('the context choice lists one card per context and the sign-out below', () => {
+    const contexts = [
+      { ...baseContext, contextId: 'a'.repeat(64), displayName: 'Torre Norte' },
+      { ...baseContext, contextId: 'b'.repeat(64), displayName: 'Torre Sur' },
+    ];
+    const flow = makeAuthFlowValue({ state: { status: 'selecting-context', contexts } });
+    renderWithProviders(<AuthFlowScreen />, { flow });
+    const buttons = screen.getAllByRole('button', { name: 'Continuar aquí' });
+    expect(buttons).toHaveLength(2);
+    fireEvent.press(buttons[1]!);
+    expect(flow.selectContext).toHaveBeenCalledWith('b'.repeat(64));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(flow.logout).toHaveBeenCalled();
+  });
+
+  test('context lookup switched off offers retry and sign-out', () => {
+    const flow = makeAuthFlowValue({ state: { status: 'context-unavailable' } });
+    renderWithProviders(<AuthFlowScreen />, { flow });
+    expect(screen.getByText('Tu acceso está protegido')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(flow.retry).toHaveBeenCalled();
+    expect(flow.logout).toHaveBeenCalled();
+  });
+});
+
+describe('OnboardingScreen', () => {
+  test('the welcome card starts or skips the tour', () => {
+    const flow = makeAuthFlowValue({ state: { status: 'onboarding' } });
+    renderWithProviders(<AuthFlowScreen />, { flow });
+    expect(screen.getByText('Conoce tu nueva app')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Comenzar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Omitir' }));
+    expect(flow.startTour).toHaveBeenCalled();
+    expect(flow.skipTour).toHaveBeenCalled();
+  });
+
+  test.each([
+    [0, 'Tu comunidad en un solo lugar', 'Siguiente', 'Paso 1 de 3'],
+    [1, 'Finanzas más claras', 'Siguiente', 'Paso 2 de 3'],
+    [2, 'Disfruta tus amenidades', 'Finalizar tour', 'Paso 3 de 3'],
+    [7, 'Tu comunidad en un solo lugar', 'Siguiente', 'Paso 8 de 3'],
+  ])('step %p shows its title, primary action and progress label', (step, title, action, label) => {
+    const flow = makeAuthFlowValue({ state: { status: 'onboarding', step } });
+    renderWithProviders(<AuthFlowScreen />, { flow });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    fireEvent.press(screen.getByRole('button', { name: 'Anterior' }));
+    expect(flow.nextTourStep).toHaveBeenCalled();
+    expect(flow.previousTourStep).toHaveBeenCalled();
+  });
+});
+
+const baseContext = {
+  contextId: 'a'.repeat(64),
+  condominiumId: 'd'.repeat(64),
+  unitId: 'e'.repeat(64),
+  displayName: 'Torre',
+  unitLabel: 'Apartamento 1',
+  role: 'owner' as const,
+  timeZone: 'America/Caracas',
+  locale: 'es-VE',
+  currencies: ['VES'],
+};

@@ -1,0 +1,90 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { StatusState, t } from '../design';
+import { AuthenticatedScreen } from './AuthenticatedScreen';
+import { currentAuthFlow } from './AuthFlowProvider';
+import { ContextSelectionScreen } from './ContextSelectionScreen';
+import { ContextUnavailableScreen } from './ContextUnavailableScreen';
+import { LoginScreen } from './LoginScreen';
+import { OnboardingScreen } from './OnboardingScreen';
+import { OptionalUpdatePrompt } from './OptionalUpdatePrompt';
+
+function StandaloneStatus(props: React.ComponentProps<typeof StatusState>) {
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <StatusState {...props} />
+    </SafeAreaView>
+  );
+}
+
+export function AuthFlowStateScreen() {
+  const flow = currentAuthFlow();
+  const { state } = flow;
+  switch (state.status) {
+    case 'loading':
+      return (
+        <StandaloneStatus kind="loading" title={t('loadingTitle')} message={t('loadingBody')} />
+      );
+    case 'unauthenticated':
+      return <LoginScreen />;
+    case 'onboarding':
+      return <OnboardingScreen step={state.step} />;
+    case 'resolving-context':
+      return (
+        <StandaloneStatus
+          kind="loading"
+          title={t('resolvingContextTitle')}
+          message={t('resolvingContextBody')}
+        />
+      );
+    case 'selecting-context':
+      return <ContextSelectionScreen />;
+    case 'authenticated':
+      return <AuthenticatedScreen />;
+    case 'context-unavailable':
+      return <ContextUnavailableScreen />;
+    case 'no-access':
+      return (
+        <StandaloneStatus
+          kind="empty"
+          title={t('noAccessTitle')}
+          message={t('noAccessBody')}
+          actionLabel={t('logout')}
+          onAction={flow.logout}
+        />
+      );
+    case 'update-required':
+      return (
+        <StandaloneStatus
+          kind="error"
+          title={t('updateRequiredTitle')}
+          message={t('updateRequiredBody')}
+          actionLabel={t('retry')}
+          onAction={flow.retry}
+        />
+      );
+    case 'blocked':
+      return (
+        <StandaloneStatus
+          kind="error"
+          title={t('blockedTitle')}
+          message={t('blockedBody')}
+          actionLabel={t('retry')}
+          onAction={flow.retry}
+        />
+      );
+  }
+}
+
+export function AuthFlowScreen() {
+  const flow = currentAuthFlow();
+  return (
+    <View style={styles.fill}>
+      <AuthFlowStateScreen />
+      <OptionalUpdatePrompt update={flow.optionalUpdate} onDismiss={flow.dismissOptionalUpdate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

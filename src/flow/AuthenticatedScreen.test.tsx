@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ContextCapabilities, MobileSection } from '../api/contracts';
+import {
+  makeAuthFlowValue,
+  makeContext,
+  renderWithProviders,
+} from '../testing/renderWithProviders';
+import { AuthenticatedScreen } from './AuthenticatedScreen';
+import type { AuthFlowValue } from './authFlowTypes';
+
+jest.mock('../design/announce', () => ({ announce: jest.fn() }));
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('../app/getRuntimeConfig', () => ({
+  getPublicSiteUrl: (path: string) => `https://portal.example.com${path}`,
+}));
+
+const context = makeContext();
+
+function capabilities(sections: MobileSection[]): ContextCapabilities {
+  return {
+    contextId: context.contextId,
+    role: context.role,
+    sections,
+    actions: [],
+    licenses: { accessControl: true, amenities: true },
+    evaluatedAt: '2026-12-23T10:00:00Z',
+  };
+}
+
+function flowWith(
+  sections: MobileSection[] | Error,
+  overrides: Partial<AuthFlowValue> = {},
+): AuthFlowValue {
+  return makeAuthFlowValue({
+    state: { status: 'authenticated', activeContext: context, contexts: [context] },
+    accessToken: 'a'.repeat(64),
+    contextCapabilitiesGateway: {
+      getCapabilities: jest.fn(async () => {
+        if (sections instanceof Error) throw sections;
+        return capabilities(sections);
+      }),
+    },
+    ...overrides,
+  });
+}
+
+beforeEach(() => mockReplace.mockClear());
+
+describe('AuthenticatedScreen', () => {
+  test('shows the loading view until the capabilities arrive, then the tabs', async () => {
+    renderWithProviders(<AuthenticatedScreen />, {
+      flow: flowWith(['home', 'receipts', 'access', 'profile']),
+    });
+    expect(screen.getByText('Cargando tu acceso')).toBeTruthy();
+    await screen.findAllByRole('tab');
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(screen.getByText(context.displayName)).toBeTruthy();
+    expect(screen.getByText(`Condominio activo · ${context.unitLabel}`)).toBeTruthy();
+  });
+
+  test('a failed capabilities fetch shows the error view whose retry fetches again', async () => {
+    const flow = flowWith(new Error('offline'));
+    renderWithProviders(<AuthenticatedScreen />, { flow });
+    await screen.findByText('Acceso temporalmente no disponible');
+    const gateway = flow.contextCapabilitiesGateway.getCapabilities as jest.Mock;
+    gateway.mockResolvedValueOnce(capabilities(['profile']));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    await screen.findByText('Mi perfil');
+    expect(gateway).toHaveBeenCalledTimes(2);
+  });
+
+  test('no allowed section shows no tabs and the profile view', async () => {
+    renderWithProviders(<AuthenticatedScreen />, { flow: flowWith([]) });
+    await screen.findByText('Mi perfil');
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+
+  test('without "home" the first listed section is shown; tabs keep the server order', async () => {
+    renderWithProviders(<AuthenticatedScreen />, {
+      flow: flowWith(['access', 'profile', 'access']),
+    });
+    await screen.findAllByRole('tab');
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs).toHaveLength(2);
+    expect(tabs[0]).toHaveTextContent('Acceso');
+    expect(tabs[0]!.props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(tabs[1]!);
+    expect(await screen.findByText('Mi perfil')).toBeTruthy();
+  });
+
+  test('the home tab shows the unavailable card while the dashboard is not announced', async () => {
+    renderWithProviders(<AuthenticatedScreen />, { flow: flowWith(['home', 'profile']) });
+    expect(await screen.findByText('Dashboard nativo en activación')).toBeTruthy();
+  });
+
+  test.each([
+    [false, {}, 0],
+    [true, {}, 0],
+    [true, { paymentGateway: {} as AuthFlowValue['paymentGateway'] }, 1],
+  ])('payment reports %p with %p give %p "Pagos" tabs', async (available, extra, count) => {
+    renderWithProviders(<AuthenticatedScreen />, {
+      flow: flowWith(['home', 'payments', 'profile'], {
+        paymentReportsAvailable: available,
+        ...extra,
+      }),
+    });
+    await screen.findAllByRole('tab');
+    expect(screen.queryAllByText('Pagos')).toHaveLength(count);
+  });
+
+  test.each([
+    [1, 0],
+    [2, 1],
+  ])('with %p contexts the profile offers %p context changes', async (count, buttons) => {
+    const contexts = Array.from({ length: count }, (_, index) =>
+      makeContext({ contextId: String(index).repeat(64) }),
+    );
+    const flow = flowWith(['profile'], {
+      state: { status: 'authenticated', activeContext: context, contexts },
+    });
+    renderWithProviders(<AuthenticatedScreen />, { flow });
+    await screen.findByText('Mi perfil');
+    expect(screen.queryAllByRole('button', { name: 'Cambiar condominio' })).toHaveLength(buttons);
+    expect(screen.getByText('Propietario')).toBeTruthy();
+    expect(screen.getByText('1.0.0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(flow.logout).toHaveBeenCalled();
+  });
+
+  test('a remembered deep link is opened once, in place of the shell', async () => {
+    const flow = flowWith(['profile'], { pendingPath: '/finances/receipts/7' });
+    renderWithProviders(<AuthenticatedScreen />, { flow });
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/finances/receipts/7'));
+    expect(flow.clearPendingPath).toHaveBeenCalledTimes(1);
+    expect(mockReplace).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText, BrandLogo, Button, Surface, t, theme } from '../design';
+import { currentAuthFlow } from './AuthFlowProvider';
+import { ScreenFrame } from './ScreenFrame';
+
+export function ContextSelectionScreen() {
+  const flow = currentAuthFlow();
+  if (flow.state.status !== 'selecting-context') return null;
+  return (
+    <ScreenFrame>
+      <BrandLogo />
+      <View style={styles.heading}>
+        <AppText variant="display" accessibilityRole="header">
+          {t('chooseContextTitle')}
+        </AppText>
+        <AppText tone="muted">{t('chooseContextBody')}</AppText>
+      </View>
+      {flow.state.contexts.map((context) => (
+        <Surface key={context.contextId} style={styles.card}>
+          <AppText variant="title">{context.displayName}</AppText>
+          <AppText tone="muted">{context.unitLabel}</AppText>
+          <Button
+            label={t('chooseContextAction')}
+            accessibilityHint={`${context.displayName}, ${context.unitLabel}`}
+            onPress={() => flow.selectContext(context.contextId)}
+          />
+        </Surface>
+      ))}
+      <Button label={t('logout')} variant="secondary" onPress={flow.logout} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { gap: theme.spacing.xs },
+  card: { gap: theme.spacing.sm },
+});

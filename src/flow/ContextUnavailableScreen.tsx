@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+
+import { AppText, BrandLogo, Button, Surface, t, theme } from '../design';
+import { currentAuthFlow } from './AuthFlowProvider';
+import { ScreenFrame } from './ScreenFrame';
+
+export function ContextUnavailableScreen() {
+  const flow = currentAuthFlow();
+  return (
+    <ScreenFrame>
+      <BrandLogo />
+      <Surface style={styles.card}>
+        <AppText variant="title" accessibilityRole="header">
+          {t('contextUnavailableTitle')}
+        </AppText>
+        <AppText tone="muted">{t('contextUnavailableBody')}</AppText>
+        <Button label={t('retry')} onPress={flow.retry} />
+        <Button label={t('logout')} variant="secondary" onPress={flow.logout} />
+      </Surface>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({ card: { gap: theme.spacing.sm } });

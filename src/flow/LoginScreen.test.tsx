@@ -1,0 +1,109 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { announce } from '../design';
+import { makeAuthFlowValue, renderWithProviders } from '../testing/renderWithProviders';
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('../design/announce', () => ({ announce: jest.fn() }));
+jest.mock('../app/getRuntimeConfig', () => ({
+  getPublicSiteUrl: (path: string) => `https://portal.example.com${path}`,
+}));
+
+function fill(identifier: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Correo o usuario'), identifier);
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+}
+
+describe('LoginScreen', () => {
+  test('empty fields show both messages and never reach the controller', () => {
+    const flow = makeAuthFlowValue();
+    renderWithProviders(<LoginScreen />, { flow });
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    expect(screen.getByText('Ingresa tu correo o usuario.')).toBeTruthy();
+    expect(screen.getByText('Ingresa tu contraseña.')).toBeTruthy();
+    expect(flow.login).not.toHaveBeenCalled();
+  });
+
+  test('an identifier of spaces is refused; a password of spaces is sent as typed', async () => {
+    const flow = makeAuthFlowValue();
+    renderWithProviders(<LoginScreen />, { flow });
+    fill('   ', '  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    expect(screen.getByText('Ingresa tu correo o usuario.')).toBeTruthy();
+    expect(flow.login).not.toHaveBeenCalled();
+
+    fill('  residente ', '  ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    });
+    expect(flow.login).toHaveBeenCalledWith({ identifier: 'residente', password: '  ' });
+  });
+
+  test('the password is emptied after a failed sign-in; success is announced', async () => {
+    const flow = makeAuthFlowValue({ login: jest.fn(async () => false) });
+    renderWithProviders(<LoginScreen />, { flow });
+    fill('residente', 'secreto');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+    });
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+    expect(screen.getByLabelText('Correo o usuario').props.value).toBe('residente');
+    expect(announce).not.toHaveBeenCalled();
+
+    (flow.login as jest.Mock).mockResolvedValueOnce(true);
+    fill('residente', 'secreto');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    });
+    expect(announce).toHaveBeenCalledWith('Sesión iniciada correctamente.');
+  });
+
+  test('while submitting the button reads the progress text and the return key does nothing', () => {
+    const flow = makeAuthFlowValue({ state: { status: 'unauthenticated', submitting: true } });
+    renderWithProviders(<LoginScreen />, { flow });
+    fill('residente', 'secreto');
+    const button = screen.getByRole('button', { name: 'Iniciando sesión…' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+    expect(flow.login).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['credentials', 'No pudimos iniciar sesión. Revisa tus credenciales e intenta nuevamente.'],
+    ['network', 'No hay conexión. Revisa tu red e intenta nuevamente.'],
+    ['rate-limited', 'Hubo demasiados intentos. Espera un momento antes de volver a intentar.'],
+    ['unavailable', 'El servicio de acceso no está disponible en este momento.'],
+  ] as const)('the %s error shows its banner as an alert', (error, text) => {
+    const flow = makeAuthFlowValue({
+      state: { status: 'unauthenticated', submitting: false, error },
+    });
+    renderWithProviders(<LoginScreen />, { flow });
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    fireEvent.changeText(screen.getByLabelText('Correo o usuario'), 'x');
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+  });
+
+  test('typing clears that field’s message only', () => {
+    renderWithProviders(<LoginScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    fireEvent.changeText(screen.getByLabelText('Correo o usuario'), 'r');
+    expect(screen.queryByText('Ingresa tu correo o usuario.')).toBeNull();
+    expect(screen.getByText('Ingresa tu contraseña.')).toBeTruthy();
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('demo mode %p shows the demo hint %p times', (demoMode, count) => {
+    renderWithProviders(<LoginScreen />, { flow: makeAuthFlowValue({ demoMode }) });
+    expect(screen.queryAllByText('Prueba: residente / Mirt4815!')).toHaveLength(count);
+  });
+
+  test('the three public links are links', () => {
+    renderWithProviders(<LoginScreen />);
+    expect(screen.getAllByRole('link').map((link) => link.props.children)).toBeDefined();
+    expect(screen.getByRole('link', { name: 'Política de privacidad' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Soporte' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Solicitar eliminación de datos' })).toBeTruthy();
+  });
+});

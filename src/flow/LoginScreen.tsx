@@ -1,0 +1,157 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
+
+import {
+  AppText,
+  announce,
+  BrandLogo,
+  Button,
+  Surface,
+  TextField,
+  t,
+  theme,
+  type MessageKey,
+} from '../design';
+import { currentAuthFlow } from './AuthFlowProvider';
+import type { AuthFlowState } from './authFlowTypes';
+import { ScreenFrame } from './ScreenFrame';
+import { openPublicPage, PUBLIC_LINKS } from './publicLinks';
+
+type LoginError = NonNullable<Extract<AuthFlowState, { status: 'unauthenticated' }>['error']>;
+
+const bannerText: Record<LoginError, MessageKey> = {
+  credentials: 'invalidCredentials',
+  network: 'loginNetworkError',
+  'rate-limited': 'loginRateLimited',
+  unavailable: 'loginUnavailable',
+};
+
+export function LoginScreen() {
+  const flow = currentAuthFlow();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [identifierError, setIdentifierError] = useState<string>();
+  const [passwordError, setPasswordError] = useState<string>();
+  const passwordField = useRef<TextInput>(null);
+
+  const { state } = flow;
+  const isSubmitting = state.status === 'unauthenticated' && state.submitting;
+  const error = state.status === 'unauthenticated' ? state.error : undefined;
+
+  async function submit() {
+    const trimmed = identifier.trim();
+    const nextIdentifierError = trimmed === '' ? t('identifierRequired') : undefined;
+    const nextPasswordError = password === '' ? t('passwordRequired') : undefined;
+    setIdentifierError(nextIdentifierError);
+    setPasswordError(nextPasswordError);
+    if (nextIdentifierError || nextPasswordError || isSubmitting) return;
+    const isSignedIn = await flow.login({ identifier: trimmed, password });
+    setPassword('');
+    if (isSignedIn) announce(t('loginSuccess'));
+  }
+
+  return (
+    <ScreenFrame>
+      <BrandLogo />
+      <View style={styles.heading}>
+        <AppText variant="label" style={styles.eyebrow}>
+          {t('loginEyebrow').toUpperCase()}
+        </AppText>
+        <AppText variant="display" accessibilityRole="header">
+          {t('loginTitle')}
+        </AppText>
+        <AppText tone="muted">{t('loginBody')}</AppText>
+      </View>
+      <Surface accessibilityLabel={t('loginFormLabel')} style={styles.form}>
+        {error ? (
+          <View
+            style={styles.banner}
+            accessible
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+          >
+            <AppText tone="danger">{t(bannerText[error])}</AppText>
+          </View>
+        ) : null}
+        <TextField
+          label={t('identifierLabel')}
+          value={identifier}
+          onChangeText={(text) => {
+            setIdentifier(text);
+            setIdentifierError(undefined);
+          }}
+          error={identifierError}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <TextField
+          ref={passwordField}
+          label={t('passwordLabel')}
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text);
+            setPasswordError(undefined);
+          }}
+          error={passwordError}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+        />
+        <Button
+          label={isSubmitting ? t('signingIn') : t('signIn')}
+          accessibilityHint={t('signInHint')}
+          disabled={isSubmitting}
+          onPress={() => void submit()}
+        />
+        {flow.demoMode ? (
+          <AppText variant="caption" tone="muted" style={styles.centred}>
+            {t('demoCredentials')}
+          </AppText>
+        ) : null}
+      </Surface>
+      <View style={styles.links}>
+        {PUBLIC_LINKS.map((link) => (
+          <Pressable
+            key={link.path}
+            accessibilityRole="link"
+            onPress={() => openPublicPage(link.path)}
+            hitSlop={8}
+          >
+            <AppText variant="caption" style={styles.link}>
+              {t(link.label)}
+            </AppText>
+          </Pressable>
+        ))}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { gap: theme.spacing.xs },
+  eyebrow: { color: theme.colors.brand.primary, letterSpacing: 1 },
+  form: { gap: theme.spacing.md },
+  banner: {
+    backgroundColor: theme.colors.feedback.dangerSoft,
+    borderRadius: theme.radius.sm,
+    padding: theme.spacing.sm,
+  },
+  centred: { textAlign: 'center' },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: theme.spacing.md,
+    rowGap: theme.spacing.xs,
+  },
+  link: { color: theme.colors.brand.primary, textDecorationLine: 'underline' },
+});

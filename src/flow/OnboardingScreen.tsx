@@ -1,0 +1,99 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText, BrandLogo, Button, Surface, t, theme, type MessageKey } from '../design';
+import { currentAuthFlow } from './AuthFlowProvider';
+import { TOUR_STEP_COUNT } from './authFlowTypes';
+import { ScreenFrame } from './ScreenFrame';
+
+const TOUR_STEPS: readonly { title: MessageKey; body: MessageKey }[] = [
+  { title: 'tourCommunityTitle', body: 'tourCommunityBody' },
+  { title: 'tourPaymentsTitle', body: 'tourPaymentsBody' },
+  { title: 'tourAmenitiesTitle', body: 'tourAmenitiesBody' },
+];
+
+export function tourProgressLabel(step: number): string {
+  return t('tourProgress')
+    .replace('{current}', String(step + 1))
+    .replace('{total}', String(TOUR_STEP_COUNT));
+}
+
+function Badge({ text }: { text: string }) {
+  return (
+    <View style={styles.badge} importantForAccessibility="no-hide-descendants">
+      <AppText variant="label" tone="inverse">
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+export function OnboardingScreen({ step }: { step: number | undefined }) {
+  const flow = currentAuthFlow();
+
+  if (step === undefined) {
+    return (
+      <ScreenFrame>
+        <BrandLogo />
+        <Surface style={styles.card}>
+          <Badge text="1" />
+          <AppText variant="title" accessibilityRole="header">
+            {t('tourWelcomeTitle')}
+          </AppText>
+          <AppText tone="muted">{t('tourWelcomeBody')}</AppText>
+        </Surface>
+        <View style={styles.actions}>
+          <Button label={t('tourStart')} onPress={flow.startTour} />
+          <Button label={t('tourSkip')} variant="secondary" onPress={flow.skipTour} />
+        </View>
+      </ScreenFrame>
+    );
+  }
+
+  const content = TOUR_STEPS[step] ?? TOUR_STEPS[0]!;
+  const isLast = step === TOUR_STEP_COUNT - 1;
+  return (
+    <ScreenFrame>
+      <View
+        style={styles.progress}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={tourProgressLabel(step)}
+      >
+        {TOUR_STEPS.map((_, index) => (
+          <View
+            key={index}
+            style={[styles.segment, index <= step ? styles.segmentDone : styles.segmentTodo]}
+          />
+        ))}
+      </View>
+      <Surface style={styles.card}>
+        <Badge text={String(step + 1)} />
+        <AppText variant="title" accessibilityRole="header">
+          {t(content.title)}
+        </AppText>
+        <AppText tone="muted">{t(content.body)}</AppText>
+      </Surface>
+      <View style={styles.actions}>
+        <Button label={isLast ? t('tourFinish') : t('tourNext')} onPress={flow.nextTourStep} />
+        <Button label={t('tourBack')} variant="secondary" onPress={flow.previousTourStep} />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: theme.spacing.sm },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.colors.brand.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actions: { gap: theme.spacing.sm },
+  progress: { flexDirection: 'row', gap: theme.spacing.xs },
+  segment: { flex: 1, height: 6, borderRadius: theme.radius.pill },
+  segmentDone: { backgroundColor: theme.colors.brand.primary },
+  segmentTodo: { backgroundColor: theme.colors.neutral.border },
+});

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { Linking, Modal, StyleSheet, View } from 'react-native';
+
+import { AppText, Button, Surface, t, theme } from '../design';
+import type { UpdateOffer } from './versionDecisions';
+
+type Props = { update: UpdateOffer | undefined; onDismiss: () => void };
+
+async function openStore(url: string): Promise<void> {
+  if (!(await Linking.canOpenURL(url))) throw new Error('The store address cannot be opened.');
+  await Linking.openURL(url);
+}
+
+export function OptionalUpdatePrompt({ update, onDismiss }: Props) {
+  return update ? <UpdateDialog update={update} onDismiss={onDismiss} /> : null;
+}
+
+// The failed flag lives in the dialog, so it goes when the prompt goes.
+function UpdateDialog({ update, onDismiss }: { update: UpdateOffer; onDismiss: () => void }) {
+  const [hasOpenFailed, setHasOpenFailed] = useState(false);
+
+  async function openOffer(url: string) {
+    setHasOpenFailed(false);
+    try {
+      await openStore(url);
+    } catch {
+      setHasOpenFailed(true);
+    }
+  }
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.centre}>
+        <View style={styles.backdrop} />
+        <Surface accessibilityViewIsModal style={styles.card}>
+          <AppText variant="display" accessibilityRole="header">
+            {t('optionalUpdateTitle')}
+          </AppText>
+          <AppText>{t('optionalUpdateBody').replace('{version}', update.version)}</AppText>
+          <AppText variant="caption" tone="muted">
+            {t('optionalUpdateOptionalHint')}
+          </AppText>
+          {hasOpenFailed ? (
+            <AppText tone="danger" accessibilityLiveRegion="polite">
+              {t('optionalUpdateOpenError')}
+            </AppText>
+          ) : null}
+          <Button label={t('optionalUpdateAction')} onPress={() => void openOffer(update.url)} />
+          <Button label={t('optionalUpdateLater')} variant="secondary" onPress={onDismiss} />
+        </Surface>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: theme.spacing.lg },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: theme.colors.brand.navy,
+    opacity: 0.48,
+  },
+  card: { gap: theme.spacing.md },
+});

@@ -1,0 +1,73 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { CondominiumContext, ContextRole } from '../api/contracts';
+import { AppText, Button, Surface, t, theme } from '../design';
+import { openPublicPage, PUBLIC_LINKS } from './publicLinks';
+
+export function roleLabel(role: ContextRole): string {
+  if (role === 'owner') return 'Propietario';
+  if (role === 'guard') return 'Vigilante';
+  return 'Administrador de condominio';
+}
+
+type Props = {
+  context: CondominiumContext;
+  appVersion: string;
+  canChangeContext: boolean;
+  onChangeContext: () => void;
+  onLogout: () => void;
+};
+
+export function ProfileView({
+  context,
+  appVersion,
+  canChangeContext,
+  onChangeContext,
+  onLogout,
+}: Props) {
+  return (
+    <View style={styles.column}>
+      <View style={styles.heading}>
+        <AppText variant="display" accessibilityRole="header">
+          {t('ownerProfileTitle')}
+        </AppText>
+        <AppText tone="muted">{t('ownerProfileBody')}</AppText>
+      </View>
+      <Surface style={styles.card}>
+        <AppText variant="label" tone="muted">
+          {t('ownerCondominiumLabel')}
+        </AppText>
+        <AppText variant="title">{context.displayName}</AppText>
+        <AppText>{context.unitLabel}</AppText>
+        <AppText>{roleLabel(context.role)}</AppText>
+      </Surface>
+      <Surface style={styles.card}>
+        <AppText variant="label" tone="muted">
+          {t('profileAppVersion')}
+        </AppText>
+        <AppText>{appVersion}</AppText>
+      </Surface>
+      <View style={styles.actions}>
+        {canChangeContext ? (
+          <Button label={t('changeContext')} variant="secondary" onPress={onChangeContext} />
+        ) : null}
+        {PUBLIC_LINKS.map((link) => (
+          <Button
+            key={link.path}
+            label={t(link.label)}
+            variant="secondary"
+            onPress={() => openPublicPage(link.path)}
+          />
+        ))}
+        <Button label={t('logout')} variant="secondary" onPress={onLogout} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: theme.spacing.lg },
+  heading: { gap: theme.spacing.xs },
+  card: { gap: theme.spacing.xxs },
+  actions: { gap: theme.spacing.sm },
+});

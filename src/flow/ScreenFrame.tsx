@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { theme } from '../design';
+
+/** The frame of the sign-in, tour and context screens: one centred column that scrolls. */
+export function ScreenFrame({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.colors.neutral.surface },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    gap: theme.spacing.lg,
+    padding: theme.spacing.lg,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+});

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+
+import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
+import { StatusState } from '../design';
+import type { AuthFlowValue } from './authFlowTypes';
+import { SectionUnavailableCard } from './SectionUnavailableCard';
+import { sectionLabel } from './sectionTabs';
+
+export type SectionInputs = {
+  section: MobileSection;
+  flow: AuthFlowValue;
+  context: CondominiumContext;
+  accessToken: string;
+  capabilities: ContextCapabilities;
+  onChooseSection: (section: MobileSection) => void;
+};
+
+function Upcoming({ section }: { section: MobileSection }) {
+  return (
+    <StatusState
+      kind="empty"
+      title={sectionLabel(section)}
+      message="Esta sección estará disponible muy pronto en la app."
+    />
+  );
+}
+
+/** The screen of a section, or undefined where the profile view stands in. */
+export function sectionScreen({ section, flow }: SectionInputs): ReactNode | undefined {
+  switch (section) {
+    case 'home':
+      return flow.dashboardAvailable && flow.dashboardGateway ? (
+        <Upcoming section="home" />
+      ) : (
+        <SectionUnavailableCard />
+      );
+    case 'payments':
+      return flow.paymentReportsAvailable && flow.paymentGateway ? (
+        <Upcoming section="payments" />
+      ) : undefined;
+    case 'receipts':
+      return flow.ownerContentGateway ? <Upcoming section="receipts" /> : undefined;
+    case 'access':
+      return <Upcoming section="access" />;
+    case 'amenities':
+      return <Upcoming section="amenities" />;
+    case 'profile':
+      return undefined;
+  }
+}

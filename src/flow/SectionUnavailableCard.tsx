@@ -1,0 +1,15 @@
+import { StyleSheet } from 'react-native';
+
+import { AppText, Surface, t, theme } from '../design';
+
+/** Stands in for the dashboard while the server has not announced its contract. */
+export function SectionUnavailableCard() {
+  return (
+    <Surface style={styles.card}>
+      <AppText variant="title">{t('dashboardUnavailableTitle')}</AppText>
+      <AppText tone="muted">{t('dashboardUnavailableBody')}</AppText>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({ card: { gap: theme.spacing.xs } });

@@ -1,0 +1,126 @@
+import type { ContextCapabilitiesGateway } from '../api/capabilities';
+import type { CondominiumContext, ReleasePolicy } from '../api/contracts';
+import type { AuthenticationGateway, Credentials } from '../api/session/authenticationGateway';
+import type { DeviceUserPreferenceStore } from '../api/session/DeviceUserPreferenceStore';
+import type { SessionCoordinator } from '../api/session/SessionCoordinator';
+import { isApiError } from '../api/transport/ApiError';
+import type { ClientPlatform } from '../api/transport/types';
+import type { UpdateOffer } from './versionDecisions';
+import type { AccessGateway } from '../features/access/accessGateway';
+import type {
+  DashboardGateway,
+  OwnerContentGateway,
+  PaymentGateway,
+} from '../features/finance/gateways';
+
+/** Raising it shows the tour again to everyone: decisions are stored per version. */
+export const CURRENT_TOUR_VERSION = 1;
+export const TOUR_STEP_COUNT = 3;
+
+export type ReleasePolicyGateway = { getPolicy(signal?: AbortSignal): Promise<ReleasePolicy> };
+
+// The feature modules refine these; the controller only hands them on to the sections.
+export type DashboardGatewayLike = DashboardGateway;
+export type OwnerContentGatewayLike = OwnerContentGateway;
+export type PaymentGatewayLike = PaymentGateway;
+export type AccessGatewayLike = AccessGateway;
+export type AmenitiesGatewayLike = object;
+
+/** The operations the controller drives; the real classes satisfy them, and so do test fakes. */
+export type AuthSession = Pick<
+  SessionCoordinator,
+  'session' | 'accessToken' | 'restore' | 'login' | 'refreshIfExpiring' | 'logout'
+>;
+export type AuthPreferences = Pick<
+  DeviceUserPreferenceStore,
+  | 'getTourDecision'
+  | 'setTourDecision'
+  | 'getLastContextId'
+  | 'setLastContextId'
+  | 'clearLastContextId'
+>;
+
+export type AuthDependencies = {
+  appVersion: string;
+  capabilities: Pick<AuthenticationGateway, 'getCapabilities'>;
+  gateway: Pick<AuthenticationGateway, 'listAuthorizedContexts'>;
+  demoMode: boolean;
+  preferences: AuthPreferences;
+  session: AuthSession;
+  contextCapabilitiesGateway?: ContextCapabilitiesGateway;
+  dashboardGateway?: DashboardGatewayLike;
+  ownerContentGateway?: OwnerContentGatewayLike;
+  paymentGateway?: PaymentGatewayLike;
+  accessGateway?: AccessGatewayLike;
+  amenitiesGateway?: AmenitiesGatewayLike;
+  releasePolicyGateway?: ReleasePolicyGateway;
+  platform?: ClientPlatform;
+};
+
+export type LoginError = 'credentials' | 'network' | 'rate-limited' | 'unavailable';
+export type BlockedReason = 'forbidden' | 'network' | 'unavailable';
+
+export type AuthFlowState =
+  | { status: 'loading' }
+  | { status: 'unauthenticated'; submitting: boolean; error?: LoginError }
+  /** No step is the welcome card; otherwise 0 to TOUR_STEP_COUNT - 1. */
+  | { status: 'onboarding'; step?: number }
+  | { status: 'resolving-context' }
+  | { status: 'selecting-context'; contexts: CondominiumContext[] }
+  | { status: 'authenticated'; activeContext: CondominiumContext; contexts: CondominiumContext[] }
+  | { status: 'context-unavailable' }
+  | { status: 'no-access' }
+  | { status: 'update-required' }
+  | { status: 'blocked'; reason: BlockedReason };
+
+export type AuthFlowStatus = AuthFlowState['status'];
+
+export type AuthFlowActions = {
+  /** True once the credentials were accepted and the tour step has ended. */
+  login: (credentials: Credentials) => Promise<boolean>;
+  retry: () => void;
+  startTour: () => void;
+  previousTourStep: () => void;
+  nextTourStep: () => void;
+  skipTour: () => void;
+  selectContext: (contextId: string) => void;
+  changeContext: () => void;
+  logout: () => void;
+  rememberProtectedPath: (path: string) => void;
+  clearPendingPath: () => void;
+  dismissOptionalUpdate: () => void;
+};
+
+export type AuthFlowValue = AuthFlowActions & {
+  state: AuthFlowState;
+  accessToken: string | undefined;
+  appVersion: string;
+  demoMode: boolean;
+  dashboardAvailable: boolean;
+  paymentReportsAvailable: boolean;
+  dashboardGateway: DashboardGatewayLike | undefined;
+  ownerContentGateway: OwnerContentGatewayLike | undefined;
+  paymentGateway: PaymentGatewayLike | undefined;
+  accessGateway: AccessGatewayLike | undefined;
+  amenitiesGateway: AmenitiesGatewayLike | undefined;
+  contextCapabilitiesGateway: ContextCapabilitiesGateway;
+  optionalUpdate: UpdateOffer | undefined;
+  pendingPath: string | undefined;
+};
+
+/** The sign-in form's banner for a failed sign-in or restore. */
+export function loginError(failure: unknown): LoginError {
+  if (!isApiError(failure)) return 'unavailable';
+  switch (failure.code) {
+    case 'unauthorized':
+    case 'forbidden':
+      return 'credentials';
+    case 'network':
+    case 'timeout':
+      return 'network';
+    case 'rate_limited':
+      return 'rate-limited';
+    default:
+      return 'unavailable';
+  }
+}

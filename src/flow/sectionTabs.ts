@@ -1,0 +1,31 @@
+import type { ContextCapabilities, MobileSection } from '../api/contracts';
+import { allowedSections } from '../api/capabilities';
+
+import { t } from '../design';
+
+export function sectionLabel(section: MobileSection): string {
+  switch (section) {
+    case 'home':
+      return t('ownerTabHome');
+    case 'receipts':
+      return t('ownerTabReceipts');
+    case 'payments':
+      return t('ownerTabPayments');
+    case 'access':
+      return 'Acceso';
+    case 'amenities':
+      return 'Reservas';
+    case 'profile':
+      return t('ownerTabProfile');
+  }
+}
+
+/** The server's sections in its order; "payments" only where payment reports can be sent. */
+export function shellTabs(
+  capabilities: ContextCapabilities,
+  canReportPayments: boolean,
+): MobileSection[] {
+  return allowedSections(capabilities).filter(
+    (section) => section !== 'payments' || canReportPayments,
+  );
+}

@@ -1,0 +1,244 @@
+import type { Capabilities, CondominiumContext, ReleasePolicy, Session } from '../../api/contracts';
+import type { Credentials } from '../../api/session/authenticationGateway';
+import type { TourDecision } from '../../api/session/DeviceUserPreferenceStore';
+import { ApiError } from '../../api/transport/ApiError';
+import type { AuthDependencies, AuthPreferences, AuthSession } from '../authFlowTypes';
+import { Script } from './deferred';
+
+/** A 64-character lower-case hexadecimal id made of a short tag and a number. */
+export function opaqueId(tag: string, n = 1): string {
+  return tag + n.toString(16).padStart(64 - tag.length, '0');
+}
+
+export function sessionFixture(overrides: Partial<Session> = {}): Session {
+  return {
+    accessToken: opaqueId('aa'),
+    refreshToken: opaqueId('bb'),
+    revocationToken: opaqueId('cc'),
+    sessionId: opaqueId('dd'),
+    subjectId: opaqueId('ee'),
+    expiresAt: new Date(Date.now() + 300000).toISOString(),
+    ...overrides,
+  };
+}
+
+export function contextFixture(overrides: Partial<CondominiumContext> = {}): CondominiumContext {
+  return {
+    contextId: opaqueId('c0'),
+    condominiumId: opaqueId('c1'),
+    unitId: opaqueId('c2'),
+    displayName: 'Residencial Lumaro',
+    unitLabel: 'Departamento 101',
+    role: 'owner',
+    timeZone: 'America/Caracas',
+    locale: 'es-VE',
+    currencies: ['VES', 'USD'],
+    ...overrides,
+  };
+}
+
+export function capabilitiesFixture(
+  overrides: Partial<Omit<Capabilities, 'features'>> & {
+    features?: Partial<Capabilities['features']>;
+  } = {},
+): Capabilities {
+  const { features, ...rest } = overrides;
+  return {
+    apiVersion: 'v1',
+    minimumAppVersion: '1.0.0',
+    serverTime: '2030-01-01T00:00:00Z',
+    ...rest,
+    features: {
+      authentication: true,
+      authorizedContexts: true,
+      dashboard: false,
+      paymentReports: false,
+      ...features,
+    },
+  };
+}
+
+export function releasePolicyFixture(overrides: Partial<ReleasePolicy> = {}): ReleasePolicy {
+  return {
+    apiVersion: 'v1',
+    recommendedAppVersion: null,
+    storeUrls: { android: null, ios: null },
+    serverTime: '2030-01-01T00:00:00Z',
+    ...overrides,
+  };
+}
+
+const REFUSALS = ['unauthorized', 'forbidden', 'upgrade_required'];
+
+/**
+ * Keeps the coordinator's promises that the flow relies on: `logout` forgets the session at
+ * once, a sign-in overtaken by a sign-out fails with "cancelled", a refused refresh forgets it.
+ */
+export class FakeSessionCoordinator implements AuthSession {
+  readonly script = new Script<{
+    restore: Session | undefined;
+    login: Session;
+    refreshIfExpiring: Session | undefined;
+    logout: void;
+  }>();
+  current: Session | undefined;
+  /** What `restore` resumes when nothing is scripted. */
+  stored: Session | undefined;
+  private generation = 0;
+  private issued = 0;
+
+  get session(): Session | undefined {
+    return this.current;
+  }
+
+  get accessToken(): string | undefined {
+    return this.current?.accessToken;
+  }
+
+  /** A session with fresh tokens, as a sign-in or a refresh would give. */
+  issue(overrides: Partial<Session> = {}): Session {
+    this.issued += 1;
+    const n = this.issued;
+    return sessionFixture({
+      accessToken: opaqueId('aa', n),
+      refreshToken: opaqueId('bb', n),
+      revocationToken: opaqueId('cc', n),
+      sessionId: opaqueId('dd', n),
+      ...overrides,
+    });
+  }
+
+  readonly restore = jest.fn(async (): Promise<Session | undefined> => {
+    const generation = this.generation;
+    const session = await this.script.next('restore', () => this.stored);
+    if (generation === this.generation && session !== undefined) this.current = session;
+    return generation === this.generation ? session : undefined;
+  });
+
+  readonly login = jest.fn<Promise<Session>, [Credentials]>(async () => {
+    const generation = this.generation;
+    const session = await this.script.next('login', () => this.issue());
+    if (generation !== this.generation) throw new ApiError('cancelled', 'Operación cancelada.');
+    this.current = session;
+    return session;
+  });
+
+  readonly refreshIfExpiring = jest.fn<Promise<Session | undefined>, [marginMs?: number]>(
+    async () => {
+      const previous = this.current;
+      try {
+        const session = await this.script.next('refreshIfExpiring', () =>
+          previous === undefined
+            ? undefined
+            : this.issue({ sessionId: previous.sessionId, subjectId: previous.subjectId }),
+        );
+        if (session !== undefined) this.current = session;
+        return session;
+      } catch (failure) {
+        if (failure instanceof ApiError && REFUSALS.includes(failure.code))
+          this.current = undefined;
+        throw failure;
+      }
+    },
+  );
+
+  readonly logout = jest.fn(async (): Promise<void> => {
+    this.generation += 1;
+    this.current = undefined;
+    await this.script.next('logout', () => undefined);
+  });
+}
+
+export class FakeAuthenticationGateway {
+  readonly script = new Script<{
+    getCapabilities: Capabilities;
+    listAuthorizedContexts: CondominiumContext[];
+  }>();
+  capabilities: Capabilities = capabilitiesFixture();
+  contexts: CondominiumContext[] = [contextFixture()];
+
+  readonly getCapabilities = jest.fn(() =>
+    this.script.next('getCapabilities', () => this.capabilities),
+  );
+
+  readonly listAuthorizedContexts = jest.fn<Promise<CondominiumContext[]>, [accessToken: string]>(
+    () => this.script.next('listAuthorizedContexts', () => this.contexts.map((c) => ({ ...c }))),
+  );
+}
+
+type StoredDecision = { version: number; decision: TourDecision };
+
+export class FakePreferenceStore implements AuthPreferences {
+  readonly script = new Script<{
+    getTourDecision: TourDecision | undefined;
+    setTourDecision: void;
+    getLastContextId: string | undefined;
+    setLastContextId: void;
+    clearLastContextId: void;
+  }>();
+  readonly tourDecisions = new Map<string, StoredDecision>();
+  readonly lastContexts = new Map<string, string>();
+
+  readonly getTourDecision = jest.fn((subjectId: string, version: number) =>
+    this.script.next('getTourDecision', () => {
+      const stored = this.tourDecisions.get(subjectId);
+      return stored?.version === version ? stored.decision : undefined;
+    }),
+  );
+
+  readonly setTourDecision = jest.fn(
+    async (subjectId: string, version: number, decision: TourDecision) => {
+      await this.script.next('setTourDecision', () => undefined);
+      this.tourDecisions.set(subjectId, { version, decision });
+    },
+  );
+
+  readonly getLastContextId = jest.fn((subjectId: string) =>
+    this.script.next('getLastContextId', () => this.lastContexts.get(subjectId)),
+  );
+
+  readonly setLastContextId = jest.fn(async (subjectId: string, contextId: string) => {
+    await this.script.next('setLastContextId', () => undefined);
+    this.lastContexts.set(subjectId, contextId);
+  });
+
+  readonly clearLastContextId = jest.fn(async (subjectId: string) => {
+    await this.script.next('clearLastContextId', () => undefined);
+    this.lastContexts.delete(subjectId);
+  });
+}
+
+export class FakeReleasePolicyGateway {
+  readonly script = new Script<{ getPolicy: ReleasePolicy }>();
+  policy: ReleasePolicy = releasePolicyFixture();
+
+  readonly getPolicy = jest.fn<Promise<ReleasePolicy>, [signal?: AbortSignal]>(() =>
+    this.script.next('getPolicy', () => this.policy),
+  );
+}
+
+export type FakeAuthServices = {
+  dependencies: AuthDependencies;
+  session: FakeSessionCoordinator;
+  gateway: FakeAuthenticationGateway;
+  preferences: FakePreferenceStore;
+};
+
+/** A dependencies record over fresh fakes; `capabilities` and `gateway` are one object. */
+export function createFakeAuthServices(
+  overrides: Partial<AuthDependencies> = {},
+): FakeAuthServices {
+  const session = new FakeSessionCoordinator();
+  const gateway = new FakeAuthenticationGateway();
+  const preferences = new FakePreferenceStore();
+  const dependencies: AuthDependencies = {
+    appVersion: '1.2.0',
+    capabilities: gateway,
+    gateway,
+    demoMode: false,
+    preferences,
+    session,
+    ...overrides,
+  };
+  return { dependencies, session, gateway, preferences };
+}

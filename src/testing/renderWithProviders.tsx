@@ -1,0 +1,85 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MockContextCapabilitiesGateway } from '../api/capabilities';
+import type { CondominiumContext } from '../api/contracts';
+import { AuthFlowContext } from '../flow/AuthFlowProvider';
+import type { AuthFlowValue } from '../flow/authFlowTypes';
+
+const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A test cache: no retries and no delays, so failures show at once. */
+export function createTestQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
+}
+
+export function makeContext(overrides: Partial<CondominiumContext> = {}): CondominiumContext {
+  return {
+    contextId: 'c'.repeat(64),
+    condominiumId: 'd'.repeat(64),
+    unitId: 'e'.repeat(64),
+    displayName: 'Residencias El Ávila',
+    unitLabel: 'Apartamento 4B',
+    role: 'owner',
+    timeZone: 'America/Caracas',
+    locale: 'es-VE',
+    currencies: ['VES', 'USD'],
+    ...overrides,
+  };
+}
+
+/** An auth flow value whose actions are Jest mocks; override what the test is about. */
+export function makeAuthFlowValue(overrides: Partial<AuthFlowValue> = {}): AuthFlowValue {
+  return {
+    state: { status: 'unauthenticated', submitting: false },
+    accessToken: undefined,
+    appVersion: '1.0.0',
+    demoMode: false,
+    dashboardAvailable: false,
+    paymentReportsAvailable: false,
+    dashboardGateway: undefined,
+    ownerContentGateway: undefined,
+    paymentGateway: undefined,
+    accessGateway: undefined,
+    amenitiesGateway: undefined,
+    contextCapabilitiesGateway: new MockContextCapabilitiesGateway(),
+    optionalUpdate: undefined,
+    pendingPath: undefined,
+    login: jest.fn(async () => false),
+    retry: jest.fn(),
+    startTour: jest.fn(),
+    previousTourStep: jest.fn(),
+    nextTourStep: jest.fn(),
+    skipTour: jest.fn(),
+    selectContext: jest.fn(),
+    changeContext: jest.fn(),
+    logout: jest.fn(),
+    rememberProtectedPath: jest.fn(),
+    clearPendingPath: jest.fn(),
+    dismissOptionalUpdate: jest.fn(),
+    ...overrides,
+  };
+}
+
+type Options = RenderOptions & { flow?: AuthFlowValue; queryClient?: QueryClient };
+
+export function renderWithProviders(ui: ReactElement, options: Options = {}) {
+  const { flow = makeAuthFlowValue(), queryClient = createTestQueryClient(), ...rest } = options;
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={SAFE_AREA}>
+        <QueryClientProvider client={queryClient}>
+          <AuthFlowContext.Provider value={flow}>{children}</AuthFlowContext.Provider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    );
+  }
+  return { ...render(ui, { wrapper: Wrapper, ...rest }), queryClient };
+}
