@@ -1,0 +1,321 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { MobileOwnerContent } from '../../api/contracts';
+import {
+  fixtureId,
+  makeDashboardMonth,
+  makeFinancial,
+  makeMoney,
+  makeOwnerContent,
+  makePendingPaymentReport,
+  makePendingPaymentReports,
+  makeReceiptDetail,
+} from '../../api/contracts/fixtures';
+import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import type { OwnerContentGateway, PaymentGateway } from './gateways';
+import { OwnerContentScreen } from './OwnerContentScreen';
+
+jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+// The payment form is tested on its own; here only the way in and out of it matters.
+jest.mock('./PaymentReportScreen', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    PaymentReportScreen: ({ onBack }: { onBack: () => void }) => (
+      <Pressable accessibilityRole="button" onPress={onBack}>
+        <Text>Formulario de pago</Text>
+      </Pressable>
+    ),
+  };
+});
+
+const TOKEN = fixtureId(0xa1);
+const CONTEXT_ID = fixtureId(0xc0);
+
+function months(count: number, firstMonth = 1, year = 2024): MobileOwnerContent['monthly'] {
+  return Array.from({ length: count }, (_, index) => {
+    const month = firstMonth + index;
+    const period = `${year + Math.floor((month - 1) / 12)}-${String(((month - 1) % 12) + 1).padStart(2, '0')}`;
+    return makeDashboardMonth({ period, expenses: makeMoney(`${1000 + index}.00`) });
+  });
+}
+
+function fakeContentGateway(
+  content: MobileOwnerContent | Error = makeOwnerContent(),
+): OwnerContentGateway & { getContent: jest.Mock; getReceiptDetail: jest.Mock } {
+  return {
+    getContent: jest.fn(async () => {
+      if (content instanceof Error) throw content;
+      return content;
+    }),
+    getReceiptDetail: jest.fn(async (_token: string, _id: string, period: string) =>
+      makeReceiptDetail({ period }),
+    ),
+  };
+}
+
+function fakePaymentGateway(): PaymentGateway & { getReports: jest.Mock } {
+  return {
+    getConfig: jest.fn(),
+    getReports: jest.fn(async () => makePendingPaymentReports()),
+    report: jest.fn(),
+  };
+}
+
+type Setup = {
+  content?: MobileOwnerContent | Error;
+  paymentGateway?: ReturnType<typeof fakePaymentGateway>;
+  section?: string;
+};
+
+async function show({ content, paymentGateway, section = 'finances' }: Setup = {}) {
+  const gateway = fakeContentGateway(content);
+  const queryClient = createTestQueryClient();
+  const ui = (
+    <OwnerContentScreen
+      accessToken={TOKEN}
+      contextId={CONTEXT_ID}
+      gateway={gateway}
+      paymentGateway={paymentGateway}
+      section={section}
+    />
+  );
+  const view = renderWithProviders(ui, { queryClient });
+  expect(screen.getByText('Cargando información')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText('Cargando información')).toBeNull());
+  return { ...view, ui, gateway, queryClient };
+}
+
+const press = (name: string | RegExp) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+describe('receipts view', () => {
+  test.each([
+    ['debt', '-12500.50', true, 'Con deuda', '-Bs. 12.500,50', '-US$ 342,47'],
+    ['credit', '-300.00', true, 'Saldo a favor', 'Bs. 300,00', 'US$ 342,47'],
+    ['current', '0.00', false, 'Al día', 'Bs. 0,00', null],
+  ] as const)(
+    'a %s balance of %s shows its status and amounts',
+    async (status, balance, recalculated, label, shown, dollarLine) => {
+      await show({
+        content: makeOwnerContent({
+          financial: makeFinancial({
+            status,
+            balance: makeMoney(balance),
+            balanceUsd: makeMoney(status === 'debt' ? '-342.47' : '342.47', 'USD'),
+            recalculated,
+          }),
+          monthly: [],
+        }),
+      });
+      expect(screen.getByRole('header', { name: 'Recibos' })).toBeTruthy();
+      expect(screen.getByText('Tu saldo, actividad mensual y recibos publicados.')).toBeTruthy();
+      expect(screen.getByText('Estado de cuenta')).toBeTruthy();
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+      if (dollarLine === null) expect(screen.queryByText(/US\$/)).toBeNull();
+      else expect(screen.getByText(dollarLine)).toBeTruthy();
+      expect(screen.getByText('No hay movimientos publicados.')).toBeTruthy();
+      // No rate in the account card.
+      expect(screen.queryByText(/Tasa/)).toBeNull();
+    },
+  );
+
+  test('twelve months show the last six, the twelfth first, with expenses and payments', async () => {
+    await show({ content: makeOwnerContent({ monthly: months(12, 7), receiptPeriods: [] }) });
+
+    const labels = screen.getAllByText(/^[a-z]+ \d{4}$/).map((node) => node.props.children);
+    expect(labels).toEqual([
+      'junio 2025',
+      'mayo 2025',
+      'abril 2025',
+      'marzo 2025',
+      'febrero 2025',
+      'enero 2025',
+    ]);
+    expect(screen.getByText('Bs. 1.011,00')).toBeTruthy();
+    expect(screen.queryByText('Bs. 1.005,00')).toBeNull();
+    expect(screen.getAllByText('Pagado: Bs. 4.000,00')).toHaveLength(6);
+  });
+
+  test('only months of receiptPeriods offer "Ver recibo"; older periods cannot be opened', async () => {
+    await show({
+      content: makeOwnerContent({
+        monthly: months(8, 1, 2025),
+        receiptPeriods: ['2025-08', '2025-05', '2025-01'],
+      }),
+    });
+    const actions = screen.getAllByRole('button', { name: /^Ver recibo: / });
+    expect(actions.map((node) => node.props.accessibilityLabel)).toEqual([
+      'Ver recibo: agosto 2025',
+      'Ver recibo: mayo 2025',
+    ]);
+    expect(actions[0]?.props.accessibilityHint).toBe('Abre el detalle de cargos de este recibo.');
+  });
+
+  test('"Ver recibo" opens the detail of that month; back returns to the receipts view', async () => {
+    const { gateway } = await show();
+
+    await press('Ver recibo: mayo 2025');
+    await screen.findByText('Detalle del recibo');
+    expect(gateway.getReceiptDetail).toHaveBeenCalledWith(
+      TOKEN,
+      CONTEXT_ID,
+      '2025-05',
+      expect.any(AbortSignal),
+    );
+    // Without a payment gateway the detail offers no payment.
+    expect(screen.queryByRole('button', { name: 'Registrar pago' })).toBeNull();
+
+    await press('Volver a recibos');
+    expect(screen.getByRole('header', { name: 'Recibos' })).toBeTruthy();
+  });
+
+  test('leaving the section with a detail open and coming back shows the receipts view', async () => {
+    const { ui, queryClient, unmount } = await show();
+    await press('Ver recibo: mayo 2025');
+    await screen.findByText('Detalle del recibo');
+    unmount();
+
+    renderWithProviders(ui, { queryClient });
+    expect(await screen.findByRole('header', { name: 'Recibos' })).toBeTruthy();
+    expect(screen.queryByText('Detalle del recibo')).toBeNull();
+  });
+
+  test('without a payment gateway: no payment entry, no notices, refresh reads only the content', async () => {
+    const { gateway } = await show();
+    expect(screen.queryByRole('button', { name: 'Pagar / Reportar transferencia' })).toBeNull();
+    expect(screen.queryByText('Pago reportado, pendiente de conciliación')).toBeNull();
+
+    await press('Actualizar finanzas');
+    expect(gateway.getContent).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('with payment reports', () => {
+  const may = (seed: number, value: string) =>
+    makePendingPaymentReport({
+      reportId: fixtureId(seed),
+      period: '2025-05',
+      amount: { amount: value, currency: 'VES' },
+    });
+
+  test('month rows carry their pending notice; refresh reads content and reports', async () => {
+    const paymentGateway = fakePaymentGateway();
+    paymentGateway.getReports.mockResolvedValue(
+      makePendingPaymentReports({ reports: [may(1, '15000.00'), may(2, '2500.50')] }),
+    );
+    const { gateway } = await show({ paymentGateway });
+
+    expect(await screen.findByText('2 · Bs. 17.500,50')).toBeTruthy();
+    expect(paymentGateway.getReports).toHaveBeenCalledWith(
+      TOKEN,
+      CONTEXT_ID,
+      expect.any(AbortSignal),
+    );
+
+    await press('Actualizar finanzas');
+    expect(gateway.getContent).toHaveBeenCalledTimes(2);
+    expect(paymentGateway.getReports).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed refresh of the reports hides the month notices but the detail keeps them', async () => {
+    const paymentGateway = fakePaymentGateway();
+    paymentGateway.getReports.mockResolvedValueOnce(
+      makePendingPaymentReports({ reports: [may(1, '800.00')] }),
+    );
+    await show({ paymentGateway });
+    await screen.findByText('Bs. 800,00');
+
+    paymentGateway.getReports.mockRejectedValueOnce(new Error('offline'));
+    await press('Actualizar finanzas');
+    await waitFor(() => expect(screen.queryByText('Bs. 800,00')).toBeNull());
+
+    await press('Ver recibo: mayo 2025');
+    await screen.findByText('Detalle del recibo');
+    expect(screen.getByText('Bs. 800,00')).toBeTruthy();
+  });
+
+  test.each([
+    ['the account button', 'Pagar / Reportar transferencia'],
+    ['the detail', 'Registrar pago'],
+  ])('the payment form opens from %s and its back returns to the receipts', async (_case, name) => {
+    await show({ paymentGateway: fakePaymentGateway() });
+    if (name === 'Registrar pago') {
+      await press('Ver recibo: mayo 2025');
+      await screen.findByText('Detalle del recibo');
+    }
+
+    await press(name);
+    await press('Formulario de pago');
+
+    expect(screen.getByRole('header', { name: 'Recibos' })).toBeTruthy();
+    expect(screen.queryByText('Detalle del recibo')).toBeNull();
+  });
+});
+
+describe('loading and failure', () => {
+  test('a failed fetch shows the error view; retry fetches again', async () => {
+    const { gateway } = await show({ content: new Error('offline') });
+    expect(screen.getByText('Información no disponible')).toBeTruthy();
+    expect(
+      screen.getByText('No pudimos cargar esta sección. Revisa tu conexión e intenta nuevamente.'),
+    ).toBeTruthy();
+
+    gateway.getContent.mockResolvedValueOnce(makeOwnerContent());
+    await press('Reintentar');
+    expect(await screen.findByRole('header', { name: 'Recibos' })).toBeTruthy();
+    expect(gateway.getContent).toHaveBeenCalledTimes(2);
+  });
+
+  test('the error view takes precedence over an open detail', async () => {
+    const { gateway, queryClient } = await show();
+    await press('Ver recibo: mayo 2025');
+    await screen.findByText('Detalle del recibo');
+
+    gateway.getContent.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => {
+      await queryClient.refetchQueries({ queryKey: ['owner-content', CONTEXT_ID] });
+    });
+    expect(await screen.findByText('Información no disponible')).toBeTruthy();
+    expect(screen.queryByText('Detalle del recibo')).toBeNull();
+  });
+});
+
+describe('community view', () => {
+  test('lists notices, documents with their category and amenities; no reports are read', async () => {
+    const paymentGateway = fakePaymentGateway();
+    const { gateway } = await show({
+      section: 'community',
+      paymentGateway,
+      content: makeOwnerContent({
+        documents: [
+          { name: 'Permiso', category: 'authorization', publishedAt: '2025-04-10T18:00:00Z' },
+          { name: 'Acta de marzo', category: 'minute', publishedAt: '2025-04-10T18:00:00Z' },
+          { name: 'Reglamento', category: 'other', publishedAt: '2025-04-10T18:00:00Z' },
+        ],
+      }),
+    });
+
+    expect(screen.getByRole('header', { name: 'Comunidad' })).toBeTruthy();
+    expect(screen.getByText('Mantenimiento del ascensor')).toBeTruthy();
+    expect(screen.getByText('Autorización')).toBeTruthy();
+    expect(screen.getByText('Acta')).toBeTruthy();
+    expect(screen.getByText('Documento')).toBeTruthy();
+    expect(screen.getByText('Salón de fiestas')).toBeTruthy();
+    expect(screen.getByText('Disponible para consulta')).toBeTruthy();
+    expect(paymentGateway.getReports).not.toHaveBeenCalled();
+
+    await press('Actualizar comunidad');
+    expect(gateway.getContent).toHaveBeenCalledTimes(2);
+  });
+
+  test('empty lists show their texts', async () => {
+    await show({
+      section: 'community',
+      content: makeOwnerContent({ notices: [], documents: [], amenities: [] }),
+    });
+    expect(screen.getByText('No hay avisos vigentes.')).toBeTruthy();
+    expect(screen.getByText('No hay documentos visibles para tu unidad.')).toBeTruthy();
+    expect(screen.getByText('Este condominio no tiene amenidades configuradas.')).toBeTruthy();
+  });
+});

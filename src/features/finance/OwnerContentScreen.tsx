@@ -1,0 +1,322 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { MobileOwnerContent, MobilePendingPaymentReport } from '../../api/contracts';
+import { AppText, Button, StatusState, Surface, t, theme } from '../../design';
+import { ownerContentQueryKey } from './financeQueryKeys';
+import { balanceForDisplay, formatFinanceAmount, type Financial } from './formatFinanceAmount';
+import type { OwnerContentGateway, PaymentGateway } from './gateways';
+import { monthLabel } from './monthLabels';
+import { PaymentReportScreen } from './PaymentReportScreen';
+import { PendingPaymentNotice } from './PendingPaymentNotice';
+import { usePendingPaymentReportsQuery } from './pendingPaymentReports';
+import { ReceiptDetail } from './ReceiptDetail';
+
+export type OwnerContentScreenProps = {
+  accessToken: string;
+  contextId: string;
+  gateway: OwnerContentGateway;
+  /** Given only when payment reports are available; without it every payment entry is hidden. */
+  paymentGateway?: PaymentGateway | undefined;
+  /** "finances" shows the receipts; any other value the community view. */
+  section: string;
+};
+
+const RECENT_MONTHS = 6;
+
+const STATUS_TEXT: Record<Financial['status'], string> = {
+  debt: 'Con deuda',
+  credit: 'Saldo a favor',
+  current: 'Al día',
+};
+
+const DOCUMENT_CATEGORY: Record<MobileOwnerContent['documents'][number]['category'], string> = {
+  authorization: 'Autorización',
+  minute: 'Acta',
+  other: 'Documento',
+};
+
+function AccountCard({ financial }: { financial: Financial }) {
+  const shown = balanceForDisplay(financial);
+  return (
+    <Surface style={styles.card}>
+      <AppText variant="label" tone="muted">
+        Estado de cuenta
+      </AppText>
+      <AppText variant="title">{STATUS_TEXT[financial.status]}</AppText>
+      <AppText variant="display">{formatFinanceAmount(shown.balance, 'Bs.')}</AppText>
+      {financial.recalculated ? (
+        <AppText tone="muted">{formatFinanceAmount(shown.balanceUsd, 'US$')}</AppText>
+      ) : null}
+    </Surface>
+  );
+}
+
+function MonthRow({
+  month,
+  pendingReports,
+  canOpen,
+  onOpen,
+}: {
+  month: MobileOwnerContent['monthly'][number];
+  pendingReports: readonly MobilePendingPaymentReport[] | undefined;
+  canOpen: boolean;
+  onOpen: () => void;
+}) {
+  const label = monthLabel(month.period);
+  return (
+    <View style={styles.monthRow}>
+      <View style={styles.monthLeft}>
+        <AppText variant="label">{label}</AppText>
+        <PendingPaymentNotice period={month.period} reports={pendingReports} />
+        {canOpen ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${t('receiptOpenAction')}: ${label}`}
+            accessibilityHint={t('receiptOpenHint')}
+            hitSlop={8}
+            onPress={onOpen}
+            style={styles.openAction}
+          >
+            <AppText variant="label" style={styles.link}>
+              {t('receiptOpenAction')}
+            </AppText>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.monthRight}>
+        <AppText style={styles.right}>{formatFinanceAmount(month.expenses.amount, 'Bs.')}</AppText>
+        <AppText variant="caption" tone="muted" style={styles.right}>
+          {`Pagado: ${formatFinanceAmount(month.payments.amount, 'Bs.')}`}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function ReceiptsView({
+  content,
+  pendingReports,
+  hasPayments,
+  onOpenReceipt,
+  onOpenPayment,
+  onRefresh,
+}: {
+  content: MobileOwnerContent;
+  pendingReports: readonly MobilePendingPaymentReport[] | undefined;
+  hasPayments: boolean;
+  onOpenReceipt: (period: string) => void;
+  onOpenPayment: () => void;
+  onRefresh: () => void;
+}) {
+  const recent = content.monthly.slice(-RECENT_MONTHS).reverse();
+  return (
+    <View style={styles.screen}>
+      <View style={styles.heading}>
+        <AppText variant="display" accessibilityRole="header">
+          {t('receiptsTitle')}
+        </AppText>
+        <AppText tone="muted">{t('receiptsUnifiedBody')}</AppText>
+      </View>
+      <AccountCard financial={content.financial} />
+      {hasPayments ? <Button label={t('paymentOpen')} onPress={onOpenPayment} /> : null}
+      <Surface style={styles.card}>
+        <AppText variant="title" accessibilityRole="header">
+          Actividad mensual
+        </AppText>
+        {recent.length === 0 ? (
+          <AppText tone="muted">No hay movimientos publicados.</AppText>
+        ) : (
+          recent.map((month, index) => (
+            <MonthRow
+              key={`${month.period}-${index}`}
+              month={month}
+              pendingReports={pendingReports}
+              canOpen={content.receiptPeriods.includes(month.period)}
+              onOpen={() => onOpenReceipt(month.period)}
+            />
+          ))
+        )}
+      </Surface>
+      <Button label="Actualizar finanzas" variant="secondary" onPress={onRefresh} />
+    </View>
+  );
+}
+
+function CommunityView({
+  content,
+  onRefresh,
+}: {
+  content: MobileOwnerContent;
+  onRefresh: () => void;
+}) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.heading}>
+        <AppText variant="display" accessibilityRole="header">
+          Comunidad
+        </AppText>
+        <AppText tone="muted">Avisos, documentos y amenidades de tu condominio.</AppText>
+      </View>
+      <Surface style={styles.card}>
+        <AppText variant="title" accessibilityRole="header">
+          Avisos
+        </AppText>
+        {content.notices.length === 0 ? (
+          <AppText tone="muted">No hay avisos vigentes.</AppText>
+        ) : (
+          content.notices.map((notice, index) => (
+            <View key={index} style={styles.entry}>
+              <AppText variant="label">{notice.title}</AppText>
+              <AppText tone="muted">{notice.body}</AppText>
+            </View>
+          ))
+        )}
+      </Surface>
+      <Surface style={styles.card}>
+        <AppText variant="title" accessibilityRole="header">
+          Documentos
+        </AppText>
+        {content.documents.length === 0 ? (
+          <AppText tone="muted">No hay documentos visibles para tu unidad.</AppText>
+        ) : (
+          content.documents.map((document, index) => (
+            <View key={index} style={styles.entry}>
+              <AppText variant="label">{document.name}</AppText>
+              <AppText tone="muted">{DOCUMENT_CATEGORY[document.category]}</AppText>
+            </View>
+          ))
+        )}
+      </Surface>
+      <Surface style={styles.card}>
+        <AppText variant="title" accessibilityRole="header">
+          Amenidades
+        </AppText>
+        {content.amenities.length === 0 ? (
+          <AppText tone="muted">Este condominio no tiene amenidades configuradas.</AppText>
+        ) : (
+          content.amenities.map((amenity, index) => (
+            <View key={index} style={styles.entry}>
+              <AppText variant="label">{amenity.name}</AppText>
+              <AppText tone="muted">Disponible para consulta</AppText>
+            </View>
+          ))
+        )}
+      </Surface>
+      <Button label="Actualizar comunidad" variant="secondary" onPress={onRefresh} />
+    </View>
+  );
+}
+
+export function OwnerContentScreen({
+  accessToken,
+  contextId,
+  gateway,
+  paymentGateway,
+  section,
+}: OwnerContentScreenProps) {
+  const [selectedPeriod, setSelectedPeriod] = useState<string | undefined>(undefined);
+  const [isPaymentFormOpen, setIsPaymentFormOpen] = useState(false);
+  const isFinances = section === 'finances';
+
+  const content = useQuery({
+    queryKey: ownerContentQueryKey(contextId),
+    queryFn: ({ signal }) => gateway.getContent(accessToken, contextId, signal),
+  });
+  const pending = usePendingPaymentReportsQuery({
+    accessToken,
+    contextId,
+    gateway: paymentGateway,
+    enabled: isFinances,
+  });
+
+  if (content.isPending) {
+    return (
+      <StatusState
+        kind="loading"
+        title="Cargando información"
+        message="Consultamos la información autorizada de tu unidad."
+      />
+    );
+  }
+  if (content.isError) {
+    return (
+      <StatusState
+        kind="error"
+        title="Información no disponible"
+        message="No pudimos cargar esta sección. Revisa tu conexión e intenta nuevamente."
+        actionLabel="Reintentar"
+        onAction={() => void content.refetch()}
+      />
+    );
+  }
+  if (!isFinances) {
+    return <CommunityView content={content.data} onRefresh={() => void content.refetch()} />;
+  }
+
+  const openPaymentForm = () => {
+    setSelectedPeriod(undefined);
+    setIsPaymentFormOpen(true);
+  };
+
+  if (selectedPeriod !== undefined) {
+    return (
+      <ReceiptDetail
+        accessToken={accessToken}
+        contextId={contextId}
+        period={selectedPeriod}
+        financial={content.data.financial}
+        gateway={gateway}
+        // The detail keeps the list last fetched, even after a failed refresh.
+        pendingReports={pending.data?.reports}
+        onBack={() => setSelectedPeriod(undefined)}
+        onRegisterPayment={paymentGateway ? openPaymentForm : undefined}
+      />
+    );
+  }
+  if (isPaymentFormOpen && paymentGateway) {
+    return (
+      <PaymentReportScreen
+        accessToken={accessToken}
+        contextId={contextId}
+        gateway={paymentGateway}
+        onBack={() => setIsPaymentFormOpen(false)}
+      />
+    );
+  }
+  return (
+    <ReceiptsView
+      content={content.data}
+      pendingReports={pending.isError ? undefined : pending.data?.reports}
+      hasPayments={paymentGateway !== undefined}
+      onOpenReceipt={setSelectedPeriod}
+      onOpenPayment={openPaymentForm}
+      onRefresh={() => {
+        void content.refetch();
+        if (paymentGateway) void pending.refetch();
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: theme.spacing.md },
+  heading: { gap: theme.spacing.xxs },
+  card: { gap: theme.spacing.sm },
+  entry: { gap: theme.spacing.xxs },
+  monthRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: theme.spacing.sm,
+    paddingTop: theme.spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.colors.neutral.border,
+  },
+  monthLeft: { flexShrink: 1, gap: theme.spacing.xxs },
+  monthRight: { alignItems: 'flex-end', maxWidth: '55%' },
+  openAction: { alignSelf: 'flex-start', paddingVertical: theme.spacing.xxs },
+  link: { color: theme.colors.brand.primary },
+  right: { textAlign: 'right' },
+});

@@ -1,0 +1,193 @@
+import { render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+import type { MobilePendingPaymentReport } from '../../api/contracts';
+import {
+  fixtureId,
+  makePendingPaymentReport,
+  makePendingPaymentReports,
+} from '../../api/contracts/fixtures';
+import { createTestQueryClient } from '../../testing/renderWithProviders';
+import type { PaymentGateway } from './gateways';
+import {
+  pendingPaymentReportsQueryKey,
+  pendingPaymentReportsQueryOptions,
+  pendingPaymentsForPeriod,
+  usePendingPaymentReportsQuery,
+} from './pendingPaymentReports';
+import { PendingPaymentNotice } from './PendingPaymentNotice';
+import { PendingPaymentReportsCard } from './PendingPaymentReportsCard';
+
+const TOKEN = fixtureId(0xa1);
+const CONTEXT_ID = fixtureId(0xc0);
+
+function report(
+  seed: number,
+  overrides: Partial<MobilePendingPaymentReport> = {},
+): MobilePendingPaymentReport {
+  return makePendingPaymentReport({ reportId: fixtureId(seed), ...overrides });
+}
+
+function amount(value: string): MobilePendingPaymentReport['amount'] {
+  return { amount: value, currency: 'VES' };
+}
+
+function fakePaymentGateway(): PaymentGateway & { getReports: jest.Mock } {
+  return {
+    getConfig: jest.fn(),
+    getReports: jest.fn(async () => makePendingPaymentReports()),
+    report: jest.fn(),
+  };
+}
+
+describe('the pending reports query', () => {
+  function wrapper() {
+    const client = createTestQueryClient();
+    function Wrapper({ children }: { children: ReactNode }) {
+      return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    }
+    return { client, Wrapper };
+  }
+
+  test('is keyed by the context only and calls getReports with the token and a signal', async () => {
+    const gateway = fakePaymentGateway();
+    const { client, Wrapper } = wrapper();
+    const { result } = renderHook(
+      () => usePendingPaymentReportsQuery({ accessToken: TOKEN, contextId: CONTEXT_ID, gateway }),
+      { wrapper: Wrapper },
+    );
+
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(gateway.getReports).toHaveBeenCalledWith(TOKEN, CONTEXT_ID, expect.any(AbortSignal));
+    expect(client.getQueryData(['payment-reports', CONTEXT_ID])).toEqual(
+      makePendingPaymentReports(),
+    );
+    expect(pendingPaymentReportsQueryKey(CONTEXT_ID)).toEqual(['payment-reports', CONTEXT_ID]);
+  });
+
+  test.each([
+    ['disabled', { enabled: false, gateway: fakePaymentGateway() }],
+    ['without a gateway', { gateway: undefined }],
+  ])('stays idle %s', async (_case, input) => {
+    const { Wrapper } = wrapper();
+    const { result } = renderHook(
+      () => usePendingPaymentReportsQuery({ accessToken: TOKEN, contextId: CONTEXT_ID, ...input }),
+      { wrapper: Wrapper },
+    );
+
+    expect(result.current.fetchStatus).toBe('idle');
+    expect(result.current.data).toBeUndefined();
+    if (input.gateway) expect(input.gateway.getReports).not.toHaveBeenCalled();
+  });
+
+  test('run without a gateway, it fails with its message; fresh for 30 s', async () => {
+    const options = pendingPaymentReportsQueryOptions({
+      accessToken: TOKEN,
+      contextId: CONTEXT_ID,
+      gateway: undefined,
+    });
+    expect(options.staleTime).toBe(30000);
+    await expect(createTestQueryClient().fetchQuery(options)).rejects.toThrow(
+      'Payment reports gateway is unavailable.',
+    );
+  });
+
+  test('pendingPaymentsForPeriod keeps the reports of the month in list order', () => {
+    const reports = [
+      report(1, { period: '2025-03' }),
+      report(2, { period: '2025-04' }),
+      report(3, { period: '2025-03' }),
+    ];
+    expect(pendingPaymentsForPeriod(reports, '2025-03').map((r) => r.reportId)).toEqual([
+      fixtureId(1),
+      fixtureId(3),
+    ]);
+  });
+});
+
+describe('PendingPaymentNotice', () => {
+  test.each<[string, MobilePendingPaymentReport[], string]>([
+    [
+      'two reports for the month',
+      [
+        report(1, { period: '2025-03', amount: amount('15000.00') }),
+        report(2, { period: '2025-04', amount: amount('99.00') }),
+        report(3, { period: '2025-03', amount: amount('2500.50') }),
+      ],
+      '2 · Bs. 17.500,50',
+    ],
+    ['one report', [report(1, { period: '2025-03', amount: amount('15000.00') })], 'Bs. 15.000,00'],
+    [
+      'a negative amount',
+      [report(1, { period: '2025-03', amount: amount('-1500.25') })],
+      'Bs. -1.500,25',
+    ],
+    [
+      'amounts past any float precision',
+      [
+        report(1, { period: '2025-03', amount: amount('12345678901234567890.01') }),
+        report(2, { period: '2025-03', amount: amount('0.01') }),
+      ],
+      '2 · Bs. 12.345.678.901.234.567.890,02',
+    ],
+  ])('%s shows the label and %s', (_case, reports, caption) => {
+    render(<PendingPaymentNotice period="2025-03" reports={reports} />);
+    expect(screen.getByText('Pago reportado, pendiente de conciliación')).toBeTruthy();
+    expect(screen.getByText(caption)).toBeTruthy();
+  });
+
+  test.each([
+    ['a month without reports', [report(1, { period: '2025-04' })]],
+    ['no reports at all', undefined],
+  ])('%s shows nothing', (_case, reports) => {
+    render(<PendingPaymentNotice period="2025-03" reports={reports} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('PendingPaymentReportsCard', () => {
+  test('lists the reports latest first with period, date, reference and amount as received', () => {
+    render(
+      <PendingPaymentReportsCard
+        reports={[
+          report(1, {
+            period: '2025-02',
+            paymentDate: '2025-03-01',
+            submittedAt: '2025-03-02T10:00:00Z',
+            referenceSuffix: '42',
+            amount: amount('15000.00'),
+          }),
+          report(2, {
+            period: '2025-03',
+            paymentDate: '2025-03-04',
+            submittedAt: '2025-03-05T09:00:00Z',
+            referenceSuffix: '9911',
+            amount: amount('2500.50'),
+          }),
+        ]}
+      />,
+    );
+
+    expect(screen.getByRole('header', { name: 'Pagos pendientes de conciliación' })).toBeTruthy();
+    expect(screen.getByText('La administración aún debe revisar estos reportes.')).toBeTruthy();
+    expect(screen.getByText('Referencia terminada en ••••42')).toBeTruthy();
+    expect(screen.getByText('Bs. 15.000,00')).toBeTruthy();
+    expect(screen.getByText('Bs. 2.500,50')).toBeTruthy();
+    expect(screen.getByText('2025-03-04')).toBeTruthy();
+    const periods = screen.getAllByText(/^2025-0[23]$/).map((node) => node.props.children);
+    expect(periods).toEqual(['2025-03', '2025-02']);
+    expect(
+      screen.getByText('Estos reportes todavía no modifican tu saldo ni el total pagado.'),
+    ).toBeTruthy();
+  });
+
+  test.each([
+    ['an error, even with older reports', new Error('offline'), [report(1)]],
+    ['an empty list', null, []],
+    ['no list', null, undefined],
+  ])('shows nothing with %s', (_case, error, reports) => {
+    render(<PendingPaymentReportsCard error={error} reports={reports} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});

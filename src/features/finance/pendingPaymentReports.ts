@@ -1,0 +1,67 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import type { MobilePendingPaymentReport } from '../../api/contracts';
+import { formatFixedTwo, parseFixedTwo } from './conversion';
+import { pendingPaymentReportsQueryKey } from './financeQueryKeys';
+import { formatAmountNumber } from './formatFinanceAmount';
+import type { PaymentGateway } from './gateways';
+
+export { pendingPaymentReportsQueryKey } from './financeQueryKeys';
+
+export const PENDING_PAYMENT_REPORTS_FRESH_MS = 30000;
+
+export type PendingPaymentReportsQueryInput = {
+  accessToken: string;
+  contextId: string;
+  gateway: PaymentGateway | undefined;
+  /** Yes when not given. */
+  enabled?: boolean;
+};
+
+export function pendingPaymentReportsQueryOptions({
+  accessToken,
+  contextId,
+  gateway,
+  enabled = true,
+}: PendingPaymentReportsQueryInput) {
+  return queryOptions({
+    queryKey: pendingPaymentReportsQueryKey(contextId),
+    // An explicit refetch runs even a disabled query; without a gateway it must fail, not hang.
+    queryFn: ({ signal }) =>
+      gateway
+        ? gateway.getReports(accessToken, contextId, signal)
+        : Promise.reject(new Error('Payment reports gateway is unavailable.')),
+    enabled: enabled && gateway !== undefined,
+    staleTime: PENDING_PAYMENT_REPORTS_FRESH_MS,
+  });
+}
+
+export function usePendingPaymentReportsQuery(input: PendingPaymentReportsQueryInput) {
+  return useQuery(pendingPaymentReportsQueryOptions(input));
+}
+
+/** The reports of one month, in list order. */
+export function pendingPaymentsForPeriod(
+  reports: readonly MobilePendingPaymentReport[],
+  period: string,
+): MobilePendingPaymentReport[] {
+  return reports.filter((report) => report.period === period);
+}
+
+/** "Bs. " and the es-VE amount; a minus comes after the mark. */
+export function formatPendingAmount(amountText: string): string {
+  return `Bs. ${formatAmountNumber(amountText)}`;
+}
+
+/** The sum in exact hundredths, as a fixed-two text; undefined when an amount is malformed. */
+export function sumPendingAmounts(
+  reports: readonly MobilePendingPaymentReport[],
+): string | undefined {
+  try {
+    return formatFixedTwo(
+      reports.reduce((sum, report) => sum + parseFixedTwo(report.amount.amount), BigInt(0)),
+    );
+  } catch {
+    return undefined;
+  }
+}
