@@ -1,0 +1,101 @@
+import { z } from 'zod';
+
+import { ApiError } from '../transport/ApiError';
+import { createDeviceSecureStore, type SecureKeyValueStore } from './secureStore';
+
+export const TOUR_PREFERENCES_KEY = 'lumaro.tour-preferences';
+export const CONTEXT_PREFERENCES_KEY = 'lumaro.context-preferences';
+
+export type TourDecision = 'completed' | 'skipped';
+
+// A plain (stripping) object: other members are tolerated on read and dropped on write.
+const tourEntrySchema = z.object({
+  version: z.int().min(1),
+  decision: z.enum(['completed', 'skipped']),
+});
+const tourDecisionsSchema = z.record(z.string(), tourEntrySchema);
+const contextIdSchema = z.string().min(1);
+const lastContextsSchema = z.record(z.string(), contextIdSchema);
+
+type TourDecisions = z.infer<typeof tourDecisionsSchema>;
+type LastContexts = z.infer<typeof lastContextsSchema>;
+
+const SECURE = { secure: true } as const;
+
+function own<T>(record: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/**
+ * Per subject: the tour decision and the last condominium context. Each key holds one JSON
+ * object for every subject; writes are read-modify-write of that object. Callers never run
+ * two writes of one key at once, so nothing here serialises them.
+ */
+export class DeviceUserPreferenceStore {
+  private readonly storage: SecureKeyValueStore;
+
+  constructor(storage: SecureKeyValueStore = createDeviceSecureStore()) {
+    this.storage = storage;
+  }
+
+  async getTourDecision(subjectId: string, version: number): Promise<TourDecision | undefined> {
+    const entry = own(await this.readTourDecisions(), subjectId);
+    return entry?.version === version ? entry.decision : undefined;
+  }
+
+  async setTourDecision(subjectId: string, version: number, decision: TourDecision): Promise<void> {
+    const entry = tourEntrySchema.safeParse({ version, decision });
+    // An invalid member would make the whole object read as empty, losing every subject.
+    if (!entry.success) throw new ApiError('validation', 'The tour decision is invalid.');
+    const decisions = await this.readTourDecisions();
+    await this.write(TOUR_PREFERENCES_KEY, { ...decisions, [subjectId]: entry.data });
+  }
+
+  async getLastContextId(subjectId: string): Promise<string | undefined> {
+    return own(await this.readLastContexts(), subjectId);
+  }
+
+  async setLastContextId(subjectId: string, contextId: string): Promise<void> {
+    if (!contextIdSchema.safeParse(contextId).success) {
+      throw new ApiError('validation', 'The context id is invalid.');
+    }
+    const contexts = await this.readLastContexts();
+    await this.write(CONTEXT_PREFERENCES_KEY, { ...contexts, [subjectId]: contextId });
+  }
+
+  /** Writes the object back even when the subject had no entry. */
+  async clearLastContextId(subjectId: string): Promise<void> {
+    const contexts = await this.readLastContexts();
+    const rest = Object.fromEntries(Object.entries(contexts).filter(([key]) => key !== subjectId));
+    await this.write(CONTEXT_PREFERENCES_KEY, rest);
+  }
+
+  private readTourDecisions(): Promise<TourDecisions> {
+    return this.readTolerantly(TOUR_PREFERENCES_KEY, tourDecisionsSchema);
+  }
+
+  private readLastContexts(): Promise<LastContexts> {
+    return this.readTolerantly(CONTEXT_PREFERENCES_KEY, lastContextsSchema);
+  }
+
+  // Anything malformed reads as empty and is replaced by the next write; nothing is deleted.
+  private async readTolerantly<T>(
+    key: string,
+    schema: z.ZodType<Record<string, T>>,
+  ): Promise<Record<string, T>> {
+    const text = await this.storage.getItem(key);
+    if (text === null || text === '') return {};
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return {};
+    }
+    const parsed = schema.safeParse(value);
+    return parsed.success ? parsed.data : {};
+  }
+
+  private write(key: string, value: Record<string, unknown>): Promise<void> {
+    return this.storage.setItem(key, JSON.stringify(value), SECURE);
+  }
+}
