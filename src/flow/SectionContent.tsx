@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
 import { StatusState } from '../design';
+import { OwnerContentScreen } from '../features/finance/OwnerContentScreen';
 import type { AuthFlowValue } from './authFlowTypes';
 import { SectionUnavailableCard } from './SectionUnavailableCard';
 import { sectionLabel } from './sectionTabs';
@@ -26,7 +27,12 @@ function Upcoming({ section }: { section: MobileSection }) {
 }
 
 /** The screen of a section, or undefined where the profile view stands in. */
-export function sectionScreen({ section, flow }: SectionInputs): ReactNode | undefined {
+export function sectionScreen({
+  section,
+  flow,
+  context,
+  accessToken,
+}: SectionInputs): ReactNode | undefined {
   switch (section) {
     case 'home':
       return flow.dashboardAvailable && flow.dashboardGateway ? (
@@ -39,7 +45,15 @@ export function sectionScreen({ section, flow }: SectionInputs): ReactNode | und
         <Upcoming section="payments" />
       ) : undefined;
     case 'receipts':
-      return flow.ownerContentGateway ? <Upcoming section="receipts" /> : undefined;
+      return flow.ownerContentGateway ? (
+        <OwnerContentScreen
+          accessToken={accessToken}
+          contextId={context.contextId}
+          gateway={flow.ownerContentGateway}
+          paymentGateway={flow.paymentReportsAvailable ? flow.paymentGateway : undefined}
+          section="finances"
+        />
+      ) : undefined;
     case 'access':
       return <Upcoming section="access" />;
     case 'amenities':

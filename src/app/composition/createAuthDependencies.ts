@@ -9,6 +9,9 @@ import { MockAuthenticationGateway } from '../../api/session/MockAuthenticationG
 import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationGateway';
 import { SessionCoordinator } from '../../api/session/SessionCoordinator';
 import { FetchHttpClient } from '../../api/transport/FetchHttpClient';
+import { RestDashboardGateway } from '../../features/finance/RestDashboardGateway';
+import { RestOwnerContentGateway } from '../../features/finance/RestOwnerContentGateway';
+import { RestPaymentGateway } from '../../features/finance/RestPaymentGateway';
 import type { AuthDependencies } from '../../flow/authFlowTypes';
 import { getRuntimeConfig } from '../getRuntimeConfig';
 
@@ -40,6 +43,10 @@ export function createAuthDependencies(): AuthDependencies {
     contextCapabilitiesGateway: isRest
       ? new RestContextCapabilitiesGateway(gatewayOptions)
       : new MockContextCapabilitiesGateway(),
+    // The finance sections talk to the mobile API in both modes.
+    dashboardGateway: new RestDashboardGateway(gatewayOptions),
+    ownerContentGateway: new RestOwnerContentGateway(gatewayOptions),
+    paymentGateway: new RestPaymentGateway(gatewayOptions),
     ...(isRest ? { releasePolicyGateway: new RestReleasePolicyGateway(gatewayOptions) } : {}),
     ...(config.platform === undefined ? {} : { platform: config.platform }),
   };

@@ -1,0 +1,43 @@
+import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationGateway';
+import { MockAuthenticationGateway } from '../../api/session/MockAuthenticationGateway';
+import type { RuntimeConfig } from '../runtimeConfig';
+import { createAuthDependencies } from './createAuthDependencies';
+
+let mockConfig: RuntimeConfig;
+jest.mock('../getRuntimeConfig', () => ({ getRuntimeConfig: () => mockConfig }));
+
+const base: RuntimeConfig = {
+  apiUrl: 'https://portal.example.com/wp-json/lumaro-mobile/v1',
+  appVersion: '1.2.3',
+  platform: 'android',
+  authMode: 'rest',
+  environment: 'preview',
+  distributionChannel: 'direct',
+  observabilityEnabled: false,
+};
+
+describe('createAuthDependencies', () => {
+  test('REST mode shares one authentication gateway and offers the release policy', () => {
+    mockConfig = base;
+    const dependencies = createAuthDependencies();
+    expect(dependencies.capabilities).toBeInstanceOf(RestAuthenticationGateway);
+    expect(dependencies.gateway).toBe(dependencies.capabilities);
+    expect(dependencies.demoMode).toBe(false);
+    expect(dependencies.releasePolicyGateway).toBeDefined();
+    expect(dependencies.platform).toBe('android');
+    expect(dependencies.appVersion).toBe('1.2.3');
+  });
+
+  test('mock mode uses the demo gateway, no release policy and no platform when none is set', () => {
+    const { platform: _platform, ...withoutPlatform } = base;
+    mockConfig = { ...withoutPlatform, authMode: 'mock', environment: 'development' };
+    const dependencies = createAuthDependencies();
+    expect(dependencies.capabilities).toBeInstanceOf(MockAuthenticationGateway);
+    expect(dependencies.demoMode).toBe(true);
+    expect(dependencies.releasePolicyGateway).toBeUndefined();
+    expect(dependencies.accessGateway).toBeUndefined();
+    expect(dependencies.amenitiesGateway).toBeUndefined();
+    expect('platform' in dependencies).toBe(false);
+    expect(dependencies.ownerContentGateway).toBeDefined();
+  });
+});
