@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { colors, t } from '../design';
+import { DirectApkMaintenance, runDirectApkMaintenance } from '../updates';
 import { BootstrapGate } from './BootstrapGate';
 import { AppProviders } from './composition/AppProviders';
 
@@ -18,11 +19,16 @@ export function RootLayout() {
   return (
     <BootstrapGate>
       <AppProviders>
+        <DirectApkMaintenance run={runDirectApkMaintenance} />
         <StatusBar style="dark" />
         <Stack screenOptions={stackOptions}>
           <Stack.Screen name="index" options={{ headerShown: false }} />
+          <Stack.Screen name="forbidden" options={{ title: t('forbiddenTitle') }} />
           <Stack.Screen name="design-system" options={{ title: t('designSystemTitle') }} />
           <Stack.Screen name="e2e-session" options={{ headerShown: false }} />
+          <Stack.Screen name="web-app" options={{ title: t('webPortalTitle') }} />
+          <Stack.Screen name="[...path]" options={{ title: t('appName') }} />
+          <Stack.Screen name="+not-found" options={{ title: t('notFoundTitle') }} />
         </Stack>
       </AppProviders>
     </BootstrapGate>

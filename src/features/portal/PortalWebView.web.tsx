@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BrandLogo, theme } from '../../design';
+import type { PortalWebViewProps } from './PortalWebViewProps';
+
+/**
+ * The web build has no embedded web view, and a frame would need scripts and the portal's own
+ * origin to run its security check, which leaves a sandbox nothing to hold back. The portal opens
+ * in a new tab from the browser strip above instead; this only fills the space below it.
+ */
+export function PortalWebView(_props: PortalWebViewProps) {
+  return (
+    <View style={styles.fill}>
+      <BrandLogo />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: theme.spacing.lg,
+    backgroundColor: theme.colors.neutral.surface,
+  },
+});

@@ -1,0 +1,4 @@
+export type PortalWebViewProps = {
+  /** The first address the view loads. */
+  url: string;
+};

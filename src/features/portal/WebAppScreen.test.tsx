@@ -1,0 +1,208 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { BackHandler, Linking } from 'react-native';
+
+import type { AuthFlowState } from '../../flow/authFlowTypes';
+import {
+  makeAuthFlowValue,
+  makeContext,
+  renderWithProviders,
+} from '../../testing/renderWithProviders';
+import { WebAppScreen } from './WebAppScreen';
+
+jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+jest.mock('../../app/getRuntimeConfig', () => ({
+  getRuntimeConfig: () => ({ apiUrl: 'https://portal.example.com/wp-json/lumaro-mobile/v1' }),
+}));
+
+type CapturedWebView = Record<string, unknown> & {
+  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+  onNavigationStateChange: (navigation: { canGoBack: boolean }) => void;
+  renderLoading: () => ReactElement;
+  renderError: () => ReactElement;
+};
+let mockWebView: CapturedWebView | undefined;
+const mockGoBack = jest.fn();
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebView: React.forwardRef(function MockWebView(props: Record<string, unknown>, ref) {
+      mockWebView = props as CapturedWebView;
+      React.useImperativeHandle(ref, () => ({ goBack: mockGoBack }));
+      return null;
+    }),
+  };
+});
+
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    useRouter: () => mockRouter,
+    // Focus follows mounting here: the screen counts as focused while it is shown.
+    useFocusEffect: (effect: () => undefined | void | (() => void)) => useEffect(effect, [effect]),
+    Redirect: ({ href }: { href: string }) => <Text>{`redirect:${href}`}</Text>,
+  };
+});
+
+const portalUrl = 'https://portal.example.com/mod1/?type=dashboard2';
+const context = makeContext();
+const signedIn: AuthFlowState = {
+  status: 'authenticated',
+  activeContext: context,
+  contexts: [context],
+};
+
+let backHandlers: (() => boolean)[];
+const removeBackHandler = jest.fn();
+const openURL = jest.mocked(Linking.openURL);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockWebView = undefined;
+  mockRouter.canGoBack.mockReturnValue(true);
+  openURL.mockResolvedValue(true);
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler as () => boolean);
+    return { remove: removeBackHandler };
+  });
+});
+
+function renderScreen(state: AuthFlowState = signedIn, accessToken?: string) {
+  const flow = makeAuthFlowValue({ state, accessToken });
+  return renderWithProviders(<WebAppScreen />, { flow });
+}
+
+function currentWebView(): CapturedWebView {
+  if (mockWebView === undefined) throw new Error('The web view is not shown.');
+  return mockWebView;
+}
+
+function pressBack(): boolean {
+  const handler = backHandlers.at(-1);
+  if (handler === undefined) throw new Error('No back handler is registered.');
+  return handler();
+}
+
+describe('WebAppScreen', () => {
+  test.each<[string, AuthFlowState]>([
+    ['signed out', { status: 'unauthenticated', submitting: false }],
+    ['loading', { status: 'loading' }],
+    ['choosing a context', { status: 'selecting-context', contexts: [context] }],
+  ])('%s, it redirects home without showing the portal', (_case, state) => {
+    renderScreen(state);
+    expect(screen.getByText('redirect:/')).toBeTruthy();
+    expect(mockWebView).toBeUndefined();
+    expect(screen.queryByText('Abrir en navegador seguro')).toBeNull();
+  });
+
+  test('loads the portal under the locked-down settings and hands it no credential', () => {
+    renderScreen(signedIn, 'a'.repeat(64));
+    const view = currentWebView();
+    expect(view).toMatchObject({
+      source: { uri: portalUrl },
+      originWhitelist: ['https://*'],
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
+      mixedContentMode: 'never',
+      sharedCookiesEnabled: true,
+      startInLoadingState: true,
+    });
+    expect(JSON.stringify(view)).not.toContain('a'.repeat(64));
+    expect(view).not.toHaveProperty('injectedJavaScript');
+    expect(view).not.toHaveProperty('injectedJavaScriptBeforeContentLoaded');
+  });
+
+  test('keeps portal pages, hands other HTTPS pages to the system and drops the rest', () => {
+    renderScreen();
+    const { onShouldStartLoadWithRequest: shouldLoad } = currentWebView();
+    expect(shouldLoad({ url: 'https://www.portal.example.com/mod1/page' })).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+
+    expect(shouldLoad({ url: 'https://bank.example.org/pay' })).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('https://bank.example.org/pay');
+
+    openURL.mockClear();
+    expect(shouldLoad({ url: 'http://portal.example.com/mod1/' })).toBe(false);
+    expect(shouldLoad({ url: 'tel:+582125551234' })).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('a refused hand-off to the system is ignored', async () => {
+    openURL.mockRejectedValue(new Error('No browser'));
+    renderScreen();
+    expect(currentWebView().onShouldStartLoadWithRequest({ url: 'https://a.example.org/' })).toBe(
+      false,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir en navegador seguro' }));
+    await act(async () => {});
+    expect(openURL).toHaveBeenCalledTimes(2);
+  });
+
+  test('the browser strip opens the portal address in the system browser', () => {
+    renderScreen();
+    expect(
+      screen.getByText('Si la verificación de seguridad no avanza, continúa en el navegador.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir en navegador seguro' }));
+    expect(openURL).toHaveBeenCalledWith(portalUrl);
+  });
+
+  test('shows its own loading and error views, the error without an action', () => {
+    renderScreen();
+    const view = currentWebView();
+    const loading = renderWithProviders(view.renderLoading());
+    expect(loading.getByText('Abriendo Lumaro')).toBeTruthy();
+    expect(loading.getByText('Estamos cargando los servicios de tu comunidad.')).toBeTruthy();
+    loading.unmount();
+
+    const failure = renderWithProviders(view.renderError());
+    expect(failure.getByText('No pudimos abrir Lumaro')).toBeTruthy();
+    expect(failure.getByText('Revisa tu conexión e intenta nuevamente.')).toBeTruthy();
+    expect(failure.queryByRole('button')).toBeNull();
+  });
+
+  describe('the system back action', () => {
+    test('without page history it leaves the screen', () => {
+      renderScreen();
+      expect(pressBack()).toBe(true);
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      expect(mockGoBack).not.toHaveBeenCalled();
+    });
+
+    test('with page history it goes back one portal page, and leaves once there is none', () => {
+      renderScreen();
+      act(() => currentWebView().onNavigationStateChange({ canGoBack: true }));
+      expect(pressBack()).toBe(true);
+      expect(mockGoBack).toHaveBeenCalledTimes(1);
+      expect(mockRouter.back).not.toHaveBeenCalled();
+
+      act(() => currentWebView().onNavigationStateChange({ canGoBack: false }));
+      expect(pressBack()).toBe(true);
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      expect(mockGoBack).toHaveBeenCalledTimes(1);
+    });
+
+    test('replaces the handler when the flag changes and removes it on leaving', () => {
+      const { unmount } = renderScreen();
+      act(() => currentWebView().onNavigationStateChange({ canGoBack: true }));
+      expect(backHandlers).toHaveLength(2);
+      expect(removeBackHandler).toHaveBeenCalledTimes(1);
+      unmount();
+      expect(removeBackHandler).toHaveBeenCalledTimes(2);
+    });
+
+    test('opened straight from a link, it goes home', () => {
+      mockRouter.canGoBack.mockReturnValue(false);
+      renderScreen();
+      expect(pressBack()).toBe(true);
+      expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    });
+  });
+});

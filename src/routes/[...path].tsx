@@ -1,0 +1,1 @@
+export { GuardedCatchAllScreen as default } from '../app/GuardedCatchAllScreen';

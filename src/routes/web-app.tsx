@@ -1,0 +1,1 @@
+export { WebAppScreen as default } from '../features/portal/WebAppScreen';
