@@ -24,7 +24,8 @@ export type DashboardGatewayLike = DashboardGateway;
 export type OwnerContentGatewayLike = OwnerContentGateway;
 export type PaymentGatewayLike = PaymentGateway;
 export type AccessGatewayLike = AccessGateway;
-export type AmenitiesGatewayLike = object;
+export type AmenitiesGatewayLike =
+  import('../features/amenities/amenitiesGateway').AmenitiesGateway;
 
 /** The operations the controller drives; the real classes satisfy them, and so do test fakes. */
 export type AuthSession = Pick<

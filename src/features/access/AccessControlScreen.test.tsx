@@ -1,0 +1,649 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
+import { AppState, type AppStateStatus } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+import type { ContextCapabilities, MobileAccessPass, MobileAction } from '../../api/contracts';
+import {
+  FIXTURE_CONTEXT_ID,
+  fixtureId,
+  makeAccessPass,
+  makeAccessPasses,
+  makeAccessPassSummary,
+  makeContextCapabilities,
+} from '../../api/contracts/fixtures';
+import { ApiError } from '../../api/transport/ApiError';
+import { announce } from '../../design/announce';
+import { formatDateTime } from '../../design/format';
+import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import type { AccessGateway } from './accessGateway';
+import { AccessControlScreen } from './AccessControlScreen';
+
+jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+
+const mockDeleted: string[] = [];
+jest.mock('expo-file-system', () => ({
+  File: class {
+    readonly uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists() {
+      return !mockDeleted.includes(this.uri);
+    }
+    delete() {
+      mockDeleted.push(this.uri);
+    }
+  },
+}));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(async () => 'file:///cache/pass.png'),
+}));
+// The QR drawing itself is the library's; what matters here is whether and with what it is drawn.
+jest.mock('react-native-qrcode-svg', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function QRCode(props: { value: string }) {
+    return <View testID="pass-qr" {...props} />;
+  };
+});
+jest.mock('./AccessValidationCard', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { AccessValidationCard: () => <Text>validation card</Text> };
+});
+jest.mock('./AccessPassCreationForm', () => {
+  const { Pressable, Text, View } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    AccessPassCreationForm: (props: {
+      error?: string;
+      isPending: boolean;
+      onCancel: () => void;
+      onSubmit: (review: Record<string, string>) => void;
+    }) => (
+      <View>
+        {props.error !== undefined ? <Text>{props.error}</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          disabled={props.isPending}
+          onPress={() => props.onSubmit(mockReview)}
+        >
+          <Text>submit review</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={props.onCancel}>
+          <Text>cancel form</Text>
+        </Pressable>
+      </View>
+    ),
+  };
+});
+
+const mockReview = {
+  visitorName: 'Ana Díaz',
+  responsibleName: 'Luis Gil',
+  validFrom: '2025-06-03T13:00:00.000Z',
+  validUntil: '2025-06-03T17:00:00.000Z',
+};
+
+const TOKEN = fixtureId(0xa1);
+const READ: MobileAction = 'access.pass.read';
+const CREATE: MobileAction = 'access.pass.create';
+const REVOKE: MobileAction = 'access.pass.revoke';
+const VALIDATE: MobileAction = 'access.validate';
+
+type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function makeGateway(overrides: Partial<AccessGateway> = {}): jest.Mocked<AccessGateway> {
+  return {
+    list: jest.fn(async () => makeAccessPasses()),
+    get: jest.fn(async () => makeAccessPass({ status: 'active' })),
+    create: jest.fn(async () =>
+      makeAccessPass({ passId: fixtureId(0xe9), visitorName: 'Ana Díaz' }),
+    ),
+    revoke: jest.fn(async () => makeAccessPass({ status: 'revoked', credential: undefined })),
+    validate: jest.fn(),
+    transition: jest.fn(),
+    ...overrides,
+  } as jest.Mocked<AccessGateway>;
+}
+
+function capabilities(
+  actions: MobileAction[],
+  role: ContextCapabilities['role'] = 'owner',
+): ContextCapabilities {
+  return makeContextCapabilities({ role, actions });
+}
+
+let appStateListener: ((status: AppStateStatus) => void) | undefined;
+const removeAppStateListener = jest.fn();
+
+beforeEach(() => {
+  mockDeleted.length = 0;
+  appStateListener = undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListener = listener as (status: AppStateStatus) => void;
+    return { remove: removeAppStateListener } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+function renderScreen({
+  gateway = makeGateway(),
+  actions = [READ, CREATE, REVOKE],
+  role = 'owner',
+  withGateway = true,
+}: {
+  gateway?: jest.Mocked<AccessGateway>;
+  actions?: MobileAction[];
+  role?: ContextCapabilities['role'];
+  withGateway?: boolean;
+} = {}) {
+  const queryClient = createTestQueryClient();
+  const view = renderWithProviders(
+    <AccessControlScreen
+      accessToken={TOKEN}
+      capabilities={capabilities(actions, role)}
+      contextId={FIXTURE_CONTEXT_ID}
+      {...(withGateway ? { gateway } : {})}
+      locale="es-VE"
+      timeZone="America/Caracas"
+    />,
+    // Host views get a stand-in instance, so the card's ref is present to capture.
+    { queryClient, createNodeMock: () => ({}) },
+  );
+  return { ...view, gateway, queryClient };
+}
+
+async function openDetail(pass: MobileAccessPass, gateway = makeGateway()) {
+  gateway.get.mockResolvedValue(pass);
+  const rendered = renderScreen({ gateway });
+  fireEvent.press(await screen.findByRole('button', { name: 'Ver pase' }));
+  await screen.findByRole('button', { name: 'Cerrar detalle' });
+  return rendered;
+}
+
+function leaveApp(status: AppStateStatus = 'background') {
+  act(() => appStateListener?.(status));
+}
+
+describe('what the capabilities show', () => {
+  test('without a gateway only the unavailable view shows and nothing is asked', () => {
+    const { queryClient } = renderScreen({ withGateway: false, actions: [READ, CREATE, VALIDATE] });
+
+    expect(screen.getByText('Control de acceso no disponible')).toBeOnTheScreen();
+    expect(screen.getByText('Actualiza la aplicación para usar este módulo.')).toBeOnTheScreen();
+    expect(screen.queryByText('Control de acceso')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  test('with neither validation nor reading only the heading shows', () => {
+    const { gateway } = renderScreen({ actions: [CREATE, REVOKE, 'access.transition'] });
+
+    expect(screen.getByRole('header', { name: 'Control de acceso' })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Pases y movimientos autorizados para este condominio.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Mis pases')).toBeNull();
+    expect(screen.queryByText('validation card')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(gateway.list).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, ContextCapabilities['role'], MobileAction[], boolean, boolean, boolean]>([
+    ['an owner who may read and create', 'owner', [READ, CREATE], true, true, false],
+    ['a guard granted creation', 'guard', [READ, CREATE, VALIDATE], true, false, true],
+    ['an owner granted creation but not reading', 'owner', [CREATE, VALIDATE], false, false, true],
+    ['an administrator granted creation', 'administrator', [READ, CREATE], true, false, false],
+  ])('%s', async (_case, role, actions, hasList, hasCreate, hasValidation) => {
+    const { gateway } = renderScreen({ role, actions });
+
+    if (hasList) await screen.findByText('María Pérez');
+    expect(gateway.list).toHaveBeenCalledTimes(hasList ? 1 : 0);
+    expect(screen.queryByRole('header', { name: 'Mis pases' }) !== null).toBe(hasList);
+    expect(screen.queryByRole('button', { name: 'Crear pase' }) !== null).toBe(hasCreate);
+    expect(screen.queryByText('validation card') !== null).toBe(hasValidation);
+  });
+});
+
+describe('the pass list', () => {
+  test('items show in the server order with their status and end', async () => {
+    const gateway = makeGateway({
+      list: jest.fn(async () =>
+        makeAccessPasses({
+          items: [
+            makeAccessPassSummary({ passId: fixtureId(1), visitorName: 'Zoe', status: 'entered' }),
+            makeAccessPassSummary({ passId: fixtureId(2), visitorName: 'Abel', status: 'expired' }),
+          ],
+        }),
+      ),
+    });
+    renderScreen({ gateway });
+
+    expect(await screen.findByText('Zoe')).toBeOnTheScreen();
+    const names = screen.getAllByText(/^(Zoe|Abel)$/).map((node) => node.props.children);
+    expect(names).toEqual(['Zoe', 'Abel']);
+    expect(screen.getByText(/^Visitante dentro · /)).toBeOnTheScreen();
+    expect(screen.getByText(/^Vencido · /)).toBeOnTheScreen();
+    expect(gateway.list).toHaveBeenCalledWith(TOKEN, FIXTURE_CONTEXT_ID, expect.any(AbortSignal));
+  });
+
+  test('an empty list says so', async () => {
+    renderScreen({
+      gateway: makeGateway({ list: jest.fn(async () => makeAccessPasses({ items: [] })) }),
+    });
+
+    expect(await screen.findByText('No hay pases registrados.')).toBeOnTheScreen();
+  });
+
+  test('a first load that fails offers only a retry, which loads again', async () => {
+    const gateway = makeGateway();
+    gateway.list.mockRejectedValueOnce(new ApiError('network', 'offline'));
+    renderScreen({ gateway });
+
+    expect(screen.getByText('Cargando pases…')).toBeOnTheScreen();
+    const retry = await screen.findByRole('button', { name: 'Reintentar' });
+    expect(screen.queryByText('Cargando pases…')).toBeNull();
+    expect(screen.queryByText(/Mostramos los últimos pases/)).toBeNull();
+
+    fireEvent.press(retry);
+
+    expect(await screen.findByText('María Pérez')).toBeOnTheScreen();
+    expect(gateway.list).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed refresh keeps the last list under the stale warning', async () => {
+    const gateway = makeGateway();
+    const { queryClient } = renderScreen({ gateway });
+    await screen.findByText('María Pérez');
+    gateway.list.mockRejectedValueOnce(new ApiError('timeout', 'slow'));
+
+    await act(() =>
+      queryClient.refetchQueries({ queryKey: ['access-passes', FIXTURE_CONTEXT_ID] }),
+    );
+
+    expect(
+      await screen.findByText(
+        'Mostramos los últimos pases disponibles. Reintenta para actualizar la lista.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
+    expect(screen.getByText('María Pérez')).toBeOnTheScreen();
+  });
+});
+
+describe('the pass detail', () => {
+  test('opening a pass asks for it once and shows its card with the QR code of its credential', async () => {
+    const pass = makeAccessPass({ status: 'entered', credential: fixtureId(0xe2) });
+    const gateway = makeGateway();
+    await openDetail(pass, gateway);
+
+    expect(gateway.get).toHaveBeenCalledWith(TOKEN, FIXTURE_CONTEXT_ID, pass.passId);
+    expect(
+      screen.getByLabelText('Detalle del pase. María Pérez. Visitante dentro'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Código QR del pase temporal')).toBeOnTheScreen();
+    expect(screen.getByTestId('pass-qr').props).toMatchObject({
+      value: fixtureId(0xe2),
+      size: 220,
+      quietZone: 16,
+      color: '#153A67',
+      backgroundColor: '#FFFFFF',
+    });
+    expect(screen.getByText('Estado: Visitante dentro')).toBeOnTheScreen();
+    // The condominium's zone, never the phone's (the tests run in Tokyo).
+    expect(
+      screen.getByText(
+        `Válido desde: ${formatDateTime(pass.validFrom, 'es-VE', 'America/Caracas')}`,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(/^Válido desde: .*2:00/)).toBeOnTheScreen();
+    expect(screen.getByText('Persona responsable: José Rodríguez')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Compartir pase' })).toBeOnTheScreen();
+    // The list hides while a pass is shown.
+    expect(screen.queryByRole('button', { name: 'Ver pase' })).toBeNull();
+  });
+
+  test.each(['completed', 'expired'] as const)(
+    'a pass with status %s keeps no QR code but may still be revoked',
+    async (status) => {
+      await openDetail(makeAccessPass({ status, credential: fixtureId(0xe2) }));
+
+      expect(
+        screen.getByText(
+          'Este pase se conserva en tu historial, pero su QR ya no está disponible.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByTestId('pass-qr')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Compartir pase' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Revocar pase' })).toBeOnTheScreen();
+    },
+  );
+
+  test('a failed detail request shows its error above the list until the next attempt', async () => {
+    const gateway = makeGateway();
+    gateway.get.mockRejectedValueOnce(new ApiError('not_found', 'gone'));
+    renderScreen({ gateway });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver pase' }));
+
+    const error = 'No pudimos cargar el pase. Revisa tu conexión e intenta nuevamente.';
+    expect(await screen.findByText(error)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ver pase' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ver pase' }));
+    await screen.findByRole('button', { name: 'Cerrar detalle' });
+    expect(screen.queryByText(error)).toBeNull();
+  });
+
+  test('closing the detail returns to the list', async () => {
+    await openDetail(makeAccessPass());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar detalle' }));
+
+    expect(screen.getByRole('button', { name: 'Ver pase' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('pass-qr')).toBeNull();
+  });
+});
+
+describe('revocation', () => {
+  const keyPattern = /^access_revoke_\d+_[0-9a-z]{1,10}$/;
+
+  test('a failed revocation confirmed again sends the same key', async () => {
+    const gateway = makeGateway();
+    gateway.revoke.mockRejectedValueOnce(new ApiError('network', 'lost'));
+    const pass = makeAccessPass({ status: 'active' });
+    await openDetail(pass, gateway);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
+    expect(screen.getByRole('header', { name: 'Confirma la revocación' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Revocar pase' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
+    expect(
+      await screen.findByText(
+        'No pudimos confirmar la revocación. Puedes reintentar sin duplicar la operación.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
+    await screen.findByText('Estado: Revocado');
+
+    const [first, second] = gateway.revoke.mock.calls;
+    expect(first).toEqual([
+      TOKEN,
+      FIXTURE_CONTEXT_ID,
+      pass.passId,
+      expect.stringMatching(keyPattern),
+    ]);
+    expect(second?.[3]).toBe(first?.[3]);
+  });
+
+  test('cancelling and preparing again makes a new key', async () => {
+    const gateway = makeGateway();
+    gateway.revoke.mockRejectedValueOnce(new ApiError('server', 'boom'));
+    await openDetail(makeAccessPass(), gateway);
+    const now = jest.spyOn(Date, 'now');
+
+    now.mockReturnValue(1_700_000_000_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
+    await screen.findByText(/No pudimos confirmar la revocación/);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    now.mockReturnValue(1_700_000_000_999);
+    fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
+    // The error belongs to the last request, not to the confirmation that was cancelled.
+    expect(screen.getByText(/No pudimos confirmar la revocación/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
+    await screen.findByText('Estado: Revocado');
+
+    const keys = gateway.revoke.mock.calls.map((call) => call[3]);
+    expect(keys[0]).toMatch(/^access_revoke_1700000000000_/);
+    expect(keys[1]).toMatch(/^access_revoke_1700000000999_/);
+  });
+
+  test('the confirm button shows progress and sends one request however often it is pressed', async () => {
+    const gateway = makeGateway();
+    const answer = deferred<MobileAccessPass>();
+    gateway.revoke.mockReturnValueOnce(answer.promise);
+    await openDetail(makeAccessPass(), gateway);
+    fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
+    const progress = screen.getByRole('button', { name: 'Revocando…' });
+    expect(progress).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    fireEvent.press(progress);
+    await act(async () =>
+      answer.resolve(makeAccessPass({ status: 'revoked', credential: undefined })),
+    );
+
+    expect(gateway.revoke).toHaveBeenCalledTimes(1);
+  });
+
+  test('a success shows the revoked pass without QR or revoke, announces it and reloads the list', async () => {
+    const gateway = makeGateway();
+    await openDetail(makeAccessPass({ status: 'active' }), gateway);
+    expect(gateway.list).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
+
+    expect(await screen.findByText('Estado: Revocado')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pass-qr')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Revocar pase' })).toBeNull();
+    expect(screen.queryByText('Confirma la revocación')).toBeNull();
+    expect(announce).toHaveBeenCalledWith('Pase revocado correctamente.');
+    await waitFor(() => expect(gateway.list).toHaveBeenCalledTimes(2));
+  });
+
+  test('without the revoke permission no revocation is offered', async () => {
+    const gateway = makeGateway();
+    gateway.get.mockResolvedValue(makeAccessPass({ status: 'active' }));
+    renderScreen({ gateway, actions: [READ] });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver pase' }));
+    await screen.findByRole('button', { name: 'Cerrar detalle' });
+
+    expect(screen.queryByRole('button', { name: 'Revocar pase' })).toBeNull();
+  });
+});
+
+describe('sharing', () => {
+  test('the card is captured as a PNG file, shared alone with its title, then deleted', async () => {
+    await openDetail(makeAccessPass({ status: 'scheduled' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
+    await waitFor(() => expect(mockDeleted).toEqual(['file:///cache/pass.png']));
+
+    expect(captureRef).toHaveBeenCalledWith(expect.anything(), {
+      format: 'png',
+      quality: 1,
+      result: 'tmpfile',
+    });
+    expect(Sharing.shareAsync).toHaveBeenCalledTimes(1);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/pass.png', {
+      dialogTitle: 'Compartir pase',
+      mimeType: 'image/png',
+      UTI: 'public.png',
+    });
+    expect(screen.getByRole('button', { name: 'Compartir pase' })).toBeEnabled();
+    expect(screen.queryByText(/No pudimos preparar o compartir/)).toBeNull();
+  });
+
+  test.each([
+    [
+      'the share facility is missing',
+      () => jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false),
+    ],
+    [
+      'the capture fails',
+      () => jest.mocked(captureRef).mockRejectedValueOnce(new Error('no view')),
+    ],
+    [
+      'the share sheet fails',
+      () => jest.mocked(Sharing.shareAsync).mockRejectedValueOnce(new Error('x')),
+    ],
+  ])('when %s the share error shows', async (_case, arrange) => {
+    arrange();
+    await openDetail(makeAccessPass());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
+
+    expect(
+      await screen.findByText(
+        'No pudimos preparar o compartir la imagen del pase. Intenta nuevamente.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Compartir pase' })).toBeEnabled();
+  });
+
+  test('a running share reads its progress and starts no second one', async () => {
+    const sheet = deferred<void>();
+    jest.mocked(Sharing.shareAsync).mockReturnValueOnce(sheet.promise);
+    await openDetail(makeAccessPass());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
+    const progress = await screen.findByRole('button', { name: 'Preparando imagen…' });
+    expect(progress).toBeDisabled();
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+    fireEvent.press(progress);
+    await act(async () => sheet.resolve());
+
+    expect(captureRef).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving the foreground', () => {
+  test('closes the detail and deletes the image of a share still open; back, the list shows', async () => {
+    const sheet = deferred<void>();
+    jest.mocked(Sharing.shareAsync).mockReturnValueOnce(sheet.promise);
+    await openDetail(makeAccessPass());
+    fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalled());
+
+    leaveApp('background');
+
+    await waitFor(() => expect(mockDeleted).toEqual(['file:///cache/pass.png']));
+    expect(screen.queryByTestId('pass-qr')).toBeNull();
+    expect(screen.queryByText('Confirma la revocación')).toBeNull();
+
+    // The share ends later: deleting again finds nothing, and nothing fails.
+    await act(async () => sheet.resolve());
+    leaveApp('active');
+    expect(screen.getByRole('button', { name: 'Ver pase' })).toBeOnTheScreen();
+    expect(screen.queryByText(/No pudimos preparar o compartir/)).toBeNull();
+  });
+
+  test('an inactive app closes the creation form', async () => {
+    const gateway = makeGateway();
+    gateway.create.mockRejectedValueOnce(new ApiError('network', 'lost'));
+    renderScreen({ gateway });
+    fireEvent.press(await screen.findByRole('button', { name: 'Crear pase' }));
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
+    await screen.findByText(/No pudimos confirmar el pase/);
+
+    leaveApp('inactive');
+
+    expect(screen.queryByRole('button', { name: 'submit review' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Crear pase' })).toBeOnTheScreen();
+  });
+
+  test('closing the screen stops listening and deletes an image still remembered', async () => {
+    const sheet = deferred<void>();
+    jest.mocked(Sharing.shareAsync).mockReturnValueOnce(sheet.promise);
+    const { unmount } = await openDetail(makeAccessPass());
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalled());
+
+    unmount();
+
+    expect(removeAppStateListener).toHaveBeenCalled();
+    await waitFor(() => expect(mockDeleted).toEqual(['file:///cache/pass.png']));
+  });
+});
+
+describe('creation', () => {
+  test('a success shows the new pass with its QR code, announces it and reloads the list', async () => {
+    const gateway = makeGateway();
+    renderScreen({ gateway });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Crear pase' }));
+    expect(screen.queryByRole('button', { name: 'Crear pase' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
+
+    expect(
+      await screen.findByLabelText('Detalle del pase. Ana Díaz. Programado'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('pass-qr')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Compartir pase' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'submit review' })).toBeNull();
+    expect(gateway.create).toHaveBeenCalledWith(
+      TOKEN,
+      { contextId: FIXTURE_CONTEXT_ID, ...mockReview },
+      expect.stringMatching(/^access_create_\d+_[0-9a-z]{1,10}$/),
+    );
+    expect(announce).toHaveBeenCalledWith('Pase creado correctamente.');
+    await waitFor(() => expect(gateway.list).toHaveBeenCalledTimes(2));
+  });
+
+  test('a failure shows its error with the reference; the unchanged retry reuses the key', async () => {
+    const gateway = makeGateway();
+    gateway.create.mockRejectedValueOnce(
+      new ApiError('validation', 'bad', { status: 422, requestId: 'req-create-1' }),
+    );
+    renderScreen({ gateway });
+    fireEvent.press(await screen.findByRole('button', { name: 'Crear pase' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
+    expect(
+      await screen.findByText(
+        'Revisa los datos y la vigencia del pase antes de intentar nuevamente.\nReferencia: req-create-1',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
+    await screen.findByRole('button', { name: 'Compartir pase' });
+
+    const [first, second] = gateway.create.mock.calls;
+    expect(second?.[2]).toBe(first?.[2]);
+  });
+
+  test('cancelling after a failure makes the next submission a new attempt', async () => {
+    const gateway = makeGateway();
+    gateway.create.mockRejectedValueOnce(new ApiError('server', 'boom'));
+    renderScreen({ gateway });
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(1_700_000_000_000);
+    fireEvent.press(await screen.findByRole('button', { name: 'Crear pase' }));
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
+    await screen.findByText(
+      'No pudimos confirmar el pase. Puedes reintentar sin crear un duplicado.',
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'cancel form' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Crear pase' }));
+    expect(screen.queryByText(/No pudimos confirmar el pase/)).toBeNull();
+    now.mockReturnValue(1_700_000_000_555);
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
+    await screen.findByRole('button', { name: 'Compartir pase' });
+
+    const keys = gateway.create.mock.calls.map((call) => call[2]);
+    expect(keys[0]).toMatch(/^access_create_1700000000000_/);
+    expect(keys[1]).toMatch(/^access_create_1700000000555_/);
+  });
+});

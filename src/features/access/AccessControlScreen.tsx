@@ -1,0 +1,462 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import { canPerform } from '../../api/capabilities';
+import type {
+  ContextCapabilities,
+  MobileAccessPass,
+  MobileAccessPassSummary,
+} from '../../api/contracts';
+import {
+  announce,
+  AppText,
+  Button,
+  formatDateTime,
+  StatusState,
+  Surface,
+  t,
+  theme,
+} from '../../design';
+import type { AccessGateway } from './accessGateway';
+import { accessRevokeKey } from './accessKeys';
+import { AccessPassCard } from './AccessPassCard';
+import { AccessPassCreationForm } from './AccessPassCreationForm';
+import { ACCESS_PASSES_FRESH_MS, accessPassesQueryKey } from './accessQueryKeys';
+import { AccessValidationCard } from './AccessValidationCard';
+import {
+  creationErrorText,
+  nextCreationAttempt,
+  type AccessPassReview,
+  type CreationAttempt,
+} from './passCreation';
+import { passSharing } from './passSharing';
+import { isPassShareable, passStatusLabel } from './passStatus';
+
+export type AccessControlScreenProps = {
+  accessToken: string;
+  capabilities: ContextCapabilities;
+  contextId: string;
+  /** Absent when the app does not run against the REST API. */
+  gateway?: AccessGateway | undefined;
+  locale?: string;
+  timeZone?: string;
+};
+
+type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
+
+type PendingRevocation = { passId: string; idempotencyKey: string };
+
+export function AccessControlScreen({ gateway, ...props }: AccessControlScreenProps) {
+  if (gateway === undefined) {
+    return (
+      <StatusState
+        kind="error"
+        title={t('accessUnavailableTitle')}
+        message={t('accessUnavailableBody')}
+      />
+    );
+  }
+  return <AccessSection {...props} gateway={gateway} />;
+}
+
+type AccessSectionProps = Omit<AccessControlScreenProps, 'gateway'> & { gateway: AccessGateway };
+
+function AccessSection({
+  accessToken,
+  capabilities,
+  contextId,
+  gateway,
+  locale = 'es-MX',
+  timeZone = 'America/Mexico_City',
+}: AccessSectionProps) {
+  const canRead = canPerform(capabilities, 'access.pass.read');
+  const canCreate = capabilities.role === 'owner' && canPerform(capabilities, 'access.pass.create');
+  const canRevoke = canPerform(capabilities, 'access.pass.revoke');
+  const canValidate = canPerform(capabilities, 'access.validate');
+
+  const queryClient = useQueryClient();
+  const passesKey = accessPassesQueryKey(contextId);
+  const passesQuery = useQuery({
+    queryKey: passesKey,
+    queryFn: ({ signal }) => gateway.list(accessToken, contextId, signal),
+    enabled: canRead,
+    staleTime: ACCESS_PASSES_FRESH_MS,
+  });
+  const refreshPasses = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: accessPassesQueryKey(contextId) });
+  }, [queryClient, contextId]);
+
+  const [selectedPass, setSelectedPass] = useState<MobileAccessPass>();
+  const [pendingRevocation, setPendingRevocation] = useState<PendingRevocation>();
+  const [detailRequest, setDetailRequest] = useState<RequestState>('idle');
+  const [revocationRequest, setRevocationRequest] = useState<RequestState>('idle');
+  const [isSharing, setIsSharing] = useState(false);
+  const [hasShareFailed, setHasShareFailed] = useState(false);
+  const [isFormOpen, setIsFormOpen] = useState(false);
+  const [creationRequest, setCreationRequest] = useState<RequestState>('idle');
+  const [creationError, setCreationError] = useState<string>();
+
+  const cardRef = useRef<View>(null);
+  // Refs, not state: read by clean-ups and by presses that may come before the next render.
+  const lastShareFile = useRef<string | undefined>(undefined);
+  const isShareRunning = useRef(false);
+  const isRevocationRunning = useRef(false);
+  const creationGuard = useRef(false);
+  const lastCreationAttempt = useRef<CreationAttempt | undefined>(undefined);
+
+  const deleteLastShareFile = useCallback(() => {
+    const file = lastShareFile.current;
+    lastShareFile.current = undefined;
+    if (file !== undefined) void passSharing.remove(file);
+  }, []);
+
+  // A pass's credential must not stay on screen, nor its image on disk, once the app is left.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') return;
+      deleteLastShareFile();
+      setSelectedPass(undefined);
+      setPendingRevocation(undefined);
+      setIsFormOpen(false);
+      lastCreationAttempt.current = undefined;
+    });
+    return () => {
+      subscription.remove();
+      deleteLastShareFile();
+    };
+  }, [deleteLastShareFile]);
+
+  const openPass = async (passId: string) => {
+    setSelectedPass(undefined);
+    setPendingRevocation(undefined);
+    setDetailRequest('running');
+    try {
+      const pass = await gateway.get(accessToken, contextId, passId);
+      setSelectedPass(pass);
+      setPendingRevocation(undefined);
+      setDetailRequest('succeeded');
+    } catch {
+      setSelectedPass(undefined);
+      setDetailRequest('failed');
+    }
+  };
+
+  const closeDetail = () => {
+    setSelectedPass(undefined);
+    setPendingRevocation(undefined);
+    setHasShareFailed(false);
+    setDetailRequest('idle');
+  };
+
+  const prepareRevocation = (passId: string) => {
+    setPendingRevocation({ passId, idempotencyKey: accessRevokeKey() });
+  };
+
+  const confirmRevocation = async () => {
+    const pending = pendingRevocation;
+    if (pending === undefined || isRevocationRunning.current) return;
+    isRevocationRunning.current = true;
+    setRevocationRequest('running');
+    try {
+      const revoked = await gateway.revoke(
+        accessToken,
+        contextId,
+        pending.passId,
+        pending.idempotencyKey,
+      );
+      setSelectedPass(revoked);
+      setPendingRevocation(undefined);
+      setRevocationRequest('succeeded');
+      announce(t('accessPassRevoked'));
+      refreshPasses();
+    } catch {
+      // The pending revocation keeps its key, so confirming again cannot revoke twice.
+      setRevocationRequest('failed');
+    } finally {
+      isRevocationRunning.current = false;
+    }
+  };
+
+  const sharePass = async () => {
+    const view = cardRef.current;
+    if (selectedPass?.credential === undefined || view === null || isShareRunning.current) return;
+    isShareRunning.current = true;
+    setIsSharing(true);
+    setHasShareFailed(false);
+    let file: string | undefined;
+    try {
+      if (!(await passSharing.isAvailable())) throw new Error('Sharing is not available.');
+      file = await passSharing.capture(view);
+      lastShareFile.current = file;
+      await passSharing.share(file);
+    } catch {
+      setHasShareFailed(true);
+    } finally {
+      if (file !== undefined) {
+        void passSharing.remove(file);
+        // Leaving the app may already have deleted it, and a later share may own the slot now.
+        if (lastShareFile.current === file) lastShareFile.current = undefined;
+      }
+      isShareRunning.current = false;
+      setIsSharing(false);
+    }
+  };
+
+  const openCreationForm = () => {
+    setCreationRequest('idle');
+    setCreationError(undefined);
+    lastCreationAttempt.current = undefined;
+    setIsFormOpen(true);
+  };
+
+  const cancelCreation = () => {
+    setIsFormOpen(false);
+    lastCreationAttempt.current = undefined;
+    setCreationRequest('idle');
+    setCreationError(undefined);
+  };
+
+  const submitCreation = async (review: AccessPassReview) => {
+    if (creationGuard.current) return;
+    // Only an unchanged retry of a failed creation reuses its key.
+    const attempt = nextCreationAttempt(
+      contextId,
+      review,
+      lastCreationAttempt.current,
+      creationRequest === 'failed',
+    );
+    lastCreationAttempt.current = attempt;
+    creationGuard.current = true;
+    setCreationRequest('running');
+    setCreationError(undefined);
+    try {
+      const created = await gateway.create(accessToken, attempt.request, attempt.idempotencyKey);
+      setIsFormOpen(false);
+      lastCreationAttempt.current = undefined;
+      setCreationRequest('succeeded');
+      setSelectedPass(created);
+      setPendingRevocation(undefined);
+      announce(t('accessPassCreated'));
+      refreshPasses();
+    } catch (error) {
+      setCreationRequest('failed');
+      setCreationError(creationErrorText(error));
+    } finally {
+      creationGuard.current = false;
+    }
+  };
+
+  const isDetailRunning = detailRequest === 'running';
+  const isRevoking = revocationRequest === 'running';
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.heading}>
+        <AppText variant="display" accessibilityRole="header">
+          {t('accessTitle')}
+        </AppText>
+        <AppText tone="muted">{t('accessBody')}</AppText>
+      </View>
+
+      {canValidate ? (
+        <AccessValidationCard
+          accessToken={accessToken}
+          contextId={contextId}
+          gateway={gateway}
+          onMovementRecorded={refreshPasses}
+        />
+      ) : null}
+
+      {canRead ? (
+        <Surface style={styles.card}>
+          <AppText variant="title" accessibilityRole="header">
+            {t('accessRecentTitle')}
+          </AppText>
+          {canCreate && !isFormOpen ? (
+            <Button label={t('accessPassCreateAction')} onPress={openCreationForm} />
+          ) : null}
+          {canCreate && isFormOpen ? (
+            <AccessPassCreationForm
+              {...(creationRequest === 'failed' && creationError !== undefined
+                ? { error: creationError }
+                : {})}
+              isPending={creationRequest === 'running'}
+              locale={locale}
+              timeZone={timeZone}
+              onCancel={cancelCreation}
+              onSubmit={(review) => void submitCreation(review)}
+            />
+          ) : null}
+          {isDetailRunning ? <AppText tone="muted">{t('accessPassDetailLoading')}</AppText> : null}
+          {detailRequest === 'failed' ? (
+            <AppText tone="danger" accessibilityRole="alert">
+              {t('accessPassDetailError')}
+            </AppText>
+          ) : null}
+          {selectedPass !== undefined ? (
+            <View style={styles.detail}>
+              <AccessPassCard
+                ref={cardRef}
+                locale={locale}
+                pass={selectedPass}
+                statusLabel={passStatusLabel(selectedPass.status)}
+                timeZone={timeZone}
+              />
+              {isPassShareable(selectedPass) ? (
+                <Button
+                  label={isSharing ? t('accessPassSharing') : t('accessPassShare')}
+                  disabled={isSharing}
+                  onPress={() => void sharePass()}
+                />
+              ) : (
+                <AppText tone="muted">{t('accessPassQrUnavailable')}</AppText>
+              )}
+              {hasShareFailed ? (
+                <AppText tone="danger" accessibilityRole="alert">
+                  {t('accessPassShareError')}
+                </AppText>
+              ) : null}
+              {canRevoke && selectedPass.status !== 'revoked' && pendingRevocation === undefined ? (
+                <Button
+                  label={t('accessPassRevoke')}
+                  variant="danger"
+                  onPress={() => prepareRevocation(selectedPass.passId)}
+                />
+              ) : null}
+              {pendingRevocation !== undefined ? (
+                <View style={styles.confirmation}>
+                  <AppText variant="label" accessibilityRole="header">
+                    {t('accessPassRevokeTitle')}
+                  </AppText>
+                  <AppText>{t('accessPassRevokeBody')}</AppText>
+                  {revocationRequest === 'failed' ? (
+                    <AppText tone="danger" accessibilityRole="alert">
+                      {t('accessPassRevokeError')}
+                    </AppText>
+                  ) : null}
+                  <Button
+                    label={isRevoking ? t('accessPassRevoking') : t('accessPassRevokeConfirm')}
+                    variant="danger"
+                    disabled={isRevoking}
+                    onPress={() => void confirmRevocation()}
+                  />
+                  <Button
+                    label={t('accessCancelAction')}
+                    variant="secondary"
+                    disabled={isRevoking}
+                    onPress={() => setPendingRevocation(undefined)}
+                  />
+                </View>
+              ) : null}
+              <Button
+                label={t('accessPassCloseDetail')}
+                variant="secondary"
+                onPress={closeDetail}
+              />
+            </View>
+          ) : (
+            <PassList
+              passes={passesQuery.data?.items}
+              hasFailed={passesQuery.isError}
+              isFetching={passesQuery.isFetching}
+              isOpenDisabled={isDetailRunning}
+              locale={locale}
+              timeZone={timeZone}
+              onOpen={(passId) => void openPass(passId)}
+              onRetry={() => void passesQuery.refetch()}
+            />
+          )}
+        </Surface>
+      ) : null}
+    </View>
+  );
+}
+
+type PassListProps = {
+  passes: readonly MobileAccessPassSummary[] | undefined;
+  hasFailed: boolean;
+  isFetching: boolean;
+  isOpenDisabled: boolean;
+  locale: string;
+  timeZone: string;
+  onOpen: (passId: string) => void;
+  onRetry: () => void;
+};
+
+function PassList({
+  passes,
+  hasFailed,
+  isFetching,
+  isOpenDisabled,
+  locale,
+  timeZone,
+  onOpen,
+  onRetry,
+}: PassListProps) {
+  if (passes === undefined) {
+    // A first load that failed offers only the retry; its message would say nothing more.
+    if (hasFailed && !isFetching) {
+      return <Button label={t('retry')} variant="secondary" onPress={onRetry} />;
+    }
+    return <AppText tone="muted">{t('accessPassesLoading')}</AppText>;
+  }
+  return (
+    <View style={styles.list}>
+      {hasFailed ? (
+        <View style={styles.stale}>
+          <AppText tone="danger" accessibilityRole="alert">
+            {t('accessPassesStale')}
+          </AppText>
+          <Button label={t('retry')} variant="secondary" onPress={onRetry} />
+        </View>
+      ) : null}
+      {passes.length === 0 ? (
+        <AppText tone="muted">{t('accessPassesEmpty')}</AppText>
+      ) : (
+        passes.map((pass) => (
+          <View key={pass.passId} style={styles.item}>
+            <AppText variant="title">{pass.visitorName}</AppText>
+            <AppText>{pass.responsibleName}</AppText>
+            <AppText tone="muted">
+              {`${passStatusLabel(pass.status)} · ${formatDateTime(pass.validUntil, locale, timeZone)}`}
+            </AppText>
+            <Button
+              label={t('accessPassDetailAction')}
+              variant="secondary"
+              disabled={isOpenDisabled}
+              onPress={() => onOpen(pass.passId)}
+            />
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: theme.spacing.lg },
+  heading: { gap: theme.spacing.xs },
+  card: { gap: theme.spacing.md },
+  detail: { gap: theme.spacing.md },
+  confirmation: {
+    gap: theme.spacing.sm,
+    padding: theme.spacing.md,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.feedback.dangerSoft,
+  },
+  list: { gap: theme.spacing.md },
+  stale: {
+    gap: theme.spacing.sm,
+    padding: theme.spacing.md,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.feedback.warningSoft,
+  },
+  item: {
+    gap: theme.spacing.xxs,
+    padding: theme.spacing.md,
+    borderWidth: 1,
+    borderColor: theme.colors.neutral.border,
+    borderRadius: theme.radius.md,
+  },
+});

@@ -1,0 +1,88 @@
+import type { Ref } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { MobileAccessPass } from '../../api/contracts';
+import { AppText, colors, formatDateTime, t, theme } from '../../design';
+import { isPassShareable } from './passStatus';
+
+export type AccessPassCardProps = {
+  locale: string;
+  pass: MobileAccessPass;
+  statusLabel: string;
+  timeZone: string;
+  /** The card's own view, so that it can be captured as the shared image. */
+  ref?: Ref<View>;
+};
+
+const lockupImage = require('../../../assets/brand/lumaro-lockup-color.png');
+
+export const PASS_QR_SIZE = 220;
+const PASS_QR_QUIET_ZONE = 16;
+
+export function AccessPassCard({ locale, pass, statusLabel, timeZone, ref }: AccessPassCardProps) {
+  const credential = isPassShareable(pass) ? pass.credential : undefined;
+  return (
+    <View
+      ref={ref}
+      // The captured image must stand by itself: nothing of the screen behind may show through.
+      collapsable={false}
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={[t('accessPassDetailTitle'), pass.visitorName, statusLabel].join('. ')}
+      style={styles.card}
+    >
+      <View style={styles.brand}>
+        <Image source={lockupImage} resizeMode="contain" style={styles.lockup} />
+        <AppText variant="caption" tone="muted">
+          {t('accessPassDetailTitle')}
+        </AppText>
+      </View>
+      <AppText variant="title">{pass.visitorName}</AppText>
+      <AppText>{`${t('accessPassResponsibleLabel')}: ${pass.responsibleName}`}</AppText>
+      <AppText>
+        {`${t('accessPassValidFrom')}: ${formatDateTime(pass.validFrom, locale, timeZone)}`}
+      </AppText>
+      <AppText>
+        {`${t('accessPassValidUntil')}: ${formatDateTime(pass.validUntil, locale, timeZone)}`}
+      </AppText>
+      <AppText variant="label">{`${t('accessStatusLabel')} ${statusLabel}`}</AppText>
+      {credential !== undefined ? (
+        <>
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={t('accessPassQrLabel')}
+            style={styles.qr}
+          >
+            <QRCode
+              value={credential}
+              size={PASS_QR_SIZE}
+              quietZone={PASS_QR_QUIET_ZONE}
+              color={colors.brand.navy}
+              backgroundColor={colors.neutral.white}
+            />
+          </View>
+          <AppText variant="caption" tone="muted" style={styles.centred}>
+            {t('accessPassQrWarning')}
+          </AppText>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.colors.neutral.white,
+    borderWidth: 1,
+    borderColor: theme.colors.neutral.border,
+    borderRadius: theme.radius.lg,
+    padding: theme.spacing.lg,
+    gap: theme.spacing.xs,
+  },
+  brand: { alignItems: 'center', gap: theme.spacing.xxs, marginBottom: theme.spacing.xs },
+  lockup: { width: 220, height: 42 },
+  qr: { alignSelf: 'center', marginTop: theme.spacing.sm },
+  centred: { textAlign: 'center' },
+});

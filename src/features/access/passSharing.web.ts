@@ -1,0 +1,32 @@
+import type { View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+import type { PassSharing } from './passSharing';
+
+const PASS_IMAGE_NAME = 'pase.png';
+
+function imageFile(dataUri: string): File {
+  const [header = '', data = ''] = dataUri.split(',', 2);
+  if (!header.startsWith('data:image/png;base64')) throw new Error('The capture is not a PNG.');
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+  return new File([bytes], PASS_IMAGE_NAME, { type: 'image/png' });
+}
+
+// The browser shares files only through the Web Share API; where it is missing (desktop and
+// headless browsers) sharing fails, and the screen shows its share error.
+export const passSharing: PassSharing = {
+  isAvailable: async () =>
+    typeof navigator !== 'undefined' &&
+    typeof navigator.share === 'function' &&
+    typeof navigator.canShare === 'function',
+  // html2canvas renders into memory: there is no temporary file, the data address stands in.
+  capture: (view: View) => captureRef(view, { format: 'png', quality: 1, result: 'data-uri' }),
+  share: async (uri) => {
+    const files = [imageFile(uri)];
+    if (!navigator.canShare({ files })) throw new Error('The browser cannot share this image.');
+    await navigator.share({ files });
+  },
+  remove: async () => {},
+};
