@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
 import { StatusState } from '../design';
+import { AccessControlScreen } from '../features/access/AccessControlScreen';
 import { OwnerContentScreen } from '../features/finance/OwnerContentScreen';
 import type { AuthFlowValue } from './authFlowTypes';
 import { SectionUnavailableCard } from './SectionUnavailableCard';
@@ -32,6 +33,7 @@ export function sectionScreen({
   flow,
   context,
   accessToken,
+  capabilities,
 }: SectionInputs): ReactNode | undefined {
   switch (section) {
     case 'home':
@@ -55,7 +57,16 @@ export function sectionScreen({
         />
       ) : undefined;
     case 'access':
-      return <Upcoming section="access" />;
+      return (
+        <AccessControlScreen
+          accessToken={accessToken}
+          capabilities={capabilities}
+          contextId={context.contextId}
+          locale={context.locale}
+          timeZone={context.timeZone}
+          gateway={flow.accessGateway}
+        />
+      );
     case 'amenities':
       return <Upcoming section="amenities" />;
     case 'profile':

@@ -24,6 +24,7 @@ describe('createAuthDependencies', () => {
     expect(dependencies.gateway).toBe(dependencies.capabilities);
     expect(dependencies.demoMode).toBe(false);
     expect(dependencies.releasePolicyGateway).toBeDefined();
+    expect(dependencies.accessGateway).toBeDefined();
     expect(dependencies.platform).toBe('android');
     expect(dependencies.appVersion).toBe('1.2.3');
   });

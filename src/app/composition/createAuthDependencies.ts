@@ -9,6 +9,7 @@ import { MockAuthenticationGateway } from '../../api/session/MockAuthenticationG
 import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationGateway';
 import { SessionCoordinator } from '../../api/session/SessionCoordinator';
 import { FetchHttpClient } from '../../api/transport/FetchHttpClient';
+import { RestAccessGateway } from '../../features/access/RestAccessGateway';
 import { RestDashboardGateway } from '../../features/finance/RestDashboardGateway';
 import { RestOwnerContentGateway } from '../../features/finance/RestOwnerContentGateway';
 import { RestPaymentGateway } from '../../features/finance/RestPaymentGateway';
@@ -47,7 +48,13 @@ export function createAuthDependencies(): AuthDependencies {
     dashboardGateway: new RestDashboardGateway(gatewayOptions),
     ownerContentGateway: new RestOwnerContentGateway(gatewayOptions),
     paymentGateway: new RestPaymentGateway(gatewayOptions),
-    ...(isRest ? { releasePolicyGateway: new RestReleasePolicyGateway(gatewayOptions) } : {}),
+    // Access, amenities and the release policy exist only against the mobile API.
+    ...(isRest
+      ? {
+          accessGateway: new RestAccessGateway(gatewayOptions),
+          releasePolicyGateway: new RestReleasePolicyGateway(gatewayOptions),
+        }
+      : {}),
     ...(config.platform === undefined ? {} : { platform: config.platform }),
   };
 }
