@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
 import { StatusState } from '../design';
 import { AccessControlScreen } from '../features/access/AccessControlScreen';
+import { NativeDashboard } from '../features/finance/NativeDashboard';
 import { OwnerContentScreen } from '../features/finance/OwnerContentScreen';
+import { PaymentReportScreen } from '../features/finance/PaymentReportScreen';
 import type { AuthFlowValue } from './authFlowTypes';
 import { SectionUnavailableCard } from './SectionUnavailableCard';
 import { sectionLabel } from './sectionTabs';
@@ -34,17 +36,33 @@ export function sectionScreen({
   context,
   accessToken,
   capabilities,
+  onChooseSection,
 }: SectionInputs): ReactNode | undefined {
   switch (section) {
     case 'home':
       return flow.dashboardAvailable && flow.dashboardGateway ? (
-        <Upcoming section="home" />
+        <NativeDashboard
+          accessToken={accessToken}
+          contextId={context.contextId}
+          gateway={flow.dashboardGateway}
+          paymentGateway={flow.paymentReportsAvailable ? flow.paymentGateway : undefined}
+          onOpenPayments={
+            flow.paymentReportsAvailable && flow.paymentGateway
+              ? () => onChooseSection('payments')
+              : undefined
+          }
+        />
       ) : (
         <SectionUnavailableCard />
       );
     case 'payments':
       return flow.paymentReportsAvailable && flow.paymentGateway ? (
-        <Upcoming section="payments" />
+        <PaymentReportScreen
+          accessToken={accessToken}
+          contextId={context.contextId}
+          gateway={flow.paymentGateway}
+          onBack={() => onChooseSection('receipts')}
+        />
       ) : undefined;
     case 'receipts':
       return flow.ownerContentGateway ? (

@@ -1,0 +1,221 @@
+import { readFileSync } from 'node:fs';
+
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import type { MobileDashboard } from '../src/api/contracts';
+import {
+  balanceForDisplay,
+  formatFinanceAmount,
+} from '../src/features/finance/formatFinanceAmount';
+import { shortMonthLabel } from '../src/features/finance/monthLabels';
+import { expectAccessibleScreen } from './support/axe';
+import {
+  clearFaults,
+  demoAccounts,
+  injectFault,
+  readRecords,
+  resetServer,
+} from './support/control';
+
+const API = '/wp-json/lumaro-mobile/v1';
+const OWNER = { key: 'owner', identifier: 'propietaria', password: 'Avila-Demo-2025' };
+const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
+  .version;
+const STATUS_TEXT = { debt: 'Con deuda', credit: 'Saldo a favor', current: 'Al día' } as const;
+
+type PaymentReportRecord = { reference: string; period: string; amountCents: number };
+
+/** The demo owner's dashboard as the server sends it, read apart from the app. */
+async function ownerDashboard(request: APIRequestContext): Promise<MobileDashboard> {
+  const headers = { 'X-App-Version': APP_VERSION };
+  const login = await request.post(`${API}/auth/login`, {
+    headers,
+    data: { identifier: OWNER.identifier, password: OWNER.password },
+  });
+  expect(login.ok()).toBe(true);
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const account = (await demoAccounts(request)).find((candidate) => candidate.key === OWNER.key);
+  const contextId = account?.contexts[0]?.contextId;
+  if (contextId === undefined) throw new Error('the demo owner has no context');
+  const response = await request.get(
+    `${API}/dashboard?contextId=${encodeURIComponent(contextId)}`,
+    { headers: { ...headers, Authorization: `Bearer ${accessToken}` } },
+  );
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as MobileDashboard;
+}
+
+async function signInAsOwner(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Correo o usuario').fill(OWNER.identifier);
+  await page.getByLabel('Contraseña').fill(OWNER.password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  const skipTour = page.getByRole('button', { name: 'Omitir' });
+  const tabs = page.getByRole('tablist');
+  await expect(skipTour.or(tabs).first()).toBeVisible();
+  if (await skipTour.isVisible()) await skipTour.click();
+  await expect(tabs).toBeVisible();
+}
+
+async function openPaymentForm(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Pagos' }).click();
+  await expect(page.getByRole('heading', { name: 'Reportar pago' })).toBeVisible();
+}
+
+function paymentPosts(page: Page): string[] {
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes(`${API}/payments/reports`)) {
+      posts.push(request.url());
+    }
+  });
+  return posts;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+  expect(await readRecords(request, 'contract-violations')).toEqual([]);
+});
+
+test('the demo owner reads the community summary on the home tab', async ({ page, request }) => {
+  const dashboard = await ownerDashboard(request);
+  const shown = balanceForDisplay(dashboard.financial);
+
+  await signInAsOwner(page);
+  await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Resumen de tu comunidad' })).toBeVisible();
+  await expect(
+    page.getByText(STATUS_TEXT[dashboard.financial.status], { exact: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByText(formatFinanceAmount(shown.balance, 'Bs.'), { exact: true }),
+  ).toBeVisible();
+  if (dashboard.pendingApprovals !== null) {
+    await expect(page.getByText('Pagos por aprobar', { exact: true })).toBeVisible();
+    await expect(page.getByText(String(dashboard.pendingApprovals), { exact: true })).toBeVisible();
+  }
+
+  const expectedMonths = dashboard.monthly
+    .slice(-4)
+    .reverse()
+    .map((month) => shortMonthLabel(month.period));
+  const monthLabels = page.getByText(/^(Ene|Feb|Mar|Abr|May|Jun|Jul|Ago|Sep|Oct|Nov|Dic) \d{4}$/);
+  await expect(monthLabels).toHaveText(expectedMonths);
+  for (const notice of dashboard.notices) {
+    await expect(page.getByText(notice.title, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: 'Pagar', exact: true })).toBeVisible();
+
+  await page.screenshot({ path: 'e2e-artifacts/dashboard.png', fullPage: true });
+  await expectAccessibleScreen(page, 'dashboard');
+
+  await page.getByRole('button', { name: 'Actualizar', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Resumen de tu comunidad' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Pagar', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Reportar pago' })).toBeVisible();
+});
+
+test('a report whose answer is lost is retried from the review and recorded once', async ({
+  page,
+  request,
+}) => {
+  const before = await readRecords<PaymentReportRecord>(request, 'payment-reports');
+  const reference = 'E2E-20250611-7788';
+
+  await signInAsOwner(page);
+  await openPaymentForm(page);
+  await page.screenshot({ path: 'e2e-artifacts/payment-form.png', fullPage: true });
+  await expectAccessibleScreen(page, 'payment form');
+
+  await page.getByRole('button', { name: /^Cuenta bancaria: / }).click();
+  await expect(page.getByRole('heading', { name: 'Seleccionar cuenta bancaria' })).toBeVisible();
+  const selector = page.getByRole('dialog');
+  await selector.getByLabel('Buscar banco o cuenta').fill('MERCANTIL');
+  await expect(selector.getByRole('radio')).toHaveCount(1);
+  await page.screenshot({ path: 'e2e-artifacts/payment-account-selector.png' });
+  await expectAccessibleScreen(page, 'account selector');
+  await selector.getByRole('radio', { name: /Mercantil/ }).click();
+  await expect(page.getByRole('button', { name: /^Cuenta bancaria: Mercantil/ })).toBeVisible();
+
+  await page.getByLabel('Referencia bancaria').fill(reference);
+  await page.getByRole('radio', { name: 'Otro monto' }).click();
+  await page.getByLabel('Monto pagado en bolívares').fill('1500.50');
+  await page.getByRole('button', { name: 'Revisar reporte' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Confirma tu transferencia' })).toBeVisible();
+  await expect(page.getByText(reference, { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/payment-review.png', fullPage: true });
+  await expectAccessibleScreen(page, 'payment review');
+
+  // The server records the report, then closes the connection without answering. Every attempt
+  // is dropped until cleared: Chromium silently resends a POST whose reused connection closed.
+  await injectFault(request, { path: '/payments/reports', method: 'POST', kind: 'drop' });
+  await page.getByRole('button', { name: 'Confirmar y reportar' }).click();
+  await expect(
+    page.getByText('No pudimos registrar el reporte. Puedes reintentar sin crear un duplicado.'),
+  ).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/payment-submit-error.png', fullPage: true });
+  expect(await readRecords<PaymentReportRecord>(request, 'payment-reports')).toHaveLength(
+    before.length + 1,
+  );
+  await clearFaults(request);
+
+  await page.getByRole('button', { name: 'Confirmar y reportar' }).click();
+  await expect(page.getByRole('heading', { name: 'Pago reportado' })).toBeVisible();
+
+  const after = await readRecords<PaymentReportRecord>(request, 'payment-reports');
+  expect(after).toHaveLength(before.length + 1);
+  expect(after.filter((report) => report.reference === reference)).toHaveLength(1);
+  await expect(
+    page.getByRole('heading', { name: 'Pagos pendientes de conciliación' }),
+  ).toBeVisible();
+  await expect(page.getByText('Referencia terminada en ••••7788', { exact: true })).toBeVisible();
+  await expect(page.getByText('Bs. 1.500,50', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/payment-success.png', fullPage: true });
+  await expectAccessibleScreen(page, 'payment success');
+
+  await page.getByRole('button', { name: 'Volver a finanzas' }).click();
+  await expect(page.getByRole('heading', { name: 'Recibos' })).toBeVisible();
+});
+
+test('a report with an invalid amount never reaches the server', async ({ page, request }) => {
+  const before = await readRecords(request, 'payment-reports');
+  const posts = paymentPosts(page);
+
+  await signInAsOwner(page);
+  await openPaymentForm(page);
+  const year = page.getByRole('button', { name: /^Año: / });
+  await year.click();
+  await expect(year).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByRole('radiogroup', { name: 'Año' })).toBeVisible();
+  await page.getByRole('radiogroup', { name: 'Año' }).screenshot({
+    path: 'e2e-artifacts/payment-year-selector.png',
+  });
+  await expectAccessibleScreen(page, 'payment form with the year drop-down');
+  await year.click();
+  await expect(page.getByRole('radiogroup', { name: 'Año' })).toHaveCount(0);
+
+  await page.getByLabel('Referencia bancaria').fill('00998877');
+  await page.getByRole('radio', { name: 'Otro monto' }).click();
+  await page.getByLabel('Monto pagado en bolívares').fill('12,50');
+
+  await expect(
+    page.getByText('• Ingresa un monto mayor que cero, con máximo dos decimales.'),
+  ).toBeVisible();
+  const review = page.getByRole('button', { name: 'Revisar reporte' });
+  await expect(review).toBeDisabled();
+  await review.click({ force: true });
+  await expect(page.getByRole('heading', { name: 'Confirma tu transferencia' })).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-artifacts/payment-invalid-amount.png', fullPage: true });
+  await expectAccessibleScreen(page, 'payment form with errors');
+
+  await page.getByLabel('Monto pagado en bolívares').fill('0');
+  await expect(review).toBeDisabled();
+  expect(posts).toEqual([]);
+  expect(await readRecords(request, 'payment-reports')).toHaveLength(before.length);
+});

@@ -1,0 +1,218 @@
+import { useQuery } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
+
+import type { MobileDashboard, MobilePendingPaymentReport } from '../../api/contracts';
+import { AppText, Button, StatusState, Surface, t, theme, type MessageKey } from '../../design';
+import { diagnosticLine } from './diagnosticLine';
+import { dashboardQueryKey } from './financeQueryKeys';
+import { balanceForDisplay, formatFinanceAmount } from './formatFinanceAmount';
+import type { DashboardGateway, PaymentGateway } from './gateways';
+import { shortMonthLabel } from './monthLabels';
+import { PendingPaymentNotice } from './PendingPaymentNotice';
+import { usePendingPaymentReportsQuery } from './pendingPaymentReports';
+
+export type NativeDashboardProps = {
+  accessToken: string;
+  contextId: string;
+  gateway: DashboardGateway;
+  /** Given only when payment reports are available in this installation. */
+  paymentGateway?: PaymentGateway | undefined;
+  onOpenPayments?: (() => void) | undefined;
+};
+
+const RECENT_MONTHS = 4;
+
+const STATUS_KEY: Record<MobileDashboard['financial']['status'], MessageKey> = {
+  debt: 'dashboardDebt',
+  credit: 'dashboardCredit',
+  current: 'dashboardCurrent',
+};
+
+function errorMessage(error: unknown): string {
+  const line = diagnosticLine(error);
+  return line === '' ? t('dashboardErrorBody') : `${t('dashboardErrorBody')}\n${line}`;
+}
+
+function FinancialCard({ financial }: { financial: MobileDashboard['financial'] }) {
+  const shown = balanceForDisplay(financial);
+  const rate = financial.rate === null ? '' : ` · ${t('dashboardRate')} ${financial.rate}`;
+  return (
+    <Surface style={styles.card}>
+      <AppText variant="label" tone="muted">
+        {t('dashboardFinancialStatus')}
+      </AppText>
+      <AppText variant="display">{t(STATUS_KEY[financial.status])}</AppText>
+      <AppText variant="title">{formatFinanceAmount(shown.balance, 'Bs.')}</AppText>
+      {financial.recalculated ? (
+        <AppText variant="caption" tone="muted">
+          {`${formatFinanceAmount(shown.balanceUsd, 'US$')}${rate}`}
+        </AppText>
+      ) : null}
+    </Surface>
+  );
+}
+
+function RecentActivityCard({
+  monthly,
+  pendingReports,
+}: {
+  monthly: MobileDashboard['monthly'];
+  pendingReports: readonly MobilePendingPaymentReport[] | undefined;
+}) {
+  const recent = monthly.slice(-RECENT_MONTHS).reverse();
+  return (
+    <Surface style={styles.card}>
+      <AppText variant="title" accessibilityRole="header">
+        {t('dashboardRecentActivity')}
+      </AppText>
+      {recent.length === 0 ? (
+        <AppText tone="muted">{t('dashboardNoActivity')}</AppText>
+      ) : (
+        recent.map((month, index) => (
+          <View key={`${month.period}-${index}`} style={styles.monthRow}>
+            <View style={styles.monthLeft}>
+              <AppText variant="label">{shortMonthLabel(month.period)}</AppText>
+              <PendingPaymentNotice period={month.period} reports={pendingReports} />
+            </View>
+            <View style={styles.monthRight}>
+              <AppText style={styles.right}>
+                {formatFinanceAmount(month.expenses.amount, 'Bs.')}
+              </AppText>
+              <AppText variant="caption" tone="muted" style={styles.right}>
+                {`${t('dashboardPaid')} ${formatFinanceAmount(month.payments.amount, 'Bs.')}`}
+              </AppText>
+            </View>
+          </View>
+        ))
+      )}
+    </Surface>
+  );
+}
+
+function NoticesCard({ notices }: { notices: MobileDashboard['notices'] }) {
+  return (
+    <Surface style={styles.card}>
+      <AppText variant="title" accessibilityRole="header">
+        {t('dashboardNotices')}
+      </AppText>
+      {notices.length === 0 ? (
+        <AppText tone="muted">{t('dashboardNoNotices')}</AppText>
+      ) : (
+        notices.map((notice, index) => (
+          <View key={index} style={styles.notice}>
+            <AppText variant="label">{notice.title}</AppText>
+            <AppText tone="muted">{notice.body}</AppText>
+          </View>
+        ))
+      )}
+    </Surface>
+  );
+}
+
+export function NativeDashboard({
+  accessToken,
+  contextId,
+  gateway,
+  paymentGateway,
+  onOpenPayments,
+}: NativeDashboardProps) {
+  const dashboard = useQuery({
+    queryKey: dashboardQueryKey(contextId),
+    queryFn: ({ signal }) => gateway.getDashboard(accessToken, contextId, signal),
+  });
+  const pending = usePendingPaymentReportsQuery({
+    accessToken,
+    contextId,
+    gateway: paymentGateway,
+  });
+
+  // A failed latest fetch wins over an older dashboard still in the cache.
+  if (dashboard.isError) {
+    return (
+      <StatusState
+        kind="error"
+        title={t('dashboardErrorTitle')}
+        message={errorMessage(dashboard.error)}
+        actionLabel={t('retry')}
+        onAction={() => void dashboard.refetch()}
+      />
+    );
+  }
+  if (dashboard.data === undefined) {
+    return (
+      <StatusState
+        kind="loading"
+        title={t('dashboardLoadingTitle')}
+        message={t('dashboardLoadingBody')}
+      />
+    );
+  }
+
+  const data = dashboard.data;
+  const refresh = () => {
+    void dashboard.refetch();
+    if (paymentGateway) void pending.refetch();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.headingRow}>
+        <View style={styles.heading}>
+          <AppText variant="title" accessibilityRole="header">
+            {t('dashboardTitle')}
+          </AppText>
+          <AppText variant="caption" tone="muted">
+            {t('dashboardUpdated')}
+          </AppText>
+        </View>
+        <Button label={t('dashboardRefresh')} variant="secondary" onPress={refresh} />
+      </View>
+      <FinancialCard financial={data.financial} />
+      {onOpenPayments ? (
+        <Button
+          label={t('paymentQuickAction')}
+          accessibilityHint={t('paymentQuickHint')}
+          onPress={onOpenPayments}
+        />
+      ) : null}
+      {data.pendingApprovals !== null ? (
+        <Surface style={styles.card}>
+          <AppText variant="label" tone="muted">
+            {t('dashboardPendingApprovals')}
+          </AppText>
+          <AppText variant="display">{String(data.pendingApprovals)}</AppText>
+        </Surface>
+      ) : null}
+      <RecentActivityCard
+        monthly={data.monthly}
+        pendingReports={pending.isError ? undefined : pending.data?.reports}
+      />
+      <NoticesCard notices={data.notices} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: theme.spacing.md },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: theme.spacing.sm,
+  },
+  heading: { flexShrink: 1, gap: theme.spacing.xxs },
+  card: { gap: theme.spacing.sm },
+  monthRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: theme.spacing.sm,
+    paddingTop: theme.spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.colors.neutral.border,
+  },
+  monthLeft: { flexShrink: 1, gap: theme.spacing.xxs },
+  monthRight: { alignItems: 'flex-end', maxWidth: '55%' },
+  right: { textAlign: 'right' },
+  notice: { gap: theme.spacing.xxs },
+});

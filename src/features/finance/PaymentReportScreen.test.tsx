@@ -1,0 +1,379 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type {
+  MobilePaymentConfig,
+  MobilePaymentReportResponse,
+  MobilePendingPaymentReports,
+} from '../../api/contracts';
+import {
+  fixtureId,
+  makeMoney,
+  makePaymentConfig,
+  makePaymentReportResponse,
+  makePendingPaymentReport,
+  makePendingPaymentReports,
+} from '../../api/contracts/fixtures';
+import { ApiError } from '../../api/transport/ApiError';
+import { t } from '../../design';
+import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import type { PaymentGateway } from './gateways';
+import { PaymentReportScreen } from './PaymentReportScreen';
+
+jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+
+const TOKEN = fixtureId(0xa1);
+const CONTEXT_ID = fixtureId(0xc0);
+const VENEZUELA = { accountId: fixtureId(0xb1), label: 'Banco de Venezuela 0102' };
+const MERCANTIL = { accountId: fixtureId(0xb2), label: 'Mercantil 0105' };
+
+type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+};
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type FakePaymentGateway = PaymentGateway & {
+  getConfig: jest.Mock<Promise<MobilePaymentConfig>>;
+  getReports: jest.Mock<Promise<MobilePendingPaymentReports>>;
+  report: jest.Mock<Promise<MobilePaymentReportResponse>>;
+};
+
+function fakeGateway(config: MobilePaymentConfig | Error = makeConfig()): FakePaymentGateway {
+  return {
+    getConfig: jest.fn(async () => {
+      if (config instanceof Error) throw config;
+      return config;
+    }),
+    getReports: jest.fn(async () => makePendingPaymentReports({ reports: [] })),
+    report: jest.fn(async () => makePaymentReportResponse()),
+  };
+}
+
+function makeConfig(overrides: Partial<MobilePaymentConfig> = {}): MobilePaymentConfig {
+  return makePaymentConfig({
+    today: '2025-06-10',
+    accounts: [VENEZUELA, MERCANTIL],
+    periods: ['2025-06', '2025-05', '2025-02', '2024-12', '2024-11'],
+    suggestedAmount: makeMoney('12500.50'),
+    ...overrides,
+  });
+}
+
+async function show(gateway: FakePaymentGateway = fakeGateway()) {
+  const onBack = jest.fn();
+  const view = renderWithProviders(
+    <PaymentReportScreen
+      accessToken={TOKEN}
+      contextId={CONTEXT_ID}
+      gateway={gateway}
+      onBack={onBack}
+    />,
+    { queryClient: createTestQueryClient() },
+  );
+  await waitFor(() => expect(gateway.getConfig).toHaveBeenCalled());
+  await waitFor(() => expect(screen.queryByText(t('paymentLoadingTitle'))).toBeNull());
+  return { ...view, gateway, onBack };
+}
+
+const reviewButton = () => screen.getByRole('button', { name: t('paymentReview') });
+const confirmButton = () =>
+  screen.getByRole('button', { name: /Confirmar y reportar|Enviando reporte/ });
+
+function typeReference(reference = '00123456') {
+  fireEvent.changeText(screen.getByLabelText(t('paymentReference')), reference);
+}
+
+function review() {
+  fireEvent.press(reviewButton());
+}
+
+describe('PaymentReportScreen views', () => {
+  test('loading, then the form, with the pending card above; config fetched with token and context', async () => {
+    const config = deferred<MobilePaymentConfig>();
+    const gateway = fakeGateway();
+    gateway.getConfig.mockReturnValue(config.promise);
+    gateway.getReports.mockResolvedValue(makePendingPaymentReports());
+    renderWithProviders(
+      <PaymentReportScreen
+        accessToken={TOKEN}
+        contextId={CONTEXT_ID}
+        gateway={gateway}
+        onBack={jest.fn()}
+      />,
+    );
+    expect(screen.getByText(t('paymentLoadingTitle'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: t('paymentBack') })).toBeTruthy();
+    expect(await screen.findByText(t('paymentPendingTitle'))).toBeTruthy();
+    expect(gateway.getConfig).toHaveBeenCalledWith(TOKEN, CONTEXT_ID, expect.any(AbortSignal));
+
+    await act(async () => config.resolve(makeConfig()));
+    expect(await screen.findByText(t('paymentTitle'))).toBeTruthy();
+    expect(screen.getByText(t('paymentPendingTitle'))).toBeTruthy();
+  });
+
+  test('a failed configuration shows the error with retry and the back button', async () => {
+    const gateway = fakeGateway(new ApiError('network', 'offline'));
+    const { onBack } = await show(gateway);
+    expect(screen.getByText(t('paymentErrorTitle'))).toBeTruthy();
+    gateway.getConfig.mockResolvedValue(makeConfig());
+    fireEvent.press(screen.getByRole('button', { name: t('retry') }));
+    expect(await screen.findByText(t('paymentTitle'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('paymentBack') }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no periods', makeConfig({ periods: [] })],
+    ['no accounts', makeConfig({ accounts: [] })],
+  ])('%s shows the empty view and no form', async (_name, config) => {
+    await show(fakeGateway(config));
+    expect(screen.getByText(t('paymentEmptyTitle'))).toBeTruthy();
+    expect(screen.queryByText(t('paymentTitle'))).toBeNull();
+  });
+
+  test('a failing pending list hides the card but not the form', async () => {
+    const gateway = fakeGateway();
+    gateway.getReports.mockRejectedValue(new ApiError('server', 'x', { status: 500 }));
+    await show(gateway);
+    await waitFor(() => expect(gateway.getReports).toHaveBeenCalled());
+    expect(screen.queryByText(t('paymentPendingTitle'))).toBeNull();
+    expect(screen.getByText(t('paymentTitle'))).toBeTruthy();
+  });
+});
+
+describe('PaymentReportScreen form', () => {
+  test('first display: defaults, only the reference missing, review disabled', async () => {
+    await show();
+    expect(
+      screen.getByRole('button', { name: `${t('paymentAccount')}: ${VENEZUELA.label}` }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t('paymentYear')}: 2025` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t('paymentMonth')}: mayo` })).toBeTruthy();
+    expect(screen.getByLabelText(t('paymentDate'))).toHaveDisplayValue('2025-06-10');
+    expect(screen.getByText(t('paymentMissingFields'))).toBeTruthy();
+    expect(screen.getAllByText(/^• /).map((node) => node.props.children)).toEqual([
+      `• ${t('paymentReferenceRequired')}`,
+    ]);
+    expect(reviewButton()).toBeDisabled();
+
+    typeReference();
+    expect(screen.queryByText(t('paymentMissingFields'))).toBeNull();
+    expect(reviewButton()).toBeEnabled();
+  });
+
+  test('the period defaults to December when today is in January', async () => {
+    await show(fakeGateway(makeConfig({ today: '2025-01-15', periods: ['2025-01', '2024-12'] })));
+    expect(screen.getByRole('button', { name: `${t('paymentYear')}: 2024` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t('paymentMonth')}: diciembre` })).toBeTruthy();
+  });
+
+  test.each([
+    ['a later date', '2025-06-11'],
+    ['an unpadded date', '2025-1-5'],
+    ['an empty date', ''],
+  ])('%s fails the date check', async (_name, paymentDate) => {
+    await show();
+    typeReference();
+    fireEvent.changeText(screen.getByLabelText(t('paymentDate')), paymentDate);
+    expect(screen.getAllByText(t('paymentDateError')).length).toBeGreaterThan(0);
+    expect(reviewButton()).toBeDisabled();
+  });
+
+  test('switching to the current debt and back empties the amount', async () => {
+    await show();
+    expect(
+      screen.getByRole('radio', { name: `${t('paymentCurrentDebt')} · 12500.50 VES` }),
+    ).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: t('paymentOtherAmount') }));
+    expect(screen.getAllByText(`• ${t('paymentAmountError')}`)).toHaveLength(1);
+    fireEvent.changeText(screen.getByLabelText(t('paymentAmountInput')), '150.25');
+    expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveDisplayValue('150.25');
+
+    fireEvent.press(screen.getByRole('radio', { name: /Deuda actual/ }));
+    expect(screen.queryByLabelText(t('paymentAmountInput'))).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: t('paymentOtherAmount') }));
+    expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveDisplayValue('');
+  });
+
+  test('a year lacking the month selects that year’s latest month; a month keeps the year', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: `${t('paymentYear')}: 2025` }));
+    expect(screen.getByRole('button', { name: `${t('paymentYear')}: 2025` })).toBeExpanded();
+    fireEvent.press(screen.getByRole('radio', { name: '2024' }));
+    expect(screen.getByRole('button', { name: `${t('paymentMonth')}: diciembre` })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: '2025' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: `${t('paymentMonth')}: diciembre` }));
+    expect(screen.getAllByRole('radio', { name: /^(diciembre|noviembre)$/ })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('radio', { name: 'noviembre' }));
+    expect(screen.getByRole('button', { name: `${t('paymentYear')}: 2024` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t('paymentMonth')}: noviembre` })).toBeTruthy();
+  });
+
+  test('the account selector searches under Spanish rules and starts empty again after closing', async () => {
+    await show();
+    const accountButton = () => screen.getByRole('button', { name: /^Cuenta bancaria: / });
+    fireEvent.press(accountButton());
+    const search = () => screen.getByLabelText(t('paymentSearchAccount'));
+    fireEvent.changeText(search(), '  MERCANTIL ');
+    expect(screen.getByRole('radio', { name: MERCANTIL.label })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: VENEZUELA.label })).toBeNull();
+
+    fireEvent.changeText(search(), 'bicentenario');
+    expect(screen.getByText(t('paymentNoAccountMatches'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('paymentCloseAccountSelector') }));
+    expect(screen.queryByLabelText(t('paymentSearchAccount'))).toBeNull();
+
+    fireEvent.press(accountButton());
+    expect(search()).toHaveDisplayValue('');
+    fireEvent.press(screen.getByRole('radio', { name: MERCANTIL.label }));
+    expect(screen.queryByLabelText(t('paymentSearchAccount'))).toBeNull();
+    expect(
+      screen.getByRole('button', { name: `${t('paymentAccount')}: ${MERCANTIL.label}` }),
+    ).toBeTruthy();
+  });
+});
+
+describe('PaymentReportScreen submission', () => {
+  test('the review shows the data; the request goes out trimmed, for the current debt', async () => {
+    const { gateway } = await show();
+    typeReference('  00123456  ');
+    review();
+    expect(screen.getByText(t('paymentConfirmTitle'))).toBeTruthy();
+    expect(screen.getByText(VENEZUELA.label)).toBeTruthy();
+    expect(screen.getByText('mayo 2025')).toBeTruthy();
+    expect(screen.getByText('00123456')).toBeTruthy();
+    expect(screen.getByText('12500.50')).toBeTruthy();
+
+    fireEvent.press(confirmButton());
+    await screen.findByText(t('paymentSuccessTitle'));
+    expect(gateway.report).toHaveBeenCalledWith(
+      TOKEN,
+      {
+        contextId: CONTEXT_ID,
+        accountId: VENEZUELA.accountId,
+        paymentDate: '2025-06-10',
+        period: '2025-05',
+        reference: '00123456',
+        amountMode: 'current_debt',
+        amount: null,
+      },
+      expect.stringMatching(/^pay_\d+_[0-9a-z]{1,12}$/),
+    );
+  });
+
+  test('retries after a failure carry the same key; a changed reference gets a new one', async () => {
+    const gateway = fakeGateway();
+    gateway.report.mockRejectedValue(new ApiError('network', 'lost'));
+    await show(gateway);
+    typeReference();
+    review();
+
+    fireEvent.press(confirmButton());
+    expect(await screen.findByText(t('paymentSubmitError'))).toBeTruthy();
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(gateway.report).toHaveBeenCalledTimes(2));
+    const [first, second] = gateway.report.mock.calls.map((call) => call[2] as string);
+    expect(second).toBe(first);
+
+    await screen.findByText(t('paymentSubmitError'));
+    fireEvent.press(screen.getByRole('button', { name: t('paymentEdit') }));
+    typeReference('999');
+    review();
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(gateway.report).toHaveBeenCalledTimes(3));
+    expect(gateway.report.mock.calls[2]?.[2]).not.toBe(first);
+    expect(gateway.report.mock.calls[2]?.[1]).toMatchObject({ reference: '999' });
+  });
+
+  test('the confirm button is disabled and relabelled while the report runs', async () => {
+    const gateway = fakeGateway();
+    const answer = deferred<MobilePaymentReportResponse>();
+    gateway.report.mockReturnValue(answer.promise);
+    await show(gateway);
+    typeReference();
+    review();
+    fireEvent.press(confirmButton());
+
+    expect(confirmButton()).toBeDisabled();
+    expect(screen.getByText(t('paymentSubmitting'))).toBeTruthy();
+    fireEvent.press(confirmButton());
+    expect(gateway.report).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.reject(new ApiError('timeout', 'slow')));
+    expect(await screen.findByText(t('paymentSubmitError'))).toBeTruthy();
+    expect(confirmButton()).toBeEnabled();
+  });
+
+  test('success waits for the refreshed pending list, then return calls onBack', async () => {
+    const gateway = fakeGateway();
+    const { onBack } = await show(gateway);
+    await waitFor(() => expect(gateway.getReports).toHaveBeenCalledTimes(1));
+    const refreshed = deferred<MobilePendingPaymentReports>();
+    gateway.getReports.mockReturnValue(refreshed.promise);
+
+    fireEvent.press(screen.getByRole('radio', { name: t('paymentOtherAmount') }));
+    fireEvent.changeText(screen.getByLabelText(t('paymentAmountInput')), '1500.5');
+    typeReference();
+    review();
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(gateway.getReports).toHaveBeenCalledTimes(2));
+    expect(gateway.report.mock.calls[0]?.[1]).toMatchObject({
+      amountMode: 'other',
+      amount: '1500.5',
+    });
+    expect(screen.queryByText(t('paymentSuccessTitle'))).toBeNull();
+    expect(screen.getByText(t('paymentSubmitting'))).toBeTruthy();
+
+    await act(async () =>
+      refreshed.resolve(
+        makePendingPaymentReports({
+          reports: [
+            makePendingPaymentReport({
+              referenceSuffix: '3456',
+              amount: { amount: '1500.50', currency: 'VES' },
+            }),
+          ],
+        }),
+      ),
+    );
+    expect(await screen.findByText(t('paymentSuccessTitle'))).toBeTruthy();
+    expect(screen.getByText(`${t('paymentPendingReference')} ••••3456`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('paymentBack') })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t('paymentReturn') }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed refresh of the pending list still ends in the success view', async () => {
+    const gateway = fakeGateway();
+    await show(gateway);
+    gateway.getReports.mockRejectedValue(new ApiError('network', 'lost'));
+    typeReference();
+    review();
+    fireEvent.press(confirmButton());
+    expect(await screen.findByText(t('paymentSuccessTitle'))).toBeTruthy();
+  });
+
+  test('a new screen starts again from the defaults', async () => {
+    const { unmount } = await show();
+    typeReference('abc');
+    review();
+    fireEvent.press(confirmButton());
+    await screen.findByText(t('paymentSuccessTitle'));
+    unmount();
+
+    await show();
+    expect(screen.getByLabelText(t('paymentReference'))).toHaveDisplayValue('');
+    expect(reviewButton()).toBeDisabled();
+  });
+});

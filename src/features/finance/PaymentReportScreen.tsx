@@ -1,0 +1,374 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useReducer, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { MobilePaymentConfig } from '../../api/contracts';
+import { AppText, Button, StatusState, Surface, t, TextField, theme } from '../../design';
+import { BankSelectField } from './BankSelectField';
+import { Choice } from './Choice';
+import { Detail } from './Detail';
+import { paymentConfigQueryKey } from './financeQueryKeys';
+import type { PaymentGateway } from './gateways';
+import { monthLabel } from './monthLabels';
+import {
+  buildPaymentReportRequest,
+  defaultPaymentForm,
+  INITIAL_PAYMENT_SCREEN_STATE,
+  makePaymentIdempotencyKey,
+  monthOptions,
+  paymentScreenReducer,
+  periodForMonth,
+  periodForYear,
+  periodParts,
+  validatePaymentForm,
+  yearOptions,
+  type PaymentFormChecks,
+  type PaymentFormValues,
+  type PaymentScreenAction,
+  type PaymentScreenState,
+} from './paymentForm';
+import { PendingPaymentReportsCard } from './PendingPaymentReportsCard';
+import { SelectField } from './SelectField';
+import {
+  pendingPaymentReportsQueryKey,
+  usePendingPaymentReportsQuery,
+} from './pendingPaymentReports';
+
+export type PaymentReportScreenProps = {
+  accessToken: string;
+  contextId: string;
+  gateway: PaymentGateway;
+  onBack: () => void;
+};
+
+type FormViewProps = {
+  config: MobilePaymentConfig;
+  values: PaymentFormValues;
+  checks: PaymentFormChecks;
+  state: PaymentScreenState;
+  dispatch: (action: PaymentScreenAction) => void;
+  onReview: () => void;
+};
+
+function FormView({ config, values, checks, state, dispatch, onReview }: FormViewProps) {
+  const change = (patch: Partial<PaymentFormValues>) =>
+    dispatch({ type: 'change', values: { ...values, ...patch } });
+  const { year, month } = periodParts(values.period);
+  const accounts = config.accounts.map((account) => ({
+    label: account.label,
+    value: account.accountId,
+  }));
+
+  return (
+    <>
+      <View style={styles.heading}>
+        <AppText variant="display" accessibilityRole="header">
+          {t('paymentTitle')}
+        </AppText>
+        <AppText tone="muted">{t('paymentBody')}</AppText>
+      </View>
+      <Surface style={styles.card}>
+        <BankSelectField
+          error={checks.account}
+          isOpen={state.openSelector === 'account'}
+          onOpen={() => dispatch({ type: 'toggleSelector', selector: 'account' })}
+          onClose={() => dispatch({ type: 'closeSelector' })}
+          onSelect={(accountId) => change({ accountId })}
+          options={accounts}
+          selectedValue={values.accountId}
+        />
+      </Surface>
+      <Surface style={styles.card}>
+        <AppText variant="title" accessibilityRole="header">
+          {t('paymentPeriod')}
+        </AppText>
+        <View style={styles.selects}>
+          <SelectField
+            label={t('paymentYear')}
+            isOpen={state.openSelector === 'year'}
+            onToggle={() => dispatch({ type: 'toggleSelector', selector: 'year' })}
+            onSelect={(chosen) =>
+              change({ period: periodForYear(config.periods, values.period, chosen) })
+            }
+            options={yearOptions(config.periods)}
+            selectedValue={year}
+          />
+          <SelectField
+            label={t('paymentMonth')}
+            isOpen={state.openSelector === 'month'}
+            onToggle={() => dispatch({ type: 'toggleSelector', selector: 'month' })}
+            onSelect={(chosen) => change({ period: periodForMonth(values.period, chosen) })}
+            options={monthOptions(config.periods, year)}
+            selectedValue={month}
+          />
+        </View>
+        {checks.period !== undefined ? (
+          <AppText variant="caption" tone="danger" accessibilityLiveRegion="polite">
+            {checks.period}
+          </AppText>
+        ) : null}
+      </Surface>
+      <TextField
+        label={t('paymentDate')}
+        placeholder="AAAA-MM-DD"
+        autoCapitalize="none"
+        value={values.paymentDate}
+        onChangeText={(paymentDate) => change({ paymentDate })}
+        error={checks.paymentDate}
+      />
+      <TextField
+        label={t('paymentReference')}
+        maxLength={100}
+        value={values.reference}
+        onChangeText={(reference) => change({ reference })}
+        error={checks.reference}
+      />
+      <Surface style={styles.card}>
+        <AppText variant="title" accessibilityRole="header">
+          {t('paymentAmount')}
+        </AppText>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('paymentAmount')}
+          style={styles.choices}
+        >
+          <Choice
+            label={`${t('paymentCurrentDebt')} · ${config.suggestedAmount.amount} VES`}
+            isSelected={values.amountMode === 'current_debt'}
+            onPress={() => change({ amountMode: 'current_debt', amount: '' })}
+          />
+          <Choice
+            label={t('paymentOtherAmount')}
+            isSelected={values.amountMode === 'other'}
+            onPress={() => change({ amountMode: 'other' })}
+          />
+        </View>
+        {values.amountMode === 'other' ? (
+          <TextField
+            label={t('paymentAmountInput')}
+            keyboardType="decimal-pad"
+            value={values.amount}
+            onChangeText={(amount) => change({ amount })}
+            error={checks.amount}
+          />
+        ) : null}
+      </Surface>
+      {checks.errors.length > 0 ? (
+        <View accessibilityLiveRegion="polite" style={styles.summary}>
+          <AppText variant="label" tone="danger">
+            {t('paymentMissingFields')}
+          </AppText>
+          {checks.errors.map((message) => (
+            <AppText key={message} variant="caption" tone="danger">
+              {`• ${message}`}
+            </AppText>
+          ))}
+        </View>
+      ) : null}
+      <Button label={t('paymentReview')} disabled={checks.errors.length > 0} onPress={onReview} />
+      <AppText variant="caption" tone="muted">
+        {t('paymentPendingNotice')}
+      </AppText>
+    </>
+  );
+}
+
+function ReviewView({
+  config,
+  values,
+  state,
+  onConfirm,
+}: {
+  config: MobilePaymentConfig;
+  values: PaymentFormValues;
+  state: PaymentScreenState;
+  onConfirm: () => void;
+}) {
+  const isRunning = state.submission === 'running';
+  const account = config.accounts.find((entry) => entry.accountId === values.accountId);
+  const amount =
+    values.amountMode === 'current_debt' ? config.suggestedAmount.amount : values.amount.trim();
+  return (
+    <>
+      <View style={styles.heading}>
+        <AppText variant="display" accessibilityRole="header">
+          {t('paymentConfirmTitle')}
+        </AppText>
+        <AppText tone="muted">{t('paymentConfirmBody')}</AppText>
+      </View>
+      <Surface style={styles.card}>
+        <Detail label={t('paymentAccount')} value={account?.label ?? ''} />
+        <Detail label={t('paymentDate')} value={values.paymentDate} />
+        <Detail label={t('paymentPeriod')} value={monthLabel(values.period)} />
+        <Detail label={t('paymentReference')} value={values.reference.trim()} />
+        <Detail label={t('paymentAmount')} value={amount} />
+      </Surface>
+      {state.submission === 'failed' ? (
+        <AppText tone="danger" accessibilityLiveRegion="polite">
+          {t('paymentSubmitError')}
+        </AppText>
+      ) : null}
+      <Button
+        label={isRunning ? t('paymentSubmitting') : t('paymentConfirmAction')}
+        disabled={isRunning}
+        onPress={onConfirm}
+      />
+      <AppText variant="caption" tone="muted">
+        {t('paymentPendingNotice')}
+      </AppText>
+    </>
+  );
+}
+
+export function PaymentReportScreen({
+  accessToken,
+  contextId,
+  gateway,
+  onBack,
+}: PaymentReportScreenProps) {
+  const queryClient = useQueryClient();
+  const [state, dispatch] = useReducer(paymentScreenReducer, INITIAL_PAYMENT_SCREEN_STATE);
+  // A second press can land before the disabled button has been drawn.
+  const isSubmittingRef = useRef(false);
+
+  const config = useQuery({
+    queryKey: paymentConfigQueryKey(contextId),
+    queryFn: ({ signal }) => gateway.getConfig(accessToken, contextId, signal),
+  });
+  const pending = usePendingPaymentReportsQuery({ accessToken, contextId, gateway });
+
+  const pendingCard = (
+    <PendingPaymentReportsCard
+      error={pending.isError ? pending.error : undefined}
+      reports={pending.data?.reports}
+    />
+  );
+  const backButton = <Button label={t('paymentBack')} variant="secondary" onPress={onBack} />;
+
+  if (config.isError) {
+    return (
+      <View style={styles.screen}>
+        {backButton}
+        {pendingCard}
+        <StatusState
+          kind="error"
+          title={t('paymentErrorTitle')}
+          message={t('paymentErrorBody')}
+          actionLabel={t('retry')}
+          onAction={() => void config.refetch()}
+        />
+      </View>
+    );
+  }
+  if (config.data === undefined) {
+    return (
+      <View style={styles.screen}>
+        {backButton}
+        {pendingCard}
+        <StatusState
+          kind="loading"
+          title={t('paymentLoadingTitle')}
+          message={t('paymentLoadingBody')}
+        />
+      </View>
+    );
+  }
+  if (state.submission === 'succeeded') {
+    return (
+      <View style={styles.screen}>
+        {pendingCard}
+        <Surface style={styles.card}>
+          <AppText variant="display" accessibilityRole="header">
+            {t('paymentSuccessTitle')}
+          </AppText>
+          <AppText>{t('paymentSuccessBody')}</AppText>
+        </Surface>
+        <Button label={t('paymentReturn')} onPress={onBack} />
+      </View>
+    );
+  }
+
+  const data = config.data;
+  if (data.accounts.length === 0 || data.periods.length === 0) {
+    return (
+      <View style={styles.screen}>
+        {backButton}
+        {pendingCard}
+        <StatusState kind="empty" title={t('paymentEmptyTitle')} message={t('paymentEmptyBody')} />
+      </View>
+    );
+  }
+
+  const values = state.edited ?? defaultPaymentForm(data);
+  const checks = validatePaymentForm(values, data.today);
+
+  const confirm = async () => {
+    if (isSubmittingRef.current) return;
+    isSubmittingRef.current = true;
+    const idempotencyKey = state.idempotencyKey ?? makePaymentIdempotencyKey();
+    dispatch({ type: 'submit', idempotencyKey });
+    try {
+      await gateway.report(
+        accessToken,
+        buildPaymentReportRequest(contextId, values),
+        idempotencyKey,
+      );
+    } catch {
+      isSubmittingRef.current = false;
+      dispatch({ type: 'submitFailed' });
+      return;
+    }
+    // The success view waits for the refreshed list, whatever that refresh's outcome.
+    await queryClient
+      .invalidateQueries({ queryKey: pendingPaymentReportsQueryKey(contextId) })
+      .catch(() => undefined);
+    isSubmittingRef.current = false;
+    dispatch({ type: 'submitSucceeded' });
+  };
+
+  if (state.isReviewing) {
+    const isRunning = state.submission === 'running';
+    return (
+      <View style={styles.screen}>
+        {/* Kept out of reach while a report is in flight, so it cannot turn into another one. */}
+        <Button
+          label={t('paymentEdit')}
+          variant="secondary"
+          disabled={isRunning}
+          onPress={() => dispatch({ type: 'edit' })}
+        />
+        {pendingCard}
+        <ReviewView config={data} values={values} state={state} onConfirm={() => void confirm()} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {backButton}
+      {pendingCard}
+      <FormView
+        config={data}
+        values={values}
+        checks={checks}
+        state={state}
+        dispatch={dispatch}
+        onReview={() => dispatch({ type: 'review', idempotencyKey: makePaymentIdempotencyKey() })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: theme.spacing.md },
+  heading: { gap: theme.spacing.xxs },
+  card: { gap: theme.spacing.sm },
+  selects: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.sm },
+  choices: { gap: theme.spacing.xs },
+  summary: {
+    gap: theme.spacing.xxs,
+    padding: theme.spacing.md,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.feedback.dangerSoft,
+  },
+});

@@ -1,0 +1,242 @@
+import { fixtureId, makePaymentConfig } from '../../api/contracts/fixtures';
+import { mobilePaymentReportRequestSchema } from '../../api/contracts';
+import { t } from '../../design';
+import {
+  buildPaymentReportRequest,
+  defaultPaymentForm,
+  defaultPeriod,
+  INITIAL_PAYMENT_SCREEN_STATE,
+  makePaymentIdempotencyKey,
+  matchingAccounts,
+  monthOptions,
+  paymentScreenReducer,
+  periodForYear,
+  validatePaymentForm,
+  yearOptions,
+  type PaymentFormValues,
+  type PaymentScreenState,
+} from './paymentForm';
+
+const TODAY = '2025-06-10';
+
+function makeValues(overrides: Partial<PaymentFormValues> = {}): PaymentFormValues {
+  return {
+    accountId: fixtureId(0xb1),
+    paymentDate: '2025-06-01',
+    period: '2025-05',
+    reference: '00123456',
+    amountMode: 'current_debt',
+    amount: '',
+    ...overrides,
+  };
+}
+
+describe('defaults', () => {
+  test.each([
+    ['the month before today when listed', '2025-01-15', ['2025-01', '2024-12'], '2024-12'],
+    [
+      'the first period when the month before is missing',
+      '2025-01-15',
+      ['2025-01', '2024-11'],
+      '2025-01',
+    ],
+    ['the month before within a year', '2025-06-01', ['2025-06', '2025-05'], '2025-05'],
+    ['empty without periods', '2025-06-01', [], ''],
+  ])('period: %s', (_name, today, periods, expected) => {
+    expect(defaultPeriod(today, periods)).toBe(expected);
+  });
+
+  test('the form starts from the first account, today, no reference and the current debt', () => {
+    const config = makePaymentConfig({ today: '2025-06-10', periods: ['2025-06', '2025-05'] });
+    expect(defaultPaymentForm(config)).toEqual({
+      accountId: config.accounts[0]?.accountId,
+      paymentDate: '2025-06-10',
+      period: '2025-05',
+      reference: '',
+      amountMode: 'current_debt',
+      amount: '',
+    });
+    expect(defaultPaymentForm(makePaymentConfig({ accounts: [] })).accountId).toBe('');
+  });
+});
+
+describe('validatePaymentForm', () => {
+  test('a fresh form fails only on the reference', () => {
+    const fresh = defaultPaymentForm(makePaymentConfig({ today: TODAY }));
+    expect(validatePaymentForm(fresh, TODAY).errors).toEqual([t('paymentReferenceRequired')]);
+  });
+
+  test.each([
+    ['after today', '2025-06-11', false],
+    ['unpadded', '2025-1-5', false],
+    ['empty', '', false],
+    ['month 13', '2025-13-01', false],
+    ['today itself', TODAY, true],
+    ['an earlier year', '2024-12-31', true],
+  ])('payment date %s', (_name, paymentDate, isValid) => {
+    const checks = validatePaymentForm(makeValues({ paymentDate }), TODAY);
+    expect(checks.paymentDate).toBe(isValid ? undefined : t('paymentDateError'));
+  });
+
+  test.each([
+    ['0', false],
+    ['0.00', false],
+    ['12,50', false],
+    ['1.234', false],
+    ['-5', false],
+    ['', false],
+    ['0.01', true],
+    ['7', true],
+    ['1500.5', true],
+    [' 42.10 ', true],
+  ])('amount "%s" in mode other', (amount, isValid) => {
+    const checks = validatePaymentForm(makeValues({ amountMode: 'other', amount }), TODAY);
+    expect(checks.amount).toBe(isValid ? undefined : t('paymentAmountError'));
+  });
+
+  test('the amount is not checked for the current debt', () => {
+    expect(validatePaymentForm(makeValues({ amount: 'x' }), TODAY).amount).toBeUndefined();
+  });
+
+  test('every failure is listed once, in check order', () => {
+    const checks = validatePaymentForm(
+      makeValues({
+        accountId: '',
+        period: '',
+        paymentDate: '2030-01-01',
+        reference: '   ',
+        amountMode: 'other',
+        amount: '0',
+      }),
+      TODAY,
+    );
+    expect(checks.errors).toEqual([
+      t('paymentAccountRequired'),
+      t('paymentPeriodRequired'),
+      t('paymentDateError'),
+      t('paymentReferenceRequired'),
+      t('paymentAmountError'),
+    ]);
+  });
+});
+
+describe('buildPaymentReportRequest', () => {
+  test.each([
+    ['current debt sends no amount', makeValues({ amount: '99' }), null],
+    [
+      'another amount is sent trimmed',
+      makeValues({ amountMode: 'other', amount: ' 15.5 ' }),
+      '15.5',
+    ],
+  ])('%s, and the request meets its contract', (_name, values, amount) => {
+    const request = buildPaymentReportRequest(fixtureId(0xc0), { ...values, reference: '  ab1 ' });
+    expect(request).toMatchObject({ reference: 'ab1', amount, contextId: fixtureId(0xc0) });
+    expect(mobilePaymentReportRequestSchema.safeParse(request).success).toBe(true);
+  });
+});
+
+describe('makePaymentIdempotencyKey', () => {
+  test.each([
+    [1717000000000, 0.123456789, /^pay_1717000000000_[0-9a-z]{1,12}$/],
+    [5, 0.5, /^pay_5_i$/],
+    [5, 0, /^pay_5_0$/],
+  ])('at %d with %d', (now, random, pattern) => {
+    expect(makePaymentIdempotencyKey(now, random)).toMatch(pattern);
+  });
+
+  test('real keys differ and never carry more than twelve random digits', () => {
+    const keys = Array.from({ length: 50 }, () => makePaymentIdempotencyKey());
+    expect(new Set(keys).size).toBe(keys.length);
+    keys.forEach((key) => expect(key).toMatch(/^pay_\d+_[0-9a-z]{1,12}$/));
+  });
+});
+
+describe('period choices', () => {
+  const periods = ['2025-02', '2024-11', '2025-06', '2024-12', '2025-02'];
+
+  test('years and months come latest first, months named in lower case', () => {
+    expect(yearOptions(periods).map((option) => option.value)).toEqual(['2025', '2024']);
+    expect(monthOptions(periods, '2025')).toEqual([
+      { label: 'junio', value: '06' },
+      { label: 'febrero', value: '02' },
+    ]);
+  });
+
+  test.each([
+    ['keeps the month the other year has', '2025-02', '2024', [...periods, '2024-02'], '2024-02'],
+    ['takes the latest month otherwise', '2025-02', '2024', periods, '2024-12'],
+    ['takes the latest month of a later year', '2024-11', '2025', periods, '2025-06'],
+  ])('choosing a year %s', (_name, current, year, available, expected) => {
+    expect(periodForYear(available, current, year)).toBe(expected);
+  });
+});
+
+describe('matchingAccounts', () => {
+  const accounts = [
+    { label: 'Banco de Venezuela 0102' },
+    { label: 'BANESCO Ñapa 0134' },
+    { label: 'Mercantil 0105' },
+  ];
+
+  test.each([
+    ['', 3],
+    ['   ', 3],
+    ['banco', 1],
+    ['  ñapa ', 1],
+    ['01', 3],
+    ['bicentenario', 0],
+  ])('"%s" matches %d', (search, count) => {
+    expect(matchingAccounts(accounts, search)).toHaveLength(count);
+  });
+});
+
+describe('paymentScreenReducer', () => {
+  const reviewing: PaymentScreenState = {
+    edited: makeValues(),
+    openSelector: 'year',
+    isReviewing: true,
+    idempotencyKey: 'pay_1_a',
+    submission: 'failed',
+  };
+
+  test('any change closes selectors, leaves the review and drops the key', () => {
+    expect(
+      paymentScreenReducer(reviewing, { type: 'change', values: makeValues({ reference: 'x' }) }),
+    ).toEqual({
+      edited: makeValues({ reference: 'x' }),
+      openSelector: undefined,
+      isReviewing: false,
+      idempotencyKey: undefined,
+      submission: 'idle',
+    });
+  });
+
+  test('editing keeps the key; a new review replaces it', () => {
+    const edited = paymentScreenReducer(reviewing, { type: 'edit' });
+    expect(edited).toMatchObject({
+      isReviewing: false,
+      idempotencyKey: 'pay_1_a',
+      submission: 'idle',
+    });
+    expect(
+      paymentScreenReducer(edited, { type: 'review', idempotencyKey: 'pay_2_b' }),
+    ).toMatchObject({
+      isReviewing: true,
+      idempotencyKey: 'pay_2_b',
+    });
+  });
+
+  test('one selector at a time, toggled by its own button', () => {
+    const year = paymentScreenReducer(INITIAL_PAYMENT_SCREEN_STATE, {
+      type: 'toggleSelector',
+      selector: 'year',
+    });
+    expect(year.openSelector).toBe('year');
+    expect(
+      paymentScreenReducer(year, { type: 'toggleSelector', selector: 'month' }).openSelector,
+    ).toBe('month');
+    expect(
+      paymentScreenReducer(year, { type: 'toggleSelector', selector: 'year' }).openSelector,
+    ).toBeUndefined();
+  });
+});

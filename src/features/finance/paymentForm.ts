@@ -1,0 +1,239 @@
+import type { MobilePaymentConfig, MobilePaymentReportRequest } from '../../api/contracts';
+import { t } from '../../design';
+import { monthName } from './monthLabels';
+
+export type AmountMode = MobilePaymentReportRequest['amountMode'];
+
+/** What the owner edits, each value as typed or chosen. */
+export type PaymentFormValues = {
+  accountId: string;
+  paymentDate: string;
+  period: string;
+  reference: string;
+  amountMode: AmountMode;
+  amount: string;
+};
+
+export type PaymentFormChecks = {
+  account?: string;
+  period?: string;
+  paymentDate?: string;
+  reference?: string;
+  amount?: string;
+  /** The failing checks' messages in check order, each text once. */
+  errors: string[];
+};
+
+export type PaymentSelector = 'account' | 'year' | 'month';
+export type SubmissionState = 'idle' | 'running' | 'failed' | 'succeeded';
+
+export type PaymentScreenState = {
+  /** Absent until the first change; until then the form follows the latest configuration. */
+  edited: PaymentFormValues | undefined;
+  openSelector: PaymentSelector | undefined;
+  isReviewing: boolean;
+  idempotencyKey: string | undefined;
+  submission: SubmissionState;
+};
+
+export type PaymentScreenAction =
+  | { type: 'change'; values: PaymentFormValues }
+  | { type: 'toggleSelector'; selector: PaymentSelector }
+  | { type: 'closeSelector' }
+  | { type: 'review'; idempotencyKey: string }
+  | { type: 'edit' }
+  | { type: 'submit'; idempotencyKey: string }
+  | { type: 'submitFailed' }
+  | { type: 'submitSucceeded' };
+
+export type SelectOption = { label: string; value: string };
+
+const CALENDAR_DATE = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])$/;
+const REQUESTED_AMOUNT = /^\d+(?:\.\d{1,2})?$/;
+const KEY_RANDOM_DIGITS = 12;
+
+/** "2025-01-15" → "2024-12": the month before the day's month. */
+export function previousPeriod(today: string): string {
+  const year = Number(today.slice(0, 4));
+  const month = Number(today.slice(5, 7));
+  if (month <= 1) return `${String(year - 1).padStart(4, '0')}-12`;
+  return `${today.slice(0, 4)}-${String(month - 1).padStart(2, '0')}`;
+}
+
+export function defaultPeriod(today: string, periods: readonly string[]): string {
+  const previous = previousPeriod(today);
+  if (periods.includes(previous)) return previous;
+  return periods[0] ?? '';
+}
+
+export function defaultPaymentForm(config: MobilePaymentConfig): PaymentFormValues {
+  return {
+    accountId: config.accounts[0]?.accountId ?? '',
+    paymentDate: config.today,
+    period: defaultPeriod(config.today, config.periods),
+    reference: '',
+    amountMode: 'current_debt',
+    amount: '',
+  };
+}
+
+function isValidPaymentDate(text: string, today: string): boolean {
+  if (!CALENDAR_DATE.test(text)) return false;
+  if (Number.isNaN(new Date(`${text}T00:00:00Z`).getTime())) return false;
+  // Both are YYYY-MM-DD, so the text order is the time order.
+  return text <= today;
+}
+
+function isValidAmount(values: PaymentFormValues): boolean {
+  if (values.amountMode === 'current_debt') return true;
+  const amount = values.amount.trim();
+  // Any non-zero digit makes a matching text greater than zero, with no float in between.
+  return REQUESTED_AMOUNT.test(amount) && /[1-9]/.test(amount);
+}
+
+export function validatePaymentForm(values: PaymentFormValues, today: string): PaymentFormChecks {
+  const checks: Omit<PaymentFormChecks, 'errors'> = {
+    ...(values.accountId === '' ? { account: t('paymentAccountRequired') } : {}),
+    ...(values.period === '' ? { period: t('paymentPeriodRequired') } : {}),
+    ...(!isValidPaymentDate(values.paymentDate, today)
+      ? { paymentDate: t('paymentDateError') }
+      : {}),
+    ...(values.reference.trim() === '' ? { reference: t('paymentReferenceRequired') } : {}),
+    ...(!isValidAmount(values) ? { amount: t('paymentAmountError') } : {}),
+  };
+  const inOrder = [
+    checks.account,
+    checks.period,
+    checks.paymentDate,
+    checks.reference,
+    checks.amount,
+  ];
+  const errors = [...new Set(inOrder.filter((message) => message !== undefined))];
+  return { ...checks, errors };
+}
+
+export function buildPaymentReportRequest(
+  contextId: string,
+  values: PaymentFormValues,
+): MobilePaymentReportRequest {
+  return {
+    contextId,
+    accountId: values.accountId,
+    paymentDate: values.paymentDate,
+    period: values.period,
+    reference: values.reference.trim(),
+    amountMode: values.amountMode,
+    amount: values.amountMode === 'current_debt' ? null : values.amount.trim(),
+  };
+}
+
+/** "pay_" + epoch milliseconds + "_" + up to twelve base-36 digits of `random` (0 to 1). */
+export function makePaymentIdempotencyKey(
+  now: number = Date.now(),
+  random: number = Math.random(),
+): string {
+  const digits = random.toString(36).slice(2, 2 + KEY_RANDOM_DIGITS);
+  return `pay_${now}_${digits === '' ? '0' : digits}`;
+}
+
+function splitPeriod(period: string): { year: string; month: string } {
+  const [year = '', month = ''] = period.split('-');
+  return { year, month };
+}
+
+/** The distinct years of the periods, latest first. */
+export function yearOptions(periods: readonly string[]): SelectOption[] {
+  const years = [...new Set(periods.map((period) => splitPeriod(period).year))];
+  return years.sort((a, b) => b.localeCompare(a)).map((year) => ({ label: year, value: year }));
+}
+
+/** The months of one year, latest first, named in lower case. */
+export function monthOptions(periods: readonly string[], year: string): SelectOption[] {
+  const months = [
+    ...new Set(
+      periods
+        .map(splitPeriod)
+        .filter((part) => part.year === year)
+        .map((part) => part.month),
+    ),
+  ];
+  return months
+    .sort((a, b) => b.localeCompare(a))
+    .map((month) => ({ label: monthName(month), value: month }));
+}
+
+/** The period after choosing a year: the same month when the year has it, else its latest. */
+export function periodForYear(periods: readonly string[], current: string, year: string): string {
+  const { month } = splitPeriod(current);
+  const months = monthOptions(periods, year).map((option) => option.value);
+  if (months.includes(month)) return `${year}-${month}`;
+  const latest = months[0];
+  return latest === undefined ? current : `${year}-${latest}`;
+}
+
+export function periodForMonth(current: string, month: string): string {
+  return `${splitPeriod(current).year}-${month}`;
+}
+
+export function periodParts(period: string): { year: string; month: string } {
+  return splitPeriod(period);
+}
+
+/** Accounts whose label holds the search, both lower-cased under Spanish rules. */
+export function matchingAccounts<T extends { label: string }>(
+  accounts: readonly T[],
+  search: string,
+): T[] {
+  const needle = search.trim().toLocaleLowerCase('es');
+  if (needle === '') return [...accounts];
+  return accounts.filter((account) => account.label.toLocaleLowerCase('es').includes(needle));
+}
+
+export const INITIAL_PAYMENT_SCREEN_STATE: PaymentScreenState = {
+  edited: undefined,
+  openSelector: undefined,
+  isReviewing: false,
+  idempotencyKey: undefined,
+  submission: 'idle',
+};
+
+export function paymentScreenReducer(
+  state: PaymentScreenState,
+  action: PaymentScreenAction,
+): PaymentScreenState {
+  switch (action.type) {
+    case 'change':
+      // Any change makes the data under review a different report: no key, no review.
+      return {
+        edited: action.values,
+        openSelector: undefined,
+        isReviewing: false,
+        idempotencyKey: undefined,
+        submission: 'idle',
+      };
+    case 'toggleSelector':
+      return {
+        ...state,
+        openSelector: state.openSelector === action.selector ? undefined : action.selector,
+      };
+    case 'closeSelector':
+      return { ...state, openSelector: undefined };
+    case 'review':
+      return {
+        ...state,
+        openSelector: undefined,
+        isReviewing: true,
+        idempotencyKey: action.idempotencyKey,
+        submission: 'idle',
+      };
+    case 'edit':
+      // The key stays, but the next review makes a new one.
+      return { ...state, isReviewing: false, submission: 'idle' };
+    case 'submit':
+      return { ...state, idempotencyKey: action.idempotencyKey, submission: 'running' };
+    case 'submitFailed':
+      return { ...state, submission: 'failed' };
+    case 'submitSucceeded':
+      return { ...state, submission: 'succeeded' };
+  }
+}
