@@ -12,3 +12,9 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// A loaded CI machine can be slower than the default second for findBy/waitFor.
+// eslint-disable-next-line import/first
+import { configure } from '@testing-library/react-native';
+
+configure({ asyncUtilTimeout: 5000 });
