@@ -1,0 +1,102 @@
+import { createElement, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  instantForWallTime,
+  nextCalendarDate,
+  wallTimeForInstant,
+  type WallTime,
+} from '../shared/wallTime';
+import { t } from './i18n';
+import { theme } from './theme';
+import type { ZonedDateTimePickerProps } from './ZonedDateTimePicker';
+
+export type { ZonedDateTimePickerProps } from './ZonedDateTimePicker';
+
+/**
+ * Instants whose wall time in the zone carries the chosen half. The caller keeps only that half
+ * (the date or the time), so when the other half of the current wall time makes no instant (a
+ * skipped or doubled hour) a neighbour that carries the same chosen half serves as well.
+ */
+function candidateWallTimes(mode: 'date' | 'time', chosen: string, current: WallTime): WallTime[] {
+  if (mode === 'date') {
+    return [
+      { date: chosen, time: current.time },
+      { date: chosen, time: '12:00' },
+    ];
+  }
+  return [
+    { date: current.date, time: chosen },
+    { date: nextCalendarDate(current.date), time: chosen },
+  ];
+}
+
+/**
+ * The browser's own date or time input, read as a wall-clock value of `timeZone` (never the
+ * browser's zone). The choice is taken when the input loses focus or on Enter; Escape dismisses.
+ */
+export function ZonedDateTimePicker({
+  mode,
+  value,
+  timeZone,
+  onChange,
+  onDismiss,
+}: ZonedDateTimePickerProps) {
+  const current = wallTimeForInstant(value, timeZone);
+  const initial = current === undefined ? '' : mode === 'date' ? current.date : current.time;
+  const [draft, setDraft] = useState(initial);
+
+  const commit = () => {
+    if (current === undefined || draft === initial) {
+      onDismiss();
+      return;
+    }
+    for (const wall of candidateWallTimes(mode, draft, current)) {
+      const instant = instantForWallTime(wall, timeZone);
+      if (instant !== undefined) {
+        onChange(instant);
+        return;
+      }
+    }
+    // An incomplete or impossible entry changes nothing.
+    onDismiss();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') commit();
+    if (event.key === 'Escape') onDismiss();
+  };
+
+  return (
+    <View style={styles.container}>
+      {createElement('input', {
+        type: mode,
+        value: draft,
+        'aria-label': mode === 'date' ? t('accessPassDateLabel') : t('accessPassTimeLabel'),
+        autoFocus: true,
+        disabled: current === undefined,
+        onChange: (event: ChangeEvent<HTMLInputElement>) => setDraft(event.target.value),
+        onBlur: commit,
+        onKeyDown,
+        style: inputStyle,
+      })}
+    </View>
+  );
+}
+
+const inputStyle = {
+  minHeight: 48,
+  boxSizing: 'border-box',
+  width: '100%',
+  backgroundColor: theme.colors.neutral.white,
+  border: `2px solid ${theme.colors.brand.primary}`,
+  borderRadius: theme.radius.md,
+  color: theme.colors.neutral.text,
+  fontSize: theme.typography.body.fontSize,
+  fontFamily: 'inherit',
+  padding: `${theme.spacing.xs}px ${theme.spacing.md}px`,
+} as const;
+
+const styles = StyleSheet.create({
+  container: { width: '100%' },
+});

@@ -1,0 +1,217 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { formatDateTime } from '../../design';
+import type { ZonedDateTimePickerProps } from '../../design/ZonedDateTimePicker';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { AccessPassCreationForm, type AccessPassCreationFormProps } from './AccessPassCreationForm';
+
+const mockPicker: { props: ZonedDateTimePickerProps | undefined } = { props: undefined };
+
+jest.mock('../../design/ZonedDateTimePicker', () => ({
+  ZonedDateTimePicker: (props: ZonedDateTimePickerProps) => {
+    mockPicker.props = props;
+    return null;
+  },
+}));
+
+const CARACAS = 'America/Caracas';
+// 09:02:45.123 in Caracas.
+const START_NOW = Date.parse('2025-06-02T13:02:45.123Z');
+
+function renderForm(overrides: Partial<AccessPassCreationFormProps> = {}) {
+  const clock = { now: START_NOW };
+  const props = {
+    isPending: false,
+    locale: 'es-VE',
+    timeZone: CARACAS,
+    onCancel: jest.fn(),
+    onSubmit: jest.fn(),
+    now: () => clock.now,
+    ...overrides,
+  };
+  const view = renderWithProviders(<AccessPassCreationForm {...props} />);
+  return { ...view, props, clock };
+}
+
+function fillNames(visitor = '  María Pérez ', responsible = ' José Rodríguez') {
+  fireEvent.changeText(screen.getByLabelText('Nombre del visitante'), visitor);
+  fireEvent.changeText(screen.getByLabelText('Persona responsable'), responsible);
+}
+
+function choose(buttonName: RegExp, instant: string) {
+  fireEvent.press(screen.getByRole('button', { name: buttonName }));
+  const picker = mockPicker.props;
+  expect(picker).toBeDefined();
+  act(() => picker?.onChange(new Date(instant)));
+}
+
+const review = () => fireEvent.press(screen.getByRole('button', { name: 'Revisar pase' }));
+const scheduleError = 'Selecciona una fecha y hora futuras válidas para el condominio.';
+
+beforeEach(() => {
+  mockPicker.props = undefined;
+});
+
+describe('the form', () => {
+  test('opens five minutes ahead in the condominium zone, seconds dropped, with 4 h chosen', () => {
+    renderForm();
+    expect(screen.getByRole('button', { name: 'Fecha: 2025-06-02' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Hora: 09:07' })).toBeOnTheScreen();
+    expect(screen.getByText('Zona horaria: America/Caracas')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '4 h' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '1 día' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: '2 h' })).not.toBeChecked();
+  });
+
+  test('reports missing names only after a review press; a duration keeps them, a name edit hides them', () => {
+    const { props } = renderForm();
+    fireEvent.changeText(screen.getByLabelText('Persona responsable'), '   ');
+    expect(screen.queryByText('Ingresa el nombre del visitante.')).toBeNull();
+    review();
+    expect(screen.getByText('Ingresa el nombre del visitante.')).toBeOnTheScreen();
+    expect(screen.getByText('Ingresa el nombre de la persona responsable.')).toBeOnTheScreen();
+    expect(screen.queryByText(scheduleError)).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: '8 h' }));
+    expect(screen.getByRole('radio', { name: '8 h' })).toBeChecked();
+    expect(screen.getByText('Ingresa el nombre del visitante.')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Nombre del visitante'), 'M');
+    expect(screen.queryByText('Ingresa el nombre del visitante.')).toBeNull();
+    expect(screen.queryByText('Ingresa el nombre de la persona responsable.')).toBeNull();
+    expect(props.onSubmit).not.toHaveBeenCalled();
+  });
+
+  test('a form left open past its start reports the schedule instead of reviewing', () => {
+    const { clock } = renderForm();
+    fillNames();
+    clock.now = START_NOW + 6 * 60000;
+    review();
+    expect(screen.getByText(scheduleError)).toBeOnTheScreen();
+    expect(screen.queryByText('Confirma el nuevo pase')).toBeNull();
+  });
+
+  test('the pickers show the condominium wall time and replace only their half', () => {
+    renderForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Hora: 09:07' }));
+    expect(mockPicker.props).toMatchObject({ mode: 'time', timeZone: CARACAS });
+    expect(mockPicker.props?.value.toISOString()).toBe('2025-06-02T13:07:00.000Z');
+    // 18:45 in Caracas on another day: only the time is taken.
+    act(() => mockPicker.props?.onChange(new Date('2025-06-20T22:45:00.000Z')));
+    expect(screen.getByRole('button', { name: 'Hora: 18:45' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Fecha: 2025-06-02' })).toBeOnTheScreen();
+    // 02:00 UTC on the 11th is still the 10th in Caracas.
+    choose(/^Fecha/, '2025-06-11T02:00:00.000Z');
+    expect(screen.getByRole('button', { name: 'Fecha: 2025-06-10' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Hora: 18:45' })).toBeOnTheScreen();
+  });
+
+  test('choosing a time clears the messages; a past time is then reported', () => {
+    renderForm();
+    review();
+    expect(screen.getByText('Ingresa el nombre del visitante.')).toBeOnTheScreen();
+    choose(/^Hora/, '2025-06-02T12:00:00.000Z');
+    expect(screen.queryByText('Ingresa el nombre del visitante.')).toBeNull();
+    fillNames();
+    review();
+    expect(screen.getByText(scheduleError)).toBeOnTheScreen();
+  });
+
+  test('dismissing a picker keeps the values', () => {
+    renderForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Fecha: 2025-06-02' }));
+    act(() => mockPicker.props?.onDismiss());
+    expect(screen.getByRole('button', { name: 'Fecha: 2025-06-02' })).toBeOnTheScreen();
+  });
+
+  // The time is chosen on an ordinary day (02:30 or 01:30 EST), then the day of the change.
+  test.each([
+    ['skipped when clocks go forward', '2025-03-02T07:30:00.000Z', '2025-03-09T16:00:00.000Z'],
+    ['doubled when clocks go back', '2025-03-02T06:30:00.000Z', '2025-11-02T16:00:00.000Z'],
+  ])('a wall time %s is reported with the schedule message', (_, timeInstant, dateInstant) => {
+    renderForm({ timeZone: 'America/New_York', now: () => Date.parse('2025-03-01T12:00:00Z') });
+    fillNames();
+    choose(/^Hora/, timeInstant);
+    choose(/^Fecha/, dateInstant);
+    review();
+    expect(screen.getByText(scheduleError)).toBeOnTheScreen();
+    expect(screen.queryByText('Confirma el nuevo pase')).toBeNull();
+  });
+
+  test('a zone that Intl does not know keeps the form working and refuses the schedule', () => {
+    renderForm({ timeZone: 'Nowhere/Atlantis' });
+    fillNames();
+    review();
+    expect(screen.getByText(scheduleError)).toBeOnTheScreen();
+  });
+});
+
+describe('the review', () => {
+  function openReview(overrides: Partial<AccessPassCreationFormProps> = {}) {
+    const rendered = renderForm(overrides);
+    fillNames();
+    fireEvent.press(screen.getByRole('radio', { name: '2 h' }));
+    review();
+    return rendered;
+  }
+
+  test('shows trimmed names and the window in the condominium zone and submits it', () => {
+    const { props } = openReview();
+    expect(screen.getByLabelText('Confirma el nuevo pase')).toBeOnTheScreen();
+    expect(screen.getByText('María Pérez')).toBeOnTheScreen();
+    expect(screen.getByText('Persona responsable: José Rodríguez')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `Válido desde: ${formatDateTime('2025-06-02T13:07:00.000Z', 'es-VE', CARACAS)}`,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(/Válido desde: .*9:07/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `Válido hasta: ${formatDateTime('2025-06-02T15:07:00.000Z', 'es-VE', CARACAS)}`,
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Crear y mostrar QR' }));
+    expect(props.onSubmit).toHaveBeenCalledWith({
+      visitorName: 'María Pérez',
+      responsibleName: 'José Rodríguez',
+      validFrom: '2025-06-02T13:07:00.000Z',
+      validUntil: '2025-06-02T15:07:00.000Z',
+    });
+  });
+
+  test('editing returns to the form with every value', () => {
+    openReview();
+    fireEvent.press(screen.getByRole('button', { name: 'Editar datos' }));
+    expect(screen.getByLabelText('Nombre del visitante').props.value).toBe('  María Pérez ');
+    expect(screen.getByRole('radio', { name: '2 h' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Hora: 09:07' })).toBeOnTheScreen();
+  });
+
+  test('shows the error with its reference line', () => {
+    const { rerender, props } = openReview();
+    rerender(
+      <AccessPassCreationForm
+        {...props}
+        error={'No pudimos confirmar el pase.\nReferencia: req-42'}
+      />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'No pudimos confirmar el pase.\nReferencia: req-42',
+    );
+  });
+
+  test('while the creation runs every button is disabled and the confirm reads the progress', () => {
+    const { rerender, props } = openReview();
+    rerender(<AccessPassCreationForm {...props} isPending />);
+    expect(screen.getByRole('button', { name: 'Creando pase…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Editar datos' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Creando pase…' }));
+    expect(props.onSubmit).not.toHaveBeenCalled();
+  });
+
+  test('cancelling closes the form', () => {
+    const { props } = openReview();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(props.onCancel).toHaveBeenCalled();
+  });
+});

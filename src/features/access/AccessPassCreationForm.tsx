@@ -1,0 +1,259 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, Button, formatDateTime, t, TextField, theme } from '../../design';
+import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
+import {
+  createPassSchedule,
+  instantForWallTime,
+  PASS_DURATIONS_HOURS,
+  wallTimeForInstant,
+  type PassDurationHours,
+  type WallTime,
+} from '../../shared/wallTime';
+import type { AccessPassReview } from './passCreation';
+
+export type AccessPassCreationFormProps = {
+  error?: string;
+  isPending: boolean;
+  locale: string;
+  timeZone: string;
+  onCancel: () => void;
+  onSubmit: (review: AccessPassReview) => void;
+  now?: () => number;
+};
+
+const NAME_MAX_LENGTH = 120;
+const START_LEAD_MS = 300000;
+const DEFAULT_DURATION: PassDurationHours = 4;
+
+function durationLabel(hours: PassDurationHours): string {
+  return hours === 24 ? t('accessPassOneDay') : `${hours} h`;
+}
+
+/**
+ * Five minutes ahead in the condominium's zone. A zone that Intl does not know still gets a wall
+ * time (UTC's) so the form stays usable; its schedule is then refused, as no instant can be found.
+ */
+function initialWallTime(now: number, timeZone: string): WallTime {
+  const start = now + START_LEAD_MS;
+  return (
+    wallTimeForInstant(start, timeZone) ??
+    wallTimeForInstant(start, 'UTC') ?? { date: '1970-01-01', time: '00:00' }
+  );
+}
+
+export function AccessPassCreationForm({
+  error,
+  isPending,
+  locale,
+  timeZone,
+  onCancel,
+  onSubmit,
+  now = Date.now,
+}: AccessPassCreationFormProps) {
+  const [visitorName, setVisitorName] = useState('');
+  const [responsibleName, setResponsibleName] = useState('');
+  const [duration, setDuration] = useState<PassDurationHours>(DEFAULT_DURATION);
+  const [wallTime, setWallTime] = useState<WallTime>(() => initialWallTime(now(), timeZone));
+  const [pickerMode, setPickerMode] = useState<'date' | 'time'>();
+  const [isAttempted, setIsAttempted] = useState(false);
+  const [review, setReview] = useState<AccessPassReview>();
+
+  if (review !== undefined) {
+    return (
+      <View
+        role="group"
+        accessibilityLabel={t('accessPassCreateReviewTitle')}
+        style={styles.container}
+      >
+        <AppText variant="label" accessibilityRole="header">
+          {t('accessPassCreateReviewTitle')}
+        </AppText>
+        <AppText variant="title">{review.visitorName}</AppText>
+        <AppText>{`${t('accessPassResponsibleLabel')}: ${review.responsibleName}`}</AppText>
+        <AppText>
+          {`${t('accessPassValidFrom')}: ${formatDateTime(review.validFrom, locale, timeZone)}`}
+        </AppText>
+        <AppText>
+          {`${t('accessPassValidUntil')}: ${formatDateTime(review.validUntil, locale, timeZone)}`}
+        </AppText>
+        <AppText tone="muted">{t('accessPassCreateOnlineNotice')}</AppText>
+        {error !== undefined ? (
+          <AppText tone="danger" accessibilityRole="alert">
+            {error}
+          </AppText>
+        ) : null}
+        <Button
+          label={isPending ? t('accessPassCreating') : t('accessPassCreateConfirm')}
+          disabled={isPending}
+          onPress={() => onSubmit(review)}
+        />
+        <Button
+          label={t('accessPassEdit')}
+          variant="secondary"
+          disabled={isPending}
+          onPress={() => setReview(undefined)}
+        />
+        <Button
+          label={t('accessCancelAction')}
+          variant="secondary"
+          disabled={isPending}
+          onPress={onCancel}
+        />
+      </View>
+    );
+  }
+
+  // Worked out at every drawing: a start that was in the future may have passed meanwhile.
+  const schedule = createPassSchedule(wallTime, duration, timeZone, now());
+  const trimmedVisitor = visitorName.trim();
+  const trimmedResponsible = responsibleName.trim();
+
+  const pressReview = () => {
+    setIsAttempted(true);
+    const reviewed = createPassSchedule(wallTime, duration, timeZone, now());
+    if (trimmedVisitor === '' || trimmedResponsible === '' || reviewed === undefined) return;
+    setReview({ visitorName: trimmedVisitor, responsibleName: trimmedResponsible, ...reviewed });
+  };
+
+  const choose = (instant: Date) => {
+    const mode = pickerMode;
+    setPickerMode(undefined);
+    const chosen = wallTimeForInstant(instant, timeZone);
+    if (chosen === undefined || mode === undefined) return;
+    setWallTime((current) =>
+      mode === 'date' ? { ...current, date: chosen.date } : { ...current, time: chosen.time },
+    );
+    setIsAttempted(false);
+  };
+
+  return (
+    <View style={styles.container}>
+      <AppText variant="title" accessibilityRole="header">
+        {t('accessPassCreateTitle')}
+      </AppText>
+      <AppText tone="muted">{t('accessPassCreateBody')}</AppText>
+      <TextField
+        label={t('accessPassVisitorLabel')}
+        value={visitorName}
+        autoCapitalize="words"
+        maxLength={NAME_MAX_LENGTH}
+        {...(isAttempted && trimmedVisitor === '' ? { error: t('accessPassVisitorRequired') } : {})}
+        onChangeText={(text) => {
+          setVisitorName(text);
+          setIsAttempted(false);
+        }}
+      />
+      <TextField
+        label={t('accessPassResponsibleLabel')}
+        value={responsibleName}
+        autoCapitalize="words"
+        maxLength={NAME_MAX_LENGTH}
+        {...(isAttempted && trimmedResponsible === ''
+          ? { error: t('accessPassResponsibleRequired') }
+          : {})}
+        onChangeText={(text) => {
+          setResponsibleName(text);
+          setIsAttempted(false);
+        }}
+      />
+
+      <View style={styles.group}>
+        <AppText variant="label">{t('accessPassScheduleLabel')}</AppText>
+        <View style={styles.row}>
+          <Button
+            label={`${t('accessPassDateLabel')}: ${wallTime.date}`}
+            variant="secondary"
+            style={styles.rowItem}
+            onPress={() => setPickerMode('date')}
+          />
+          <Button
+            label={`${t('accessPassTimeLabel')}: ${wallTime.time}`}
+            variant="secondary"
+            style={styles.rowItem}
+            onPress={() => setPickerMode('time')}
+          />
+        </View>
+        <AppText variant="caption" tone="muted">
+          {`${t('accessPassTimeZoneLabel')}: ${timeZone}`}
+        </AppText>
+        {isAttempted && schedule === undefined ? (
+          <AppText tone="danger" accessibilityRole="alert">
+            {t('accessPassScheduleError')}
+          </AppText>
+        ) : null}
+      </View>
+
+      {pickerMode !== undefined ? (
+        <ZonedDateTimePicker
+          // A new mode is a new dialog, not an update of the open one.
+          key={pickerMode}
+          mode={pickerMode}
+          value={instantForWallTime(wallTime, timeZone) ?? new Date(now())}
+          timeZone={timeZone}
+          onChange={choose}
+          onDismiss={() => setPickerMode(undefined)}
+        />
+      ) : null}
+
+      <View style={styles.group}>
+        <AppText variant="label">{t('accessPassDurationLabel')}</AppText>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('accessPassDurationLabel')}
+          style={styles.row}
+        >
+          {PASS_DURATIONS_HOURS.map((hours) => {
+            const isSelected = hours === duration;
+            return (
+              <Pressable
+                key={hours}
+                accessibilityRole="radio"
+                accessibilityLabel={durationLabel(hours)}
+                accessibilityState={{ checked: isSelected }}
+                // The web build reads only the ARIA form of the checked state.
+                aria-checked={isSelected}
+                onPress={() => setDuration(hours)}
+                style={[styles.option, isSelected ? styles.optionSelected : null]}
+              >
+                <AppText variant="label" tone={isSelected ? 'inverse' : 'default'}>
+                  {durationLabel(hours)}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+
+      <AppText variant="caption" tone="muted">
+        {t('accessPassStartNotice')}
+      </AppText>
+      <Button label={t('accessPassReview')} onPress={pressReview} />
+      <Button label={t('accessCancelAction')} variant="secondary" onPress={onCancel} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: theme.spacing.md },
+  group: { gap: theme.spacing.xs },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
+  rowItem: { flexGrow: 1 },
+  option: {
+    minHeight: 48,
+    minWidth: 64,
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.md,
+    borderRadius: theme.radius.md,
+    borderWidth: 1,
+    borderColor: theme.colors.neutral.border,
+    backgroundColor: theme.colors.neutral.white,
+  },
+  optionSelected: {
+    backgroundColor: theme.colors.brand.primary,
+    borderColor: theme.colors.brand.primary,
+  },
+});

@@ -1,0 +1,317 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { makeAccessTransition, makeAccessValidation } from '../../api/contracts/fixtures';
+import type { MobileAccessTransition, MobileAccessValidation } from '../../api/contracts';
+import { ApiError } from '../../api/transport/ApiError';
+import { announce } from '../../design/announce';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import type { AccessGateway } from './accessGateway';
+import { AccessValidationCard } from './AccessValidationCard';
+
+jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+
+type CameraProps = { onBarcodeScanned?: (result: { type: string; data: string }) => void };
+const mockCamera: { props: CameraProps | undefined } = { props: undefined };
+
+jest.mock('expo-camera', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    CameraView: (props: CameraProps) => {
+      mockCamera.props = props;
+      return createElement(View, { testID: 'camera-preview' });
+    },
+    useCameraPermissions: () => [
+      { granted: true, canAskAgain: true, status: 'granted', expires: 'never' },
+      jest.fn(),
+      jest.fn(),
+    ],
+  };
+});
+
+const TOKEN = 'f'.repeat(64);
+const CONTEXT_ID = 'c'.repeat(64);
+const CREDENTIAL = `sp1.${'a'.repeat(64)}.${'b'.repeat(64)}`;
+const OTHER_CREDENTIAL = 'd'.repeat(64);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function makeGateway(overrides: Partial<AccessGateway> = {}) {
+  return {
+    list: jest.fn(),
+    get: jest.fn(),
+    create: jest.fn(),
+    revoke: jest.fn(),
+    validate: jest.fn(async () => makeAccessValidation({ status: 'active', nextAction: 'enter' })),
+    transition: jest.fn(async () => makeAccessTransition()),
+    ...overrides,
+  } satisfies AccessGateway;
+}
+
+function renderCard(gateway: AccessGateway = makeGateway()) {
+  const onMovementRecorded = jest.fn();
+  renderWithProviders(
+    <AccessValidationCard
+      accessToken={TOKEN}
+      contextId={CONTEXT_ID}
+      gateway={gateway}
+      onMovementRecorded={onMovementRecorded}
+    />,
+  );
+  return { gateway, onMovementRecorded };
+}
+
+const field = () => screen.getByLabelText('Código del pase');
+const validateButton = () => screen.getByRole('button', { name: 'Validar pase' });
+
+function keysOf(mock: jest.Mock): unknown[] {
+  return mock.mock.calls.map((call: unknown[]) => call[call.length - 1]);
+}
+
+async function validate(code: string) {
+  fireEvent.changeText(field(), code);
+  fireEvent.press(validateButton());
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  jest.mocked(announce).mockClear();
+  mockCamera.props = undefined;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('submitting a code', () => {
+  test('a code that is no pass code shows the invalid message and sends nothing', async () => {
+    const { gateway } = renderCard();
+    await validate(CREDENTIAL.toUpperCase());
+    expect(screen.getByText('El código QR no corresponde a un pase de Lumaro.')).toBeOnTheScreen();
+    expect(gateway.validate).not.toHaveBeenCalled();
+    fireEvent.changeText(field(), 'x');
+    expect(screen.queryByText('El código QR no corresponde a un pase de Lumaro.')).toBeNull();
+  });
+
+  test('a code read from a URL or typed with blanks shows bare and is validated', async () => {
+    const { gateway } = renderCard();
+    await validate(`  https://lumaro.app/pase?code=${CREDENTIAL}  `);
+    expect(gateway.validate).toHaveBeenCalledWith(
+      TOKEN,
+      CONTEXT_ID,
+      CREDENTIAL,
+      expect.stringMatching(/^access_validate_\d+_[0-9a-z]{1,10}$/),
+    );
+    expect(field().props.value).toBe(CREDENTIAL);
+    expect(announce).toHaveBeenCalledWith(
+      'Pase válido. Revisa los datos antes de registrar el movimiento.',
+    );
+  });
+
+  test('the validate button is disabled for an empty code and reads the progress while running', async () => {
+    const answer = deferred<MobileAccessValidation>();
+    renderCard(makeGateway({ validate: jest.fn(() => answer.promise) }));
+    expect(validateButton()).toBeDisabled();
+    fireEvent.changeText(field(), '   ');
+    expect(validateButton()).toBeDisabled();
+    fireEvent.changeText(field(), CREDENTIAL);
+    fireEvent.press(validateButton());
+    expect(screen.getByRole('button', { name: 'Validando…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Escanear código QR' })).toBeDisabled();
+    await act(async () => answer.resolve(makeAccessValidation()));
+  });
+
+  test('a failed validation retried unedited sends the same key; editing makes a new one', async () => {
+    const validateMock = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiError('network', 'offline'))
+      .mockRejectedValueOnce(new ApiError('server', 'down'))
+      .mockResolvedValue(makeAccessValidation());
+    renderCard(makeGateway({ validate: validateMock }));
+    await validate(CREDENTIAL);
+    expect(
+      screen.getByText(
+        'No pudimos confirmar el pase. Revisa la conexión o el código e intenta nuevamente.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(validateButton());
+    await act(async () => {});
+    fireEvent.changeText(field(), `${CREDENTIAL} `);
+    expect(screen.queryByText(/No pudimos confirmar el pase/)).toBeNull();
+    fireEvent.press(validateButton());
+    await act(async () => {});
+    const [first, second, third] = keysOf(validateMock);
+    expect(second).toBe(first);
+    expect(third).not.toBe(first);
+  });
+
+  test('a new code after a failure gets a new key', async () => {
+    const validateMock = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiError('timeout', 'slow'))
+      .mockResolvedValue(makeAccessValidation());
+    renderCard(makeGateway({ validate: validateMock }));
+    await validate(CREDENTIAL);
+    await validate(OTHER_CREDENTIAL);
+    const [first, second] = keysOf(validateMock);
+    expect(second).not.toBe(first);
+  });
+
+  test('an answer for a code that was edited meanwhile is not shown', async () => {
+    const answer = deferred<MobileAccessValidation>();
+    renderCard(makeGateway({ validate: jest.fn(() => answer.promise) }));
+    await validate(CREDENTIAL);
+    fireEvent.changeText(field(), OTHER_CREDENTIAL);
+    await act(async () => answer.resolve(makeAccessValidation({ visitorName: 'Ana Stale' })));
+    expect(screen.queryByText('Ana Stale')).toBeNull();
+    expect(validateButton()).toBeEnabled();
+  });
+});
+
+describe('the validation result', () => {
+  test('shows the names and the wire status, without the validate button', async () => {
+    renderCard(
+      makeGateway({
+        validate: jest.fn(async () =>
+          makeAccessValidation({
+            visitorName: 'María Pérez',
+            responsibleName: 'José Rodríguez',
+            status: 'entered',
+            nextAction: 'exit',
+          }),
+        ),
+      }),
+    );
+    await validate(CREDENTIAL);
+    expect(screen.getByLabelText('María Pérez. José Rodríguez. Estado: entered')).toBeOnTheScreen();
+    expect(screen.getByText('Estado: entered')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Registrar salida' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Validar pase' })).toBeNull();
+  });
+
+  test('nextAction null offers no movement; editing brings the validate button back', async () => {
+    renderCard(
+      makeGateway({
+        validate: jest.fn(async () =>
+          makeAccessValidation({ status: 'completed', nextAction: null }),
+        ),
+      }),
+    );
+    await validate(CREDENTIAL);
+    expect(screen.getByText('Estado: completed')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Registrar/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Validar pase' })).toBeNull();
+    fireEvent.changeText(field(), OTHER_CREDENTIAL);
+    expect(screen.queryByText('Estado: completed')).toBeNull();
+    expect(validateButton()).toBeEnabled();
+  });
+
+  test('leaving the app clears the result but keeps the typed code', async () => {
+    const listeners: ((status: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: jest.fn() };
+    });
+    renderCard();
+    await validate(CREDENTIAL);
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(screen.queryByText('Confirma el movimiento')).toBeNull();
+    expect(screen.queryByText(/^Estado:/)).toBeNull();
+    expect(field().props.value).toBe(CREDENTIAL);
+  });
+});
+
+describe('recording a movement', () => {
+  test('a confirmed entry is recorded once, announced, and the card starts over', async () => {
+    const moved = deferred<MobileAccessTransition>();
+    const transition = jest.fn(() => moved.promise);
+    const { onMovementRecorded } = renderCard(makeGateway({ transition }));
+    await validate(CREDENTIAL);
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
+    expect(
+      screen.getByText('Confirma que deseas registrar la entrada de este visitante.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar movimiento' }));
+    expect(screen.getByRole('button', { name: 'Registrando…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    expect(transition).toHaveBeenCalledTimes(1);
+    expect(transition).toHaveBeenCalledWith(
+      TOKEN,
+      CONTEXT_ID,
+      makeAccessValidation().passId,
+      'enter',
+      expect.stringMatching(/^access_transition_\d+_[0-9a-z]{1,10}$/),
+    );
+    await act(async () => moved.resolve(makeAccessTransition()));
+    expect(announce).toHaveBeenCalledWith('Movimiento registrado correctamente.');
+    expect(onMovementRecorded).toHaveBeenCalledTimes(1);
+    expect(field().props.value).toBe('');
+    expect(screen.queryByText(/^Estado:/)).toBeNull();
+  });
+
+  test('a failed movement confirmed again sends the same key; cancelling makes a new one', async () => {
+    const transition = jest.fn(async () => {
+      throw new ApiError('network', 'offline');
+    });
+    renderCard(makeGateway({ transition }));
+    await validate(CREDENTIAL);
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar movimiento' }));
+    await act(async () => {});
+    expect(
+      screen.getByText(
+        'No pudimos confirmar el movimiento. Puedes reintentar sin duplicar el registro.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar movimiento' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByText(/No pudimos confirmar el movimiento/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
+    expect(screen.queryByText(/No pudimos confirmar el movimiento/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar movimiento' }));
+    await act(async () => {});
+    const [first, second, third] = keysOf(transition);
+    expect(second).toBe(first);
+    expect(third).not.toBe(first);
+  });
+});
+
+describe('scanning', () => {
+  test('a scanned pass is validated once and the scanner closes on the answer', async () => {
+    const answer = deferred<MobileAccessValidation>();
+    const { gateway } = renderCard(makeGateway({ validate: jest.fn(() => answer.promise) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Escanear código QR' }));
+    await act(async () => {});
+    act(() => {
+      mockCamera.props?.onBarcodeScanned?.({ type: 'qr', data: CREDENTIAL });
+      mockCamera.props?.onBarcodeScanned?.({ type: 'qr', data: OTHER_CREDENTIAL });
+    });
+    expect(screen.getByText('Código leído. Validando pase…')).toBeOnTheScreen();
+    await act(async () => answer.resolve(makeAccessValidation()));
+    expect(gateway.validate).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(field().props.value).toBe(CREDENTIAL);
+  });
+
+  test('a scanned code that is no pass closes the scanner with the invalid message', async () => {
+    const { gateway } = renderCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Escanear código QR' }));
+    await act(async () => {});
+    act(() => mockCamera.props?.onBarcodeScanned?.({ type: 'qr', data: 'https://example.com' }));
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.getByText('El código QR no corresponde a un pase de Lumaro.')).toBeOnTheScreen();
+    expect(gateway.validate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Escanear código QR' }));
+    await waitFor(() => expect(screen.getByTestId('camera-preview')).toBeOnTheScreen());
+    expect(screen.queryByText('El código QR no corresponde a un pase de Lumaro.')).toBeNull();
+  });
+});

@@ -1,0 +1,269 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import type { MobileAccessValidation } from '../../api/contracts';
+import { announce, AppText, Button, Surface, t, TextField, theme } from '../../design';
+import type { AccessGateway, AccessMovementAction } from './accessGateway';
+import { accessTransitionKey, accessValidateKey } from './accessKeys';
+import { qrCredential } from './qrCredential';
+import { QrPassScanner } from './QrPassScanner';
+
+export type AccessValidationCardProps = {
+  accessToken: string;
+  contextId: string;
+  gateway: AccessGateway;
+  /** A movement changed a pass: the screen refreshes its list. */
+  onMovementRecorded: () => void;
+};
+
+type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
+type ValidationAttempt = { credential: string; idempotencyKey: string };
+type PendingMovement = { action: AccessMovementAction; idempotencyKey: string };
+
+export function AccessValidationCard({
+  accessToken,
+  contextId,
+  gateway,
+  onMovementRecorded,
+}: AccessValidationCardProps) {
+  const [typedCode, setTypedCode] = useState('');
+  const [isScannerOpen, setIsScannerOpen] = useState(false);
+  const [hasInvalidCode, setHasInvalidCode] = useState(false);
+  const [lastAttempt, setLastAttempt] = useState<ValidationAttempt>();
+  const [result, setResult] = useState<MobileAccessValidation>();
+  const [pendingMovement, setPendingMovement] = useState<PendingMovement>();
+  const [validationRequest, setValidationRequest] = useState<RequestState>('idle');
+  const [movementRequest, setMovementRequest] = useState<RequestState>('idle');
+  const movementGuard = useRef(false);
+  // Editing the code makes a running validation's answer stale: it must not show for a code
+  // that is no longer in the field.
+  const validationGeneration = useRef(0);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') return;
+      setIsScannerOpen(false);
+      setResult(undefined);
+      setPendingMovement(undefined);
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const editCode = (text: string) => {
+    validationGeneration.current += 1;
+    setTypedCode(text);
+    setResult(undefined);
+    setPendingMovement(undefined);
+    setHasInvalidCode(false);
+    setValidationRequest('idle');
+  };
+
+  const submitCode = async (text: string) => {
+    const credential = qrCredential(text);
+    if (credential === undefined) {
+      setHasInvalidCode(true);
+      return;
+    }
+    setTypedCode(credential);
+    setHasInvalidCode(false);
+    setResult(undefined);
+    setPendingMovement(undefined);
+    // Only an unedited retry of a failed validation reuses its key.
+    const attempt =
+      validationRequest === 'failed' && lastAttempt?.credential === credential
+        ? lastAttempt
+        : { credential, idempotencyKey: accessValidateKey() };
+    setLastAttempt(attempt);
+    setValidationRequest('running');
+    const generation = ++validationGeneration.current;
+    try {
+      const answer = await gateway.validate(
+        accessToken,
+        contextId,
+        attempt.credential,
+        attempt.idempotencyKey,
+      );
+      if (generation !== validationGeneration.current) return;
+      setIsScannerOpen(false);
+      setResult(answer);
+      setPendingMovement(undefined);
+      setValidationRequest('succeeded');
+      announce(t('accessValidatedAnnouncement'));
+    } catch {
+      if (generation !== validationGeneration.current) return;
+      setIsScannerOpen(false);
+      setValidationRequest('failed');
+    }
+  };
+
+  const prepareMovement = (action: AccessMovementAction) => {
+    setPendingMovement({ action, idempotencyKey: accessTransitionKey() });
+    // An earlier movement's failure belongs to that confirmation, not to this one.
+    setMovementRequest('idle');
+  };
+
+  const confirmMovement = async () => {
+    const pending = pendingMovement;
+    if (movementGuard.current || result === undefined || pending === undefined) return;
+    movementGuard.current = true;
+    setMovementRequest('running');
+    try {
+      await gateway.transition(
+        accessToken,
+        contextId,
+        result.passId,
+        pending.action,
+        pending.idempotencyKey,
+      );
+      announce(t('accessTransitionSuccess'));
+      setResult(undefined);
+      setTypedCode('');
+      setLastAttempt(undefined);
+      setPendingMovement(undefined);
+      setMovementRequest('succeeded');
+      onMovementRecorded();
+    } catch {
+      // The pending movement keeps its key: confirming again cannot record it twice.
+      setMovementRequest('failed');
+    } finally {
+      movementGuard.current = false;
+    }
+  };
+
+  const cancelMovement = () => {
+    setPendingMovement(undefined);
+    setMovementRequest('idle');
+  };
+
+  const isValidating = validationRequest === 'running';
+  const isMoving = movementRequest === 'running';
+  const statusText = result === undefined ? '' : `${t('accessStatusLabel')} ${result.status}`;
+
+  return (
+    <Surface style={styles.card}>
+      <AppText variant="title" accessibilityRole="header">
+        {t('accessValidateTitle')}
+      </AppText>
+      <AppText tone="muted">{t('accessValidateBody')}</AppText>
+
+      {isScannerOpen ? (
+        <QrPassScanner
+          disabled={isValidating}
+          onClose={() => setIsScannerOpen(false)}
+          onCode={(credential) => void submitCode(credential)}
+          onInvalidCode={() => {
+            setIsScannerOpen(false);
+            setHasInvalidCode(true);
+          }}
+        />
+      ) : (
+        <>
+          <Button
+            label={t('accessScanAction')}
+            disabled={isValidating || isMoving}
+            onPress={() => {
+              setHasInvalidCode(false);
+              setIsScannerOpen(true);
+            }}
+          />
+          <TextField
+            label={t('accessCredentialLabel')}
+            value={typedCode}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onChangeText={editCode}
+          />
+        </>
+      )}
+
+      {hasInvalidCode ? (
+        <AppText tone="danger" accessibilityRole="alert">
+          {t('accessInvalidCode')}
+        </AppText>
+      ) : null}
+      {validationRequest === 'failed' ? (
+        <AppText tone="danger" accessibilityRole="alert">
+          {t('accessValidationError')}
+        </AppText>
+      ) : null}
+
+      {result !== undefined ? (
+        <View
+          accessible
+          accessibilityLabel={`${result.visitorName}. ${result.responsibleName}. ${statusText}`}
+          style={styles.result}
+        >
+          <AppText variant="title">{result.visitorName}</AppText>
+          <AppText>{result.responsibleName}</AppText>
+          <AppText tone="muted">{statusText}</AppText>
+        </View>
+      ) : null}
+
+      {result?.nextAction != null && pendingMovement === undefined ? (
+        <Button
+          label={result.nextAction === 'enter' ? t('accessEnterAction') : t('accessExitAction')}
+          disabled={isMoving}
+          onPress={() => {
+            if (result.nextAction != null) prepareMovement(result.nextAction);
+          }}
+        />
+      ) : null}
+
+      {result?.nextAction != null && pendingMovement !== undefined ? (
+        <View style={styles.confirmation}>
+          <AppText variant="label" accessibilityRole="header">
+            {t('accessConfirmTitle')}
+          </AppText>
+          <AppText>
+            {pendingMovement.action === 'enter' ? t('accessConfirmEnter') : t('accessConfirmExit')}
+          </AppText>
+          {movementRequest === 'failed' ? (
+            <AppText tone="danger" accessibilityRole="alert">
+              {t('accessTransitionError')}
+            </AppText>
+          ) : null}
+          <Button
+            label={isMoving ? t('accessTransitioning') : t('accessConfirmAction')}
+            disabled={isMoving}
+            onPress={() => void confirmMovement()}
+          />
+          <Button
+            label={t('accessCancelAction')}
+            variant="secondary"
+            disabled={isMoving}
+            onPress={cancelMovement}
+          />
+        </View>
+      ) : null}
+
+      {result === undefined && !isScannerOpen ? (
+        <Button
+          label={isValidating ? t('accessValidating') : t('accessValidateAction')}
+          variant="secondary"
+          disabled={isValidating || isMoving || typedCode.trim() === ''}
+          onPress={() => void submitCode(typedCode)}
+        />
+      ) : null}
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: theme.spacing.md },
+  // White, not a tinted background: the muted status line keeps its contrast.
+  result: {
+    gap: theme.spacing.xxs,
+    padding: theme.spacing.md,
+    borderRadius: theme.radius.md,
+    borderWidth: 1,
+    borderLeftWidth: 4,
+    borderColor: theme.colors.feedback.success,
+    backgroundColor: theme.colors.neutral.white,
+  },
+  confirmation: {
+    gap: theme.spacing.sm,
+    padding: theme.spacing.md,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.brand.soft,
+  },
+});

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
+
+import { QrPassScanner } from './QrPassScanner';
+
+type Permission = { granted: boolean; canAskAgain: boolean; status: string; expires: 'never' };
+type CameraProps = { onBarcodeScanned?: (result: { type: string; data: string }) => void };
+
+const mockCamera: { permission: Permission | null; props: CameraProps | undefined } = {
+  permission: null,
+  props: undefined,
+};
+const mockRequestPermission = jest.fn(async () => mockCamera.permission);
+
+jest.mock('expo-camera', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    CameraView: (props: CameraProps) => {
+      mockCamera.props = props;
+      return createElement(View, { testID: 'camera-preview' });
+    },
+    useCameraPermissions: () => [mockCamera.permission, mockRequestPermission, jest.fn()],
+  };
+});
+
+const SIGNED = `sp1.${'a'.repeat(64)}.${'b'.repeat(64)}`;
+
+function permission(overrides: Partial<Permission> = {}): Permission {
+  return { granted: true, canAskAgain: true, status: 'granted', expires: 'never', ...overrides };
+}
+
+function captureAppState() {
+  const listeners: ((status: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.push(listener);
+    return { remove: jest.fn() };
+  });
+  return (status: AppStateStatus) => act(() => listeners.forEach((listener) => listener(status)));
+}
+
+async function renderScanner(props: Partial<Parameters<typeof QrPassScanner>[0]> = {}) {
+  const handlers = { onClose: jest.fn(), onCode: jest.fn(), onInvalidCode: jest.fn() };
+  render(<QrPassScanner {...handlers} {...props} />);
+  // The decoder is prepared before the first preview.
+  await act(async () => {});
+  return handlers;
+}
+
+function scan(data: string) {
+  act(() => mockCamera.props?.onBarcodeScanned?.({ type: 'qr', data }));
+}
+
+beforeEach(() => {
+  mockCamera.permission = permission();
+  mockCamera.props = undefined;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('QrPassScanner views', () => {
+  test('waits for the permission without asking for it', async () => {
+    mockCamera.permission = null;
+    await renderScanner();
+    expect(screen.getByText('Comprobando permiso de cámara…')).toBeOnTheScreen();
+    expect(mockRequestPermission).not.toHaveBeenCalled();
+  });
+
+  test('a refusal that the system may still ask about offers the permission', async () => {
+    mockCamera.permission = permission({ granted: false, status: 'denied' });
+    const { onClose } = await renderScanner();
+    expect(screen.getByLabelText('Permiso para escanear pases')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Permitir cámara' }));
+    expect(mockRequestPermission).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar código manualmente' }));
+    expect(onClose).toHaveBeenCalled();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+  });
+
+  test('a permanent refusal offers the settings instead', async () => {
+    mockCamera.permission = permission({ granted: false, canAskAgain: false, status: 'denied' });
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await renderScanner();
+    expect(screen.queryByRole('button', { name: 'Permitir cámara' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
+    expect(openSettings).toHaveBeenCalled();
+  });
+
+  test('the preview pauses while the app is not active and comes back with it', async () => {
+    const changeAppState = captureAppState();
+    await renderScanner();
+    expect(screen.getByLabelText('Escáner de códigos QR de pases')).toBeOnTheScreen();
+    expect(screen.getByText('Coloca el código QR dentro del recuadro.')).toBeOnTheScreen();
+    changeAppState('inactive');
+    expect(
+      screen.getByText('El escáner está pausado mientras la app no está activa.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    changeAppState('active');
+    expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
+  });
+});
+
+describe('QrPassScanner reading', () => {
+  test('two codes in front of the camera give one credential', async () => {
+    const { onCode, onInvalidCode } = await renderScanner();
+    const report = mockCamera.props?.onBarcodeScanned;
+    act(() => {
+      report?.({ type: 'qr', data: `https://lumaro.app/pase?code=${SIGNED}` });
+      report?.({ type: 'qr', data: SIGNED });
+    });
+    scan('not a pass');
+    expect(onCode).toHaveBeenCalledTimes(1);
+    expect(onCode).toHaveBeenCalledWith(SIGNED);
+    expect(onInvalidCode).not.toHaveBeenCalled();
+    expect(screen.getByText('Código leído. Validando pase…')).toBeOnTheScreen();
+  });
+
+  test('a code that is not a pass goes to onInvalidCode', async () => {
+    const { onCode, onInvalidCode } = await renderScanner();
+    scan(SIGNED.toUpperCase());
+    expect(onInvalidCode).toHaveBeenCalledTimes(1);
+    expect(onCode).not.toHaveBeenCalled();
+  });
+
+  test('reads nothing while disabled', async () => {
+    const { onCode } = await renderScanner({ disabled: true });
+    scan(SIGNED);
+    expect(onCode).not.toHaveBeenCalled();
+    expect(screen.getByText('Código leído. Validando pase…')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,158 @@
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, Linking, StyleSheet, View, type AppStateStatus } from 'react-native';
+
+import { AppText, Button, t, theme } from '../../design';
+import { qrCredential } from './qrCredential';
+import { prepareQrDecoder } from './qrDecoder';
+
+export type QrPassScannerProps = {
+  disabled?: boolean;
+  onClose: () => void;
+  onCode: (credential: string) => void;
+  onInvalidCode: () => void;
+};
+
+const SCANNER_HEIGHT = 420;
+const GUIDE_SIZE = 220;
+const GUIDE_TOP = 56;
+const BARCODE_SETTINGS = { barcodeTypes: ['qr' as const] };
+
+function isForeground(status: AppStateStatus | null | undefined): boolean {
+  return status !== 'background' && status !== 'inactive';
+}
+
+export function QrPassScanner({
+  disabled = false,
+  onClose,
+  onCode,
+  onInvalidCode,
+}: QrPassScannerProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const [isActive, setIsActive] = useState(() => isForeground(AppState.currentState));
+  const [isDecoderReady, setIsDecoderReady] = useState(false);
+  // A ref as well as state: two codes can arrive before the next render.
+  const hasReadRef = useRef(false);
+  const [hasRead, setHasRead] = useState(false);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (status) => {
+      setIsActive(status === 'active');
+    });
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    let isCurrent = true;
+    // A failure can only be the decoder's own code failing to load, which the camera then
+    // cannot load either: the preview may still show.
+    const ready = () => {
+      if (isCurrent) setIsDecoderReady(true);
+    };
+    prepareQrDecoder().then(ready, ready);
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
+
+  const onScanned = ({ data }: BarcodeScanningResult) => {
+    if (disabled || hasReadRef.current) return;
+    hasReadRef.current = true;
+    setHasRead(true);
+    const credential = qrCredential(data);
+    if (credential === undefined) onInvalidCode();
+    else onCode(credential);
+  };
+
+  if (permission === null || (permission.granted && isActive && !isDecoderReady)) {
+    return (
+      <View style={styles.panel}>
+        <AppText tone="muted">{t('accessCameraChecking')}</AppText>
+      </View>
+    );
+  }
+
+  if (!permission.granted) {
+    return (
+      <View role="group" accessibilityLabel={t('accessCameraPermissionTitle')} style={styles.panel}>
+        <AppText variant="label" accessibilityRole="header">
+          {t('accessCameraPermissionTitle')}
+        </AppText>
+        <AppText tone="muted">{t('accessCameraPermissionBody')}</AppText>
+        {permission.canAskAgain ? (
+          <Button label={t('accessCameraAllow')} onPress={() => void requestPermission()} />
+        ) : (
+          <Button
+            label={t('accessCameraSettings')}
+            onPress={() => void Linking.openSettings().catch(() => undefined)}
+          />
+        )}
+        <Button label={t('accessUseManualEntry')} variant="secondary" onPress={onClose} />
+      </View>
+    );
+  }
+
+  if (!isActive) {
+    return (
+      <View style={styles.panel}>
+        <AppText tone="muted">{t('accessCameraPaused')}</AppText>
+      </View>
+    );
+  }
+
+  const isReading = hasRead || disabled;
+  return (
+    <View role="group" accessibilityLabel={t('accessScannerLabel')} style={styles.scanner}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={BARCODE_SETTINGS}
+        // Without a handler the camera stops decoding: one code per opening.
+        {...(isReading ? {} : { onBarcodeScanned: onScanned })}
+      />
+      <View style={styles.guide} />
+      <View style={styles.band}>
+        <AppText tone="inverse">
+          {isReading ? t('accessScannerValidating') : t('accessScannerHint')}
+        </AppText>
+        <Button label={t('accessUseManualEntry')} variant="secondary" onPress={onClose} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    gap: theme.spacing.sm,
+    padding: theme.spacing.md,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.brand.soft,
+  },
+  scanner: {
+    height: SCANNER_HEIGHT,
+    borderRadius: theme.radius.lg,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.brand.navy,
+  },
+  guide: {
+    position: 'absolute',
+    top: GUIDE_TOP,
+    alignSelf: 'center',
+    width: GUIDE_SIZE,
+    height: GUIDE_SIZE,
+    borderWidth: 3,
+    borderColor: theme.colors.neutral.white,
+    borderRadius: theme.radius.sm,
+    pointerEvents: 'none',
+  },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    gap: theme.spacing.xs,
+    padding: theme.spacing.md,
+    // Brand navy, translucent, so the preview stays visible under the band.
+    backgroundColor: 'rgba(21, 58, 103, 0.82)',
+  },
+});

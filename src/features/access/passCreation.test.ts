@@ -1,0 +1,75 @@
+import { ApiError } from '../../api/transport/ApiError';
+import { creationErrorText, nextCreationAttempt, type AccessPassReview } from './passCreation';
+
+const CONTEXT_ID = 'c'.repeat(64);
+
+function makeReview(overrides: Partial<AccessPassReview> = {}): AccessPassReview {
+  return {
+    visitorName: 'María Pérez',
+    responsibleName: 'José Rodríguez',
+    validFrom: '2025-06-03T13:00:00.000Z',
+    validUntil: '2025-06-03T17:00:00.000Z',
+    ...overrides,
+  };
+}
+
+describe('creationErrorText', () => {
+  test.each([
+    [
+      new ApiError('validation', 'x', { requestId: 'req-1' }),
+      'Revisa los datos y la vigencia del pase antes de intentar nuevamente.\nReferencia: req-1',
+    ],
+    [
+      new ApiError('forbidden', 'x'),
+      'Tu acceso para crear pases ya no está disponible. Actualiza la pantalla o consulta con la administración.',
+    ],
+    [
+      new ApiError('timeout', 'x', { requestId: 'req-2' }),
+      'No pudimos confirmar el pase. Puedes reintentar sin crear un duplicado.\nReferencia: req-2',
+    ],
+    [
+      new ApiError('server', 'The access response is incompatible.'),
+      'No pudimos confirmar el pase. Puedes reintentar sin crear un duplicado.',
+    ],
+    [
+      new Error('The validity end must be after its start.'),
+      'No pudimos confirmar el pase. Puedes reintentar sin crear un duplicado.',
+    ],
+  ])('%s', (error, text) => {
+    expect(creationErrorText(error)).toBe(text);
+  });
+});
+
+describe('nextCreationAttempt', () => {
+  const makeKey = jest.fn(() => 'access_create_1_new');
+  const last = nextCreationAttempt(
+    CONTEXT_ID,
+    makeReview(),
+    undefined,
+    false,
+    () => 'access_create_1_old',
+  );
+
+  test('sends the request without an owner and with a new key', () => {
+    expect(last).toEqual({
+      request: { contextId: CONTEXT_ID, ...makeReview() },
+      idempotencyKey: 'access_create_1_old',
+    });
+  });
+
+  test('reuses the failed attempt for the same review', () => {
+    expect(nextCreationAttempt(CONTEXT_ID, makeReview(), last, true, makeKey)).toBe(last);
+  });
+
+  test.each([
+    ['the last one succeeded or never ran', makeReview(), false],
+    ['the start changed', makeReview({ validFrom: '2025-06-03T13:05:00.000Z' }), true],
+    ['the end changed', makeReview({ validUntil: '2025-06-03T21:00:00.000Z' }), true],
+    ['a name changed', makeReview({ visitorName: 'Ana Pérez' }), true],
+  ])('makes a new key when %s', (_, review, hasLastFailed) => {
+    expect(nextCreationAttempt(CONTEXT_ID, review, last, hasLastFailed, makeKey)).toEqual({
+      request: { contextId: CONTEXT_ID, ...review },
+      idempotencyKey: 'access_create_1_new',
+    });
+  });
+});
