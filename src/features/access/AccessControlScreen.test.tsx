@@ -529,7 +529,7 @@ describe('sharing', () => {
 });
 
 describe('leaving the foreground', () => {
-  test('closes the detail and deletes the image of a share still open; back, the list shows', async () => {
+  test('closes the detail; the image of a share still open is deleted when the sheet returns', async () => {
     const sheet = deferred<void>();
     jest.mocked(Sharing.shareAsync).mockReturnValueOnce(sheet.promise);
     await openDetail(makeAccessPass());
@@ -537,14 +537,14 @@ describe('leaving the foreground', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalled());
 
+    // The sheet pauses the app: its image must stay until the sheet is done with it.
     leaveApp('background');
-
-    await waitFor(() => expect(mockDeleted).toEqual(['file:///cache/pass.png']));
     expect(screen.queryByTestId('pass-qr')).toBeNull();
     expect(screen.queryByText('Confirma la revocación')).toBeNull();
+    expect(mockDeleted).toEqual([]);
 
-    // The share ends later: deleting again finds nothing, and nothing fails.
     await act(async () => sheet.resolve());
+    expect(mockDeleted).toEqual(['file:///cache/pass.png']);
     leaveApp('active');
     expect(screen.getByRole('button', { name: 'Ver pase' })).toBeOnTheScreen();
     expect(screen.queryByText(/No pudimos preparar o compartir/)).toBeNull();

@@ -115,7 +115,9 @@ function AccessSection({
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') return;
-      deleteLastShareFile();
+      // On Android the share sheet itself pauses the app ("background"); the image it is
+      // handing over is deleted by the share when the sheet returns, not pulled from under it.
+      if (!isShareRunning.current) deleteLastShareFile();
       setSelectedPass(undefined);
       setPendingRevocation(undefined);
       setIsFormOpen(false);
