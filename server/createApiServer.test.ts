@@ -314,7 +314,7 @@ describe('roles and contexts', () => {
 
   test.each([
     ['GET', '/dashboard', undefined],
-    ['GET', '/amenities', undefined],
+    ['GET', '/payments/config', undefined],
     ['GET', '/access/passes', undefined],
     ['POST', '/access/passes', 'body'],
   ])('a guard may not %s %s', async (method, path, withBody) => {

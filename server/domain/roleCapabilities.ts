@@ -3,7 +3,8 @@ import type { ContextRole, MobileAction, MobileSection } from '../../src/api/con
 /** What each role may see and do in a context. */
 export const ROLE_SECTIONS: Record<ContextRole, readonly MobileSection[]> = {
   owner: ['home', 'receipts', 'payments', 'access', 'amenities', 'profile'],
-  guard: ['access', 'profile'],
+  // A guard at the gate also consults the amenity schedule, without booking.
+  guard: ['access', 'amenities', 'profile'],
   administrator: ['home', 'access', 'amenities', 'profile'],
 };
 
@@ -18,7 +19,13 @@ export const ROLE_ACTIONS: Record<ContextRole, readonly MobileAction[]> = {
     'reservation.create',
     'reservation.cancel',
   ],
-  guard: ['access.validate', 'access.transition'],
+  guard: [
+    'access.validate',
+    'access.transition',
+    'amenity.read',
+    'amenity.availability.read',
+    'reservation.read',
+  ],
   administrator: [
     'access.pass.read',
     'access.pass.create',

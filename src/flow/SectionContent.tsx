@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 
 import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
-import { StatusState } from '../design';
 import { AccessControlScreen } from '../features/access/AccessControlScreen';
+import { AmenitiesScreen } from '../features/amenities/AmenitiesScreen';
 import { NativeDashboard } from '../features/finance/NativeDashboard';
 import { OwnerContentScreen } from '../features/finance/OwnerContentScreen';
 import { PaymentReportScreen } from '../features/finance/PaymentReportScreen';
 import type { AuthFlowValue } from './authFlowTypes';
 import { SectionUnavailableCard } from './SectionUnavailableCard';
-import { sectionLabel } from './sectionTabs';
 
 export type SectionInputs = {
   section: MobileSection;
@@ -18,16 +17,6 @@ export type SectionInputs = {
   capabilities: ContextCapabilities;
   onChooseSection: (section: MobileSection) => void;
 };
-
-function Upcoming({ section }: { section: MobileSection }) {
-  return (
-    <StatusState
-      kind="empty"
-      title={sectionLabel(section)}
-      message="Esta sección estará disponible muy pronto en la app."
-    />
-  );
-}
 
 /** The screen of a section, or undefined where the profile view stands in. */
 export function sectionScreen({
@@ -86,7 +75,17 @@ export function sectionScreen({
         />
       );
     case 'amenities':
-      return <Upcoming section="amenities" />;
+      return (
+        <AmenitiesScreen
+          key={context.contextId}
+          accessToken={accessToken}
+          capabilities={capabilities}
+          contextId={context.contextId}
+          locale={context.locale}
+          timeZone={context.timeZone}
+          gateway={flow.amenitiesGateway}
+        />
+      );
     case 'profile':
       return undefined;
   }

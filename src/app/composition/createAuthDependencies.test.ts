@@ -1,5 +1,7 @@
 import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationGateway';
 import { MockAuthenticationGateway } from '../../api/session/MockAuthenticationGateway';
+import { createFakeFetcher } from '../../api/testing/fakeFetcher';
+import { makeContext } from '../../testing/renderWithProviders';
 import type { RuntimeConfig } from '../runtimeConfig';
 import { createAuthDependencies } from './createAuthDependencies';
 
@@ -25,6 +27,7 @@ describe('createAuthDependencies', () => {
     expect(dependencies.demoMode).toBe(false);
     expect(dependencies.releasePolicyGateway).toBeDefined();
     expect(dependencies.accessGateway).toBeDefined();
+    expect(dependencies.amenitiesGateway).toBeDefined();
     expect(dependencies.platform).toBe('android');
     expect(dependencies.appVersion).toBe('1.2.3');
   });
@@ -40,5 +43,34 @@ describe('createAuthDependencies', () => {
     expect(dependencies.amenitiesGateway).toBeUndefined();
     expect('platform' in dependencies).toBe(false);
     expect(dependencies.ownerContentGateway).toBeDefined();
+  });
+
+  test('every REST gateway sends the same app version and platform to the configured API', async () => {
+    mockConfig = base;
+    const fake = createFakeFetcher();
+    const realFetch = global.fetch;
+    global.fetch = fake.fetch;
+    try {
+      const dependencies = createAuthDependencies();
+      const token = 'a'.repeat(64);
+      const context = makeContext();
+      // No answers are queued: each call fails after its request has been recorded.
+      await Promise.allSettled([
+        dependencies.capabilities.getCapabilities(),
+        dependencies.contextCapabilitiesGateway?.getCapabilities(token, context),
+        dependencies.dashboardGateway?.getDashboard(token, context.contextId),
+        dependencies.ownerContentGateway?.getContent(token, context.contextId),
+        dependencies.paymentGateway?.getConfig(token, context.contextId),
+        dependencies.accessGateway?.list(token, context.contextId),
+        dependencies.releasePolicyGateway?.getPolicy(),
+      ]);
+    } finally {
+      global.fetch = realFetch;
+    }
+    expect(fake.requests).toHaveLength(7);
+    for (const request of fake.requests) {
+      expect(request.url.startsWith(`${base.apiUrl}/`)).toBe(true);
+      expect(request.headers).toMatchObject({ 'x-app-version': '1.2.3', 'x-platform': 'android' });
+    }
   });
 });

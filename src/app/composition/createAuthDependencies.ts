@@ -10,6 +10,7 @@ import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationG
 import { SessionCoordinator } from '../../api/session/SessionCoordinator';
 import { FetchHttpClient } from '../../api/transport/FetchHttpClient';
 import { RestAccessGateway } from '../../features/access/RestAccessGateway';
+import { RestAmenitiesGateway } from '../../features/amenities/RestAmenitiesGateway';
 import { RestDashboardGateway } from '../../features/finance/RestDashboardGateway';
 import { RestOwnerContentGateway } from '../../features/finance/RestOwnerContentGateway';
 import { RestPaymentGateway } from '../../features/finance/RestPaymentGateway';
@@ -52,6 +53,7 @@ export function createAuthDependencies(): AuthDependencies {
     ...(isRest
       ? {
           accessGateway: new RestAccessGateway(gatewayOptions),
+          amenitiesGateway: new RestAmenitiesGateway(gatewayOptions),
           releasePolicyGateway: new RestReleasePolicyGateway(gatewayOptions),
         }
       : {}),

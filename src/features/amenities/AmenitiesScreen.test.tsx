@@ -1,0 +1,727 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { ContextRole, MobileAction, MobileReservation } from '../../api/contracts';
+import {
+  FIXTURE_CONTEXT_ID,
+  fixtureId,
+  makeAmenities,
+  makeAmenity,
+  makeAmenityAvailability,
+  makeAmenitySlot,
+  makeContextCapabilities,
+  makeReservation,
+  makeReservations,
+} from '../../api/contracts/fixtures';
+import { ApiError } from '../../api/transport/ApiError';
+import { announce } from '../../design/announce';
+import { formatDateTime } from '../../design/format';
+import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import { AmenitiesScreen } from './AmenitiesScreen';
+import { createFakeAmenitiesGateway, type FakeAmenitiesGateway } from './fakeAmenitiesGateway';
+
+jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+
+const TOKEN = fixtureId(0xa1);
+const ZONE = 'America/Caracas';
+const NOW = Date.parse('2025-06-02T12:00:00.000Z');
+const MINUTE_MS = 60000;
+const ALL_ACTIONS: MobileAction[] = [
+  'amenity.read',
+  'amenity.availability.read',
+  'reservation.read',
+  'reservation.create',
+  'reservation.cancel',
+];
+
+const SLOT_A = makeAmenitySlot({
+  start: '2025-06-03T12:00:00.000Z',
+  end: '2025-06-03T13:00:00.000Z',
+});
+const SLOT_B = makeAmenitySlot({
+  start: '2025-06-03T13:00:00.000Z',
+  end: '2025-06-03T14:00:00.000Z',
+});
+const SLOT_TAKEN = makeAmenitySlot({
+  start: '2025-06-03T14:00:00.000Z',
+  end: '2025-06-03T15:00:00.000Z',
+  available: false,
+});
+const ALL_SLOTS = makeAmenityAvailability({ slots: [SLOT_A, SLOT_B, SLOT_TAKEN] });
+
+const span = (item: { start: string; end: string }, zone = ZONE) =>
+  `${formatDateTime(item.start, 'es-VE', zone)} – ${formatDateTime(item.end, 'es-VE', zone)}`;
+const slotButton = (slot: typeof SLOT_A) =>
+  screen.getByRole('button', { name: new RegExp(`^${escape(span(slot))} · `) });
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+let appStateListeners: ((status: AppStateStatus) => void)[] = [];
+const removeAppStateListener = jest.fn();
+
+beforeEach(() => {
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (status: AppStateStatus) => void);
+    return { remove: removeAppStateListener } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+type RenderOptions = {
+  gateway?: FakeAmenitiesGateway;
+  role?: ContextRole;
+  actions?: MobileAction[];
+  timeZone?: string;
+  withGateway?: boolean;
+};
+
+function renderScreen({
+  gateway = createFakeAmenitiesGateway(),
+  role = 'owner',
+  actions = ALL_ACTIONS,
+  timeZone = ZONE,
+  withGateway = true,
+}: RenderOptions = {}) {
+  const queryClient = createTestQueryClient();
+  const view = renderWithProviders(
+    <AmenitiesScreen
+      accessToken={TOKEN}
+      capabilities={makeContextCapabilities({ role, actions })}
+      contextId={FIXTURE_CONTEXT_ID}
+      {...(withGateway ? { gateway } : {})}
+      locale="es-VE"
+      timeZone={timeZone}
+    />,
+    { queryClient },
+  );
+  return { ...view, gateway, queryClient };
+}
+
+function slotGateway() {
+  const gateway = createFakeAmenitiesGateway();
+  gateway.availability.mockResolvedValue(ALL_SLOTS);
+  return gateway;
+}
+
+async function openAmenity(label = 'Ver disponibilidad y reservar') {
+  fireEvent.press(await screen.findByRole('button', { name: label }));
+}
+
+async function chooseSlot(slot = SLOT_A) {
+  await waitFor(() => expect(slotButton(slot)).toBeEnabled());
+  fireEvent.press(slotButton(slot));
+}
+
+const confirmButton = () => screen.getByRole('button', { name: 'Confirmar reserva' });
+const createdKeys = (gateway: FakeAmenitiesGateway) =>
+  gateway.createReservation.mock.calls.map((call) => call[2]);
+
+describe('permissions and the catalogue', () => {
+  test('without a gateway only the unavailable view shows and nothing is asked', () => {
+    const { queryClient } = renderScreen({ withGateway: false });
+
+    expect(screen.getByText('Reservas no disponibles')).toBeOnTheScreen();
+    expect(screen.getByText('Actualiza la aplicación para usar este módulo.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  test('without "amenity.read" the catalogue explains itself instead of loading forever', () => {
+    const { gateway } = renderScreen({ actions: ['reservation.read'] });
+
+    expect(screen.getByText('Amenidades disponibles')).toBeOnTheScreen();
+    expect(screen.getByText('Tu acceso no incluye el catálogo de amenidades.')).toBeOnTheScreen();
+    expect(screen.queryByText('Cargando amenidades…')).toBeNull();
+    expect(gateway.list).not.toHaveBeenCalled();
+  });
+
+  test.each<ContextRole>(['guard', 'administrator'])(
+    'a user with the role %s sees the slots but cannot press them',
+    async (role) => {
+      renderScreen({ gateway: slotGateway(), role });
+
+      await openAmenity('Ver disponibilidad');
+      await screen.findByRole('button', { name: new RegExp(escape(span(SLOT_A))) });
+
+      for (const slot of [SLOT_A, SLOT_B, SLOT_TAKEN]) expect(slotButton(slot)).toBeDisabled();
+      fireEvent.press(slotButton(SLOT_A));
+      expect(screen.queryByText('Confirma tu reserva')).toBeNull();
+    },
+  );
+
+  test('an owner without "reservation.create" cannot book either', async () => {
+    renderScreen({
+      gateway: slotGateway(),
+      actions: ALL_ACTIONS.filter((action) => action !== 'reservation.create'),
+    });
+
+    await openAmenity('Ver disponibilidad');
+    await waitFor(() => expect(slotButton(SLOT_A)).toBeDisabled());
+  });
+
+  test('a failed refresh keeps the amenities under the error, their buttons disabled', async () => {
+    const { gateway, queryClient } = renderScreen();
+    const button = await screen.findByRole('button', { name: 'Ver disponibilidad y reservar' });
+    expect(button).toBeEnabled();
+
+    gateway.list.mockRejectedValueOnce(new ApiError('network', 'offline'));
+    await act(() => queryClient.refetchQueries({ queryKey: ['amenities'] }));
+
+    expect(
+      await screen.findByText(
+        'No pudimos actualizar las amenidades. Revisa tu conexión e intenta nuevamente.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Salón de fiestas')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ver disponibilidad y reservar' })).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Ver disponibilidad y reservar' })).toBeEnabled(),
+    );
+  });
+
+  test('the amenity panel shows its rules in its own zone', async () => {
+    const gateway = createFakeAmenitiesGateway();
+    gateway.list.mockResolvedValue(
+      makeAmenities({
+        items: [
+          makeAmenity({
+            timeZone: 'America/Bogota',
+            requiresSolvency: false,
+            minimumMinutes: null,
+            maximumMinutes: 90,
+          }),
+        ],
+      }),
+    );
+    renderScreen({ gateway });
+
+    expect(await screen.findByText('08:00–22:00 · America/Bogota')).toBeOnTheScreen();
+    await openAmenity();
+
+    expect(screen.getByRole('header', { name: 'Salón de fiestas' })).toBeOnTheScreen();
+    expect(screen.getByText('Horario: 08:00–22:00')).toBeOnTheScreen();
+    expect(screen.getByText('Zona horaria: America/Bogota')).toBeOnTheScreen();
+    expect(screen.getByText('No requiere validación de solvencia.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Duración mínima/)).toBeNull();
+    expect(screen.getByText('Duración máxima: 90 min')).toBeOnTheScreen();
+  });
+});
+
+describe('the day in the amenity zone', () => {
+  function amenityIn(timeZone: string) {
+    const gateway = slotGateway();
+    gateway.list.mockResolvedValue(makeAmenities({ items: [makeAmenity({ timeZone })] }));
+    return gateway;
+  }
+
+  test("an amenity a day ahead of the context opens on its own today's bounds", async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW); // 08:00 in Caracas, 02:00 next day in Kiritimati
+    const { gateway } = renderScreen({ gateway: amenityIn('Pacific/Kiritimati') });
+
+    await openAmenity();
+
+    expect(screen.getByRole('button', { name: 'Fecha: 2025-06-03' })).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(gateway.availability).toHaveBeenCalledWith(
+        TOKEN,
+        FIXTURE_CONTEXT_ID,
+        fixtureId(0xf1),
+        '2025-06-02T10:00:00.000Z',
+        '2025-06-03T10:00:00.000Z',
+        expect.any(AbortSignal),
+      ),
+    );
+  });
+
+  test('a day whose midnight the zone skips shows only the date message and asks nothing', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2025-09-07T15:00:00.000Z'));
+    const { gateway } = renderScreen({ gateway: amenityIn('America/Santiago') });
+
+    await openAmenity();
+
+    expect(screen.getByRole('button', { name: 'Fecha: 2025-09-07' })).toBeOnTheScreen();
+    expect(
+      screen.getByText('No pudimos interpretar esta fecha en la zona horaria del condominio.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Consultando horarios…')).toBeNull();
+    expect(gateway.availability).not.toHaveBeenCalled();
+  });
+
+  test('zones that Intl does not know keep the screen working', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    const gateway = amenityIn('Marte/Olympus');
+    const reservation = makeReservation({ start: '2025-06-05T12:00:00.000Z' });
+    gateway.reservations.mockResolvedValue(makeReservations({ items: [reservation] }));
+    renderScreen({ gateway, timeZone: 'Atlantida/Capital' });
+
+    // Reservations fall back to UTC and say so.
+    expect(
+      await screen.findByText(formatDateTime(reservation.start, 'es-VE', 'UTC') + ' UTC'),
+    ).toBeOnTheScreen();
+    await openAmenity();
+
+    expect(screen.getByRole('button', { name: 'Fecha: 2025-06-02' })).toBeDisabled();
+    expect(
+      screen.getByText('No pudimos interpretar esta fecha en la zona horaria del condominio.'),
+    ).toBeOnTheScreen();
+    expect(gateway.availability).not.toHaveBeenCalled();
+  });
+});
+
+describe('slots and booking', () => {
+  test('slots show in the order received, with their state and the selection', async () => {
+    renderScreen({ gateway: slotGateway() });
+    await openAmenity();
+    await chooseSlot(SLOT_B);
+
+    const labels = screen
+      .getAllByRole('button', { name: / · (Disponible|Ocupado)/ })
+      .map((button) => button.props.accessibilityLabel as string);
+    expect(labels).toEqual([
+      `${span(SLOT_A)} · Disponible`,
+      `${span(SLOT_B)} · Disponible · Seleccionado`,
+      `${span(SLOT_TAKEN)} · Ocupado`,
+    ]);
+    expect(slotButton(SLOT_TAKEN)).toBeDisabled();
+    expect(screen.getByText('Confirma tu reserva')).toBeOnTheScreen();
+    expect(screen.getAllByText(span(SLOT_B)).length).toBeGreaterThan(0);
+  });
+
+  test('a booking checks the slot, opens the new reservation and announces it', async () => {
+    const gateway = slotGateway();
+    const { queryClient } = renderScreen({ gateway });
+    await openAmenity();
+    await chooseSlot();
+
+    fireEvent.press(confirmButton());
+
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva confirmada correctamente.'));
+    expect(gateway.availability).toHaveBeenCalledTimes(2);
+    expect(gateway.createReservation).toHaveBeenCalledWith(
+      TOKEN,
+      {
+        contextId: FIXTURE_CONTEXT_ID,
+        amenityId: fixtureId(0xf1),
+        start: SLOT_A.start,
+        end: SLOT_A.end,
+      },
+      expect.stringMatching(/^reservation_create_\d+_[0-9a-z]{1,10}$/),
+    );
+    expect(await screen.findByRole('button', { name: 'Cerrar detalle' })).toBeOnTheScreen();
+    expect(gateway.getReservation).toHaveBeenCalledWith(
+      TOKEN,
+      FIXTURE_CONTEXT_ID,
+      fixtureId(0xf2),
+      expect.any(AbortSignal),
+    );
+    expect(screen.getByText('Amenidades disponibles')).toBeOnTheScreen();
+    expect(
+      queryClient
+        .getQueryCache()
+        .findAll({ queryKey: ['amenity-availability', FIXTURE_CONTEXT_ID] })
+        .every((query) => query.isStale()),
+    ).toBe(true);
+  });
+
+  test('the confirm button reads the progress and is disabled while the booking runs', async () => {
+    const gateway = slotGateway();
+    let finish: (reservation: MobileReservation) => void = () => {};
+    gateway.createReservation.mockImplementationOnce(
+      () => new Promise((resolve) => (finish = resolve)),
+    );
+    renderScreen({ gateway });
+    await openAmenity();
+    await chooseSlot();
+
+    fireEvent.press(confirmButton());
+    const running = await screen.findByRole('button', { name: 'Creando reserva…' });
+
+    expect(running).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    fireEvent.press(running);
+    expect(gateway.createReservation).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish(makeReservation()));
+    await screen.findByRole('button', { name: 'Cerrar detalle' });
+  });
+
+  test('a slot taken since the listing is refused without sending the booking', async () => {
+    const gateway = slotGateway();
+    renderScreen({ gateway });
+    await openAmenity();
+    await chooseSlot();
+    gateway.availability.mockResolvedValueOnce(
+      makeAmenityAvailability({ slots: [{ ...SLOT_A, available: false }, SLOT_B] }),
+    );
+
+    fireEvent.press(confirmButton());
+
+    expect(
+      await screen.findByText(
+        'Este horario ya no está disponible. Selecciona otro e intenta nuevamente.',
+      ),
+    ).toBeOnTheScreen();
+    expect(gateway.createReservation).not.toHaveBeenCalled();
+    expect(slotButton(SLOT_A).props.accessibilityLabel).toContain('Ocupado');
+  });
+
+  test('a refused booking is retried with its key; another slot and back makes a new one', async () => {
+    const gateway = slotGateway();
+    gateway.createReservation
+      .mockRejectedValueOnce(new ApiError('conflict', 'taken', { status: 409 }))
+      .mockRejectedValueOnce(new ApiError('conflict', 'taken', { status: 409 }));
+    renderScreen({ gateway });
+    await openAmenity();
+    await chooseSlot();
+
+    fireEvent.press(confirmButton());
+    expect(
+      await screen.findByText(
+        'No pudimos confirmar el horario; puede estar ocupado o no cumplir las reglas. Actualiza la disponibilidad.',
+      ),
+    ).toBeOnTheScreen();
+    expect(gateway.availability).toHaveBeenCalledTimes(2);
+    expect(gateway.reservations).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(gateway.createReservation).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(confirmButton()).toBeEnabled());
+    expect(gateway.availability).toHaveBeenCalledTimes(2);
+    const [first, second] = createdKeys(gateway);
+    expect(second).toBe(first);
+
+    await chooseSlot(SLOT_B);
+    await chooseSlot(SLOT_A);
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva confirmada correctamente.'));
+    expect(createdKeys(gateway)[2]).not.toBe(first);
+    expect(gateway.availability).toHaveBeenCalledTimes(3);
+  });
+
+  test('a booking that timed out but exists on the server ends as a success', async () => {
+    const gateway = slotGateway();
+    const found = makeReservation({
+      reservationId: fixtureId(0xb7),
+      start: '2025-06-03T08:00:00-04:00',
+      end: '2025-06-03T09:00:00-04:00',
+    });
+    gateway.createReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
+    gateway.reservations
+      .mockResolvedValueOnce(makeReservations({ items: [] }))
+      .mockResolvedValue(makeReservations({ items: [found] }));
+    renderScreen({ gateway });
+    await openAmenity();
+    await chooseSlot();
+
+    fireEvent.press(confirmButton());
+
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva confirmada correctamente.'));
+    await screen.findByRole('button', { name: 'Cerrar detalle' });
+    expect(gateway.getReservation).toHaveBeenCalledWith(
+      TOKEN,
+      FIXTURE_CONTEXT_ID,
+      fixtureId(0xb7),
+      expect.any(AbortSignal),
+    );
+    expect(screen.queryByText(/No pudimos confirmar el resultado/)).toBeNull();
+  });
+
+  test('a failed availability refresh hides the slots and disables the confirmation', async () => {
+    const gateway = slotGateway();
+    const { queryClient } = renderScreen({ gateway });
+    await openAmenity();
+    await chooseSlot();
+    gateway.availability.mockRejectedValueOnce(new ApiError('network', 'offline'));
+
+    await act(() => queryClient.refetchQueries({ queryKey: ['amenity-availability'] }));
+
+    expect(
+      await screen.findByText(
+        'No pudimos confirmar la disponibilidad. Los horarios anteriores no se pueden reservar sin conexión.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: / · Disponible/ })).toBeNull();
+    expect(confirmButton()).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(confirmButton()).toBeEnabled());
+  });
+});
+
+describe('the reservations', () => {
+  function reservationsGateway(items: MobileReservation[]) {
+    const gateway = createFakeAmenitiesGateway();
+    gateway.reservations.mockResolvedValue(makeReservations({ items }));
+    gateway.getReservation.mockImplementation(async (_token, _context, reservationId) => {
+      const item = items.find((candidate) => candidate.reservationId === reservationId);
+      if (item === undefined) throw new ApiError('not_found', 'none');
+      return item;
+    });
+    return gateway;
+  }
+
+  // These run on the real clock, unlike the clock tests below.
+  const future = (overrides: Partial<MobileReservation> = {}) =>
+    makeReservation({
+      start: new Date(Date.now() + 24 * 60 * MINUTE_MS).toISOString(),
+      end: new Date(Date.now() + 25 * 60 * MINUTE_MS).toISOString(),
+      ...overrides,
+    });
+
+  async function openReservation(index = 0) {
+    const buttons = await screen.findAllByRole('button', { name: 'Ver reserva' });
+    fireEvent.press(buttons[index]!);
+    await screen.findByRole('button', { name: 'Cerrar detalle' });
+  }
+
+  test.each<[ContextRole, string]>([
+    ['owner', 'Mis reservas'],
+    ['guard', 'Mis reservas'],
+    ['administrator', 'Reservas del condominio'],
+  ])('the role %s sees the title "%s"', async (role, title) => {
+    renderScreen({ role });
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(await screen.findByText('No tienes reservas registradas.')).toBeOnTheScreen();
+  });
+
+  test('without "reservation.read" there is no reservations area', () => {
+    const { gateway } = renderScreen({ actions: ['amenity.read'] });
+    expect(screen.queryByText('Mis reservas')).toBeNull();
+    expect(gateway.reservations).not.toHaveBeenCalled();
+  });
+
+  test('a failed list refresh keeps the earlier list under the alert', async () => {
+    const { gateway, queryClient } = renderScreen({ gateway: reservationsGateway([future()]) });
+    await screen.findByText('Próximas');
+    gateway.reservations.mockRejectedValueOnce(new ApiError('network', 'offline'));
+
+    await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
+
+    expect(
+      await screen.findByText(
+        'No pudimos actualizar tus reservas. La lista puede estar desactualizada.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ver reserva' })).toBeOnTheScreen();
+  });
+
+  describe('the clock', () => {
+    const endingSoon = () =>
+      reservationsGateway([
+        future({
+          start: new Date(NOW - 30 * MINUTE_MS).toISOString(),
+          end: new Date(NOW + 30000).toISOString(),
+        }),
+      ]);
+
+    test('a reservation that has just ended moves to the history within a minute', async () => {
+      jest.useFakeTimers({ now: NOW });
+      renderScreen({ gateway: endingSoon() });
+      expect(await screen.findByText('Próximas')).toBeOnTheScreen();
+
+      await act(async () => jest.advanceTimersByTime(59000));
+      expect(screen.getByText('Próximas')).toBeOnTheScreen();
+
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('Próximas')).toBeNull();
+      expect(screen.getByText('Historial')).toBeOnTheScreen();
+    });
+
+    test('coming back to the foreground samples the clock at once', async () => {
+      jest.useFakeTimers({ now: NOW });
+      renderScreen({ gateway: endingSoon() });
+      expect(await screen.findByText('Próximas')).toBeOnTheScreen();
+
+      // Timers do not run in the background: only the clock moves.
+      jest.setSystemTime(NOW + 45000);
+      act(() => appStateListeners.forEach((listener) => listener('background')));
+      expect(screen.getByText('Próximas')).toBeOnTheScreen();
+      act(() => appStateListeners.forEach((listener) => listener('active')));
+
+      expect(screen.queryByText('Próximas')).toBeNull();
+      expect(screen.getByText('Historial')).toBeOnTheScreen();
+    });
+
+    test('the timer and the listener stop when the screen closes', async () => {
+      jest.useFakeTimers({ now: NOW });
+      const clearInterval = jest.spyOn(global, 'clearInterval');
+      const { unmount } = renderScreen({ gateway: endingSoon() });
+      await screen.findByText('Próximas');
+
+      unmount();
+
+      expect(removeAppStateListener).toHaveBeenCalled();
+      expect(clearInterval).toHaveBeenCalled();
+    });
+  });
+
+  test('the history holds cancelled future reservations; equal starts keep the server order', async () => {
+    const items = [
+      future({ reservationId: fixtureId(1), amenityName: 'Piscina', status: 'cancelled' }),
+      future({ reservationId: fixtureId(2), amenityName: 'Cancha' }),
+      future({ reservationId: fixtureId(3), amenityName: 'Salón' }),
+    ];
+    renderScreen({ gateway: reservationsGateway(items) });
+
+    await screen.findByText('Historial');
+    const names = screen
+      .getAllByText(/^(Piscina|Cancha|Salón)$/)
+      .map((node) => node.props.children as string);
+    expect(names).toEqual(['Cancha', 'Salón', 'Piscina']);
+  });
+
+  test.each<[string, Partial<MobileReservation>, MobileAction[], boolean]>([
+    ['confirmed, manageable and ahead', {}, ALL_ACTIONS, true],
+    ['not manageable', { manageable: false }, ALL_ACTIONS, false],
+    [
+      'already started',
+      {
+        start: new Date(Date.now() - MINUTE_MS).toISOString(),
+        end: new Date(Date.now() + 60 * MINUTE_MS).toISOString(),
+      },
+      ALL_ACTIONS,
+      false,
+    ],
+    ['cancelled', { status: 'cancelled' }, ALL_ACTIONS, false],
+    ['completed', { status: 'completed' }, ALL_ACTIONS, false],
+    ['without "reservation.cancel"', {}, ['reservation.read'], false],
+  ])('a reservation %s offers cancelling: %s', async (_case, overrides, actions, expected) => {
+    const reservation = makeReservation({
+      start: new Date(Date.now() + 60 * MINUTE_MS).toISOString(),
+      end: new Date(Date.now() + 120 * MINUTE_MS).toISOString(),
+      ...overrides,
+    });
+    renderScreen({ gateway: reservationsGateway([reservation]), actions });
+
+    await openReservation();
+
+    expect(await screen.findByText(span(reservation))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancelar reserva' }) !== null).toBe(expected);
+  });
+
+  test('a failed cancellation keeps its key for the retry; dropping it makes a new one', async () => {
+    const reservation = future();
+    const gateway = reservationsGateway([reservation]);
+    gateway.cancelReservation
+      .mockRejectedValueOnce(new ApiError('server', 'down', { status: 503 }))
+      .mockRejectedValueOnce(new ApiError('server', 'down', { status: 503 }));
+    renderScreen({ gateway });
+    await openReservation();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+    expect(screen.getByRole('header', { name: 'Confirma la cancelación' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelación' }));
+    const error =
+      'No pudimos confirmar la cancelación. Puedes reintentar sin duplicar la operación.';
+    expect(await screen.findByText(error)).toBeOnTheScreen();
+    // The detail was read again before reporting the failure.
+    expect(gateway.getReservation).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelación' }));
+    await waitFor(() => expect(gateway.cancelReservation).toHaveBeenCalledTimes(2));
+    await screen.findByText(error);
+    const keys = gateway.cancelReservation.mock.calls.map((call) => call[3]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[0]).toMatch(/^reservation_cancel_\d+_[0-9a-z]{1,10}$/);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByText(error)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar reserva' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelación' }));
+
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva cancelada correctamente.'));
+    expect(gateway.cancelReservation.mock.calls[2]?.[3]).not.toBe(keys[0]);
+    expect(await screen.findByText('Cancelada')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancelar reserva' })).toBeNull();
+  });
+
+  test('the confirmation reads the progress and one press sends one request', async () => {
+    const gateway = reservationsGateway([future()]);
+    let finish: (reservation: MobileReservation) => void = () => {};
+    gateway.cancelReservation.mockImplementationOnce(
+      () => new Promise((resolve) => (finish = resolve)),
+    );
+    renderScreen({ gateway });
+    await openReservation();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelación' }));
+    const running = await screen.findByRole('button', { name: 'Cancelando…' });
+    expect(running).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    fireEvent.press(running);
+    expect(gateway.cancelReservation).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish(future({ status: 'cancelled' })));
+    expect(await screen.findByText('Cancelada')).toBeOnTheScreen();
+  });
+
+  test('opening another reservation drops the pending cancellation', async () => {
+    const first = future({ reservationId: fixtureId(1), amenityName: 'Piscina' });
+    const second = future({
+      reservationId: fixtureId(2),
+      amenityName: 'Cancha',
+      start: new Date(Date.now() + 48 * 60 * MINUTE_MS).toISOString(),
+      end: new Date(Date.now() + 49 * 60 * MINUTE_MS).toISOString(),
+    });
+    renderScreen({ gateway: reservationsGateway([first, second]) });
+    await openReservation(0);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+    expect(screen.getByText('Confirma la cancelación')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ver reserva' })[1]!);
+
+    expect(await screen.findByRole('header', { name: 'Cancha' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancelar reserva' })).toBeOnTheScreen();
+    expect(screen.queryByText('Confirma la cancelación')).toBeNull();
+  });
+
+  test('a cancellation that timed out but went through ends as a success', async () => {
+    const reservation = future();
+    const gateway = reservationsGateway([reservation]);
+    gateway.cancelReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
+    renderScreen({ gateway });
+    await openReservation();
+    gateway.getReservation.mockResolvedValue({ ...reservation, status: 'cancelled' });
+    gateway.reservations.mockResolvedValue(
+      makeReservations({ items: [{ ...reservation, status: 'cancelled' }] }),
+    );
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelación' }));
+
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva cancelada correctamente.'));
+    const detail = screen.getByRole('header', { name: reservation.amenityName });
+    expect(detail).toBeOnTheScreen();
+    expect(await screen.findAllByText('Cancelada')).not.toHaveLength(0);
+    expect(screen.queryByText('Confirma la cancelación')).toBeNull();
+    expect(screen.queryByText(/No pudimos confirmar la cancelación/)).toBeNull();
+    // The list is read again too, so the reservation moves to the history.
+    await waitFor(() => expect(screen.getByText('Historial')).toBeOnTheScreen());
+    expect(screen.queryByText('Próximas')).toBeNull();
+  });
+
+  test('a failed detail hides its content behind the alert', async () => {
+    const gateway = reservationsGateway([future()]);
+    gateway.getReservation.mockRejectedValueOnce(new ApiError('network', 'offline'));
+    renderScreen({ gateway });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver reserva' }));
+
+    expect(
+      await screen.findByText(
+        'No pudimos cargar esta reserva. Revisa tu conexión e intenta nuevamente.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancelar reserva' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('button', { name: 'Cancelar reserva' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,216 @@
+import { useQuery } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
+
+import { compareDateTimes } from '../../api/contracts';
+import { AppText, Button, formatDateTime, Surface, t, theme } from '../../design';
+import {
+  reservationDetailQuery,
+  reservationsQuery,
+  type AmenityQueryScope,
+} from './amenityQueries';
+import type { PendingCancellation } from './cancellation';
+import { ReservationCard, reservationStatusLabel } from './ReservationCard';
+import { splitReservations } from './reservationSplit';
+import { useClockTick } from './useClockTick';
+
+export type CancellationRequestState = 'idle' | 'running' | 'failed' | 'succeeded';
+
+export type ReservationsAreaProps = {
+  scope: AmenityQueryScope;
+  locale: string;
+  /** The context's zone: reservations are shown in it, not in each amenity's. */
+  timeZone: string;
+  isAdministrator: boolean;
+  canCancel: boolean;
+  openedReservationId: string | undefined;
+  pendingCancellation: PendingCancellation | undefined;
+  cancellationRequest: CancellationRequestState;
+  onOpen: (reservationId: string) => void;
+  onClose: () => void;
+  onRequestCancel: (reservationId: string) => void;
+  onConfirmCancel: () => void;
+  onDropCancel: () => void;
+};
+
+export function ReservationsArea(props: ReservationsAreaProps) {
+  const { scope, locale, timeZone, isAdministrator, openedReservationId, onOpen } = props;
+  const clockTick = useClockTick();
+  const list = useQuery(reservationsQuery(scope));
+  const items = list.data?.items;
+  const split = items === undefined ? undefined : splitReservations(items, clockTick);
+
+  return (
+    <Surface style={styles.card}>
+      <AppText variant="title" accessibilityRole="header">
+        {t(isAdministrator ? 'amenityReservationsAdminTitle' : 'amenityReservationsTitle')}
+      </AppText>
+      {list.data === undefined && !list.isError ? (
+        <AppText tone="muted">{t('amenityReservationsLoading')}</AppText>
+      ) : null}
+      {list.isError ? (
+        <View style={styles.alert}>
+          <AppText tone="danger" accessibilityRole="alert">
+            {t('amenityReservationsError')}
+          </AppText>
+          <Button variant="secondary" label={t('retry')} onPress={() => void list.refetch()} />
+        </View>
+      ) : null}
+      {items !== undefined && items.length === 0 ? (
+        <AppText tone="muted">{t('amenityReservationsEmpty')}</AppText>
+      ) : null}
+      {split !== undefined && split.upcoming.length > 0 ? (
+        <View style={styles.group}>
+          <AppText variant="label" accessibilityRole="header">
+            {t('amenityUpcoming')}
+          </AppText>
+          {split.upcoming.map((item) => (
+            <ReservationCard
+              key={item.reservationId}
+              item={item}
+              locale={locale}
+              timeZone={timeZone}
+              onOpen={onOpen}
+            />
+          ))}
+        </View>
+      ) : null}
+      {split !== undefined && split.history.length > 0 ? (
+        <View style={styles.group}>
+          <AppText variant="label" accessibilityRole="header">
+            {t('amenityHistory')}
+          </AppText>
+          {split.history.map((item) => (
+            <ReservationCard
+              key={item.reservationId}
+              item={item}
+              locale={locale}
+              timeZone={timeZone}
+              onOpen={onOpen}
+            />
+          ))}
+        </View>
+      ) : null}
+      {openedReservationId !== undefined ? (
+        <ReservationDetail {...props} reservationId={openedReservationId} clockTick={clockTick} />
+      ) : null}
+    </Surface>
+  );
+}
+
+type ReservationDetailProps = ReservationsAreaProps & { reservationId: string; clockTick: number };
+
+function ReservationDetail({
+  scope,
+  locale,
+  timeZone,
+  canCancel,
+  reservationId,
+  clockTick,
+  pendingCancellation,
+  cancellationRequest,
+  onClose,
+  onRequestCancel,
+  onConfirmCancel,
+  onDropCancel,
+}: ReservationDetailProps) {
+  const detail = useQuery(reservationDetailQuery(scope, reservationId));
+  const reservation = detail.isError ? undefined : detail.data;
+  const pending =
+    pendingCancellation?.reservationId === reservationId ? pendingCancellation : undefined;
+  const isCancelling = cancellationRequest === 'running';
+  const mayCancel =
+    reservation !== undefined &&
+    canCancel &&
+    reservation.manageable &&
+    reservation.status === 'confirmed' &&
+    (compareDateTimes(reservation.start, new Date(clockTick).toISOString()) ?? 0) > 0;
+
+  return (
+    <View style={styles.detail}>
+      {detail.data === undefined && !detail.isError ? (
+        <AppText tone="muted">{t('amenityDetailLoading')}</AppText>
+      ) : null}
+      {detail.isError ? (
+        <View style={styles.alert}>
+          <AppText tone="danger" accessibilityRole="alert">
+            {t('amenityDetailError')}
+          </AppText>
+          <Button variant="secondary" label={t('retry')} onPress={() => void detail.refetch()} />
+        </View>
+      ) : null}
+      {reservation !== undefined ? (
+        <>
+          <AppText variant="title" accessibilityRole="header">
+            {reservation.amenityName}
+          </AppText>
+          <AppText>
+            {`${formatDateTime(reservation.start, locale, timeZone)} – ${formatDateTime(
+              reservation.end,
+              locale,
+              timeZone,
+            )}`}
+          </AppText>
+          <AppText variant="label">{reservationStatusLabel(reservation.status)}</AppText>
+          {mayCancel && pending === undefined ? (
+            <Button
+              variant="danger"
+              label={t('amenityCancelAction')}
+              onPress={() => onRequestCancel(reservationId)}
+            />
+          ) : null}
+          {pending !== undefined ? (
+            <View style={styles.confirmation}>
+              <AppText variant="label" accessibilityRole="header">
+                {t('amenityCancelTitle')}
+              </AppText>
+              <AppText>{t('amenityCancelBody')}</AppText>
+              {cancellationRequest === 'failed' ? (
+                <AppText tone="danger" accessibilityRole="alert">
+                  {t('amenityCancelError')}
+                </AppText>
+              ) : null}
+              <Button
+                variant="danger"
+                label={t(isCancelling ? 'amenityCancelling' : 'amenityCancelConfirm')}
+                disabled={isCancelling}
+                onPress={onConfirmCancel}
+              />
+              <Button
+                variant="secondary"
+                label={t('accessCancelAction')}
+                disabled={isCancelling}
+                onPress={onDropCancel}
+              />
+            </View>
+          ) : null}
+        </>
+      ) : null}
+      <Button variant="secondary" label={t('amenityCloseDetail')} onPress={onClose} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: theme.spacing.md },
+  group: { gap: theme.spacing.sm },
+  alert: {
+    gap: theme.spacing.sm,
+    padding: theme.spacing.md,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.feedback.dangerSoft,
+  },
+  detail: {
+    gap: theme.spacing.sm,
+    padding: theme.spacing.md,
+    borderWidth: 1,
+    borderColor: theme.colors.brand.primary,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.brand.soft,
+  },
+  confirmation: {
+    gap: theme.spacing.sm,
+    padding: theme.spacing.md,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.feedback.dangerSoft,
+  },
+});
