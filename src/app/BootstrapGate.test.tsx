@@ -1,11 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { announce } from '../design';
 import { BootstrapGate } from './BootstrapGate';
 
 jest.mock('../design/announce', () => ({ announce: jest.fn() }));
 
-beforeEach(() => jest.useFakeTimers());
+const LOADING_BODY = 'Validamos la configuración y tu sesión segura.';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(announce).mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('BootstrapGate', () => {
@@ -19,6 +25,7 @@ describe('BootstrapGate', () => {
     expect(screen.getByText('Preparando Lumaro')).toBeTruthy();
     expect(screen.queryByText('inside')).toBeNull();
     expect(validate).not.toHaveBeenCalled();
+    expect(announce).toHaveBeenCalledWith(`Preparando Lumaro. ${LOADING_BODY}`);
 
     act(() => jest.runAllTimers());
     expect(validate).toHaveBeenCalledTimes(1);
@@ -36,7 +43,8 @@ describe('BootstrapGate', () => {
     );
     act(() => jest.runAllTimers());
     expect(screen.getByText('No pudimos iniciar')).toBeTruthy();
-    expect(screen.getByText('Validamos la configuración y tu sesión segura.')).toBeTruthy();
+    expect(screen.getByText(LOADING_BODY)).toBeTruthy();
+    expect(announce).toHaveBeenLastCalledWith(`No pudimos iniciar. ${LOADING_BODY}`);
     expect(screen.queryByText(/REST/)).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText('inside')).toBeNull();

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeAuthFlowValue, renderWithProviders } from '../testing/renderWithProviders';
+import { AuthFlowContext } from './AuthFlowProvider';
 import { AuthFlowScreen } from './AuthFlowScreen';
 import type { AuthFlowState } from './authFlowTypes';
 
@@ -58,6 +59,41 @@ describe('AuthFlowStateScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     expect(flow.retry).toHaveBeenCalled();
     expect(flow.logout).toHaveBeenCalled();
+  });
+});
+
+describe('AuthFlowScreen', () => {
+  const offer = { version: '2.1.0', url: 'https://play.google.com/store/apps/details?id=app' };
+
+  test.each<[AuthFlowState, typeof offer | undefined, number]>([
+    [{ status: 'unauthenticated', submitting: false }, undefined, 0],
+    [{ status: 'loading' }, undefined, 0],
+    [{ status: 'unauthenticated', submitting: false }, offer, 1],
+    [{ status: 'loading' }, offer, 1],
+  ])('%j with offer %j draws the update prompt %p times', (state, optionalUpdate, count) => {
+    const flow = makeAuthFlowValue({ state, optionalUpdate });
+    renderWithProviders(<AuthFlowScreen />, { flow });
+    expect(screen.queryAllByText('Hay una nueva versión disponible')).toHaveLength(count);
+    if (count > 0) {
+      fireEvent.press(screen.getByRole('button', { name: 'Ahora no' }));
+      expect(flow.dismissOptionalUpdate).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('the typed password is discarded once the sign-in form closes', () => {
+    const signIn = makeAuthFlowValue();
+    const showing = (flow: typeof signIn) => (
+      <AuthFlowContext.Provider value={flow}>
+        <AuthFlowScreen />
+      </AuthFlowContext.Provider>
+    );
+    const { rerender } = renderWithProviders(showing(signIn));
+    fireEvent.changeText(screen.getByLabelText('Correo o usuario'), 'residente');
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'secreto');
+    rerender(showing({ ...signIn, state: { status: 'loading' } }));
+    rerender(showing(signIn));
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+    expect(screen.getByLabelText('Correo o usuario').props.value).toBe('');
   });
 });
 

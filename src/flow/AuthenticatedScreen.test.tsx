@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { ContextCapabilities, MobileSection } from '../api/contracts';
 import {
@@ -85,9 +86,22 @@ describe('AuthenticatedScreen', () => {
     const tabs = screen.getAllByRole('tab');
     expect(tabs).toHaveLength(2);
     expect(tabs[0]).toHaveTextContent('Acceso');
-    expect(tabs[0]!.props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Acceso', selected: true })).toBeTruthy();
     fireEvent.press(tabs[1]!);
     expect(await screen.findByText('Mi perfil')).toBeTruthy();
+  });
+
+  test('a chosen section the server stops allowing falls back to the first allowed one', async () => {
+    const flow = flowWith(['home', 'profile']);
+    const { queryClient } = renderWithProviders(<AuthenticatedScreen />, { flow });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Perfil' }));
+    expect(screen.getByText('Mi perfil')).toBeTruthy();
+
+    const gateway = flow.contextCapabilitiesGateway.getCapabilities as jest.Mock;
+    gateway.mockResolvedValueOnce(capabilities(['home']));
+    await act(() => queryClient.refetchQueries());
+    expect(await screen.findByText('Dashboard nativo en activación')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Inicio', selected: true })).toBeTruthy();
   });
 
   test('the home tab shows the unavailable card while the dashboard is not announced', async () => {
@@ -127,6 +141,14 @@ describe('AuthenticatedScreen', () => {
     expect(screen.getByText('1.0.0')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     expect(flow.logout).toHaveBeenCalled();
+  });
+
+  test('the profile opens the public pages in the browser', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderWithProviders(<AuthenticatedScreen />, { flow: flowWith(['profile']) });
+    fireEvent.press(await screen.findByRole('button', { name: 'Solicitar eliminación de datos' }));
+    expect(open).toHaveBeenCalledWith('https://portal.example.com/mobile/account-deletion/');
+    open.mockRestore();
   });
 
   test('a remembered deep link is opened once, in place of the shell', async () => {

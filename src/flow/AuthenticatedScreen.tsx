@@ -106,7 +106,7 @@ export function AuthenticatedScreen() {
               key={section}
               style={[styles.tab, isSelected && styles.tabSelected]}
               accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => setChosen(section)}
             >
               <AppText

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { announce } from '../design';
 import { makeAuthFlowValue, renderWithProviders } from '../testing/renderWithProviders';
@@ -99,11 +100,15 @@ describe('LoginScreen', () => {
     expect(screen.queryAllByText('Prueba: residente / Mirt4815!')).toHaveLength(count);
   });
 
-  test('the three public links are links', () => {
+  test.each([
+    ['Política de privacidad', 'https://portal.example.com/mobile/privacy/'],
+    ['Soporte', 'https://portal.example.com/mobile/support/'],
+    ['Solicitar eliminación de datos', 'https://portal.example.com/mobile/account-deletion/'],
+  ])('the link %p opens %p in the browser', (name, url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderWithProviders(<LoginScreen />);
-    expect(screen.getAllByRole('link').map((link) => link.props.children)).toBeDefined();
-    expect(screen.getByRole('link', { name: 'Política de privacidad' })).toBeTruthy();
-    expect(screen.getByRole('link', { name: 'Soporte' })).toBeTruthy();
-    expect(screen.getByRole('link', { name: 'Solicitar eliminación de datos' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name }));
+    expect(open).toHaveBeenCalledWith(url);
+    open.mockRestore();
   });
 });

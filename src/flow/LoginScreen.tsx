@@ -55,7 +55,7 @@ export function LoginScreen() {
       <BrandLogo />
       <View style={styles.heading}>
         <AppText variant="label" style={styles.eyebrow}>
-          {t('loginEyebrow').toUpperCase()}
+          {t('loginEyebrow')}
         </AppText>
         <AppText variant="display" accessibilityRole="header">
           {t('loginTitle')}
@@ -138,7 +138,8 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   heading: { gap: theme.spacing.xs },
-  eyebrow: { color: theme.colors.brand.primary, letterSpacing: 1 },
+  // Capitals by style, so the text itself stays the catalogue's.
+  eyebrow: { color: theme.colors.brand.primary, letterSpacing: 1, textTransform: 'uppercase' },
   form: { gap: theme.spacing.md },
   banner: {
     backgroundColor: theme.colors.feedback.dangerSoft,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Modal } from 'react-native';
 
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { OptionalUpdatePrompt } from './OptionalUpdatePrompt';
@@ -20,6 +20,13 @@ describe('OptionalUpdatePrompt', () => {
     renderWithProviders(<OptionalUpdatePrompt update={update} onDismiss={onDismiss} />);
     expect(screen.getByText('Puedes actualizar Lumaro a la versión 2.1.0.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ahora no' }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  test('the system back action dismisses the prompt', () => {
+    const onDismiss = jest.fn();
+    renderWithProviders(<OptionalUpdatePrompt update={update} onDismiss={onDismiss} />);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 

@@ -29,7 +29,16 @@ function UpdateDialog({ update, onDismiss }: { update: UpdateOffer; onDismiss: (
   }
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    // onRequestClose is Android's back action (and Escape on the web), so no BackHandler is needed;
+    // the translucent bars let the backdrop cover the whole screen.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onDismiss}
+    >
       <View style={styles.centre}>
         <View style={styles.backdrop} />
         <Surface accessibilityViewIsModal style={styles.card}>
