@@ -18,3 +18,8 @@ jest.mock('expo-secure-store', () => {
 import { configure } from '@testing-library/react-native';
 
 configure({ asyncUtilTimeout: 5000 });
+
+// eslint-disable-next-line import/first
+import { clearTestQueryClients } from './src/testing/testQueryClient';
+
+afterEach(() => clearTestQueryClients());

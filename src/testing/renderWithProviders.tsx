@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,19 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MockContextCapabilitiesGateway } from '../api/capabilities';
 import type { CondominiumContext } from '../api/contracts';
 import { AuthFlowContext } from '../flow/AuthFlowProvider';
+import { createTestQueryClient } from './testQueryClient';
 import type { AuthFlowValue } from '../flow/authFlowTypes';
+
+export { createTestQueryClient } from './testQueryClient';
 
 const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-/** A test cache: no retries and no delays, so failures show at once. */
-export function createTestQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
-  });
-}
 
 export function makeContext(overrides: Partial<CondominiumContext> = {}): CondominiumContext {
   return {
