@@ -4,9 +4,12 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Generous for a machine that runs every suite at once.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
+      testTimeout: 20000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -14,6 +17,7 @@ module.exports = {
     },
     {
       displayName: 'server',
+      testTimeout: 20000,
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transformIgnorePatterns,

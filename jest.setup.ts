@@ -13,9 +13,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// A loaded CI machine can be slower than the default second for findBy/waitFor.
+// A loaded CI machine can be slower than the default second for findBy/waitFor. The pure
+// entry: importing the main one here would add its clean-up to tests that render nothing.
 // eslint-disable-next-line import/first
-import { configure } from '@testing-library/react-native';
+import { configure } from '@testing-library/react-native/pure';
 
 configure({ asyncUtilTimeout: 5000 });
 
