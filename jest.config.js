@@ -9,7 +9,6 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      testTimeout: 20000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -17,7 +16,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testTimeout: 20000,
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transformIgnorePatterns,
