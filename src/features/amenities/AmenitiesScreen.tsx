@@ -388,7 +388,7 @@ function AmenityRules({ amenity, displayZone }: { amenity: MobileAmenity; displa
 }
 
 const styles = StyleSheet.create({
-  screen: { gap: theme.spacing.lg, padding: theme.spacing.lg },
+  screen: { gap: theme.spacing.lg },
   heading: { gap: theme.spacing.xs },
   card: { gap: theme.spacing.md },
   rules: { gap: theme.spacing.xxs },
