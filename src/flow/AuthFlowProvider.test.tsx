@@ -4,6 +4,8 @@ import { memo, type ReactNode } from 'react';
 
 import { MockContextCapabilitiesGateway } from '../api/capabilities';
 import type { Capabilities, CondominiumContext, ReleasePolicy, Session } from '../api/contracts';
+import { makeCondominiumContext } from '../api/contracts/fixtures';
+import type { Deferred } from '../api/testing/deferred';
 import { ApiError, type ApiErrorCode } from '../api/transport/ApiError';
 import type { AppActivity, AppActivityListener } from './appActivity';
 import { AuthFlowProvider, currentAuthFlow } from './AuthFlowProvider';
@@ -14,10 +16,8 @@ import {
   type AuthFlowValue,
   type LoginError,
 } from './authFlowTypes';
-import type { Deferred } from './testing/deferred';
 import {
   capabilitiesFixture,
-  contextFixture,
   createFakeAuthServices,
   FakeReleasePolicyGateway,
   opaqueId,
@@ -44,8 +44,11 @@ const activity = jest.requireMock<{
 }>('./appActivity');
 
 const SUBJECT = opaqueId('ee');
-const FIRST = contextFixture({ contextId: opaqueId('c0', 1) });
-const SECOND = contextFixture({ contextId: opaqueId('c0', 2), displayName: 'Torres del Parque' });
+const FIRST = makeCondominiumContext();
+const SECOND = makeCondominiumContext({
+  contextId: opaqueId('c0', 2),
+  displayName: 'Torres del Parque',
+});
 const CREDENTIALS = { identifier: 'residente', password: 'Mirt4815!' };
 const SIGN_IN_FORM: AuthFlowState = { status: 'unauthenticated', submitting: false };
 const SEED_KEY = ['owner-content', 'seed'];

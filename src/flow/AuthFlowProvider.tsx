@@ -16,7 +16,8 @@ import {
 import type { Capabilities, CondominiumContext, Session } from '../api/contracts';
 import type { Credentials } from '../api/session/authenticationGateway';
 import type { TourDecision } from '../api/session/DeviceUserPreferenceStore';
-import { isApiError } from '../api/transport/ApiError';
+import { DEFAULT_REFRESH_MARGIN_MS } from '../api/session/SessionCoordinator';
+import { isApiError, type ApiErrorCode } from '../api/transport/ApiError';
 import { currentAppActivity, subscribeAppActivity, type AppActivity } from './appActivity';
 import {
   CURRENT_TOUR_VERSION,
@@ -30,7 +31,6 @@ import {
 } from './authFlowTypes';
 import { decideCapabilities, decideReleasePolicy, type UpdateOffer } from './versionDecisions';
 
-const REFRESH_MARGIN_MS = 30000;
 const REFRESH_RETRY_MS = 15000;
 const FOREGROUND_REFRESH_AFTER_MS = 1000;
 
@@ -42,15 +42,18 @@ function signInForm(error?: LoginError): AuthFlowState {
     : { status: 'unauthenticated', submitting: false, error };
 }
 
-function hasCode(failure: unknown, ...codes: string[]): boolean {
+function hasCode(failure: unknown, ...codes: ApiErrorCode[]): boolean {
   return isApiError(failure) && codes.includes(failure.code);
 }
 
-/** The refresh is due 30 s before expiry; an unreadable expiry is due at once. */
+/**
+ * Due at the coordinator's own margin, so that the timer never fires while the coordinator
+ * still calls the session fresh; an unreadable expiry is due at once.
+ */
 function refreshDelay(expiresAt: string, now: number): number {
   const expiry = Date.parse(expiresAt);
   if (Number.isNaN(expiry)) return 0;
-  return Math.max(0, expiry - now - REFRESH_MARGIN_MS);
+  return Math.max(0, expiry - now - DEFAULT_REFRESH_MARGIN_MS);
 }
 
 /** What the machine may do to the React side: publish values and drop cached data. */

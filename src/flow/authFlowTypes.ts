@@ -1,5 +1,6 @@
 import type { ContextCapabilitiesGateway } from '../api/capabilities';
-import type { CondominiumContext, ReleasePolicy } from '../api/contracts';
+import type { CondominiumContext } from '../api/contracts';
+import type { ReleasePolicyGateway } from '../api/release';
 import type { AuthenticationGateway, Credentials } from '../api/session/authenticationGateway';
 import type { DeviceUserPreferenceStore } from '../api/session/DeviceUserPreferenceStore';
 import type { SessionCoordinator } from '../api/session/SessionCoordinator';
@@ -7,6 +8,7 @@ import { isApiError } from '../api/transport/ApiError';
 import type { ClientPlatform } from '../api/transport/types';
 import type { UpdateOffer } from './versionDecisions';
 import type { AccessGateway } from '../features/access/accessGateway';
+import type { AmenitiesGateway } from '../features/amenities/amenitiesGateway';
 import type {
   DashboardGateway,
   OwnerContentGateway,
@@ -17,15 +19,12 @@ import type {
 export const CURRENT_TOUR_VERSION = 1;
 export const TOUR_STEP_COUNT = 3;
 
-export type ReleasePolicyGateway = { getPolicy(signal?: AbortSignal): Promise<ReleasePolicy> };
-
 // The feature modules refine these; the controller only hands them on to the sections.
 export type DashboardGatewayLike = DashboardGateway;
 export type OwnerContentGatewayLike = OwnerContentGateway;
 export type PaymentGatewayLike = PaymentGateway;
 export type AccessGatewayLike = AccessGateway;
-export type AmenitiesGatewayLike =
-  import('../features/amenities/amenitiesGateway').AmenitiesGateway;
+export type AmenitiesGatewayLike = AmenitiesGateway;
 
 /** The operations the controller drives; the real classes satisfy them, and so do test fakes. */
 export type AuthSession = Pick<

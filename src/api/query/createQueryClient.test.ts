@@ -6,12 +6,7 @@ import {
   purgeAllPrivateData,
   purgeContextData,
 } from './createQueryClient';
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((onResolve) => (resolve = onResolve));
-  return { promise, resolve };
-}
+import { deferred } from '../testing/deferred';
 
 // Long enough for the cache's retry delay, far shorter than its fresh and keep times.
 async function settle(): Promise<void> {

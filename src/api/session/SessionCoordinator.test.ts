@@ -1,5 +1,6 @@
 import { fixtureId, makeSession } from '../contracts/fixtures';
 import type { Session } from '../contracts';
+import { deferred, type Deferred } from '../testing/deferred';
 import { ApiError, type ApiErrorCode } from '../transport/ApiError';
 import type { Credentials } from './authenticationGateway';
 import {
@@ -15,22 +16,6 @@ import { SessionCoordinator, type SessionCoordinatorGateway } from './SessionCoo
 
 const NOW = Date.parse('2030-01-01T00:00:00.000Z');
 const CREDENTIALS: Credentials = { identifier: 'residente', password: 'secreto' };
-
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (reason: unknown) => void;
-};
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((onResolve, onReject) => {
-    resolve = onResolve;
-    reject = onReject;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every pending promise chain run; no time passes. */
 function flush(): Promise<void> {

@@ -1,71 +1,43 @@
 import type { Capabilities, CondominiumContext, ReleasePolicy, Session } from '../../api/contracts';
+import {
+  makeCapabilities,
+  makeCondominiumContext,
+  makeReleasePolicy,
+  makeSession,
+} from '../../api/contracts/fixtures';
+import type { ReleasePolicyGateway } from '../../api/release';
 import type { Credentials } from '../../api/session/authenticationGateway';
 import type { TourDecision } from '../../api/session/DeviceUserPreferenceStore';
 import { ApiError } from '../../api/transport/ApiError';
 import type { AuthDependencies, AuthPreferences, AuthSession } from '../authFlowTypes';
-import { Script } from './deferred';
+import { Script } from './script';
 
 /** A 64-character lower-case hexadecimal id made of a short tag and a number. */
 export function opaqueId(tag: string, n = 1): string {
   return tag + n.toString(16).padStart(64 - tag.length, '0');
 }
 
-export function sessionFixture(overrides: Partial<Session> = {}): Session {
-  return {
-    accessToken: opaqueId('aa'),
-    refreshToken: opaqueId('bb'),
-    revocationToken: opaqueId('cc'),
-    sessionId: opaqueId('dd'),
-    subjectId: opaqueId('ee'),
-    expiresAt: new Date(Date.now() + 300000).toISOString(),
-    ...overrides,
-  };
-}
-
-export function contextFixture(overrides: Partial<CondominiumContext> = {}): CondominiumContext {
-  return {
-    contextId: opaqueId('c0'),
-    condominiumId: opaqueId('c1'),
-    unitId: opaqueId('c2'),
-    displayName: 'Residencial Lumaro',
-    unitLabel: 'Departamento 101',
-    role: 'owner',
-    timeZone: 'America/Caracas',
-    locale: 'es-VE',
-    currencies: ['VES', 'USD'],
-    ...overrides,
-  };
-}
-
+/** Features merge one by one; the flow starts with the optional sections off. */
 export function capabilitiesFixture(
   overrides: Partial<Omit<Capabilities, 'features'>> & {
     features?: Partial<Capabilities['features']>;
   } = {},
 ): Capabilities {
   const { features, ...rest } = overrides;
+  const base = makeCapabilities(rest);
   return {
-    apiVersion: 'v1',
-    minimumAppVersion: '1.0.0',
-    serverTime: '2030-01-01T00:00:00Z',
-    ...rest,
-    features: {
-      authentication: true,
-      authorizedContexts: true,
-      dashboard: false,
-      paymentReports: false,
-      ...features,
-    },
+    ...base,
+    features: { ...base.features, dashboard: false, paymentReports: false, ...features },
   };
 }
 
+/** No recommendation unless a test gives one. */
 export function releasePolicyFixture(overrides: Partial<ReleasePolicy> = {}): ReleasePolicy {
-  return {
-    apiVersion: 'v1',
+  return makeReleasePolicy({
     recommendedAppVersion: null,
     storeUrls: { android: null, ios: null },
-    serverTime: '2030-01-01T00:00:00Z',
     ...overrides,
-  };
+  });
 }
 
 const REFUSALS = ['unauthorized', 'forbidden', 'upgrade_required'];
@@ -99,11 +71,14 @@ export class FakeSessionCoordinator implements AuthSession {
   issue(overrides: Partial<Session> = {}): Session {
     this.issued += 1;
     const n = this.issued;
-    return sessionFixture({
+    return makeSession({
       accessToken: opaqueId('aa', n),
       refreshToken: opaqueId('bb', n),
       revocationToken: opaqueId('cc', n),
       sessionId: opaqueId('dd', n),
+      subjectId: opaqueId('ee'),
+      // Five minutes from the (fake) clock, as the server would give.
+      expiresAt: new Date(Date.now() + 300000).toISOString(),
       ...overrides,
     });
   }
@@ -155,7 +130,7 @@ export class FakeAuthenticationGateway {
     listAuthorizedContexts: CondominiumContext[];
   }>();
   capabilities: Capabilities = capabilitiesFixture();
-  contexts: CondominiumContext[] = [contextFixture()];
+  contexts: CondominiumContext[] = [makeCondominiumContext()];
 
   readonly getCapabilities = jest.fn(() =>
     this.script.next('getCapabilities', () => this.capabilities),
@@ -208,7 +183,7 @@ export class FakePreferenceStore implements AuthPreferences {
   });
 }
 
-export class FakeReleasePolicyGateway {
+export class FakeReleasePolicyGateway implements ReleasePolicyGateway {
   readonly script = new Script<{ getPolicy: ReleasePolicy }>();
   policy: ReleasePolicy = releasePolicyFixture();
 

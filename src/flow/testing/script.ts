@@ -1,19 +1,4 @@
-export type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (reason: unknown) => void;
-};
-
-/** A promise settled by the test, to put steps in the order a race needs. */
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((onResolve, onReject) => {
-    resolve = onResolve;
-    reject = onReject;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../api/testing/deferred';
 
 /**
  * Scripted answers per operation, used in the order queued; an operation with nothing queued
