@@ -62,6 +62,9 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
     timeout: 300000,
+    // SIGTERM to the process group lets the server close and scripts/e2e.mjs clean its bundler
+    // cache; the default SIGKILL skips both.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10000 },
     stdout: 'pipe',
     stderr: 'pipe',
   },

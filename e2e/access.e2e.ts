@@ -13,21 +13,17 @@ import { instantForWallTime, nextCalendarDate, wallTimeForInstant } from '../src
 import { expectAccessibleScreen } from './support/axe';
 import {
   clearFaults,
-  demoAccounts,
   injectFault,
   readRecords,
   resetServer,
   setServerClock,
 } from './support/control';
+import { API, firstContextId, openTab, signedInHeaders, signInToShell } from './support/session';
 
-const API = '/wp-json/lumaro-mobile/v1';
-const PASSWORD = 'Avila-Demo-2025';
 const OWNER = { key: 'owner', identifier: 'propietaria' };
 const GUARD = { key: 'guard', identifier: 'vigilancia' };
 // The condominium's zone; the browser runs in Asia/Tokyo (playwright.config.ts).
 const CONDOMINIUM_ZONE = 'America/Caracas';
-const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
-  .version;
 
 type PassRecord = { passId: string; visitorName: string; status: string };
 
@@ -75,17 +71,8 @@ async function writeFakeCameraVideo(file: string, text: string): Promise<void> {
 
 /** The owner's view of a pass straight from the API, apart from the app. */
 async function ownerApi(request: APIRequestContext) {
-  const headers = { 'X-App-Version': APP_VERSION };
-  const login = await request.post(`${API}/auth/login`, {
-    headers,
-    data: { identifier: OWNER.identifier, password: PASSWORD },
-  });
-  expect(login.ok()).toBe(true);
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const account = (await demoAccounts(request)).find((candidate) => candidate.key === OWNER.key);
-  const contextId = account?.contexts[0]?.contextId;
-  if (contextId === undefined) throw new Error('the demo owner has no context');
-  const authorised = { ...headers, Authorization: `Bearer ${accessToken}` };
+  const authorised = await signedInHeaders(request, OWNER.identifier);
+  const contextId = await firstContextId(request, OWNER.key);
   return {
     async pass(passId: string): Promise<MobileAccessPass> {
       const response = await request.get(
@@ -119,17 +106,10 @@ async function passRecord(request: APIRequestContext, visitorName: string): Prom
   return record;
 }
 
+/** Signs in and opens the access section. */
 async function signIn(page: Page, identifier: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Correo o usuario').fill(identifier);
-  await page.getByLabel('Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  const skipTour = page.getByRole('button', { name: 'Omitir' });
-  const tabs = page.getByRole('tablist');
-  await expect(skipTour.or(tabs).first()).toBeVisible();
-  if (await skipTour.isVisible()) await skipTour.click();
-  await page.getByRole('tab', { name: 'Acceso' }).click();
-  await expect(page.getByRole('heading', { name: 'Control de acceso' })).toBeVisible();
+  await signInToShell(page, identifier);
+  await openTab(page, 'Acceso', 'Control de acceso');
 }
 
 /** The browser's own rendering of the instant in the condominium's zone, as the app shows it. */

@@ -1,14 +1,9 @@
-import { readFileSync } from 'node:fs';
-
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessibleScreen } from './support/axe';
 import { demoAccounts, injectFault, readRecords, resetServer } from './support/control';
+import { API, firstContextId, openTab, signedInHeaders, signInToShell } from './support/session';
 
-const API = '/wp-json/lumaro-mobile/v1';
-const PASSWORD = 'Avila-Demo-2025';
-const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
-  .version;
 const PADEL = 'Cancha de pádel (sede Cúcuta)';
 const PADEL_ZONE = 'America/Bogota';
 const SLOT_GONE = 'Este horario ya no está disponible. Selecciona otro e intenta nuevamente.';
@@ -35,21 +30,8 @@ function dateIn(timeZone: string, daysAhead: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone }).format(Date.now() + daysAhead * 86400000);
 }
 
-async function signIn(page: Page, identifier: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Correo o usuario').fill(identifier);
-  await page.getByLabel('Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  const skipTour = page.getByRole('button', { name: 'Omitir' });
-  const tabs = page.getByRole('tablist');
-  await expect(skipTour.or(tabs).first()).toBeVisible();
-  if (await skipTour.isVisible()) await skipTour.click();
-  await expect(tabs).toBeVisible();
-}
-
-async function openAmenities(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Reservas' }).click();
-  await expect(page.getByRole('heading', { name: 'Amenidades disponibles' })).toBeVisible();
+function openAmenities(page: Page): Promise<void> {
+  return openTab(page, 'Reservas', 'Amenidades disponibles');
 }
 
 async function openAmenity(page: Page, name: string, action: string): Promise<void> {
@@ -92,21 +74,9 @@ async function padelRecords(request: APIRequestContext): Promise<ReservationReco
   return records.filter((record) => record.amenityId === padelId && !record.isCancelled);
 }
 
-async function apiSession(request: APIRequestContext, identifier: string) {
-  const headers = { 'X-App-Version': APP_VERSION };
-  const login = await request.post(`${API}/auth/login`, {
-    headers,
-    data: { identifier, password: PASSWORD },
-  });
-  expect(login.ok()).toBe(true);
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  return { ...headers, Authorization: `Bearer ${accessToken}` };
-}
-
 async function padelAmenityId(request: APIRequestContext): Promise<string> {
-  const owner = (await demoAccounts(request)).find((account) => account.key === 'owner');
-  const contextId = owner?.contexts[0]?.contextId ?? '';
-  const headers = await apiSession(request, 'propietaria');
+  const contextId = await firstContextId(request, 'owner');
+  const headers = await signedInHeaders(request, 'propietaria');
   const response = await request.get(`${API}/amenities?contextId=${contextId}`, { headers });
   const { items } = (await response.json()) as { items: { amenityId: string; name: string }[] };
   const padel = items.find((item) => item.name === PADEL);
@@ -123,7 +93,7 @@ async function bookAsNeighbour(request: APIRequestContext, start: string, end: s
     (candidate) => candidate.condominiumId === owner?.contexts[0]?.condominiumId,
   );
   if (context === undefined) throw new Error('no neighbour in the demo condominium');
-  const headers = await apiSession(request, 'multiunidad');
+  const headers = await signedInHeaders(request, 'multiunidad');
   const response = await request.post(`${API}/reservations`, {
     headers: { ...headers, 'Idempotency-Key': `reservation_create_${Date.now()}_neighbour` },
     data: { contextId: context.contextId, amenityId: await padelAmenityId(request), start, end },
@@ -139,7 +109,7 @@ async function expectBooked(page: Page): Promise<void> {
 }
 
 test('the demo owner books a free slot and the reservation opens', async ({ page, request }) => {
-  await signIn(page, 'propietaria');
+  await signInToShell(page, 'propietaria');
   await openAmenities(page);
   await expect(page.getByRole('heading', { name: 'Mis reservas' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Próximas' })).toBeVisible();
@@ -166,7 +136,7 @@ test('a slot taken by someone else before confirming is refused without a bookin
   page,
   request,
 }) => {
-  await signIn(page, 'propietaria');
+  await signInToShell(page, 'propietaria');
   await openAmenities(page);
   await choosePadelSlot(page);
   const chosen = await page
@@ -195,7 +165,7 @@ test('a booking whose answer is lost after the server applied it ends as one suc
   page,
   request,
 }) => {
-  await signIn(page, 'propietaria');
+  await signInToShell(page, 'propietaria');
   await openAmenities(page);
   await choosePadelSlot(page);
   const before = await padelRecords(request);
@@ -211,7 +181,7 @@ test('a booking whose answer is lost after the server applied it ends as one suc
 });
 
 test('the demo owner cancels an upcoming reservation', async ({ page, request }) => {
-  await signIn(page, 'propietaria');
+  await signInToShell(page, 'propietaria');
   await openAmenities(page);
   const upcoming = page.getByRole('heading', { name: 'Próximas' }).locator('..');
   const pool = upcoming.getByText('Piscina', { exact: true }).locator('..');
@@ -241,7 +211,7 @@ for (const { who, identifier, title } of [
   { who: 'a guard', identifier: 'vigilancia', title: 'Mis reservas' },
 ]) {
   test(`${who} sees the slots but cannot book`, async ({ page }) => {
-    await signIn(page, identifier);
+    await signInToShell(page, identifier);
     await openAmenities(page);
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
 

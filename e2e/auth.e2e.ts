@@ -2,8 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessibleScreen } from './support/axe';
 import { readRecords, resetServer, setMinimumAppVersion } from './support/control';
-
-const PASSWORD = process.env.LUMARO_DEMO_PASSWORD ?? 'Avila-Demo-2025';
+import { submitSignIn } from './support/session';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -12,12 +11,6 @@ test.beforeEach(async ({ request }) => {
 test.afterEach(async ({ request }) => {
   expect(await readRecords(request, 'contract-violations')).toEqual([]);
 });
-
-async function signIn(page: Page, identifier: string, password = PASSWORD) {
-  await page.getByLabel('Correo o usuario').fill(identifier);
-  await page.getByLabel('Contraseña').fill(password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-}
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -32,7 +25,7 @@ test('an owner with one unit takes the tour and lands in the shell', async ({ pa
   await openSignIn(page);
   await expectAccessibleScreen(page, 'sign-in');
   await screenshot(page, 'sign-in');
-  await signIn(page, 'propietaria');
+  await submitSignIn(page, 'propietaria');
 
   await expect(page.getByRole('heading', { name: 'Conoce tu nueva app' })).toBeVisible();
   await expectAccessibleScreen(page, 'tour welcome');
@@ -63,7 +56,7 @@ test('an owner with one unit takes the tour and lands in the shell', async ({ pa
 
 test('an owner with two units chooses one, and the next start remembers it', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, 'multiunidad');
+  await submitSignIn(page, 'multiunidad');
   await page.getByRole('button', { name: 'Omitir' }).click();
 
   await expect(page.getByRole('heading', { name: 'Elige dónde continuar' })).toBeVisible();
@@ -83,7 +76,7 @@ test('an owner with two units chooses one, and the next start remembers it', asy
 
 test('an account without a unit sees that it has no access', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, 'sinunidad');
+  await submitSignIn(page, 'sinunidad');
   await page.getByRole('button', { name: 'Omitir' }).click();
   await expect(page.getByText('Sin acceso asignado', { exact: true })).toBeVisible();
   await expectAccessibleScreen(page, 'no access');
@@ -94,7 +87,7 @@ test('an account without a unit sees that it has no access', async ({ page }) =>
 
 test('a wrong password shows the credentials banner and keeps the identifier', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, 'propietaria', 'no-es-la-clave');
+  await submitSignIn(page, 'propietaria', 'no-es-la-clave');
   await expect(page.getByRole('alert')).toHaveText(
     'No pudimos iniciar sesión. Revisa tus credenciales e intenta nuevamente.',
   );
@@ -108,7 +101,7 @@ test('too many failed sign-ins show the rate-limit banner', async ({ page }) => 
   await openSignIn(page);
   const banner = page.getByRole('alert');
   for (let attempt = 0; attempt < 6; attempt += 1) {
-    await signIn(page, 'propietaria', `clave-equivocada-${attempt}`);
+    await submitSignIn(page, 'propietaria', `clave-equivocada-${attempt}`);
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeEnabled();
     if ((await banner.textContent())?.startsWith('Hubo demasiados intentos')) break;
   }
@@ -127,7 +120,7 @@ test('a minimum version above the app asks for an update', async ({ page, reques
 
 test('a reload restores the session without signing in again', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, 'propietaria');
+  await submitSignIn(page, 'propietaria');
   await page.getByRole('button', { name: 'Omitir' }).click();
   await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
   await page.reload();

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import type { MobileDashboard } from '../src/api/contracts';
@@ -9,57 +7,28 @@ import {
 } from '../src/features/finance/formatFinanceAmount';
 import { shortMonthLabel } from '../src/features/finance/monthLabels';
 import { expectAccessibleScreen } from './support/axe';
-import {
-  clearFaults,
-  demoAccounts,
-  injectFault,
-  readRecords,
-  resetServer,
-} from './support/control';
+import { clearFaults, injectFault, readRecords, resetServer } from './support/control';
+import { API, firstContextId, openTab, signedInHeaders, signInToShell } from './support/session';
 
-const API = '/wp-json/lumaro-mobile/v1';
-const OWNER = { key: 'owner', identifier: 'propietaria', password: 'Avila-Demo-2025' };
-const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
-  .version;
+const OWNER = { key: 'owner', identifier: 'propietaria' };
 const STATUS_TEXT = { debt: 'Con deuda', credit: 'Saldo a favor', current: 'Al día' } as const;
 
 type PaymentReportRecord = { reference: string; period: string; amountCents: number };
 
 /** The demo owner's dashboard as the server sends it, read apart from the app. */
 async function ownerDashboard(request: APIRequestContext): Promise<MobileDashboard> {
-  const headers = { 'X-App-Version': APP_VERSION };
-  const login = await request.post(`${API}/auth/login`, {
-    headers,
-    data: { identifier: OWNER.identifier, password: OWNER.password },
-  });
-  expect(login.ok()).toBe(true);
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const account = (await demoAccounts(request)).find((candidate) => candidate.key === OWNER.key);
-  const contextId = account?.contexts[0]?.contextId;
-  if (contextId === undefined) throw new Error('the demo owner has no context');
+  const headers = await signedInHeaders(request, OWNER.identifier);
+  const contextId = await firstContextId(request, OWNER.key);
   const response = await request.get(
     `${API}/dashboard?contextId=${encodeURIComponent(contextId)}`,
-    { headers: { ...headers, Authorization: `Bearer ${accessToken}` } },
+    { headers },
   );
   expect(response.ok()).toBe(true);
   return (await response.json()) as MobileDashboard;
 }
 
-async function signInAsOwner(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Correo o usuario').fill(OWNER.identifier);
-  await page.getByLabel('Contraseña').fill(OWNER.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  const skipTour = page.getByRole('button', { name: 'Omitir' });
-  const tabs = page.getByRole('tablist');
-  await expect(skipTour.or(tabs).first()).toBeVisible();
-  if (await skipTour.isVisible()) await skipTour.click();
-  await expect(tabs).toBeVisible();
-}
-
-async function openPaymentForm(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Pagos' }).click();
-  await expect(page.getByRole('heading', { name: 'Reportar pago' })).toBeVisible();
+function openPaymentForm(page: Page): Promise<void> {
+  return openTab(page, 'Pagos', 'Reportar pago');
 }
 
 function paymentPosts(page: Page): string[] {
@@ -85,7 +54,7 @@ test('the demo owner reads the community summary on the home tab', async ({ page
   const dashboard = await ownerDashboard(request);
   const shown = balanceForDisplay(dashboard.financial);
 
-  await signInAsOwner(page);
+  await signInToShell(page, OWNER.identifier);
   await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Resumen de tu comunidad' })).toBeVisible();
   await expect(
@@ -127,7 +96,7 @@ test('a report whose answer is lost is retried from the review and recorded once
   const before = await readRecords<PaymentReportRecord>(request, 'payment-reports');
   const reference = 'E2E-20250611-7788';
 
-  await signInAsOwner(page);
+  await signInToShell(page, OWNER.identifier);
   await openPaymentForm(page);
   await page.screenshot({ path: 'e2e-artifacts/payment-form.png', fullPage: true });
   await expectAccessibleScreen(page, 'payment form');
@@ -187,7 +156,7 @@ test('a report with an invalid amount never reaches the server', async ({ page, 
   const before = await readRecords(request, 'payment-reports');
   const posts = paymentPosts(page);
 
-  await signInAsOwner(page);
+  await signInToShell(page, OWNER.identifier);
   await openPaymentForm(page);
   const year = page.getByRole('button', { name: /^Año: / });
   await year.click();

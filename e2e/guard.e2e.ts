@@ -2,8 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessibleScreen } from './support/axe';
 import { readRecords, resetServer } from './support/control';
-
-const OWNER = { identifier: 'propietaria', password: 'Avila-Demo-2025' };
+import { submitSignIn } from './support/session';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -18,9 +17,7 @@ function signInForm(page: Page) {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await signInForm(page).fill(OWNER.identifier);
-  await page.getByLabel('Contraseña').fill(OWNER.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await submitSignIn(page, 'propietaria');
   // A first sign-in on this browser offers the tour; it is not what these journeys are about.
   const skipTour = page.getByRole('button', { name: 'Omitir' });
   const protectedView = page.getByText('Contenido protegido', { exact: true });

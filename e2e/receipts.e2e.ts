@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import type { MobileOwnerContent, MobileReceiptDetail } from '../src/api/contracts';
@@ -7,12 +5,10 @@ import { convertVesToUsd } from '../src/features/finance/conversion';
 import { formatFinanceAmount, markForCurrency } from '../src/features/finance/formatFinanceAmount';
 import { monthLabel } from '../src/features/finance/monthLabels';
 import { expectAccessibleScreen } from './support/axe';
-import { demoAccounts, readRecords, resetServer } from './support/control';
+import { readRecords, resetServer } from './support/control';
+import { API, firstContextId, openTab, signedInHeaders, signInToShell } from './support/session';
 
-const API = '/wp-json/lumaro-mobile/v1';
-const OWNER = { key: 'owner', identifier: 'propietaria', password: 'Avila-Demo-2025' };
-const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
-  .version;
+const OWNER = { key: 'owner', identifier: 'propietaria' };
 const RATE_UNAVAILABLE =
   'La tasa de este recibo no está disponible; no podemos mostrar su equivalencia en dólares.';
 const SUMMARY_ROWS = [
@@ -27,20 +23,12 @@ type OwnerData = { content: MobileOwnerContent; receipts: MobileReceiptDetail[] 
 
 /** What the server holds for the demo owner, read straight from the API, apart from the app. */
 async function ownerData(request: APIRequestContext): Promise<OwnerData> {
-  const headers = { 'X-App-Version': APP_VERSION };
-  const login = await request.post(`${API}/auth/login`, {
-    headers,
-    data: { identifier: OWNER.identifier, password: OWNER.password },
-  });
-  expect(login.ok()).toBe(true);
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const account = (await demoAccounts(request)).find((candidate) => candidate.key === OWNER.key);
-  const contextId = account?.contexts[0]?.contextId;
-  if (contextId === undefined) throw new Error('the demo owner has no context');
+  const headers = await signedInHeaders(request, OWNER.identifier);
+  const contextId = await firstContextId(request, OWNER.key);
 
   const read = async <T>(path: string): Promise<T> => {
     const response = await request.get(`${API}${path}?contextId=${encodeURIComponent(contextId)}`, {
-      headers: { ...headers, Authorization: `Bearer ${accessToken}` },
+      headers,
     });
     expect(response.ok(), path).toBe(true);
     return (await response.json()) as T;
@@ -57,21 +45,8 @@ async function ownerData(request: APIRequestContext): Promise<OwnerData> {
   return { content, receipts };
 }
 
-async function signInAsOwner(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Correo o usuario').fill(OWNER.identifier);
-  await page.getByLabel('Contraseña').fill(OWNER.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  const skipTour = page.getByRole('button', { name: 'Omitir' });
-  const tabs = page.getByRole('tablist');
-  await expect(skipTour.or(tabs).first()).toBeVisible();
-  if (await skipTour.isVisible()) await skipTour.click();
-  await expect(tabs).toBeVisible();
-}
-
 async function openReceipt(page: Page, period: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Recibos' }).click();
-  await expect(page.getByRole('heading', { name: 'Recibos' })).toBeVisible();
+  await openTab(page, 'Recibos', 'Recibos');
   await page.getByRole('button', { name: `Ver recibo: ${monthLabel(period)}` }).click();
   await expect(page.getByRole('heading', { name: 'Detalle del recibo' })).toBeVisible();
   await expect(page.getByText(monthLabel(period), { exact: true })).toBeVisible();
@@ -105,7 +80,7 @@ test('the demo owner opens a receipt and reads its exact dollar totals', async (
   if (receipt === undefined) throw new Error('no listed receipt of the demo owner has a rate');
   const rate = receipt.exchangeRate ?? '';
 
-  await signInAsOwner(page);
+  await signInToShell(page, OWNER.identifier);
   await page.getByRole('tab', { name: 'Recibos' }).click();
   await expect(page.getByText('Estado de cuenta')).toBeVisible();
   await page.screenshot({ path: 'e2e-artifacts/receipts-view.png', fullPage: true });
@@ -143,7 +118,7 @@ test('a receipt without a rate shows its bolívar totals and says why no dollars
     throw new Error('the demo owner lists no receipt without a rate among the last six months');
   }
 
-  await signInAsOwner(page);
+  await signInToShell(page, OWNER.identifier);
   await openReceipt(page, receipt.period);
 
   await expect(page.getByText(RATE_UNAVAILABLE)).toBeVisible();

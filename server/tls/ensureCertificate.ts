@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rename, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -48,6 +48,8 @@ export async function ensureCertificate(directory: string): Promise<TlsMaterial>
       '-out',
       path.join(scratch, CERT_FILE),
     ]);
+    // Owner-only whatever openssl's own default is; the folder from mkdtemp is 0700 already.
+    await chmod(path.join(scratch, KEY_FILE), 0o600);
     try {
       await rename(scratch, target);
     } catch {
