@@ -20,17 +20,10 @@ const PROBE_HOURS = [-36, -24, -12, 0, 12, 24, 36] as const;
 const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME_SHAPE = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-// Building a formatter costs far more than using one, and the pickers and lists ask often.
-// Pure memoisation: a zone that Intl rejects is remembered as null.
-const FORMATTER_LIMIT = 32;
-const formatters = new Map<string, Intl.DateTimeFormat | null>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat | undefined {
-  const known = formatters.get(timeZone);
-  if (known !== undefined) return known ?? undefined;
-  let made: Intl.DateTimeFormat | null;
+/** A formatter of the zone's wall clock; absent for a zone that Intl rejects. */
+function wallClockFormatter(timeZone: string): Intl.DateTimeFormat | undefined {
   try {
-    made = new Intl.DateTimeFormat('en-US', {
+    return new Intl.DateTimeFormat('en-US', {
       timeZone,
       hourCycle: 'h23',
       year: 'numeric',
@@ -41,19 +34,15 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat | undefined {
       second: '2-digit',
     });
   } catch {
-    made = null;
+    return undefined;
   }
-  if (formatters.size >= FORMATTER_LIMIT) {
-    const oldest = formatters.keys().next();
-    if (!oldest.done) formatters.delete(oldest.value);
-  }
-  formatters.set(timeZone, made);
-  return made ?? undefined;
 }
 
-function wallClockFields(instantMs: number, timeZone: string): WallClockFields | undefined {
-  const formatter = formatterFor(timeZone);
-  if (formatter === undefined || !Number.isFinite(instantMs)) return undefined;
+function wallClockFields(
+  instantMs: number,
+  formatter: Intl.DateTimeFormat,
+): WallClockFields | undefined {
+  if (!Number.isFinite(instantMs)) return undefined;
   let parts: Intl.DateTimeFormatPart[];
   try {
     parts = formatter.formatToParts(instantMs);
@@ -98,7 +87,9 @@ function writeWallTime(fields: WallClockFields): WallTime {
  * instant) is not one that Intl accepts.
  */
 export function wallTimeForInstant(instant: Date | number, timeZone: string): WallTime | undefined {
-  const fields = wallClockFields(instant instanceof Date ? instant.getTime() : instant, timeZone);
+  const formatter = wallClockFormatter(timeZone);
+  if (formatter === undefined) return undefined;
+  const fields = wallClockFields(instant instanceof Date ? instant.getTime() : instant, formatter);
   return fields === undefined ? undefined : writeWallTime(fields);
 }
 
@@ -111,6 +102,9 @@ export function instantForWallTime(wall: WallTime, timeZone: string): Date | und
   const date = DATE_SHAPE.exec(wall.date);
   const time = TIME_SHAPE.exec(wall.time);
   if (date === null || time === null) return undefined;
+  // One formatter for every probe and check: building one costs far more than using it.
+  const formatter = wallClockFormatter(timeZone);
+  if (formatter === undefined) return undefined;
   const naive = naiveUtcMs({
     year: Number(date[1]),
     month: Number(date[2]),
@@ -123,7 +117,7 @@ export function instantForWallTime(wall: WallTime, timeZone: string): Date | und
   const offsets: number[] = [];
   for (const hours of PROBE_HOURS) {
     const probe = naive + hours * HOUR_MS;
-    const fields = wallClockFields(probe, timeZone);
+    const fields = wallClockFields(probe, formatter);
     if (fields === undefined) return undefined;
     const offset = naiveUtcMs(fields) - probe;
     if (!offsets.includes(offset)) offsets.push(offset);
@@ -132,7 +126,8 @@ export function instantForWallTime(wall: WallTime, timeZone: string): Date | und
   const matches: number[] = [];
   for (const offset of offsets) {
     const candidate = naive - offset;
-    const shown = wallTimeForInstant(candidate, timeZone);
+    const fields = wallClockFields(candidate, formatter);
+    const shown = fields === undefined ? undefined : writeWallTime(fields);
     if (shown?.date === wall.date && shown.time === wall.time && !matches.includes(candidate)) {
       matches.push(candidate);
     }

@@ -12,6 +12,7 @@ import {
   makeAccessPassSummary,
   makeContextCapabilities,
 } from '../../api/contracts/fixtures';
+import { deferred } from '../../api/testing/deferred';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime } from '../../design/format';
@@ -93,18 +94,6 @@ const READ: MobileAction = 'access.pass.read';
 const CREATE: MobileAction = 'access.pass.create';
 const REVOKE: MobileAction = 'access.pass.revoke';
 const VALIDATE: MobileAction = 'access.validate';
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function makeGateway(overrides: Partial<AccessGateway> = {}): jest.Mocked<AccessGateway> {
   return {
@@ -448,6 +437,32 @@ describe('revocation', () => {
     expect(screen.queryByTestId('pass-qr')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Revocar pase' })).toBeNull();
     expect(screen.queryByText('Confirma la revocación')).toBeNull();
+    expect(announce).toHaveBeenCalledWith('Pase revocado correctamente.');
+    await waitFor(() => expect(gateway.list).toHaveBeenCalledTimes(2));
+  });
+
+  test('a success after the detail was left shows no pass the user did not ask for', async () => {
+    const gateway = makeGateway();
+    const answer = deferred<MobileAccessPass>();
+    gateway.revoke.mockReturnValueOnce(answer.promise);
+    const revoking = makeAccessPass({ status: 'active', visitorName: 'Ana Díaz' });
+    await openDetail(revoking, gateway);
+    fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar detalle' }));
+    gateway.get.mockResolvedValue(
+      makeAccessPass({ passId: fixtureId(0xb2), status: 'active', visitorName: 'Bea Luna' }),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver pase' }));
+    await screen.findByText('Bea Luna');
+    await act(async () =>
+      answer.resolve({ ...revoking, status: 'revoked', credential: undefined }),
+    );
+
+    expect(screen.getByText('Bea Luna')).toBeOnTheScreen();
+    expect(screen.queryByText('Ana Díaz')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Revocar pase' })).toBeOnTheScreen();
     expect(announce).toHaveBeenCalledWith('Pase revocado correctamente.');
     await waitFor(() => expect(gateway.list).toHaveBeenCalledTimes(2));
   });

@@ -167,8 +167,9 @@ function AccessSection({
         pending.passId,
         pending.idempotencyKey,
       );
-      setSelectedPass(revoked);
-      setPendingRevocation(undefined);
+      // The detail may have been closed, or another pass opened, while the request ran.
+      setSelectedPass((current) => (current?.passId === pending.passId ? revoked : current));
+      setPendingRevocation((current) => (current === pending ? undefined : current));
       setRevocationRequest('succeeded');
       announce(t('accessPassRevoked'));
       refreshPasses();

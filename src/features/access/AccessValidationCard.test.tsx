@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { makeAccessTransition, makeAccessValidation } from '../../api/contracts/fixtures';
 import type { MobileAccessTransition, MobileAccessValidation } from '../../api/contracts';
+import { deferred } from '../../api/testing/deferred';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { renderWithProviders } from '../../testing/renderWithProviders';
@@ -34,16 +35,6 @@ const TOKEN = 'f'.repeat(64);
 const CONTEXT_ID = 'c'.repeat(64);
 const CREDENTIAL = `sp1.${'a'.repeat(64)}.${'b'.repeat(64)}`;
 const OTHER_CREDENTIAL = 'd'.repeat(64);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function makeGateway(overrides: Partial<AccessGateway> = {}) {
   return {

@@ -7,8 +7,8 @@ import { diagnosticLine } from './diagnosticLine';
 import { dashboardQueryKey } from './financeQueryKeys';
 import { balanceForDisplay, formatFinanceAmount } from './formatFinanceAmount';
 import type { DashboardGateway, PaymentGateway } from './gateways';
+import { MonthActivityRow } from './MonthActivityRow';
 import { shortMonthLabel } from './monthLabels';
-import { PendingPaymentNotice } from './PendingPaymentNotice';
 import { usePendingPaymentReportsQuery } from './pendingPaymentReports';
 
 export type NativeDashboardProps = {
@@ -69,20 +69,13 @@ function RecentActivityCard({
         <AppText tone="muted">{t('dashboardNoActivity')}</AppText>
       ) : (
         recent.map((month, index) => (
-          <View key={`${month.period}-${index}`} style={styles.monthRow}>
-            <View style={styles.monthLeft}>
-              <AppText variant="label">{shortMonthLabel(month.period)}</AppText>
-              <PendingPaymentNotice period={month.period} reports={pendingReports} />
-            </View>
-            <View style={styles.monthRight}>
-              <AppText style={styles.right}>
-                {formatFinanceAmount(month.expenses.amount, 'Bs.')}
-              </AppText>
-              <AppText variant="caption" tone="muted" style={styles.right}>
-                {`${t('dashboardPaid')} ${formatFinanceAmount(month.payments.amount, 'Bs.')}`}
-              </AppText>
-            </View>
-          </View>
+          <MonthActivityRow
+            key={`${month.period}-${index}`}
+            month={month}
+            label={shortMonthLabel(month.period)}
+            paidLabel={t('dashboardPaid')}
+            pendingReports={pendingReports}
+          />
         ))
       )}
     </Surface>
@@ -202,17 +195,5 @@ const styles = StyleSheet.create({
   },
   heading: { flexShrink: 1, gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
-  monthRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    gap: theme.spacing.sm,
-    paddingTop: theme.spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.colors.neutral.border,
-  },
-  monthLeft: { flexShrink: 1, gap: theme.spacing.xxs },
-  monthRight: { alignItems: 'flex-end', maxWidth: '55%' },
-  right: { textAlign: 'right' },
   notice: { gap: theme.spacing.xxs },
 });

@@ -7,9 +7,9 @@ import { AppText, Button, StatusState, Surface, t, theme } from '../../design';
 import { ownerContentQueryKey } from './financeQueryKeys';
 import { balanceForDisplay, formatFinanceAmount, type Financial } from './formatFinanceAmount';
 import type { OwnerContentGateway, PaymentGateway } from './gateways';
+import { MonthActivityRow } from './MonthActivityRow';
 import { monthLabel } from './monthLabels';
 import { PaymentReportScreen } from './PaymentReportScreen';
-import { PendingPaymentNotice } from './PendingPaymentNotice';
 import { usePendingPaymentReportsQuery } from './pendingPaymentReports';
 import { ReceiptDetail } from './ReceiptDetail';
 
@@ -66,32 +66,27 @@ function MonthRow({
 }) {
   const label = monthLabel(month.period);
   return (
-    <View style={styles.monthRow}>
-      <View style={styles.monthLeft}>
-        <AppText variant="label">{label}</AppText>
-        <PendingPaymentNotice period={month.period} reports={pendingReports} />
-        {canOpen ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${t('receiptOpenAction')}: ${label}`}
-            accessibilityHint={t('receiptOpenHint')}
-            hitSlop={8}
-            onPress={onOpen}
-            style={styles.openAction}
-          >
-            <AppText variant="label" style={styles.link}>
-              {t('receiptOpenAction')}
-            </AppText>
-          </Pressable>
-        ) : null}
-      </View>
-      <View style={styles.monthRight}>
-        <AppText style={styles.right}>{formatFinanceAmount(month.expenses.amount, 'Bs.')}</AppText>
-        <AppText variant="caption" tone="muted" style={styles.right}>
-          {`Pagado: ${formatFinanceAmount(month.payments.amount, 'Bs.')}`}
-        </AppText>
-      </View>
-    </View>
+    <MonthActivityRow
+      month={month}
+      label={label}
+      paidLabel="Pagado:"
+      pendingReports={pendingReports}
+    >
+      {canOpen ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t('receiptOpenAction')}: ${label}`}
+          accessibilityHint={t('receiptOpenHint')}
+          hitSlop={8}
+          onPress={onOpen}
+          style={styles.openAction}
+        >
+          <AppText variant="label" style={styles.link}>
+            {t('receiptOpenAction')}
+          </AppText>
+        </Pressable>
+      ) : null}
+    </MonthActivityRow>
   );
 }
 
@@ -305,18 +300,6 @@ const styles = StyleSheet.create({
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
   entry: { gap: theme.spacing.xxs },
-  monthRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    gap: theme.spacing.sm,
-    paddingTop: theme.spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.colors.neutral.border,
-  },
-  monthLeft: { flexShrink: 1, gap: theme.spacing.xxs },
-  monthRight: { alignItems: 'flex-end', maxWidth: '55%' },
   openAction: { alignSelf: 'flex-start', paddingVertical: theme.spacing.xxs },
   link: { color: theme.colors.brand.primary },
-  right: { textAlign: 'right' },
 });

@@ -13,6 +13,7 @@ import {
   makePendingPaymentReport,
   makePendingPaymentReports,
 } from '../../api/contracts/fixtures';
+import { deferred } from '../../api/testing/deferred';
 import { ApiError } from '../../api/transport/ApiError';
 import { t } from '../../design';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
@@ -25,22 +26,6 @@ const TOKEN = fixtureId(0xa1);
 const CONTEXT_ID = fixtureId(0xc0);
 const VENEZUELA = { accountId: fixtureId(0xb1), label: 'Banco de Venezuela 0102' };
 const MERCANTIL = { accountId: fixtureId(0xb2), label: 'Mercantil 0105' };
-
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-};
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type FakePaymentGateway = PaymentGateway & {
   getConfig: jest.Mock<Promise<MobilePaymentConfig>>;

@@ -9,7 +9,7 @@ import { Choice } from './Choice';
 import { Detail } from './Detail';
 import { paymentConfigQueryKey } from './financeQueryKeys';
 import type { PaymentGateway } from './gateways';
-import { monthLabel } from './monthLabels';
+import { monthLabel, periodParts } from './monthLabels';
 import {
   buildPaymentReportRequest,
   defaultPaymentForm,
@@ -19,7 +19,6 @@ import {
   paymentScreenReducer,
   periodForMonth,
   periodForYear,
-  periodParts,
   validatePaymentForm,
   yearOptions,
   type PaymentFormChecks,

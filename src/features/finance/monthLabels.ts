@@ -34,7 +34,8 @@ function monthIndex(month: string): number | undefined {
   return TWO_DIGIT_MONTH.test(month) ? Number(month) - 1 : undefined;
 }
 
-function splitPeriod(period: string): { year: string; month: string } {
+/** "2025-03" → { year: "2025", month: "03" }. */
+export function periodParts(period: string): { year: string; month: string } {
   const [year = '', month = ''] = period.split('-');
   return { year, month };
 }
@@ -53,12 +54,12 @@ export function monthAbbreviation(month: string): string {
 
 /** "2025-03" → "marzo 2025". */
 export function monthLabel(period: string): string {
-  const { year, month } = splitPeriod(period);
+  const { year, month } = periodParts(period);
   return `${monthName(month)} ${year}`;
 }
 
 /** "2025-03" → "Mar 2025". */
 export function shortMonthLabel(period: string): string {
-  const { year, month } = splitPeriod(period);
+  const { year, month } = periodParts(period);
   return `${monthAbbreviation(month)} ${year}`;
 }

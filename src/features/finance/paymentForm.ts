@@ -1,6 +1,7 @@
 import type { MobilePaymentConfig, MobilePaymentReportRequest } from '../../api/contracts';
 import { t } from '../../design';
-import { monthName } from './monthLabels';
+import { makeIdempotencyKey } from '../../shared/idempotencyKey';
+import { monthName, periodParts } from './monthLabels';
 
 export type AmountMode = MobilePaymentReportRequest['amountMode'];
 
@@ -132,18 +133,12 @@ export function makePaymentIdempotencyKey(
   now: number = Date.now(),
   random: number = Math.random(),
 ): string {
-  const digits = random.toString(36).slice(2, 2 + KEY_RANDOM_DIGITS);
-  return `pay_${now}_${digits === '' ? '0' : digits}`;
-}
-
-function splitPeriod(period: string): { year: string; month: string } {
-  const [year = '', month = ''] = period.split('-');
-  return { year, month };
+  return makeIdempotencyKey('pay', KEY_RANDOM_DIGITS, now, random);
 }
 
 /** The distinct years of the periods, latest first. */
 export function yearOptions(periods: readonly string[]): SelectOption[] {
-  const years = [...new Set(periods.map((period) => splitPeriod(period).year))];
+  const years = [...new Set(periods.map((period) => periodParts(period).year))];
   return years.sort((a, b) => b.localeCompare(a)).map((year) => ({ label: year, value: year }));
 }
 
@@ -152,7 +147,7 @@ export function monthOptions(periods: readonly string[], year: string): SelectOp
   const months = [
     ...new Set(
       periods
-        .map(splitPeriod)
+        .map(periodParts)
         .filter((part) => part.year === year)
         .map((part) => part.month),
     ),
@@ -164,7 +159,7 @@ export function monthOptions(periods: readonly string[], year: string): SelectOp
 
 /** The period after choosing a year: the same month when the year has it, else its latest. */
 export function periodForYear(periods: readonly string[], current: string, year: string): string {
-  const { month } = splitPeriod(current);
+  const { month } = periodParts(current);
   const months = monthOptions(periods, year).map((option) => option.value);
   if (months.includes(month)) return `${year}-${month}`;
   const latest = months[0];
@@ -172,11 +167,7 @@ export function periodForYear(periods: readonly string[], current: string, year:
 }
 
 export function periodForMonth(current: string, month: string): string {
-  return `${splitPeriod(current).year}-${month}`;
-}
-
-export function periodParts(period: string): { year: string; month: string } {
-  return splitPeriod(period);
+  return `${periodParts(current).year}-${month}`;
 }
 
 /** Accounts whose label holds the search, both lower-cased under Spanish rules. */
