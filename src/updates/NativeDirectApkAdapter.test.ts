@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 
+import { deferred } from '../api/testing/deferred';
 import type { ApkInspection, DownloadedApk, DownloadProgress } from './directApkTypes';
 import { getLumaroApkUpdaterNativeModule, type LumaroApkUpdaterModule } from './lumaroApkUpdater';
 import { NativeDirectApkAdapter } from './NativeDirectApkAdapter';
@@ -17,21 +18,6 @@ const inspection: ApkInspection = {
   certificateSha256: 'b'.repeat(64),
   installedCertificateSha256: 'b'.repeat(64),
 };
-
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: Error) => void;
-};
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A stand-in for the Android module; overrides given as Jest mocks stay inspectable. */
 function fakeUpdater(

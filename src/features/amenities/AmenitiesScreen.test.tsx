@@ -19,8 +19,10 @@ import { formatDateTime } from '../../design/format';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
 import { AmenitiesScreen } from './AmenitiesScreen';
 import { createFakeAmenitiesGateway, type FakeAmenitiesGateway } from './fakeAmenitiesGateway';
+import { revealOnScreen } from './revealOnScreen';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+jest.mock('./revealOnScreen', () => ({ revealOnScreen: jest.fn() }));
 
 const TOKEN = fixtureId(0xa1);
 const ZONE = 'America/Caracas';
@@ -315,6 +317,7 @@ describe('slots and booking', () => {
       expect.stringMatching(/^reservation_create_\d+_[0-9a-z]{1,10}$/),
     );
     expect(await screen.findByRole('button', { name: 'Cerrar detalle' })).toBeOnTheScreen();
+    expect(revealOnScreen).toHaveBeenCalled();
     expect(gateway.getReservation).toHaveBeenCalledWith(
       TOKEN,
       FIXTURE_CONTEXT_ID,
@@ -681,6 +684,31 @@ describe('the reservations', () => {
     expect(await screen.findByRole('header', { name: 'Cancha' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cancelar reserva' })).toBeOnTheScreen();
     expect(screen.queryByText('Confirma la cancelación')).toBeNull();
+  });
+
+  test('the detail is brought into view when it opens and when the list above it changes', async () => {
+    const first = future({ reservationId: fixtureId(1), amenityName: 'Piscina' });
+    const second = future({ reservationId: fixtureId(2), amenityName: 'Cancha' });
+    const gateway = reservationsGateway([first, second]);
+    const { queryClient } = renderScreen({ gateway });
+    await openReservation(0);
+    expect(revealOnScreen).toHaveBeenCalledTimes(1);
+    expect(revealOnScreen).toHaveBeenLastCalledWith(expect.anything());
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ver reserva' })[1]!);
+    expect(await screen.findByRole('header', { name: 'Cancha' })).toBeOnTheScreen();
+    expect(revealOnScreen).toHaveBeenCalledTimes(2);
+
+    // The same items again move nothing; a new one above the detail does.
+    await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
+    // The cache batches its notices on a zero timeout; let that one be delivered first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(revealOnScreen).toHaveBeenCalledTimes(2);
+    gateway.reservations.mockResolvedValue(
+      makeReservations({ items: [first, second, future({ reservationId: fixtureId(3) })] }),
+    );
+    await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
+    await waitFor(() => expect(revealOnScreen).toHaveBeenCalledTimes(3));
   });
 
   test('a cancellation that timed out but went through ends as a success', async () => {

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { compareDateTimes } from '../../api/contracts';
@@ -11,6 +12,7 @@ import {
 import type { PendingCancellation } from './cancellation';
 import { ReservationCard, reservationStatusLabel } from './ReservationCard';
 import { splitReservations } from './reservationSplit';
+import { revealOnScreen } from './revealOnScreen';
 import { useClockTick } from './useClockTick';
 
 export type CancellationRequestState = 'idle' | 'running' | 'failed' | 'succeeded';
@@ -38,6 +40,14 @@ export function ReservationsArea(props: ReservationsAreaProps) {
   const list = useQuery(reservationsQuery(scope));
   const items = list.data?.items;
   const split = items === undefined ? undefined : splitReservations(items, clockTick);
+  // The detail sits below the list, out of sight after a booking or below a long list. It is
+  // brought into view when it opens, when its own content arrives or changes size, and when the
+  // list above it changes (a fetch that brings the same items keeps the same list: no move).
+  const detailPanel = useRef<View>(null);
+  const revealDetail = () => revealOnScreen(detailPanel.current);
+  useEffect(() => {
+    if (openedReservationId !== undefined) revealOnScreen(detailPanel.current);
+  }, [openedReservationId, items]);
 
   return (
     <Surface style={styles.card}>
@@ -91,7 +101,9 @@ export function ReservationsArea(props: ReservationsAreaProps) {
         </View>
       ) : null}
       {openedReservationId !== undefined ? (
-        <ReservationDetail {...props} reservationId={openedReservationId} clockTick={clockTick} />
+        <View ref={detailPanel} onLayout={revealDetail}>
+          <ReservationDetail {...props} reservationId={openedReservationId} clockTick={clockTick} />
+        </View>
       ) : null}
     </Surface>
   );

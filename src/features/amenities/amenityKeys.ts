@@ -1,3 +1,5 @@
+import { makeIdempotencyKey } from '../../shared/idempotencyKey';
+
 // Query keys hold the context id but never the token, so a refreshed token starts no fetch.
 
 export function amenitiesQueryKey(contextId: string) {
@@ -28,24 +30,18 @@ export function reservationDetailQueryKey(contextId: string, reservationId: stri
 
 const RANDOM_DIGITS = 10;
 
-function makeKey(prefix: string, now: number, random: number): string {
-  const digits = random.toString(36).slice(2, 2 + RANDOM_DIGITS);
-  return `${prefix}_${now}_${digits === '' ? '0' : digits}`;
-}
-
-// Made when the user commits and kept for retries of that same action: epoch milliseconds and
-// up to ten base-36 digits of `random` (0 to 1).
+// Made when the user commits and kept for retries of that same action.
 
 export function reservationCreateKey(
   now: number = Date.now(),
   random: number = Math.random(),
 ): string {
-  return makeKey('reservation_create', now, random);
+  return makeIdempotencyKey('reservation_create', RANDOM_DIGITS, now, random);
 }
 
 export function reservationCancelKey(
   now: number = Date.now(),
   random: number = Math.random(),
 ): string {
-  return makeKey('reservation_cancel', now, random);
+  return makeIdempotencyKey('reservation_cancel', RANDOM_DIGITS, now, random);
 }

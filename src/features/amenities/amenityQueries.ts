@@ -1,4 +1,9 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import {
+  queryOptions,
+  type FetchQueryOptions,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 import type { AmenitiesGateway } from './amenitiesGateway';
 import {
@@ -55,6 +60,18 @@ export function reservationDetailQuery(
     queryKey: reservationDetailQueryKey(contextId, reservationId),
     queryFn: ({ signal }) => gateway.getReservation(accessToken, contextId, reservationId, signal),
   });
+}
+
+/**
+ * Asks the server again after an uncertain write. A fetch of the same key already running may
+ * have been answered before the write took effect, so it is cancelled rather than joined.
+ */
+export async function fetchAfresh<T, TKey extends QueryKey>(
+  queryClient: QueryClient,
+  options: FetchQueryOptions<T, Error, T, TKey>,
+): Promise<T> {
+  await queryClient.cancelQueries({ queryKey: options.queryKey, exact: true });
+  return queryClient.fetchQuery({ ...options, staleTime: 0 });
 }
 
 /**

@@ -5,9 +5,11 @@ import {
   makeReservation,
   makeReservations,
 } from '../../api/contracts/fixtures';
+import type { MobileReservations } from '../../api/contracts';
 import { ApiError, type ApiErrorCode } from '../../api/transport/ApiError';
 import { createTestQueryClient } from '../../testing/renderWithProviders';
 import { bookingErrorKey, runBooking, type BookingAttempt, type BookingInput } from './booking';
+import { reservationsQuery } from './amenityQueries';
 import { createFakeAmenitiesGateway } from './fakeAmenitiesGateway';
 
 const TOKEN = fixtureId(0xa1);
@@ -190,6 +192,29 @@ describe('after a failure the reservations are searched', () => {
 
     await expect(runBooking(input)).resolves.toEqual({ status: 'failed', errorKey });
     expect(gateway.reservations).toHaveBeenCalledTimes(1);
+  });
+
+  test('a list fetch already running is not joined: it may predate the booking', async () => {
+    const { gateway, queryClient, input } = setUp({ lastAttempt: previousAttempt });
+    const found = makeReservation({ start: SLOT.start, end: SLOT.end });
+    let answerEarlier: (value: MobileReservations) => void = () => undefined;
+    gateway.reservations
+      .mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            answerEarlier = resolve;
+          }),
+      )
+      .mockResolvedValueOnce(makeReservations({ items: [found] }));
+    const earlier = queryClient.fetchQuery(reservationsQuery(input.scope)).catch(() => undefined);
+    gateway.createReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
+
+    const outcome = runBooking(input);
+    answerEarlier(makeReservations({ items: [] }));
+
+    await expect(outcome).resolves.toEqual({ status: 'booked', reservation: found });
+    expect(gateway.reservations).toHaveBeenCalledTimes(2);
+    await earlier;
   });
 
   test('a search that fails itself reports the booking failure', async () => {

@@ -8,7 +8,12 @@ import type {
 import { isApiError } from '../../api/transport/ApiError';
 import type { MessageKey } from '../../design';
 import { reservationCreateKey } from './amenityKeys';
-import { availabilityQuery, reservationsQuery, type AmenityQueryScope } from './amenityQueries';
+import {
+  availabilityQuery,
+  fetchAfresh,
+  reservationsQuery,
+  type AmenityQueryScope,
+} from './amenityQueries';
 import type { DayBounds } from './dayBounds';
 import { isSameBooking } from './reservationSplit';
 
@@ -69,10 +74,7 @@ async function findBooked(
   request: MobileReservationRequest,
 ): Promise<MobileReservation | undefined> {
   try {
-    const reservations = await input.queryClient.fetchQuery({
-      ...reservationsQuery(input.scope),
-      staleTime: 0,
-    });
+    const reservations = await fetchAfresh(input.queryClient, reservationsQuery(input.scope));
     return reservations.items.find(
       (item) => item.status === 'confirmed' && isSameBooking(item, request),
     );

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { reservationDetailQueryKey } from './amenityKeys';
-import { reservationDetailQuery, type AmenityQueryScope } from './amenityQueries';
+import { fetchAfresh, reservationDetailQuery, type AmenityQueryScope } from './amenityQueries';
 
 export type PendingCancellation = { reservationId: string; idempotencyKey: string };
 
@@ -30,10 +30,10 @@ export async function runCancellation(
     return 'cancelled';
   } catch {
     try {
-      const detail = await queryClient.fetchQuery({
-        ...reservationDetailQuery(scope, pending.reservationId),
-        staleTime: 0,
-      });
+      const detail = await fetchAfresh(
+        queryClient,
+        reservationDetailQuery(scope, pending.reservationId),
+      );
       return detail.status === 'cancelled' ? 'cancelled' : 'failed';
     } catch {
       return 'failed';
