@@ -4,7 +4,7 @@ import {
   createDirectApkManifestSchemas,
   type DirectApkManifest,
 } from '../api/contracts';
-import { getRuntimeConfig } from '../app/getRuntimeConfig';
+import { getPortalHosts } from '../app/portalHosts';
 
 export { DIRECT_APK_MAX_BYTES } from '../api/contracts';
 
@@ -17,8 +17,7 @@ const EXPIRED_MESSAGE = 'The direct APK manifest is expired.';
 // the runtime configuration has been accepted, so the hosts are a function of it, not a constant.
 /** The portal host and its www form, in lower case. */
 export function directApkAllowedHosts(): readonly string[] {
-  const host = new URL(getRuntimeConfig().apiUrl).hostname.toLowerCase();
-  return [host, `www.${host}`];
+  return getPortalHosts();
 }
 
 export function directApkManifestSchemas() {

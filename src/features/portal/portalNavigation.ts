@@ -1,4 +1,5 @@
 import { getRuntimeConfig } from '../../app/getRuntimeConfig';
+import { getPortalHosts } from '../../app/portalHosts';
 
 export const WEB_PORTAL_PATH = '/mod1/';
 export const WEB_PORTAL_QUERY = '?type=dashboard2';
@@ -10,8 +11,7 @@ export type PortalNavigationVerdict = 'allow' | 'external' | 'block';
 
 /** The portal host and its www form, in lower case. */
 export function portalHosts(): readonly string[] {
-  const host = new URL(getRuntimeConfig().apiUrl).hostname.toLowerCase();
-  return [host, `www.${host}`];
+  return getPortalHosts();
 }
 
 /** The address the portal view first loads; it keeps the API's port, as the public pages do. */
