@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { compareDateTimes } from '../../api/contracts';
-import { AppText, Button, formatDateTime, Surface, t, theme } from '../../design';
+import { AppText, Button, formatDateTime, Surface, t, theme, type MessageKey } from '../../design';
 import {
   reservationDetailQuery,
   reservationsQuery,
@@ -11,6 +11,7 @@ import {
 } from './amenityQueries';
 import type { PendingCancellation } from './cancellation';
 import { ReservationCard, reservationStatusLabel } from './ReservationCard';
+import type { MobileReservation } from '../../api/contracts';
 import { splitReservations } from './reservationSplit';
 import { revealOnScreen } from './revealOnScreen';
 import { useClockTick } from './useClockTick';
@@ -34,12 +35,42 @@ export type ReservationsAreaProps = {
   onDropCancel: () => void;
 };
 
+type ReservationGroupProps = {
+  label: MessageKey;
+  items: readonly MobileReservation[];
+  locale: string;
+  timeZone: string;
+  onOpen: (reservationId: string) => void;
+};
+
+/** One labelled group of the list; an empty group shows nothing at all. */
+function ReservationGroup({ label, items, locale, timeZone, onOpen }: ReservationGroupProps) {
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.group}>
+      <AppText variant="label" accessibilityRole="header">
+        {t(label)}
+      </AppText>
+      {items.map((item) => (
+        <ReservationCard
+          key={item.reservationId}
+          item={item}
+          locale={locale}
+          timeZone={timeZone}
+          onOpen={onOpen}
+        />
+      ))}
+    </View>
+  );
+}
+
 export function ReservationsArea(props: ReservationsAreaProps) {
   const { scope, locale, timeZone, isAdministrator, openedReservationId, onOpen } = props;
   const clockTick = useClockTick();
   const list = useQuery(reservationsQuery(scope));
   const items = list.data?.items;
   const split = items === undefined ? undefined : splitReservations(items, clockTick);
+  const cardProps = { locale, timeZone, onOpen };
   // The detail sits below the list, out of sight after a booking or below a long list. It is
   // brought into view when it opens, when its own content arrives or changes size, and when the
   // list above it changes (a fetch that brings the same items keeps the same list: no move).
@@ -68,37 +99,11 @@ export function ReservationsArea(props: ReservationsAreaProps) {
       {items !== undefined && items.length === 0 ? (
         <AppText tone="muted">{t('amenityReservationsEmpty')}</AppText>
       ) : null}
-      {split !== undefined && split.upcoming.length > 0 ? (
-        <View style={styles.group}>
-          <AppText variant="label" accessibilityRole="header">
-            {t('amenityUpcoming')}
-          </AppText>
-          {split.upcoming.map((item) => (
-            <ReservationCard
-              key={item.reservationId}
-              item={item}
-              locale={locale}
-              timeZone={timeZone}
-              onOpen={onOpen}
-            />
-          ))}
-        </View>
-      ) : null}
-      {split !== undefined && split.history.length > 0 ? (
-        <View style={styles.group}>
-          <AppText variant="label" accessibilityRole="header">
-            {t('amenityHistory')}
-          </AppText>
-          {split.history.map((item) => (
-            <ReservationCard
-              key={item.reservationId}
-              item={item}
-              locale={locale}
-              timeZone={timeZone}
-              onOpen={onOpen}
-            />
-          ))}
-        </View>
+      {split !== undefined ? (
+        <>
+          <ReservationGroup label="amenityUpcoming" items={split.upcoming} {...cardProps} />
+          <ReservationGroup label="amenityHistory" items={split.history} {...cardProps} />
+        </>
       ) : null}
       {openedReservationId !== undefined ? (
         <View ref={detailPanel} onLayout={revealDetail}>
