@@ -31,7 +31,7 @@ export class RestContextCapabilitiesGateway implements ContextCapabilitiesGatewa
         path: `/context/capabilities${contextQuery(context.contextId)}`,
         accessToken,
         timeoutMs: DOMAIN_TIMEOUT_MS,
-        ...(signal !== undefined ? { signal } : {}),
+        signal,
       },
       {
         schema: contextCapabilitiesSchema,

@@ -25,7 +25,7 @@ export class RestReleasePolicyGateway implements ReleasePolicyGateway {
       {
         path: '/release-policy',
         timeoutMs: RELEASE_POLICY_TIMEOUT_MS,
-        ...(signal !== undefined ? { signal } : {}),
+        signal,
       },
       { schema: releasePolicySchema, incompatibleMessage: INCOMPATIBLE_MESSAGE, diagnostics: true },
     );

@@ -55,7 +55,7 @@ export class RestAccessGateway implements AccessGateway {
       {
         path: `/access/passes${contextQuery(contextId)}`,
         accessToken,
-        ...(signal !== undefined ? { signal } : {}),
+        signal,
       },
       mobileAccessPassesSchema,
     );
@@ -71,7 +71,7 @@ export class RestAccessGateway implements AccessGateway {
       {
         path: `${passPath(passId)}${contextQuery(contextId)}`,
         accessToken,
-        ...(signal !== undefined ? { signal } : {}),
+        signal,
       },
       mobileAccessPassSchema,
     );

@@ -28,10 +28,6 @@ function reservationPath(reservationId: string): string {
   return `/reservations/${encodePathSegment(reservationId)}`;
 }
 
-function withSignal(signal: AbortSignal | undefined): { signal?: AbortSignal } {
-  return signal !== undefined ? { signal } : {};
-}
-
 // Answers are not compared with the ids asked for: the server's record is taken as it is, once
 // it has passed its contract.
 export class RestAmenitiesGateway implements AmenitiesGateway {
@@ -51,7 +47,7 @@ export class RestAmenitiesGateway implements AmenitiesGateway {
 
   list(accessToken: string, contextId: string, signal?: AbortSignal): Promise<MobileAmenities> {
     return this.send(
-      { path: `/amenities${contextQuery(contextId)}`, accessToken, ...withSignal(signal) },
+      { path: `/amenities${contextQuery(contextId)}`, accessToken, signal },
       mobileAmenitiesSchema,
     );
   }
@@ -74,7 +70,7 @@ export class RestAmenitiesGateway implements AmenitiesGateway {
       {
         path: `/amenities/${encodePathSegment(amenityId)}/availability${query}`,
         accessToken,
-        ...withSignal(signal),
+        signal,
       },
       mobileAmenityAvailabilitySchema,
     );
@@ -86,7 +82,7 @@ export class RestAmenitiesGateway implements AmenitiesGateway {
     signal?: AbortSignal,
   ): Promise<MobileReservations> {
     return this.send(
-      { path: `/reservations${contextQuery(contextId)}`, accessToken, ...withSignal(signal) },
+      { path: `/reservations${contextQuery(contextId)}`, accessToken, signal },
       mobileReservationsSchema,
     );
   }
@@ -101,7 +97,7 @@ export class RestAmenitiesGateway implements AmenitiesGateway {
       {
         path: `${reservationPath(reservationId)}${contextQuery(contextId)}`,
         accessToken,
-        ...withSignal(signal),
+        signal,
       },
       mobileReservationSchema,
     );

@@ -25,7 +25,7 @@ export class RestDashboardGateway implements DashboardGateway {
         path: `/dashboard${contextQuery(contextId)}`,
         accessToken,
         timeoutMs: DOMAIN_TIMEOUT_MS,
-        ...(signal !== undefined ? { signal } : {}),
+        signal,
       },
       {
         schema: mobileDashboardSchema,

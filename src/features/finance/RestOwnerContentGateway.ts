@@ -31,7 +31,7 @@ export class RestOwnerContentGateway implements OwnerContentGateway {
         path: `/owner/content${contextQuery(contextId)}`,
         accessToken,
         timeoutMs: DOMAIN_TIMEOUT_MS,
-        ...(signal !== undefined ? { signal } : {}),
+        signal,
       },
       {
         schema: mobileOwnerContentSchema,
@@ -53,7 +53,7 @@ export class RestOwnerContentGateway implements OwnerContentGateway {
         path: `/receipts/${encodePathSegment(period)}${contextQuery(contextId)}`,
         accessToken,
         timeoutMs: DOMAIN_TIMEOUT_MS,
-        ...(signal !== undefined ? { signal } : {}),
+        signal,
       },
       {
         schema: mobileReceiptDetailSchema,

@@ -34,7 +34,7 @@ export class RestPaymentGateway implements PaymentGateway {
         path: `/payments/config${contextQuery(contextId)}`,
         accessToken,
         timeoutMs: DOMAIN_TIMEOUT_MS,
-        ...(signal !== undefined ? { signal } : {}),
+        signal,
       },
       {
         schema: mobilePaymentConfigSchema,
@@ -55,7 +55,7 @@ export class RestPaymentGateway implements PaymentGateway {
         path: `/payments/reports${contextQuery(contextId)}`,
         accessToken,
         timeoutMs: DOMAIN_TIMEOUT_MS,
-        ...(signal !== undefined ? { signal } : {}),
+        signal,
       },
       {
         schema: mobilePendingPaymentReportsSchema,
