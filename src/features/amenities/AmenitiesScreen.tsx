@@ -132,10 +132,8 @@ function AmenitiesSection({
   };
 
   const chooseSlot = (slot: MobileAmenitySlot) => {
-    choiceGeneration.current += 1;
+    clearBookingChoice();
     setSelectedSlot(slot);
-    lastAttempt.current = undefined;
-    setBookingError(undefined);
   };
 
   const openReservation = (reservationId: string) => {
