@@ -6,7 +6,8 @@ import { NotFoundScreen } from './NotFoundScreen';
 
 jest.mock('../design/announce', () => ({ announce: jest.fn() }));
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+const mockRouter = { replace: mockReplace };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 beforeEach(() => mockReplace.mockClear());
 

@@ -6,7 +6,8 @@ import { AuthFlowScreen } from './AuthFlowScreen';
 import type { AuthFlowState } from './authFlowTypes';
 
 jest.mock('../design/announce', () => ({ announce: jest.fn() }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
+const mockRouter = { replace: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 describe('AuthFlowStateScreen', () => {
   test.each<[AuthFlowState, string, string]>([

@@ -12,7 +12,9 @@ import type { AuthFlowValue } from './authFlowTypes';
 
 jest.mock('../design/announce', () => ({ announce: jest.fn() }));
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+// Like expo-router's own hook, the router is one object for the whole process.
+const mockRouter = { replace: mockReplace };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../app/getRuntimeConfig', () => ({
   getPublicSiteUrl: (path: string) => `https://portal.example.com${path}`,
 }));
@@ -155,6 +157,8 @@ describe('AuthenticatedScreen', () => {
     const flow = flowWith(['profile'], { pendingPath: '/finances/receipts/7' });
     renderWithProviders(<AuthenticatedScreen />, { flow });
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/finances/receipts/7'));
+    // The shell renders again once its capabilities arrive; that must not open the link again.
+    await screen.findByText('Mi perfil');
     expect(flow.clearPendingPath).toHaveBeenCalledTimes(1);
     expect(mockReplace).toHaveBeenCalledTimes(1);
   });
