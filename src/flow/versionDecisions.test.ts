@@ -55,10 +55,13 @@ describe('compareSemanticVersions', () => {
     fc.assert(
       fc.property(version, version, (left, right) => {
         expect(compareSemanticVersions(left, left)).toBe(0);
-        expect(Math.sign(compareSemanticVersions(left, right))).toBe(
-          -Math.sign(compareSemanticVersions(right, left)),
-        );
+        // Summed, so that two equal versions (0 and -0 under negation) pass too.
+        expect(
+          Math.sign(compareSemanticVersions(left, right)) +
+            Math.sign(compareSemanticVersions(right, left)),
+        ).toBe(0);
       }),
+      { numRuns: 1000 },
     );
   });
 });
