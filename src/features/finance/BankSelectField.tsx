@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText, Button, Surface, t, TextField, theme } from '../../design';
-import { Choice } from './Choice';
 import { matchingAccounts, type SelectOption } from './paymentForm';
+import { ChoiceGroup, SelectTrigger } from './SelectTrigger';
 
 export type BankSelectFieldProps = {
   error?: string | undefined;
@@ -44,21 +44,15 @@ export function BankSelectField({
       <AppText variant="title" accessibilityRole="header">
         {t('paymentAccount')}
       </AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${t('paymentAccount')}: ${shown}`}
-        accessibilityHint={t('paymentSelectAccount')}
-        aria-expanded={isOpen}
+      <SelectTrigger
+        label={t('paymentAccount')}
+        shown={shown}
+        hint={t('paymentSelectAccount')}
+        isOpen={isOpen}
+        indicator="▼"
+        hasError={hasError}
         onPress={onOpen}
-        style={({ pressed }) => [
-          styles.button,
-          hasError ? styles.buttonError : null,
-          pressed ? styles.pressed : null,
-        ]}
-      >
-        <AppText style={styles.value}>{shown}</AppText>
-        <AppText tone="muted">▼</AppText>
-      </Pressable>
+      />
       {hasError ? (
         <AppText variant="caption" tone="danger" accessibilityLiveRegion="polite">
           {error}
@@ -88,21 +82,13 @@ export function BankSelectField({
               {matches.length === 0 ? (
                 <AppText tone="muted">{t('paymentNoAccountMatches')}</AppText>
               ) : (
-                <View
-                  accessibilityRole="radiogroup"
-                  accessibilityLabel={t('paymentAccount')}
+                <ChoiceGroup
+                  label={t('paymentAccount')}
+                  options={matches}
+                  selectedValue={selectedValue}
+                  onSelect={select}
                   style={styles.list}
-                >
-                  {matches.map((option) => (
-                    <Choice
-                      key={option.value}
-                      label={option.label}
-                      isSelected={option.value === selectedValue}
-                      onPress={() => select(option.value)}
-                      isCompact
-                    />
-                  ))}
-                </View>
+                />
               )}
             </ScrollView>
           </Surface>
@@ -114,21 +100,6 @@ export function BankSelectField({
 
 const styles = StyleSheet.create({
   field: { gap: theme.spacing.xs },
-  button: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: theme.spacing.xs,
-    paddingHorizontal: theme.spacing.md,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.neutral.white,
-  },
-  buttonError: { borderColor: theme.colors.feedback.danger, borderWidth: 2 },
-  pressed: { opacity: 0.82 },
-  value: { flexShrink: 1 },
   backdrop: {
     flex: 1,
     justifyContent: 'center',

@@ -84,6 +84,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
         <View style={styles.selects}>
           <SelectField
             label={t('paymentYear')}
+            hint={t('paymentSelectYear')}
             isOpen={state.openSelector === 'year'}
             onToggle={() => dispatch({ type: 'toggleSelector', selector: 'year' })}
             onSelect={(chosen) =>
@@ -94,6 +95,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
           />
           <SelectField
             label={t('paymentMonth')}
+            hint={t('paymentSelectMonth')}
             isOpen={state.openSelector === 'month'}
             onToggle={() => dispatch({ type: 'toggleSelector', selector: 'month' })}
             onSelect={(chosen) => change({ period: periodForMonth(values.period, chosen) })}

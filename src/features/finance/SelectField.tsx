@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppText, t, theme } from '../../design';
-import { Choice } from './Choice';
+import { AppText, theme } from '../../design';
 import type { SelectOption } from './paymentForm';
+import { ChoiceGroup, SelectTrigger } from './SelectTrigger';
 
 export type SelectFieldProps = {
   label: string;
+  hint: string;
   isOpen: boolean;
   onToggle: () => void;
   onSelect: (value: string) => void;
@@ -15,6 +16,7 @@ export type SelectFieldProps = {
 
 export function SelectField({
   label,
+  hint,
   isOpen,
   onToggle,
   onSelect,
@@ -22,33 +24,25 @@ export function SelectField({
   selectedValue,
 }: SelectFieldProps) {
   const shown = options.find((option) => option.value === selectedValue)?.label ?? selectedValue;
-  const hint = label === t('paymentYear') ? t('paymentSelectYear') : t('paymentSelectMonth');
   return (
     <View style={styles.field}>
       <AppText variant="label">{label}</AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown}`}
-        accessibilityHint={hint}
-        aria-expanded={isOpen}
+      <SelectTrigger
+        label={label}
+        shown={shown}
+        hint={hint}
+        isOpen={isOpen}
+        indicator={isOpen ? '▲' : '▼'}
         onPress={onToggle}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-      >
-        <AppText style={styles.value}>{shown}</AppText>
-        <AppText tone="muted">{isOpen ? '▲' : '▼'}</AppText>
-      </Pressable>
+      />
       {isOpen ? (
-        <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.options}>
-          {options.map((option) => (
-            <Choice
-              key={option.value}
-              label={option.label}
-              isSelected={option.value === selectedValue}
-              onPress={() => onSelect(option.value)}
-              isCompact
-            />
-          ))}
-        </View>
+        <ChoiceGroup
+          label={label}
+          options={options}
+          selectedValue={selectedValue}
+          onSelect={onSelect}
+          style={styles.options}
+        />
       ) : null}
     </View>
   );
@@ -56,20 +50,6 @@ export function SelectField({
 
 const styles = StyleSheet.create({
   field: { flex: 1, gap: theme.spacing.xs },
-  button: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: theme.spacing.xs,
-    paddingHorizontal: theme.spacing.md,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.neutral.white,
-  },
-  pressed: { opacity: 0.82 },
-  value: { flexShrink: 1 },
   options: {
     gap: theme.spacing.xxs,
     padding: theme.spacing.xxs,
