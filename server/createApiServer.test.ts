@@ -17,6 +17,8 @@ import {
   type MobilePaymentConfig,
   type Session,
 } from '../src/api/contracts';
+import { connect as tlsConnect } from 'node:tls';
+
 import type { DemoAccountKey } from './domain/demoAccounts';
 import { startTestServer, type TestServer } from './testing/startTestServer';
 
@@ -298,6 +300,214 @@ describe('idempotency', () => {
     await server.control('POST', '/clock', { offsetMs: 24 * 3600000 });
     await send();
     expect(await reportCount()).toBe(before + 2);
+  });
+});
+
+type Mutation = { token: string; method: string; path: string; body: unknown };
+
+/** A pass of the demo owner, active for an hour from now. */
+async function activePass(owner: Awaited<ReturnType<typeof ownerWithContext>>, key: string) {
+  const created = await server.call('POST', '/access/passes', {
+    token: owner.session.accessToken,
+    idempotencyKey: key,
+    body: {
+      contextId: owner.context.contextId,
+      visitorName: 'Elena Paredes',
+      responsibleName: 'Carmen Salazar',
+      validFrom: new Date(Date.now() - 60000).toISOString(),
+      validUntil: new Date(Date.now() + 3600000).toISOString(),
+    },
+  });
+  return mobileAccessPassSchema.parse(created.body);
+}
+
+/** The first free slot of an amenity without a solvency rule, a day or more ahead. */
+async function freeSlot(who: Awaited<ReturnType<typeof ownerWithContext>>) {
+  const { contextId } = who.context;
+  const token = who.session.accessToken;
+  const amenities = mobileAmenitiesSchema.parse(
+    (await server.call('GET', `/amenities?contextId=${contextId}`, { token })).body,
+  ).items;
+  const amenity = amenities.find((candidate) => !candidate.requiresSolvency);
+  if (amenity === undefined) throw new Error('no amenity without a solvency rule');
+  const query = new URLSearchParams({
+    contextId,
+    from: new Date(Date.now() + 24 * 3600000).toISOString(),
+    to: new Date(Date.now() + 8 * 24 * 3600000).toISOString(),
+  });
+  const availability = mobileAmenityAvailabilitySchema.parse(
+    (await server.call('GET', `/amenities/${amenity.amenityId}/availability?${query}`, { token }))
+      .body,
+  );
+  const slot = availability.slots.find((candidate) => candidate.available);
+  if (slot === undefined) throw new Error('no free slot');
+  return { contextId, amenityId: amenity.amenityId, start: slot.start, end: slot.end };
+}
+
+describe('lost answers of every mutation', () => {
+  // Each mutation is applied, its answer dropped, then sent again with the same key: the retry
+  // replays the first answer and changes nothing more.
+  test.each<[string, 'passes' | 'reservations', boolean, () => Promise<Mutation>]>([
+    [
+      'a pass creation',
+      'passes',
+      true,
+      async () => {
+        const owner = await ownerWithContext();
+        return {
+          token: owner.session.accessToken,
+          method: 'POST',
+          path: '/access/passes',
+          body: {
+            contextId: owner.context.contextId,
+            visitorName: 'Luis Ortega',
+            responsibleName: 'Carmen Salazar',
+            validFrom: new Date(Date.now() + 60000).toISOString(),
+            validUntil: new Date(Date.now() + 3600000).toISOString(),
+          },
+        };
+      },
+    ],
+    [
+      'a pass revocation',
+      'passes',
+      true,
+      async () => {
+        const owner = await ownerWithContext();
+        const pass = await activePass(owner, 'access_pass_create_9_drop');
+        return {
+          token: owner.session.accessToken,
+          method: 'DELETE',
+          path: `/access/passes/${pass.passId}`,
+          body: { contextId: owner.context.contextId },
+        };
+      },
+    ],
+    [
+      'a pass validation',
+      'passes',
+      false,
+      async () => {
+        const pass = await activePass(await ownerWithContext(), 'access_pass_create_8_drop');
+        const guard = await ownerWithContext('guard');
+        return {
+          token: guard.session.accessToken,
+          method: 'POST',
+          path: '/access/validation',
+          body: { contextId: guard.context.contextId, credential: pass.credential },
+        };
+      },
+    ],
+    [
+      'an entry at the gate',
+      'passes',
+      true,
+      async () => {
+        const pass = await activePass(await ownerWithContext(), 'access_pass_create_7_drop');
+        const guard = await ownerWithContext('guard');
+        return {
+          token: guard.session.accessToken,
+          method: 'POST',
+          path: `/access/passes/${pass.passId}/transitions`,
+          body: { contextId: guard.context.contextId, action: 'enter' },
+        };
+      },
+    ],
+    [
+      'a booking',
+      'reservations',
+      true,
+      async () => {
+        const multi = await ownerWithContext('multiOwner');
+        return {
+          token: multi.session.accessToken,
+          method: 'POST',
+          path: '/reservations',
+          body: await freeSlot(multi),
+        };
+      },
+    ],
+    [
+      'a cancellation',
+      'reservations',
+      true,
+      async () => {
+        const multi = await ownerWithContext('multiOwner');
+        const booked = await server.call('POST', '/reservations', {
+          token: multi.session.accessToken,
+          idempotencyKey: 'reservation_create_9_drop',
+          body: await freeSlot(multi),
+        });
+        const { reservationId } = mobileReservationSchema.parse(booked.body);
+        return {
+          token: multi.session.accessToken,
+          method: 'DELETE',
+          path: `/reservations/${reservationId}`,
+          body: { contextId: multi.context.contextId },
+        };
+      },
+    ],
+  ])('%s', async (_name, kind, isChange, prepare) => {
+    const { token, method, path, body } = await prepare();
+    const records = async () => (await server.control('GET', `/records/${kind}`)).body;
+    const before = await records();
+    await server.control('POST', '/faults', {
+      method,
+      path: path.replace(/[a-f0-9]{64}/, '*'),
+      kind: 'drop',
+      times: 1,
+    });
+    const send = () =>
+      server.call(method, path, { token, idempotencyKey: 'mutation_1_drop', body });
+
+    await expect(send()).rejects.toThrow();
+    const applied = await records();
+    if (isChange) expect(applied).not.toEqual(before);
+    const retry = await send();
+    expect(retry.status).toBeLessThan(300);
+    expect(retry.headers['idempotent-replayed']).toBe('true');
+    expect(await records()).toEqual(applied);
+  });
+});
+
+describe('connection limits', () => {
+  test.each([
+    ['declared by its length', {}],
+    ['streamed without a length', { 'Transfer-Encoding': 'chunked' }],
+  ])('a body over 64 KiB %s is answered 413 and the connection closed', async (_name, headers) => {
+    const answer = await server.call('POST', '/auth/login', {
+      body: { identifier: 'x'.repeat(200 * 1024), password: 'y' },
+      headers,
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.body).toMatchObject({ code: 'payload_too_large' });
+    expect(answer.headers.connection).toBe('close');
+  });
+
+  test('slow clients are cut off by header and request time-outs', () => {
+    expect(server.api.server.headersTimeout).toBe(10000);
+    expect(server.api.server.requestTimeout).toBe(15000);
+  });
+
+  test('connections beyond the cap are closed as they arrive', async () => {
+    const capped = await startTestServer({
+      connections: { headersTimeoutMs: 10000, requestTimeoutMs: 15000, maxConnections: 1 },
+    });
+    const held = tlsConnect({
+      host: '127.0.0.1',
+      port: Number(new URL(capped.origin).port),
+      ca: capped.ca,
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        held.once('secureConnect', resolve);
+        held.once('error', reject);
+      });
+      await expect(capped.call('GET', '/capabilities')).rejects.toThrow();
+    } finally {
+      held.destroy();
+      await capped.close();
+    }
   });
 });
 

@@ -70,7 +70,17 @@ function allowCrossOrigin(
 export function createApiServer(settings: ServerSettings, tls: TlsMaterial): ApiServer {
   const state = new ServerState(settings);
   const router = apiRouter();
-  const server = createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
+  const { headersTimeoutMs, requestTimeoutMs, maxConnections } = settings.connections;
+  const serverOptions = {
+    key: tls.key,
+    cert: tls.cert,
+    handshakeTimeout: headersTimeoutMs,
+    headersTimeout: headersTimeoutMs,
+    requestTimeout: requestTimeoutMs,
+    // Node checks both time-outs on this beat; its default of 30 s would stretch them.
+    connectionsCheckingInterval: Math.min(1000, headersTimeoutMs),
+  };
+  const server = createServer(serverOptions, (request, response) => {
     const requestId = requestIdFor(request.headers['x-request-id']);
     response.setHeader('x-request-id', requestId);
     const url = new URL(request.url ?? '/', 'https://localhost');
@@ -106,6 +116,7 @@ export function createApiServer(settings: ServerSettings, tls: TlsMaterial): Api
       }
     });
   });
+  server.maxConnections = maxConnections;
   return {
     state,
     server,

@@ -44,6 +44,17 @@ export type ServerSettings = {
   certificateDirectory: string;
   certificateFile: string | undefined;
   keyFile: string | undefined;
+  connections: ConnectionLimits;
+};
+
+/** What one client may hold: slow or silent clients are cut off rather than kept for minutes. */
+export type ConnectionLimits = {
+  /** Until the request's headers are complete. */
+  headersTimeoutMs: number;
+  /** Until the whole request, body included, has arrived. */
+  requestTimeoutMs: number;
+  /** Open connections at once; further ones are closed as they arrive. */
+  maxConnections: number;
 };
 
 export const DEFAULT_PORT = 8443;
@@ -76,6 +87,7 @@ export function defaultServerSettings(overrides: Partial<ServerSettings> = {}): 
     certificateDirectory: path.join(SERVER_DIRECTORY, '.certs'),
     certificateFile: undefined,
     keyFile: undefined,
+    connections: { headersTimeoutMs: 10000, requestTimeoutMs: 15000, maxConnections: 256 },
     ...overrides,
   };
 }

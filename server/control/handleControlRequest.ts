@@ -160,6 +160,11 @@ export async function handleControlRequest(
       error instanceof ApiFailure
         ? error
         : new ApiFailure(500, 'internal_error', 'Control failed.');
-    sendJson(response, failure.status, { code: failure.code, message: failure.message });
+    sendJson(
+      response,
+      failure.status,
+      { code: failure.code, message: failure.message },
+      failure.headers,
+    );
   }
 }

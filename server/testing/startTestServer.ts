@@ -43,27 +43,36 @@ function send(
   headers: Record<string, string>,
   body: string | undefined,
 ): Promise<WireAnswer> {
+  // Node sends a DELETE body with neither a length nor chunks unless told, which breaks the exchange.
+  const framing =
+    body === undefined || 'Transfer-Encoding' in headers
+      ? {}
+      : { 'Content-Length': String(Buffer.byteLength(body)) };
   return new Promise((resolve, reject) => {
-    const outgoing = httpsRequest(url, { method, headers, ca, agent: false }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let parsed: unknown = undefined;
-        try {
-          parsed = text === '' ? undefined : (JSON.parse(text) as unknown);
-        } catch {
-          parsed = undefined;
-        }
-        resolve({
-          status: incoming.statusCode ?? 0,
-          headers: incoming.headers,
-          text,
-          body: parsed,
+    const outgoing = httpsRequest(
+      url,
+      { method, headers: { ...framing, ...headers }, ca, agent: false },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: unknown = undefined;
+          try {
+            parsed = text === '' ? undefined : (JSON.parse(text) as unknown);
+          } catch {
+            parsed = undefined;
+          }
+          resolve({
+            status: incoming.statusCode ?? 0,
+            headers: incoming.headers,
+            text,
+            body: parsed,
+          });
         });
-      });
-      incoming.on('error', reject);
-    });
+        incoming.on('error', reject);
+      },
+    );
     outgoing.on('error', reject);
     outgoing.end(body);
   });
