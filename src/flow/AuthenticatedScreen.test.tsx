@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { ContextCapabilities, MobileSection } from '../api/contracts';
+import { makeDashboard, makePendingPaymentReports } from '../api/contracts/fixtures';
 import {
   makeAuthFlowValue,
   makeContext,
@@ -125,6 +126,31 @@ describe('AuthenticatedScreen', () => {
     await screen.findAllByRole('tab');
     expect(screen.queryAllByText('Pagos')).toHaveLength(count);
   });
+
+  test.each([
+    ['an administrator', ['home', 'access', 'profile'] as MobileSection[], 0],
+    ['an owner', ['home', 'payments', 'profile'] as MobileSection[], 1],
+  ])(
+    '%s gets payment actions and reads only where the sections allow them',
+    async (_who, sections, count) => {
+      const getReports = jest.fn(async () => makePendingPaymentReports({ reports: [] }));
+      renderWithProviders(<AuthenticatedScreen />, {
+        flow: flowWith(sections, {
+          dashboardAvailable: true,
+          paymentReportsAvailable: true,
+          dashboardGateway: { getDashboard: jest.fn(async () => makeDashboard()) },
+          paymentGateway: {
+            getConfig: jest.fn(),
+            getReports,
+            report: jest.fn(),
+          } as unknown as AuthFlowValue['paymentGateway'],
+        }),
+      });
+      await screen.findByText('Resumen de tu comunidad');
+      await waitFor(() => expect(getReports).toHaveBeenCalledTimes(count));
+      expect(screen.queryAllByRole('button', { name: 'Pagar' })).toHaveLength(count);
+    },
+  );
 
   test.each([
     [1, 0],

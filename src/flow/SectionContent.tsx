@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { allowedSections } from '../api/capabilities';
 import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
 import { AccessControlScreen } from '../features/access/AccessControlScreen';
 import { AmenitiesScreen } from '../features/amenities/AmenitiesScreen';
@@ -18,6 +19,19 @@ export type SectionInputs = {
   onChooseSection: (section: MobileSection) => void;
 };
 
+/**
+ * The payment gateway where this context may report payments: the installation offers them and
+ * the server lists the payments section. Elsewhere no payment action shows and no payment
+ * document is asked for, which the server would refuse.
+ */
+export function contextPaymentGateway(
+  flow: AuthFlowValue,
+  capabilities: ContextCapabilities,
+): AuthFlowValue['paymentGateway'] {
+  if (!flow.paymentReportsAvailable) return undefined;
+  return allowedSections(capabilities).includes('payments') ? flow.paymentGateway : undefined;
+}
+
 /** The screen of a section, or undefined where the profile view stands in. */
 export function sectionScreen({
   section,
@@ -27,6 +41,7 @@ export function sectionScreen({
   capabilities,
   onChooseSection,
 }: SectionInputs): ReactNode | undefined {
+  const paymentGateway = contextPaymentGateway(flow, capabilities);
   switch (section) {
     case 'home':
       return flow.dashboardAvailable && flow.dashboardGateway ? (
@@ -34,22 +49,18 @@ export function sectionScreen({
           accessToken={accessToken}
           contextId={context.contextId}
           gateway={flow.dashboardGateway}
-          paymentGateway={flow.paymentReportsAvailable ? flow.paymentGateway : undefined}
-          onOpenPayments={
-            flow.paymentReportsAvailable && flow.paymentGateway
-              ? () => onChooseSection('payments')
-              : undefined
-          }
+          paymentGateway={paymentGateway}
+          onOpenPayments={paymentGateway ? () => onChooseSection('payments') : undefined}
         />
       ) : (
         <SectionUnavailableCard />
       );
     case 'payments':
-      return flow.paymentReportsAvailable && flow.paymentGateway ? (
+      return paymentGateway ? (
         <PaymentReportScreen
           accessToken={accessToken}
           contextId={context.contextId}
-          gateway={flow.paymentGateway}
+          gateway={paymentGateway}
           onBack={() => onChooseSection('receipts')}
         />
       ) : undefined;
@@ -59,7 +70,7 @@ export function sectionScreen({
           accessToken={accessToken}
           contextId={context.contextId}
           gateway={flow.ownerContentGateway}
-          paymentGateway={flow.paymentReportsAvailable ? flow.paymentGateway : undefined}
+          paymentGateway={paymentGateway}
           section="finances"
         />
       ) : undefined;
