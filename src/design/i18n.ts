@@ -190,6 +190,8 @@ export const es = {
   paymentConfirmAction: 'Confirmar y reportar',
   paymentSubmitting: 'Enviando reporte...',
   paymentSubmitError: 'No pudimos registrar el reporte. Puedes reintentar sin crear un duplicado.',
+  paymentSubmitRefused:
+    'El servidor no aceptó este reporte. Revisa los datos en «Editar datos» antes de enviarlo de nuevo.',
   paymentPendingNotice:
     'Este reporte no procesa un cobro. Quedará pendiente de revisión por la administración.',
   paymentSuccessTitle: 'Pago reportado',

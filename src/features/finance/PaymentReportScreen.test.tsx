@@ -7,6 +7,7 @@ import type {
 } from '../../api/contracts';
 import {
   fixtureId,
+  makeDashboard,
   makeMoney,
   makePaymentConfig,
   makePaymentReportResponse,
@@ -17,6 +18,7 @@ import { deferred } from '../../api/testing/deferred';
 import { ApiError } from '../../api/transport/ApiError';
 import { t } from '../../design';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import { dashboardQueryKey } from './financeQueryKeys';
 import type { PaymentGateway } from './gateways';
 import { PaymentReportScreen } from './PaymentReportScreen';
 
@@ -190,6 +192,17 @@ describe('PaymentReportScreen form', () => {
     expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveDisplayValue('');
   });
 
+  test.each(['0.00', '-350.00'])(
+    'with a suggested amount of %s the form starts on another amount and offers no debt',
+    async (amount) => {
+      await show(fakeGateway(makeConfig({ suggestedAmount: makeMoney(amount) })));
+      expect(screen.queryByRole('radio', { name: /Deuda actual/ })).toBeNull();
+      expect(screen.getByRole('radio', { name: t('paymentOtherAmount') })).toBeChecked();
+      expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveDisplayValue('');
+      expect(screen.getAllByText(`• ${t('paymentAmountError')}`)).toHaveLength(1);
+    },
+  );
+
   test('a year lacking the month selects that year’s latest month; a month keeps the year', async () => {
     await show();
     fireEvent.press(screen.getByRole('button', { name: `${t('paymentYear')}: 2025` }));
@@ -279,6 +292,37 @@ describe('PaymentReportScreen submission', () => {
     await waitFor(() => expect(gateway.report).toHaveBeenCalledTimes(3));
     expect(gateway.report.mock.calls[2]?.[2]).not.toBe(first);
     expect(gateway.report.mock.calls[2]?.[1]).toMatchObject({ reference: '999' });
+  });
+
+  test.each([
+    [
+      'a refusal of the server',
+      new ApiError('validation', 'rule', { status: 422 }),
+      'paymentSubmitRefused',
+    ],
+    ['a lost answer', new ApiError('timeout', 'slow'), 'paymentSubmitError'],
+    ['a server failure', new ApiError('server', 'down', { status: 503 }), 'paymentSubmitError'],
+  ] as const)('%s shows its own message under the review', async (_name, failure, key) => {
+    const gateway = fakeGateway();
+    gateway.report.mockRejectedValue(failure);
+    await show(gateway);
+    typeReference();
+    review();
+    fireEvent.press(confirmButton());
+    expect(await screen.findByText(t(key))).toBeTruthy();
+    const other = key === 'paymentSubmitError' ? 'paymentSubmitRefused' : 'paymentSubmitError';
+    expect(screen.queryByText(t(other))).toBeNull();
+    expect(confirmButton()).toBeEnabled();
+  });
+
+  test('a success marks the dashboard of the context stale, so Inicio counts the new report', async () => {
+    const { queryClient } = await show();
+    queryClient.setQueryData(dashboardQueryKey(CONTEXT_ID), makeDashboard());
+    typeReference();
+    review();
+    fireEvent.press(confirmButton());
+    await screen.findByText(t('paymentSuccessTitle'));
+    expect(queryClient.getQueryState(dashboardQueryKey(CONTEXT_ID))?.isInvalidated).toBe(true);
   });
 
   test('the confirm button is disabled and relabelled while the report runs', async () => {

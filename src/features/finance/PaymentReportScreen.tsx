@@ -3,16 +3,18 @@ import { useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePaymentConfig } from '../../api/contracts';
+import { isApiError } from '../../api/transport/ApiError';
 import { AppText, Button, StatusState, Surface, t, TextField, theme } from '../../design';
 import { BankSelectField } from './BankSelectField';
 import { Choice } from './Choice';
 import { Detail } from './Detail';
-import { paymentConfigQueryKey } from './financeQueryKeys';
+import { dashboardQueryKey, paymentConfigQueryKey } from './financeQueryKeys';
 import type { PaymentGateway } from './gateways';
 import { monthLabel, periodParts } from './monthLabels';
 import {
   buildPaymentReportRequest,
   defaultPaymentForm,
+  hasCurrentDebt,
   INITIAL_PAYMENT_SCREEN_STATE,
   makePaymentIdempotencyKey,
   monthOptions,
@@ -133,11 +135,13 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
           accessibilityLabel={t('paymentAmount')}
           style={styles.choices}
         >
-          <Choice
-            label={`${t('paymentCurrentDebt')} · ${config.suggestedAmount.amount} VES`}
-            isSelected={values.amountMode === 'current_debt'}
-            onPress={() => change({ amountMode: 'current_debt', amount: '' })}
-          />
+          {hasCurrentDebt(config) ? (
+            <Choice
+              label={`${t('paymentCurrentDebt')} · ${config.suggestedAmount.amount} VES`}
+              isSelected={values.amountMode === 'current_debt'}
+              onPress={() => change({ amountMode: 'current_debt', amount: '' })}
+            />
+          ) : null}
           <Choice
             label={t('paymentOtherAmount')}
             isSelected={values.amountMode === 'other'}
@@ -204,9 +208,10 @@ function ReviewView({
         <Detail label={t('paymentReference')} value={values.reference.trim()} />
         <Detail label={t('paymentAmount')} value={amount} />
       </Surface>
-      {state.submission === 'failed' ? (
+      {state.submission === 'failed' || state.submission === 'refused' ? (
         <AppText tone="danger" accessibilityLiveRegion="polite">
-          {t('paymentSubmitError')}
+          {/* A refusal replays as a refusal: offering a retry without a duplicate would mislead. */}
+          {t(state.submission === 'refused' ? 'paymentSubmitRefused' : 'paymentSubmitError')}
         </AppText>
       ) : null}
       <Button
@@ -314,15 +319,20 @@ export function PaymentReportScreen({
         buildPaymentReportRequest(contextId, values),
         idempotencyKey,
       );
-    } catch {
+    } catch (error) {
       isSubmittingRef.current = false;
-      dispatch({ type: 'submitFailed' });
+      dispatch({
+        type: 'submitFailed',
+        isRefused: isApiError(error) && error.code === 'validation',
+      });
       return;
     }
-    // The success view waits for the refreshed list, whatever that refresh's outcome.
-    await queryClient
-      .invalidateQueries({ queryKey: pendingPaymentReportsQueryKey(contextId) })
-      .catch(() => undefined);
+    // The success view waits for the refreshed list, whatever that refresh's outcome. The
+    // dashboard counts the reports awaiting approval, so its figures are stale too.
+    await Promise.all([
+      queryClient.invalidateQueries({ queryKey: pendingPaymentReportsQueryKey(contextId) }),
+      queryClient.invalidateQueries({ queryKey: dashboardQueryKey(contextId) }),
+    ]).catch(() => undefined);
     isSubmittingRef.current = false;
     dispatch({ type: 'submitSucceeded' });
   };

@@ -1,4 +1,4 @@
-import { fixtureId, makePaymentConfig } from '../../api/contracts/fixtures';
+import { fixtureId, makeMoney, makePaymentConfig } from '../../api/contracts/fixtures';
 import { mobilePaymentReportRequestSchema } from '../../api/contracts';
 import { t } from '../../design';
 import {
@@ -57,6 +57,16 @@ describe('defaults', () => {
       amount: '',
     });
     expect(defaultPaymentForm(makePaymentConfig({ accounts: [] })).accountId).toBe('');
+  });
+
+  test.each([
+    ['12500.50', 'current_debt'],
+    ['0.01', 'current_debt'],
+    ['0.00', 'other'],
+    ['-350.00', 'other'],
+  ])('a suggested amount of %s starts on %s', (amount, mode) => {
+    const config = makePaymentConfig({ suggestedAmount: makeMoney(amount) });
+    expect(defaultPaymentForm(config).amountMode).toBe(mode);
   });
 });
 

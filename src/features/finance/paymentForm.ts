@@ -26,7 +26,8 @@ export type PaymentFormChecks = {
 };
 
 export type PaymentSelector = 'account' | 'year' | 'month';
-export type SubmissionState = 'idle' | 'running' | 'failed' | 'succeeded';
+/** "refused": the server answered that the report breaks one of its rules (422). */
+export type SubmissionState = 'idle' | 'running' | 'failed' | 'refused' | 'succeeded';
 
 export type PaymentScreenState = {
   /** Absent until the first change; until then the form follows the latest configuration. */
@@ -44,7 +45,7 @@ export type PaymentScreenAction =
   | { type: 'review'; idempotencyKey: string }
   | { type: 'edit' }
   | { type: 'submit'; idempotencyKey: string }
-  | { type: 'submitFailed' }
+  | { type: 'submitFailed'; isRefused: boolean }
   | { type: 'submitSucceeded' };
 
 export type SelectOption = { label: string; value: string };
@@ -67,13 +68,22 @@ export function defaultPeriod(today: string, periods: readonly string[]): string
   return periods[0] ?? '';
 }
 
+/**
+ * Whether there is a current debt to offer. Without one, "current_debt" would report nothing,
+ * and the server refuses such a report every time.
+ */
+export function hasCurrentDebt(config: MobilePaymentConfig): boolean {
+  const { amount } = config.suggestedAmount;
+  return !amount.startsWith('-') && /[1-9]/.test(amount);
+}
+
 export function defaultPaymentForm(config: MobilePaymentConfig): PaymentFormValues {
   return {
     accountId: config.accounts[0]?.accountId ?? '',
     paymentDate: config.today,
     period: defaultPeriod(config.today, config.periods),
     reference: '',
-    amountMode: 'current_debt',
+    amountMode: hasCurrentDebt(config) ? 'current_debt' : 'other',
     amount: '',
   };
 }
@@ -223,7 +233,7 @@ export function paymentScreenReducer(
     case 'submit':
       return { ...state, idempotencyKey: action.idempotencyKey, submission: 'running' };
     case 'submitFailed':
-      return { ...state, submission: 'failed' };
+      return { ...state, submission: action.isRefused ? 'refused' : 'failed' };
     case 'submitSucceeded':
       return { ...state, submission: 'succeeded' };
   }
