@@ -13,6 +13,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The system back button, pressed in tests through `pressHardwareBack`.
+jest.mock('./src/design/hardwareBack', () => jest.requireActual('./src/testing/fakeHardwareBack'));
+
 // A loaded CI machine can be slower than the default second for findBy/waitFor. The pure
 // entry: importing the main one here would add its clean-up to tests that render nothing.
 // eslint-disable-next-line import/first

@@ -17,3 +17,4 @@ export { useReducedMotion } from './useReducedMotion';
 export { t, DEFAULT_LOCALE, resolveLocale } from './i18n';
 export type { MessageKey } from './i18n';
 export { formatDateTime, formatDate, formatNumber, formatMoney } from './format';
+export { BackPanelProvider, BackPanelStack, useCloseOnBack } from './BackPanels';

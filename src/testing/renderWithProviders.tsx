@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MockContextCapabilitiesGateway } from '../api/capabilities';
 import type { CondominiumContext } from '../api/contracts';
+import { BackPanelProvider } from '../design';
 import { AuthFlowContext } from '../flow/AuthFlowProvider';
 import { createTestQueryClient } from './testQueryClient';
 import type { AuthFlowValue } from '../flow/authFlowTypes';
@@ -72,7 +73,9 @@ export function renderWithProviders(ui: ReactElement, options: Options = {}) {
     return (
       <SafeAreaProvider initialMetrics={SAFE_AREA}>
         <QueryClientProvider client={queryClient}>
-          <AuthFlowContext.Provider value={flow}>{children}</AuthFlowContext.Provider>
+          <AuthFlowContext.Provider value={flow}>
+            <BackPanelProvider>{children}</BackPanelProvider>
+          </AuthFlowContext.Provider>
         </QueryClientProvider>
       </SafeAreaProvider>
     );

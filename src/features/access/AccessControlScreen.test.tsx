@@ -17,6 +17,7 @@ import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime } from '../../design/format';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import type { AccessGateway } from './accessGateway';
 import { AccessControlScreen } from './AccessControlScreen';
 
@@ -660,5 +661,30 @@ describe('creation', () => {
     const keys = gateway.create.mock.calls.map((call) => call[2]);
     expect(keys[0]).toMatch(/^access_create_1700000000000_/);
     expect(keys[1]).toMatch(/^access_create_1700000000555_/);
+  });
+});
+
+describe('the back button', () => {
+  test.each([
+    [
+      'the pass detail',
+      async () => void (await openDetail(makeAccessPass({ status: 'active' }))),
+      'Cerrar detalle',
+    ],
+    [
+      'the creation form',
+      async () => {
+        renderScreen();
+        fireEvent.press(await screen.findByRole('button', { name: 'Crear pase' }));
+      },
+      'cancel form',
+    ],
+  ])('closes %s, then leaves the press to the screen below', async (_panel, open, closeLabel) => {
+    await open();
+    expect(screen.getByRole('button', { name: closeLabel })).toBeOnTheScreen();
+    expect(pressHardwareBack()).toBe(true);
+    expect(screen.queryByRole('button', { name: closeLabel })).toBeNull();
+    expect(await screen.findByText('María Pérez')).toBeOnTheScreen();
+    expect(pressHardwareBack()).toBe(false);
   });
 });

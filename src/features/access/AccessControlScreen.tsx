@@ -17,6 +17,7 @@ import {
   Surface,
   t,
   theme,
+  useCloseOnBack,
 } from '../../design';
 import type { AccessGateway } from './accessGateway';
 import { accessRevokeKey } from './accessKeys';
@@ -151,6 +152,8 @@ function AccessSection({
     setDetailRequest('idle');
   };
 
+  useCloseOnBack(selectedPass !== undefined, closeDetail);
+
   const prepareRevocation = (passId: string) => {
     setPendingRevocation({ passId, idempotencyKey: accessRevokeKey() });
   };
@@ -219,6 +222,8 @@ function AccessSection({
     setCreationRequest('idle');
     setCreationError(undefined);
   };
+
+  useCloseOnBack(isFormOpen, cancelCreation);
 
   const submitCreation = async (review: AccessPassReview) => {
     if (creationGuard.current) return;

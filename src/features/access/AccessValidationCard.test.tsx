@@ -7,6 +7,7 @@ import { deferred } from '../../api/testing/deferred';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { renderWithProviders } from '../../testing/renderWithProviders';
+import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import type { AccessGateway } from './accessGateway';
 import { AccessValidationCard } from './AccessValidationCard';
 
@@ -291,6 +292,19 @@ describe('scanning', () => {
     expect(gateway.validate).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(field().props.value).toBe(CREDENTIAL);
+  });
+
+  test('the back button closes the scanner and leaves the typed code', async () => {
+    renderCard();
+    fireEvent.changeText(field(), 'ABC');
+    fireEvent.press(screen.getByRole('button', { name: 'Escanear código QR' }));
+    await act(async () => {});
+    expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
+
+    expect(pressHardwareBack()).toBe(true);
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(field().props.value).toBe('ABC');
+    expect(pressHardwareBack()).toBe(false);
   });
 
   test('a scanned code that is no pass closes the scanner with the invalid message', async () => {

@@ -2,7 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import type { MobileAccessValidation } from '../../api/contracts';
-import { announce, AppText, Button, Surface, t, TextField, theme } from '../../design';
+import {
+  announce,
+  AppText,
+  Button,
+  Surface,
+  t,
+  TextField,
+  theme,
+  useCloseOnBack,
+} from '../../design';
 import type { AccessGateway, AccessMovementAction } from './accessGateway';
 import { accessTransitionKey, accessValidateKey } from './accessKeys';
 import { qrCredential } from './qrCredential';
@@ -28,6 +37,7 @@ export function AccessValidationCard({
 }: AccessValidationCardProps) {
   const [typedCode, setTypedCode] = useState('');
   const [isScannerOpen, setIsScannerOpen] = useState(false);
+  useCloseOnBack(isScannerOpen, () => setIsScannerOpen(false));
   const [hasInvalidCode, setHasInvalidCode] = useState(false);
   const [lastAttempt, setLastAttempt] = useState<ValidationAttempt>();
   const [result, setResult] = useState<MobileAccessValidation>();

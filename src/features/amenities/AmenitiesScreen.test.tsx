@@ -17,6 +17,7 @@ import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime } from '../../design/format';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import { AmenitiesScreen } from './AmenitiesScreen';
 import { createFakeAmenitiesGateway, type FakeAmenitiesGateway } from './fakeAmenitiesGateway';
 import { revealOnScreen } from './revealOnScreen';
@@ -513,6 +514,23 @@ describe('the reservations', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Ver reserva' })).toBeOnTheScreen();
+  });
+
+  test('the back button closes the newest open panel first: the reservation, then the amenity', async () => {
+    renderScreen({ gateway: reservationsGateway([future()]) });
+    await openAmenity();
+    await screen.findByRole('button', { name: 'Cerrar detalle' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver reserva' }));
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: 'Cerrar detalle' })).toHaveLength(2),
+    );
+
+    expect(pressHardwareBack()).toBe(true);
+    expect(screen.getAllByRole('button', { name: 'Cerrar detalle' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Ver reserva' })).toBeOnTheScreen();
+    expect(pressHardwareBack()).toBe(true);
+    expect(await screen.findByText('Amenidades disponibles')).toBeOnTheScreen();
+    expect(pressHardwareBack()).toBe(false);
   });
 
   describe('the clock', () => {

@@ -12,6 +12,7 @@ import {
   Surface,
   t,
   theme,
+  useCloseOnBack,
   type MessageKey,
 } from '../../design';
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
@@ -141,10 +142,13 @@ function AmenitiesSection({
     setPendingCancellation(undefined);
   };
 
+  useCloseOnBack(selectedAmenity !== undefined, closeAmenity);
+
   const closeReservation = () => {
     setOpenedReservationId(undefined);
     setPendingCancellation(undefined);
   };
+  useCloseOnBack(openedReservationId !== undefined, closeReservation);
 
   const confirmBooking = async () => {
     const amenity = selectedAmenity;

@@ -12,6 +12,7 @@ import {
   makeReceiptDetail,
 } from '../../api/contracts/fixtures';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import type { OwnerContentGateway, PaymentGateway } from './gateways';
 import { OwnerContentScreen } from './OwnerContentScreen';
 
@@ -250,6 +251,22 @@ describe('with payment reports', () => {
 
     expect(screen.getByRole('header', { name: 'Recibos' })).toBeTruthy();
     expect(screen.queryByText('Detalle del recibo')).toBeNull();
+  });
+});
+
+describe('the back button', () => {
+  test.each([
+    ['the receipt detail', 'Ver recibo: mayo 2025', 'Detalle del recibo'],
+    ['the payment form', 'Pagar / Reportar transferencia', 'Formulario de pago'],
+  ])('closes %s and returns to the receipts view', async (_panel, open, shown) => {
+    await show({ paymentGateway: fakePaymentGateway() });
+    await press(open);
+    await screen.findByText(shown);
+
+    expect(pressHardwareBack()).toBe(true);
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(screen.getByRole('header', { name: 'Recibos' })).toBeTruthy();
+    expect(pressHardwareBack()).toBe(false);
   });
 });
 

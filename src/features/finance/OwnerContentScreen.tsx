@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MobileOwnerContent, MobilePendingPaymentReport } from '../../api/contracts';
-import { AppText, Button, StatusState, Surface, t, theme } from '../../design';
+import { AppText, Button, StatusState, Surface, t, theme, useCloseOnBack } from '../../design';
 import { ownerContentQueryKey } from './financeQueryKeys';
 import { balanceForDisplay, formatFinanceAmount, type Financial } from './formatFinanceAmount';
 import type { OwnerContentGateway, PaymentGateway } from './gateways';
@@ -214,6 +214,10 @@ export function OwnerContentScreen({
   const [selectedPeriod, setSelectedPeriod] = useState<string | undefined>(undefined);
   const [isPaymentFormOpen, setIsPaymentFormOpen] = useState(false);
   const isFinances = section === 'finances';
+  useCloseOnBack(selectedPeriod !== undefined, () => setSelectedPeriod(undefined));
+  useCloseOnBack(isPaymentFormOpen && paymentGateway !== undefined, () =>
+    setIsPaymentFormOpen(false),
+  );
 
   const content = useQuery({
     queryKey: ownerContentQueryKey(contextId),
