@@ -173,6 +173,7 @@ const CATALOGUE_KEYS = [
   'paymentConfirmAction',
   'paymentSubmitting',
   'paymentSubmitError',
+  'paymentSubmitRefused',
   'paymentPendingNotice',
   'paymentSuccessTitle',
   'paymentSuccessBody',
@@ -377,8 +378,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 368 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(368);
+  test('holds exactly the 369 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(369);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
