@@ -1,8 +1,11 @@
-import DateTimePicker from '@react-native-community/datetimepicker';
+import DateTimePicker, {
+  type DateTimePickerChangeEvent,
+} from '@react-native-community/datetimepicker';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type ZonedDateTimePickerProps = {
   mode: 'date' | 'time';
-  /** The instant to show, as the wall date or time of `timeZone`. */
+  /** The instant to show, as the wall date or time of `timeZone`; read when the dialog opens. */
   value: Date;
   /** IANA zone whose wall clock the picker shows and reads, whatever the phone's zone. */
   timeZone: string;
@@ -10,7 +13,12 @@ export type ZonedDateTimePickerProps = {
   onDismiss: () => void;
 };
 
-/** The platform's date or time dialog, set to a named zone; it closes after a choice. */
+/**
+ * The platform's date or time dialog, set to a named zone; it closes after a choice. On Android
+ * the library opens the dialog again whenever its value or callbacks change, so the dialog gets
+ * the value it opened with and callbacks that stay the same while it is shown: one opening per
+ * press, however often the screen behind it draws.
+ */
 export function ZonedDateTimePicker({
   mode,
   value,
@@ -18,15 +26,26 @@ export function ZonedDateTimePicker({
   onChange,
   onDismiss,
 }: ZonedDateTimePickerProps) {
+  const [openedWith] = useState(value);
+  const latest = useRef({ onChange, onDismiss });
+  useEffect(() => {
+    latest.current = { onChange, onDismiss };
+  });
+  const handleValue = useCallback(
+    (_event: DateTimePickerChangeEvent, date: Date) => latest.current.onChange(date),
+    [],
+  );
+  const handleDismiss = useCallback(() => latest.current.onDismiss(), []);
+
   return (
     <DateTimePicker
       mode={mode}
       display="default"
-      value={value}
+      value={openedWith}
       timeZoneName={timeZone}
       is24Hour
-      onValueChange={(_event, date) => onChange(date)}
-      onDismiss={onDismiss}
+      onValueChange={handleValue}
+      onDismiss={handleDismiss}
     />
   );
 }

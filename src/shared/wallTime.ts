@@ -177,3 +177,11 @@ export function nextCalendarDate(date: string): string {
     second: 0,
   }).date;
 }
+
+/**
+ * Whether Intl knows the zone. The zone is free text on the wire, and a platform date dialog
+ * given a zone it does not know silently shows the phone's own zone instead.
+ */
+export function isKnownTimeZone(timeZone: string): boolean {
+  return wallTimeForInstant(0, timeZone) !== undefined;
+}

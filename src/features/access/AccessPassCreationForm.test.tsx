@@ -142,6 +142,19 @@ describe('the form', () => {
     review();
     expect(screen.getByText(scheduleError)).toBeOnTheScreen();
   });
+
+  test.each([
+    ['Nowhere/Atlantis', false],
+    ['America/Caracas', true],
+  ])('in the zone %s the date and time dialogs open: %p', (timeZone, canPick) => {
+    renderForm({ timeZone });
+    for (const name of [/^Fecha: /, /^Hora: /]) {
+      const button = screen.getByRole('button', { name });
+      expect(button.props.accessibilityState?.disabled ?? false).toBe(!canPick);
+      fireEvent.press(button);
+    }
+    expect(mockPicker.props !== undefined).toBe(canPick);
+  });
 });
 
 describe('the review', () => {

@@ -6,6 +6,7 @@ import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
 import {
   createPassSchedule,
   instantForWallTime,
+  isKnownTimeZone,
   PASS_DURATIONS_HOURS,
   wallTimeForInstant,
   type PassDurationHours,
@@ -107,6 +108,8 @@ export function AccessPassCreationForm({
 
   // Worked out at every drawing: a start that was in the future may have passed meanwhile.
   const schedule = createPassSchedule(wallTime, duration, timeZone, now());
+  // The dialog cannot be set to a zone that Intl does not know; it would show the phone's own.
+  const canPick = isKnownTimeZone(timeZone);
   const trimmedVisitor = visitorName.trim();
   const trimmedResponsible = responsibleName.trim();
 
@@ -166,12 +169,14 @@ export function AccessPassCreationForm({
             label={`${t('accessPassDateLabel')}: ${wallTime.date}`}
             variant="secondary"
             style={styles.rowItem}
+            disabled={!canPick}
             onPress={() => setPickerMode('date')}
           />
           <Button
             label={`${t('accessPassTimeLabel')}: ${wallTime.time}`}
             variant="secondary"
             style={styles.rowItem}
+            disabled={!canPick}
             onPress={() => setPickerMode('time')}
           />
         </View>
@@ -185,7 +190,7 @@ export function AccessPassCreationForm({
         ) : null}
       </View>
 
-      {pickerMode !== undefined ? (
+      {pickerMode !== undefined && canPick ? (
         <ZonedDateTimePicker
           // A new mode is a new dialog, not an update of the open one.
           key={pickerMode}

@@ -16,9 +16,7 @@ export function dayBounds(date: string, timeZone: string): DayBounds | undefined
   return { from: from.toISOString(), to: to.toISOString() };
 }
 
-export function isKnownTimeZone(timeZone: string): boolean {
-  return wallTimeForInstant(0, timeZone) !== undefined;
-}
+export { isKnownTimeZone } from '../../shared/wallTime';
 
 /** Today's date in the zone; the UTC date when Intl does not know the zone. */
 export function todayIn(timeZone: string, now: Date | number): string {

@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { ZonedDateTimePicker } from './ZonedDateTimePicker';
+
+// The library's own Android component runs; only the dialog and the native modules behind it
+// are replaced.
+jest.mock('@react-native-community/datetimepicker/src/DateTimePickerAndroid', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({
+  __esModule: true,
+  default: { open: jest.fn(), dismiss: jest.fn() },
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({
+  __esModule: true,
+  default: { open: jest.fn(), dismiss: jest.fn() },
+}));
+jest.mock(
+  '@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker',
+  () => ({
+    __esModule: true,
+    default: { open: jest.fn(), dismiss: jest.fn() },
+  }),
+);
+jest.mock(
+  '@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker',
+  () => ({
+    __esModule: true,
+    default: { open: jest.fn(), dismiss: jest.fn() },
+  }),
+);
+
+type OpenParams = {
+  value: Date;
+  timeZoneName: string;
+  onValueChange: (e: unknown, d: Date) => void;
+};
+
+function dialog(): { open: jest.Mock<void, [OpenParams]>; dismiss: jest.Mock } {
+  return jest.requireMock('@react-native-community/datetimepicker/src/DateTimePickerAndroid')
+    .DateTimePickerAndroid;
+}
+
+/** A screen that draws again on every press, with new callbacks and a new value each time. */
+function Screen({ onChosen }: { onChosen: (draws: number, instant: Date) => void }) {
+  const [draws, setDraws] = useState(0);
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => setDraws(draws + 1)}>
+        <Text>Dibujar</Text>
+      </Pressable>
+      <ZonedDateTimePicker
+        mode="date"
+        value={new Date(Date.UTC(2025, 5, 2, 13) + draws * 60000)}
+        timeZone="America/Caracas"
+        onChange={(instant) => onChosen(draws, instant)}
+        onDismiss={() => undefined}
+      />
+    </>
+  );
+}
+
+test('the Android dialog opens once per opening however often the screen draws', () => {
+  const onChosen = jest.fn();
+  const { unmount } = render(<Screen onChosen={onChosen} />);
+  for (let draw = 0; draw < 3; draw += 1) fireEvent.press(screen.getByText('Dibujar'));
+
+  expect(dialog().open).toHaveBeenCalledTimes(1);
+  const [params] = dialog().open.mock.calls[0]!;
+  expect(params).toMatchObject({ timeZoneName: 'America/Caracas' });
+  expect(params.value.toISOString()).toBe('2025-06-02T13:00:00.000Z');
+
+  // The choice reaches the screen as it is now, not as it was when the dialog opened.
+  const chosen = new Date('2025-06-09T13:00:00.000Z');
+  params.onValueChange({}, chosen);
+  expect(onChosen).toHaveBeenCalledWith(3, chosen);
+
+  unmount();
+  expect(dialog().dismiss).toHaveBeenCalled();
+});
