@@ -5,11 +5,18 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { StatusState, t, theme } from '../../design';
 import { openInBrowser } from './openInBrowser';
-import { classifyPortalNavigation } from './portalNavigation';
+import { classifyPortalNavigation, portalHosts } from './portalNavigation';
 import type { PortalWebViewProps } from './PortalWebViewProps';
 
-// Only HTTPS origins reach the policy; the view hands anything else to the system on its own.
-const ORIGIN_ALLOW_LIST = ['https://*'];
+/**
+ * The view's own origin check, which runs before the policy: an address off the portal's hosts
+ * never reaches it, and the view hands it to the system itself. Entries match as prefixes, so
+ * every port passes, and so would a longer host such as "portal.example.com.other.net", which
+ * the policy then sends outside.
+ */
+function portalOrigins(): string[] {
+  return portalHosts().map((host) => `https://${host}`);
+}
 
 function shouldLoad({ url }: { url: string }): boolean {
   switch (classifyPortalNavigation(url)) {
@@ -53,6 +60,7 @@ export function PortalWebView({ url }: PortalWebViewProps) {
   const router = useRouter();
   const webView = useRef<WebView>(null);
   const [canGoBack, setCanGoBack] = useState(false);
+  const [originAllowList] = useState(portalOrigins);
 
   useFocusEffect(
     useCallback(() => {
@@ -71,8 +79,13 @@ export function PortalWebView({ url }: PortalWebViewProps) {
     }, [canGoBack, router]),
   );
 
+  // Android lets a navigation through when the app has not answered within 250 ms, so a busy
+  // moment can still put an outside page in the view; it is stopped as soon as it shows here.
   const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
     setCanGoBack(navigation.canGoBack);
+    if (classifyPortalNavigation(navigation.url) === 'allow') return;
+    webView.current?.stopLoading();
+    if (navigation.canGoBack) webView.current?.goBack();
   }, []);
 
   return (
@@ -80,7 +93,7 @@ export function PortalWebView({ url }: PortalWebViewProps) {
       ref={webView}
       style={styles.fill}
       source={{ uri: url }}
-      originWhitelist={ORIGIN_ALLOW_LIST}
+      originWhitelist={originAllowList}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

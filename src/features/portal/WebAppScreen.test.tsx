@@ -17,18 +17,20 @@ jest.mock('../../app/getRuntimeConfig', () => ({
 
 type CapturedWebView = Record<string, unknown> & {
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
-  onNavigationStateChange: (navigation: { canGoBack: boolean }) => void;
+  originWhitelist: string[];
+  onNavigationStateChange: (navigation: { canGoBack: boolean; url: string }) => void;
   renderLoading: () => ReactElement;
   renderError: () => ReactElement;
 };
 let mockWebView: CapturedWebView | undefined;
 const mockGoBack = jest.fn();
+const mockStopLoading = jest.fn();
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
     WebView: React.forwardRef(function MockWebView(props: Record<string, unknown>, ref) {
       mockWebView = props as CapturedWebView;
-      React.useImperativeHandle(ref, () => ({ goBack: mockGoBack }));
+      React.useImperativeHandle(ref, () => ({ goBack: mockGoBack, stopLoading: mockStopLoading }));
       return null;
     }),
   };
@@ -103,7 +105,7 @@ describe('WebAppScreen', () => {
     const view = currentWebView();
     expect(view).toMatchObject({
       source: { uri: portalUrl },
-      originWhitelist: ['https://*'],
+      originWhitelist: ['https://portal.example.com', 'https://www.portal.example.com'],
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
@@ -132,6 +134,56 @@ describe('WebAppScreen', () => {
     expect(shouldLoad({ url: 'http://portal.example.com/mod1/' })).toBe(false);
     expect(shouldLoad({ url: 'tel:+582125551234' })).toBe(false);
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a portal page on another port', 'https://portal.example.com:8443/mod1/', true, true],
+    ['the www form', 'https://www.portal.example.com/mod1/', true, true],
+    ['another host', 'https://bank.example.org/pay', false, false],
+    ['a plain HTTP page of the portal', 'http://portal.example.com/mod1/', false, false],
+    // Passes the prefix check; the policy sends it outside.
+    ['a longer host', 'https://portal.example.com.other.net/', true, false],
+  ])(
+    'the view refuses %s before asking the app unless it is on the portal',
+    (_case, url, isAsked, isLoaded) => {
+      renderScreen();
+      const view = currentWebView();
+      const policy = jest.fn(view.onShouldStartLoadWithRequest);
+      const loadRequest = jest.fn();
+      // The library's own check, as its Android view runs it on every navigation.
+      const { createOnShouldStartLoadWithRequest } = jest.requireActual<{
+        createOnShouldStartLoadWithRequest: (
+          load: (shouldStart: boolean, url: string, lock: number) => void,
+          allowList: readonly string[],
+          policy: (request: { url: string }) => boolean,
+        ) => (event: { nativeEvent: { url: string; lockIdentifier: number } }) => void;
+      }>('react-native-webview/src/WebViewShared');
+      createOnShouldStartLoadWithRequest(
+        loadRequest,
+        view.originWhitelist,
+        policy,
+      )({
+        nativeEvent: { url, lockIdentifier: 7 },
+      });
+      expect(policy).toHaveBeenCalledTimes(isAsked ? 1 : 0);
+      expect(loadRequest).toHaveBeenCalledWith(isLoaded, url, 7);
+    },
+  );
+
+  test.each([
+    ['with page history it stops and goes back', true, 1],
+    ['without page history it stops', false, 0],
+  ])('an outside page that slipped into the view: %s', (_case, canGoBack, backs) => {
+    renderScreen();
+    act(() =>
+      currentWebView().onNavigationStateChange({ canGoBack, url: 'https://portal.example.com/a' }),
+    );
+    expect(mockStopLoading).not.toHaveBeenCalled();
+    act(() =>
+      currentWebView().onNavigationStateChange({ canGoBack, url: 'https://bank.example.org/' }),
+    );
+    expect(mockStopLoading).toHaveBeenCalledTimes(1);
+    expect(mockGoBack).toHaveBeenCalledTimes(backs);
   });
 
   test('a refused hand-off to the system is ignored', async () => {
@@ -178,12 +230,12 @@ describe('WebAppScreen', () => {
 
     test('with page history it goes back one portal page, and leaves once there is none', () => {
       renderScreen();
-      act(() => currentWebView().onNavigationStateChange({ canGoBack: true }));
+      act(() => currentWebView().onNavigationStateChange({ canGoBack: true, url: portalUrl }));
       expect(pressBack()).toBe(true);
       expect(mockGoBack).toHaveBeenCalledTimes(1);
       expect(mockRouter.back).not.toHaveBeenCalled();
 
-      act(() => currentWebView().onNavigationStateChange({ canGoBack: false }));
+      act(() => currentWebView().onNavigationStateChange({ canGoBack: false, url: portalUrl }));
       expect(pressBack()).toBe(true);
       expect(mockRouter.back).toHaveBeenCalledTimes(1);
       expect(mockGoBack).toHaveBeenCalledTimes(1);
@@ -191,7 +243,7 @@ describe('WebAppScreen', () => {
 
     test('replaces the handler when the flag changes and removes it on leaving', () => {
       const { unmount } = renderScreen();
-      act(() => currentWebView().onNavigationStateChange({ canGoBack: true }));
+      act(() => currentWebView().onNavigationStateChange({ canGoBack: true, url: portalUrl }));
       expect(backHandlers).toHaveLength(2);
       expect(removeBackHandler).toHaveBeenCalledTimes(1);
       unmount();
