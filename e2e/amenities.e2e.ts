@@ -58,11 +58,12 @@ async function choosePadelSlot(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Confirma tu reserva' })).toBeVisible();
 }
 
+/** The idempotency key of every booking request the page sends from now on. */
 function bookingRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (sent) => {
     if (sent.method() === 'POST' && new URL(sent.url()).pathname === `${API}/reservations`) {
-      seen.push(sent.url());
+      seen.push(sent.headers()['idempotency-key'] ?? '');
     }
   });
   return seen;
@@ -169,13 +170,17 @@ test('a booking whose answer is lost after the server applied it ends as one suc
   await openAmenities(page);
   await choosePadelSlot(page);
   const before = await padelRecords(request);
-  await injectFault(request, { method: 'POST', path: '/reservations', kind: 'drop', times: 1 });
+  // The server books the slot, then closes the connection unanswered, on every attempt until
+  // cleared: Chromium silently resends a POST whose kept-alive connection broke, so a single drop
+  // would be answered by that resend. Only the app's own search of the reservations ends this.
+  await injectFault(request, { method: 'POST', path: '/reservations', kind: 'drop' });
   const posted = bookingRequests(page);
 
   await page.getByRole('button', { name: 'Confirmar reserva' }).click();
 
   await expectBooked(page);
-  expect(posted).toHaveLength(1);
+  expect(posted.length).toBeGreaterThanOrEqual(1);
+  expect(new Set(posted).size).toBe(1);
   expect(await padelRecords(request)).toHaveLength(before.length + 1);
   await expect(page.getByText(/No pudimos confirmar el resultado/)).toHaveCount(0);
 });
