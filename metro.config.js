@@ -34,6 +34,17 @@ const STUBS = [
       /\/zod\/v4\/(?:classic\/external|core\/index)\.c?js$/.test(origin),
     file: 'noLocales.js',
   },
+  {
+    matches: (moduleName, origin) =>
+      /^\.\/compile\.c?js$/.test(moduleName) && /\/zod\/v4\/core\/index\.c?js$/.test(origin),
+    file: 'noZodCompiler.js',
+  },
+  {
+    matches: (moduleName, origin) =>
+      /^\.\/from-json-schema\.c?js$/.test(moduleName) &&
+      /\/zod\/v4\/classic\/external\.c?js$/.test(origin),
+    file: 'noJsonSchemaImport.js',
+  },
   { matches: (moduleName) => moduleName === 'react-native-worklets', file: 'noWorklets.js' },
 ];
 
