@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
@@ -11,5 +13,47 @@ config.resolver.assetExts.push('wasm');
 if (process.env.LUMARO_METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.LUMARO_METRO_CACHE_DIR })];
 }
+
+// Tree shaking (turned on in .env) needs Metro's own import support; with it, inline requires
+// are safe and defer each module's start-up work until its first use.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
+// Library code the app never runs, replaced at resolution so that no installed file is patched.
+const stub = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'metro', name) });
+const STUBS = [
+  {
+    matches: (moduleName, origin) =>
+      moduleName === 'react-native-svg/css' && origin.includes('/react-native-qrcode-svg/'),
+    file: 'qrLogoUnsupported.js',
+  },
+  {
+    matches: (moduleName, origin) =>
+      /^\.\.\/locales\/index\.c?js$/.test(moduleName) &&
+      /\/zod\/v4\/(?:classic\/external|core\/index)\.c?js$/.test(origin),
+    file: 'noLocales.js',
+  },
+  {
+    matches: (moduleName, origin) =>
+      /^\.\/compile\.c?js$/.test(moduleName) && /\/zod\/v4\/core\/index\.c?js$/.test(origin),
+    file: 'noZodCompiler.js',
+  },
+  {
+    matches: (moduleName, origin) =>
+      /^\.\/from-json-schema\.c?js$/.test(moduleName) &&
+      /\/zod\/v4\/classic\/external\.c?js$/.test(origin),
+    file: 'noJsonSchemaImport.js',
+  },
+  { matches: (moduleName) => moduleName === 'react-native-worklets', file: 'noWorklets.js' },
+];
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath.split(path.sep).join('/');
+  const replacement = STUBS.find(({ matches }) => matches(moduleName, origin));
+  return replacement === undefined
+    ? context.resolveRequest(context, moduleName, platform)
+    : stub(replacement.file);
+};
 
 module.exports = config;

@@ -1,129 +1,129 @@
 // Validation cost of the largest documents the contracts admit, against JSON.parse of the same
-// body. Run: npm run bench:contracts
-import { performance } from 'node:perf_hooks';
+// body, on Node, on `node --jitless` and on the Hermes CLI (an engine without a JIT, as on the
+// phone). Run: npm run bench:contracts
+import { transformAsync } from '@babel/core';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
 
-import type { z } from 'zod';
+const TARGET_RATIO = 2;
+const root = path.resolve(__dirname, '..');
 
-import {
-  mobileAmenityAvailabilitySchema,
-  mobileDashboardSchema,
-  mobileReceiptDetailSchema,
-} from '../src/api/contracts';
-import {
-  makeAmenityAvailability,
-  makeAmenitySlot,
-  makeDashboard,
-  makeDashboardMonth,
-  makeMoney,
-  makeNotice,
-  makeReceiptDetail,
-  makeReceiptItem,
-} from '../src/api/contracts/fixtures';
+type Timing = { name: string; chars: number; validation: number; parsing: number };
+type Engine = { name: string; file: string; isTarget: boolean; run: (file: string) => string };
 
-const TARGET_RATIO = 3;
-const WARM_UP_ITERATIONS = 300;
-const MEASURED_ROUNDS = 41;
-const ROUND_BUDGET_MS = 20;
-
-const categories = ['common', 'non_common', 'individual', 'mora'] as const;
-
-function pad(text: string, length: number): string {
-  return text.repeat(Math.ceil(length / text.length)).slice(0, length);
+async function bundle(target: string, outfile: string): Promise<void> {
+  await build({
+    entryPoints: [path.join(root, 'scripts', 'contract-timing.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target,
+    outfile,
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
 }
 
-function isoAt(minutesFromStart: number): string {
-  return new Date(Date.UTC(2025, 5, 2, 4, 0) + minutesFromStart * 60000).toISOString();
+// hermes-engine-cli 0.12 has no ES6 classes; esbuild lowers the rest.
+async function lowerClasses(file: string): Promise<void> {
+  const result = await transformAsync(fs.readFileSync(file, 'utf8'), {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    plugins: [require.resolve('@babel/plugin-transform-classes')],
+  });
+  if (result?.code == null) throw new Error('Babel produced no code for the Hermes bundle.');
+  fs.writeFileSync(file, result.code);
 }
 
-const receipt = makeReceiptDetail({
-  items: Array.from({ length: 500 }, (_, index) =>
-    makeReceiptItem({
-      category: categories[index % categories.length],
-      description: pad(`Concepto ${index} de gastos comunes del mes `, 120 + (index % 80)),
-      ownerAmount: makeMoney(`${1000 + index}.25`),
-      buildingAmount: index % 7 === 0 ? null : makeMoney(`${80000 + index * 13}.75`),
-      ownerAmountUsd: index % 5 === 0 ? null : makeMoney(`${27 + index}.40`, 'USD'),
-    }),
-  ),
-});
+function hermesBinary(): string {
+  const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+    process.platform as string
+  ];
+  if (folder === undefined) throw new Error(`No Hermes CLI for ${process.platform}.`);
+  const name = process.platform === 'win32' ? 'hermes.exe' : 'hermes';
+  return path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), folder, name);
+}
 
-const availability = makeAmenityAvailability({
-  slots: Array.from({ length: 500 }, (_, index) =>
-    makeAmenitySlot({
-      start: isoAt(index * 30),
-      end: isoAt(index * 30 + 30),
-      available: index % 3 !== 0,
-    }),
-  ),
-});
+function parseTimings(output: string): Timing[] {
+  return output
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as Timing);
+}
 
-const dashboard = makeDashboard({
-  monthly: Array.from({ length: 12 }, (_, index) =>
-    makeDashboardMonth({
-      period: `2024-${String(index + 1).padStart(2, '0')}`,
-      expenses: makeMoney(`${4500 + index * 10}.00`),
-      payments: makeMoney(`${4000 + index * 10}.50`),
-    }),
-  ),
-  notices: Array.from({ length: 5 }, (_, index) =>
-    makeNotice({
-      title: pad(`Aviso ${index}: mantenimiento programado de áreas comunes `, 120),
-      body: pad('La junta de condominio informa a todos los propietarios que el servicio ', 1000),
-      publishedAt: `2025-05-2${index}T09:30:00.${index}12-04:00`,
-    }),
-  ),
-});
+async function main(): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-bench-contracts-'));
+  try {
+    const modern = path.join(folder, 'modern.js');
+    const legacy = path.join(folder, 'legacy.js');
+    await bundle('es2022', modern);
+    await bundle('es2016', legacy);
+    await lowerClasses(legacy);
 
-function medianMicroseconds(task: () => void): number {
-  for (let index = 0; index < WARM_UP_ITERATIONS; index += 1) task();
-  const samples: number[] = [];
-  for (let round = 0; round < MEASURED_ROUNDS; round += 1) {
-    let iterations = 0;
-    const started = performance.now();
-    let elapsed = 0;
-    while (elapsed < ROUND_BUDGET_MS) {
-      task();
-      iterations += 1;
-      elapsed = performance.now() - started;
+    const run = (command: string, args: string[]) =>
+      execFileSync(command, args, {
+        encoding: 'utf8',
+        maxBuffer: 16 * 1024 * 1024,
+        // The Hermes CLI warns about every undeclared global; only a failure's output matters.
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+    // Phones run without a JIT, so the two engines without one carry the target.
+    const engines: Engine[] = [
+      {
+        name: 'node',
+        file: modern,
+        isTarget: false,
+        run: (file) => run(process.execPath, [file]),
+      },
+      {
+        name: 'node --jitless',
+        file: modern,
+        isTarget: true,
+        run: (file) => run(process.execPath, ['--jitless', file]),
+      },
+      { name: 'hermes', file: legacy, isTarget: true, run: (file) => run(hermesBinary(), [file]) },
+    ];
+
+    const ratios = new Map<string, Map<string, number>>();
+    for (const engine of engines) {
+      console.log(`Running on ${engine.name}…`);
+      for (const timing of parseTimings(engine.run(engine.file))) {
+        const ratio = timing.validation / timing.parsing;
+        console.log(
+          `  ${timing.name}: ${timing.chars} chars; validation ${timing.validation.toFixed(1)} µs, ` +
+            `JSON.parse ${timing.parsing.toFixed(1)} µs, ratio ${ratio.toFixed(2)}`,
+        );
+        const byEngine = ratios.get(timing.name) ?? new Map<string, number>();
+        byEngine.set(engine.name, ratio);
+        ratios.set(timing.name, byEngine);
+      }
     }
-    samples.push((elapsed * 1000) / iterations);
+
+    let isWithinTarget = true;
+    console.log('');
+    console.log(`Validation ÷ JSON.parse (${engines.map((engine) => engine.name).join(' | ')}):`);
+    for (const [name, byEngine] of ratios) {
+      const figures = engines.map((engine) => {
+        const ratio = byEngine.get(engine.name) ?? Number.NaN;
+        if (engine.isTarget && !(ratio <= TARGET_RATIO)) isWithinTarget = false;
+        return `${ratio.toFixed(2)}×`;
+      });
+      console.log(`${name}: ${figures.join(' | ')}`);
+    }
+    console.log(
+      `${isWithinTarget ? 'All within' : 'Not all within'} ${TARGET_RATIO}× JSON.parse ` +
+        'without a JIT (node --jitless and hermes).',
+    );
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] ?? Number.NaN;
 }
 
-type Case = { name: string; schema: z.ZodType; document: unknown };
-
-const cases: Case[] = [
-  { name: 'receipt detail, 500 items', schema: mobileReceiptDetailSchema, document: receipt },
-  {
-    name: 'availability, 500 slots',
-    schema: mobileAmenityAvailabilitySchema,
-    document: availability,
-  },
-  { name: 'dashboard, 12 months, 5 notices', schema: mobileDashboardSchema, document: dashboard },
-];
-
-// Keeps the engine from dropping the measured calls as dead code.
-let sink = 0;
-let isWithinTarget = true;
-for (const { name, schema, document } of cases) {
-  const body = JSON.stringify(document);
-  const value: unknown = JSON.parse(body);
-  if (!schema.safeParse(value).success) throw new Error(`The ${name} document is not valid.`);
-  const validation = medianMicroseconds(() => {
-    if (schema.safeParse(value).success) sink += 1;
-  });
-  const parsing = medianMicroseconds(() => {
-    if (JSON.parse(body) !== null) sink += 1;
-  });
-  const ratio = validation / parsing;
-  if (ratio >= TARGET_RATIO) isWithinTarget = false;
-  console.log(
-    `${name}: ${body.length} chars; validation ${validation.toFixed(1)} µs, ` +
-      `JSON.parse ${parsing.toFixed(1)} µs, ratio ${ratio.toFixed(2)}`,
-  );
-}
-console.log(
-  `${isWithinTarget ? 'All within' : 'Not all within'} ${TARGET_RATIO}× JSON.parse (${sink} calls).`,
-);
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,8 +1,8 @@
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StatusState, t } from '../design';
-import { AuthenticatedScreen } from './AuthenticatedScreen';
 import { currentAuthFlow } from './AuthFlowProvider';
 import { ContextSelectionScreen } from './ContextSelectionScreen';
 import { ContextUnavailableScreen } from './ContextUnavailableScreen';
@@ -17,6 +17,12 @@ function StandaloneStatus(props: React.ComponentProps<typeof StatusState>) {
     </SafeAreaView>
   );
 }
+
+// The signed-in shell and its sections load on first sign-in, so the sign-in form does not wait
+// for their code (on the web it is a chunk of its own).
+const AuthenticatedScreen = lazy(() =>
+  import('./AuthenticatedScreen').then((module) => ({ default: module.AuthenticatedScreen })),
+);
 
 export function AuthFlowStateScreen() {
   const flow = currentAuthFlow();
@@ -41,7 +47,15 @@ export function AuthFlowStateScreen() {
     case 'selecting-context':
       return <ContextSelectionScreen />;
     case 'authenticated':
-      return <AuthenticatedScreen />;
+      return (
+        <Suspense
+          fallback={
+            <StandaloneStatus kind="loading" title={t('loadingTitle')} message={t('loadingBody')} />
+          }
+        >
+          <AuthenticatedScreen />
+        </Suspense>
+      );
     case 'context-unavailable':
       return <ContextUnavailableScreen />;
     case 'no-access':

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { z } from 'zod';
 
 import {
   compareDateTimes,
@@ -71,6 +72,41 @@ describe('wire primitives', () => {
   });
 });
 
+// Texts shaped like a date-time: calendar edges (month ends, leap days of century years) with
+// a well-formed time, and texts whose every field may be out of range, malformed or missing.
+const digits = (length: number) => fc.stringMatching(new RegExp(`^[0-9]{${length}}$`));
+const field = (length: number, edges: string[]) =>
+  fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(...edges) },
+    { weight: 2, arbitrary: digits(length) },
+    { weight: 1, arbitrary: fc.constantFrom('', 'x', '1', '123', '٣٣', ' 1') },
+  );
+const years = ['2024', '2025', '2100', '2000', '1900', '0000', '0400', '0100'];
+const months = ['01', '02', '04', '06', '09', '11', '12', '13', '00'];
+const days = ['01', '28', '29', '30', '31', '32', '00'];
+const calendarEdge = fc
+  .tuple(fc.constantFrom(...years), fc.constantFrom(...months), fc.constantFrom(...days))
+  .map(([y, mo, d]) => `${y}-${mo}-${d}T12:30:00Z`);
+const anyField = fc
+  .tuple(
+    field(4, years),
+    field(2, months),
+    field(2, days),
+    fc.constantFrom('T', 'T', 'T', 't', ' '),
+    field(2, ['00', '23', '24']),
+    field(2, ['00', '59', '60']),
+    field(2, ['00', '59', '60']),
+    fc.constantFrom('', '', '.5', '.123456789', '.', ',5'),
+    fc.constantFrom('Z', 'Z', '+04:00', '-04:00', '+23:59', '+24:00', '-00:60', '+0400', 'z', ''),
+  )
+  .map(
+    ([y, mo, d, t, h, mi, s, fraction, zone]) =>
+      `${y}-${mo}-${d}${t}${h}:${mi}:${s}${fraction}${zone}`,
+  );
+const nearDateTime = fc.oneof(calendarEdge, anyField);
+
+const zodDateTime = z.iso.datetime({ offset: true });
+
 const instantText = fc
   .record({
     moment: fc.date({
@@ -94,6 +130,17 @@ const instantText = fc
   });
 
 describe('instants', () => {
+  test("the date-time contract accepts exactly the texts zod's offset date-time accepts", () => {
+    fc.assert(
+      fc.property(nearDateTime, (text) => {
+        expect(dateTimeWithOffsetSchema.safeParse(text).success).toBe(
+          zodDateTime.safeParse(text).success,
+        );
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   test('every accepted date-time denotes the moment Date.parse reads from it', () => {
     fc.assert(
       fc.property(instantText, ({ text, ms }) => {

@@ -14,10 +14,32 @@ export const semanticVersionSchema = z.string().regex(SEMANTIC_VERSION);
 export const contextRoleSchema = z.enum(['owner', 'guard', 'administrator']);
 export const currencyCodeSchema = z.string().regex(CURRENCY_CODE);
 
-// zod's offset form is exactly RFC 3339 with "Z" or ±HH:MM, seconds required and any fraction,
-// and its pattern checks month lengths and leap days, so every accepted text is a real instant.
-// No Date.parse check on top: it would cost more than the pattern itself.
-export const dateTimeWithOffsetSchema = z.iso.datetime({ offset: true });
+// RFC 3339 with "Z" or ±HH:MM, seconds required and any fraction: the set zod's
+// `iso.datetime({ offset: true })` accepts. Its pattern spells month lengths and leap days as
+// alternatives, which an engine without a JIT backtracks through for every instant in a
+// document; here the pattern checks only ranges and the day is checked against its month after.
+const DATE_TIME_SHAPE =
+  /^[0-9]{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12][0-9]|3[01])T(?:[01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9](?:\.[0-9]+)?(?:Z|[+-](?:[01][0-9]|2[0-3]):[0-5][0-9])$/;
+
+const digitAt = (text: string, index: number) => text.charCodeAt(index) - 48;
+
+/** Whether the day of a text of DATE_TIME_SHAPE exists in its month (Gregorian leap years). */
+function isCalendarDay(text: string): boolean {
+  const day = digitAt(text, 8) * 10 + digitAt(text, 9);
+  if (day <= 28) return true;
+  const month = digitAt(text, 5) * 10 + digitAt(text, 6);
+  if (month !== 2) return day <= 30 || [1, 3, 5, 7, 8, 10, 12].includes(month);
+  if (day > 29) return false;
+  const year =
+    digitAt(text, 0) * 1000 + digitAt(text, 1) * 100 + digitAt(text, 2) * 10 + digitAt(text, 3);
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+export const dateTimeWithOffsetSchema = z.string().check((payload) => {
+  const text = payload.value;
+  if (DATE_TIME_SHAPE.test(text) && isCalendarDay(text)) return;
+  payload.issues.push({ code: 'invalid_format', format: 'datetime', input: text });
+});
 
 /** Page cursor of the list answers; the app never sends one back in this release. */
 export const cursorSchema = z.string().regex(CURSOR);

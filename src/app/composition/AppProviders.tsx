@@ -1,7 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindQueryManagers, createQueryClient } from '../../api/query';
@@ -17,8 +16,10 @@ export function AppProviders({ children }: { children: ReactNode }) {
   // The cache refetches on network return and app focus through these managers only.
   useEffect(() => bindQueryManagers(), []);
 
+  // A plain root view: nothing in the app uses a gesture handler or an animation worklet, and
+  // the gesture library's root would bring them (and their native runtime) into every start.
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <AuthFlowProvider dependencies={dependencies}>
@@ -26,7 +27,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
           </AuthFlowProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
