@@ -16,6 +16,7 @@ const CATALOGUE_KEYS = [
   'forbiddenBody',
   'notFoundTitle',
   'notFoundBody',
+  'goHome',
   'welcomeEyebrow',
   'welcomeTitle',
   'welcomeBody',
@@ -54,6 +55,8 @@ const CATALOGUE_KEYS = [
   'loginNetworkError',
   'loginRateLimited',
   'loginUnavailable',
+  'loginSessionEnded',
+  'loginPreviousSignOutUnconfirmed',
   'demoCredentials',
   'tourWelcomeTitle',
   'tourWelcomeBody',
@@ -377,8 +380,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 368 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(368);
+  test('holds exactly the 371 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(371);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

@@ -17,3 +17,6 @@ export { useReducedMotion } from './useReducedMotion';
 export { t, DEFAULT_LOCALE, resolveLocale } from './i18n';
 export type { MessageKey } from './i18n';
 export { formatDateTime, formatDate, formatNumber, formatMoney } from './format';
+export { AppActivityContext, AppActivityMonitor, useAppActivity } from './AppActivityMonitor';
+export type { AppActivitySource } from './AppActivityMonitor';
+export type { AppActivity, AppActivityListener } from './appActivity';

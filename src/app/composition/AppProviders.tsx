@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindQueryManagers, createQueryClient } from '../../api/query';
+import { AppActivityContext } from '../../design/AppActivityMonitor';
 import { AuthFlowProvider } from '../../flow/AuthFlowProvider';
 import { createAuthDependencies } from './createAuthDependencies';
 
@@ -20,7 +21,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          <AuthFlowProvider dependencies={dependencies}>{children}</AuthFlowProvider>
+          <AppActivityContext.Provider value={dependencies.activity}>
+            <AuthFlowProvider dependencies={dependencies}>{children}</AuthFlowProvider>
+          </AppActivityContext.Provider>
         </QueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,5 +1,6 @@
 import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationGateway';
 import { MockAuthenticationGateway } from '../../api/session/MockAuthenticationGateway';
+import { makePaymentReportRequest, makeSession } from '../../api/contracts/fixtures';
 import { createFakeFetcher } from '../../api/testing/fakeFetcher';
 import { makeContext } from '../../testing/renderWithProviders';
 import type { RuntimeConfig } from '../runtimeConfig';
@@ -71,6 +72,66 @@ describe('createAuthDependencies', () => {
     for (const request of fake.requests) {
       expect(request.url.startsWith(`${base.apiUrl}/`)).toBe(true);
       expect(request.headers).toMatchObject({ 'x-app-version': '1.2.3', 'x-platform': 'android' });
+    }
+  });
+
+  test('a refused token of a feature or capability request is renewed once through the flow', async () => {
+    mockConfig = base;
+    const fake = createFakeFetcher();
+    const realFetch = global.fetch;
+    global.fetch = fake.fetch;
+    const old = 'a'.repeat(64);
+    const renewed = 'b'.repeat(64);
+    const context = makeContext();
+    try {
+      const dependencies = createAuthDependencies();
+      const handler = jest.fn(async () => renewed);
+      dependencies.reauthorization.attach(handler);
+      const calls: [string, () => Promise<unknown> | undefined][] = [
+        [
+          'context capabilities',
+          () => dependencies.contextCapabilitiesGateway?.getCapabilities(old, context),
+        ],
+        ['dashboard', () => dependencies.dashboardGateway?.getDashboard(old, context.contextId)],
+        [
+          'payment report',
+          () => dependencies.paymentGateway?.report(old, makePaymentReportRequest(), 'pay_1_abc'),
+        ],
+        ['passes', () => dependencies.accessGateway?.list(old, context.contextId)],
+      ];
+      for (const [name, call] of calls) {
+        fake.requests.length = 0;
+        fake.answer({ status: 401, json: { code: 'invalid_session', message: 'no' } });
+        await call()?.catch(() => undefined);
+        expect({ name, bearers: fake.requests.map((r) => r.headers.authorization) }).toEqual({
+          name,
+          bearers: [`Bearer ${old}`, `Bearer ${renewed}`],
+        });
+      }
+      expect(handler).toHaveBeenCalledTimes(calls.length);
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
+
+  test('the coordinator reads session expiries against the server time of the capabilities', async () => {
+    mockConfig = base;
+    const fake = createFakeFetcher();
+    const realFetch = global.fetch;
+    global.fetch = fake.fetch;
+    try {
+      const dependencies = createAuthDependencies();
+      const now = Date.now();
+      // The phone runs 15 minutes ahead: by its own clock this session expired 10 minutes ago.
+      const serverNow = now - 900000;
+      dependencies.serverClock.observe(new Date(serverNow).toISOString(), now, now);
+      fake.answer({
+        json: makeSession({ expiresAt: new Date(serverNow + 300000).toISOString() }),
+      });
+      await dependencies.session.login({ identifier: 'propietaria', password: 'clave' });
+      expect(dependencies.session.refreshDueIn()).toBeGreaterThan(260000);
+    } finally {
+      global.fetch = realFetch;
     }
   });
 });

@@ -51,6 +51,7 @@ export class FakeSessionCoordinator implements AuthSession {
     restore: Session | undefined;
     login: Session;
     refreshIfExpiring: Session | undefined;
+    renewRejected: Session | undefined;
     logout: void;
   }>();
   current: Session | undefined;
@@ -107,6 +108,31 @@ export class FakeSessionCoordinator implements AuthSession {
             ? undefined
             : this.issue({ sessionId: previous.sessionId, subjectId: previous.subjectId }),
         );
+        if (session !== undefined) this.current = session;
+        return session;
+      } catch (failure) {
+        if (failure instanceof ApiError && REFUSALS.includes(failure.code))
+          this.current = undefined;
+        throw failure;
+      }
+    },
+  );
+
+  /** Due 30 s before expiry by the (fake) clock, at once for an unreadable one. */
+  readonly refreshDueIn = jest.fn((): number => {
+    const expiry = Date.parse(this.current?.expiresAt ?? '');
+    return Number.isFinite(expiry) ? Math.max(0, expiry - Date.now() - 30000) : 0;
+  });
+
+  /** By default a token already replaced gets the current session, the current one a new one. */
+  readonly renewRejected = jest.fn<Promise<Session | undefined>, [rejectedAccessToken: string]>(
+    async (rejected) => {
+      const previous = this.current;
+      try {
+        const session = await this.script.next('renewRejected', () => {
+          if (previous === undefined || previous.accessToken !== rejected) return previous;
+          return this.issue({ sessionId: previous.sessionId, subjectId: previous.subjectId });
+        });
         if (session !== undefined) this.current = session;
         return session;
       } catch (failure) {
