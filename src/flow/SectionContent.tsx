@@ -50,6 +50,7 @@ export function sectionScreen({
           accessToken={accessToken}
           contextId={context.contextId}
           gateway={flow.paymentGateway}
+          draft={flow.workspace.paymentReport}
           onBack={() => onChooseSection('receipts')}
         />
       ) : undefined;

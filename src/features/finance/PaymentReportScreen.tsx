@@ -3,6 +3,7 @@ import { useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePaymentConfig } from '../../api/contracts';
+import type { DraftSlot } from '../../shared/draftSlot';
 import { AppText, Button, StatusState, Surface, t, TextField, theme } from '../../design';
 import { BankSelectField } from './BankSelectField';
 import { Choice } from './Choice';
@@ -13,7 +14,6 @@ import { monthLabel, periodParts } from './monthLabels';
 import {
   buildPaymentReportRequest,
   defaultPaymentForm,
-  INITIAL_PAYMENT_SCREEN_STATE,
   makePaymentIdempotencyKey,
   monthOptions,
   paymentScreenReducer,
@@ -27,6 +27,11 @@ import {
   type PaymentScreenState,
 } from './paymentForm';
 import { PendingPaymentReportsCard } from './PendingPaymentReportsCard';
+import {
+  paymentScreenStateFrom,
+  useKeptPaymentReportDraft,
+  type PaymentReportDraft,
+} from './paymentReportDraft';
 import { SelectField } from './SelectField';
 import {
   pendingPaymentReportsQueryKey,
@@ -38,6 +43,8 @@ export type PaymentReportScreenProps = {
   contextId: string;
   gateway: PaymentGateway;
   onBack: () => void;
+  /** Where the report in progress is kept, to come back as it was after the shell is rebuilt. */
+  draft?: DraftSlot<PaymentReportDraft>;
 };
 
 type FormViewProps = {
@@ -226,9 +233,11 @@ export function PaymentReportScreen({
   contextId,
   gateway,
   onBack,
+  draft,
 }: PaymentReportScreenProps) {
   const queryClient = useQueryClient();
-  const [state, dispatch] = useReducer(paymentScreenReducer, INITIAL_PAYMENT_SCREEN_STATE);
+  const [state, dispatch] = useReducer(paymentScreenReducer, draft?.read(), paymentScreenStateFrom);
+  useKeptPaymentReportDraft(draft, state);
   // A second press can land before the disabled button has been drawn.
   const isSubmittingRef = useRef(false);
 
