@@ -189,8 +189,8 @@ test('the portal reloaded while the app starts opens once the session is back', 
   await page.goto('/web-app');
   await expect(page).toHaveURL(/\/web-app$/);
   await page.reload();
-  await expect(page).toHaveURL(/\/web-app$/);
   await expect(page.getByRole('button', { name: 'Abrir en navegador seguro' })).toBeVisible();
+  await expect(page).toHaveURL(/\/web-app$/);
 });
 
 test('an unknown address opened cold leads home', async ({ page }) => {
