@@ -319,7 +319,7 @@ function unchanged(model: AuthFlowModel): AuthFlowStep {
   return { model, effects: [] };
 }
 
-/** A: the start-up run, also `retry`, the automatic retry and the return to the foreground. */
+/** The start-up run, also `retry`, the automatic retry and the return to the foreground. */
 function startRun(step: StepBuilder): StepBuilder {
   step.raiseGeneration().run({ type: 'cancelStartRetry' }).show({ status: 'loading' });
   return step.run({ type: 'checkCapabilities', generation: step.model.generation });
@@ -330,7 +330,7 @@ function failSignIn(step: StepBuilder, failure: unknown): StepBuilder {
   return step.show(signInForm(loginError(failure)));
 }
 
-/** D, from its start: here "current" also means the coordinator still has the step's session. */
+/** The context step, from its start; "current" also means the coordinator has its session. */
 function startContextStep(
   step: StepBuilder,
   session: Session,
@@ -340,6 +340,17 @@ function startContextStep(
   if (!step.model.areContextsServed) return step.show({ status: 'context-unavailable' });
   step.show({ status: 'resolving-context' });
   return step.run({ type: 'listContexts', generation: step.model.generation, session });
+}
+
+/** The shell for the context; the workspace kept for another person or context goes. */
+function enterContext(
+  step: StepBuilder,
+  entry: { session: Session; context: CondominiumContext; contexts: CondominiumContext[] },
+): StepBuilder {
+  const { session, context, contexts } = entry;
+  return step
+    .run({ type: 'claimWorkspace', subjectId: session.subjectId, contextId: context.contextId })
+    .show({ status: 'authenticated', activeContext: context, contexts });
 }
 
 function isCurrentStep(model: AuthFlowModel, event: ContextStep): boolean {
@@ -415,7 +426,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       if (isStale || state.status !== 'blocked') return unchanged(model);
       return startRun(step).done();
 
-    // B: the capability step
+    // The capability step
     case 'capabilitiesReceived': {
       if (isStale) return unchanged(model);
       const { capabilities } = event;
@@ -449,7 +460,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       return step.set({ optionalUpdate: decision.update }).done();
     }
 
-    // A: the session restore
+    // The session restore
     case 'sessionRestored':
       if (isStale) return unchanged(model);
       return step
@@ -476,7 +487,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       return failSignIn(step, failure).done();
     }
 
-    // E: sign-in
+    // Sign-in
     case 'loginRequested':
       if (state.status !== 'unauthenticated' || state.submitting) return unchanged(model);
       step.raiseGeneration().run({ type: 'cancelStartRetry' });
@@ -496,7 +507,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       if (isStale) return unchanged(model);
       return failSignIn(step, event.failure).done();
 
-    // C: the tour decision, then the tour itself
+    // The tour decision, then the tour itself
     case 'tourDecisionRead':
       if (isStale || event.currentSessionId === undefined) return unchanged(model);
       if (event.decision === undefined) return step.show({ status: 'onboarding' }).done();
@@ -531,7 +542,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       if (isStale) return unchanged(model);
       return startContextStep(step, event.session, event.currentSessionId).done();
 
-    // D: the context step
+    // The context step
     case 'contextsListed':
       if (!isCurrentStep(model, event)) return unchanged(model);
       if (event.contexts.length === 0) {
@@ -575,14 +586,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
 
     case 'lastContextStored':
       if (!isCurrentStep(model, event)) return unchanged(model);
-      return step
-        .run({
-          type: 'claimWorkspace',
-          subjectId: event.session.subjectId,
-          contextId: event.context.contextId,
-        })
-        .show({ status: 'authenticated', activeContext: event.context, contexts: event.contexts })
-        .done();
+      return enterContext(step, event).done();
 
     case 'lastContextCleared':
       if (!isCurrentStep(model, event)) return unchanged(model);
@@ -605,7 +609,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       if (event.timerId !== undefined && !isArmed(model, event.timerId)) return unchanged(model);
       return step.sessionLost(event.isSignedOut).done();
 
-    // G: context actions
+    // Context actions
     case 'contextChosen': {
       if (state.status !== 'selecting-context') return unchanged(model);
       const chosen = state.contexts.find((context) => context.contextId === event.contextId);
@@ -625,14 +629,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
 
     case 'chosenContextStored':
       if (isStale || !event.hasSession) return unchanged(model);
-      return step
-        .run({
-          type: 'claimWorkspace',
-          subjectId: event.session.subjectId,
-          contextId: event.context.contextId,
-        })
-        .show({ status: 'authenticated', activeContext: event.context, contexts: event.contexts })
-        .done();
+      return enterContext(step, event).done();
 
     case 'contextChangeRequested':
       // The cache is emptied when the next context is chosen, not here.
@@ -642,7 +639,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
         .show({ status: 'selecting-context', contexts: state.contexts })
         .done();
 
-    // H: sign-out, whose form shows before the sign-out reaches the server
+    // Sign-out, whose form shows before the sign-out reaches the server
     case 'logoutRequested':
       step.raiseGeneration().set({ pendingPath: undefined }).run({ type: 'cancelStartRetry' });
       return step
@@ -656,7 +653,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       if (isStale) return unchanged(model);
       return step.show(signInForm('unavailable')).done();
 
-    // I: pending path and update offer
+    // Pending path and update offer
     case 'protectedPathRemembered':
       if (model.pendingPath === event.path) return unchanged(model);
       return step.set({ pendingPath: event.path }).done();
@@ -669,7 +666,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       if (model.optionalUpdate === undefined) return unchanged(model);
       return step.set({ optionalUpdate: undefined }).done();
 
-    // J: the return to the foreground
+    // The return to the foreground
     case 'activityChanged': {
       const previous = model.lastActivity;
       step.set({ lastActivity: event.activity });
@@ -683,7 +680,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       return startRun(step.run({ type: 'clearCache' })).done();
     }
 
-    // K: the refresh timer
+    // The refresh timer
     case 'refreshTimerFired':
       if (!isArmed(model, event.timerId)) return unchanged(model);
       return step.run({ type: 'refreshSession', timerId: event.timerId }).done();

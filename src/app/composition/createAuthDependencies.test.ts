@@ -1,7 +1,7 @@
 import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationGateway';
 import { MockAuthenticationGateway } from '../../api/session/MockAuthenticationGateway';
 import { makePaymentReportRequest, makeSession } from '../../api/contracts/fixtures';
-import { createFakeFetcher } from '../../api/testing/fakeFetcher';
+import { createFakeFetcher, type FakeFetcher } from '../../api/testing/fakeFetcher';
 import { makeContext } from '../../testing/renderWithProviders';
 import type { RuntimeConfig } from '../runtimeConfig';
 import { createAuthDependencies } from './createAuthDependencies';
@@ -18,6 +18,18 @@ const base: RuntimeConfig = {
   distributionChannel: 'direct',
   observabilityEnabled: false,
 };
+
+/** Runs `work` with the platform's fetch replaced by a fake one, then puts it back. */
+async function withFakeFetch(work: (fake: FakeFetcher) => Promise<void>): Promise<void> {
+  const fake = createFakeFetcher();
+  const realFetch = global.fetch;
+  global.fetch = fake.fetch;
+  try {
+    await work(fake);
+  } finally {
+    global.fetch = realFetch;
+  }
+}
 
 describe('createAuthDependencies', () => {
   test('REST mode shares one authentication gateway and offers the release policy', () => {
@@ -48,10 +60,7 @@ describe('createAuthDependencies', () => {
 
   test('every REST gateway sends the same app version and platform to the configured API', async () => {
     mockConfig = base;
-    const fake = createFakeFetcher();
-    const realFetch = global.fetch;
-    global.fetch = fake.fetch;
-    try {
+    await withFakeFetch(async (fake) => {
       const dependencies = createAuthDependencies();
       const token = 'a'.repeat(64);
       const context = makeContext();
@@ -65,25 +74,23 @@ describe('createAuthDependencies', () => {
         dependencies.accessGateway?.list(token, context.contextId),
         dependencies.releasePolicyGateway?.getPolicy(),
       ]);
-    } finally {
-      global.fetch = realFetch;
-    }
-    expect(fake.requests).toHaveLength(7);
-    for (const request of fake.requests) {
-      expect(request.url.startsWith(`${base.apiUrl}/`)).toBe(true);
-      expect(request.headers).toMatchObject({ 'x-app-version': '1.2.3', 'x-platform': 'android' });
-    }
+      expect(fake.requests).toHaveLength(7);
+      for (const request of fake.requests) {
+        expect(request.url.startsWith(`${base.apiUrl}/`)).toBe(true);
+        expect(request.headers).toMatchObject({
+          'x-app-version': '1.2.3',
+          'x-platform': 'android',
+        });
+      }
+    });
   });
 
   test('a refused token of a feature or capability request is renewed once through the flow', async () => {
     mockConfig = base;
-    const fake = createFakeFetcher();
-    const realFetch = global.fetch;
-    global.fetch = fake.fetch;
     const old = 'a'.repeat(64);
     const renewed = 'b'.repeat(64);
     const context = makeContext();
-    try {
+    await withFakeFetch(async (fake) => {
       const dependencies = createAuthDependencies();
       const handler = jest.fn(async () => renewed);
       dependencies.reauthorization.attach(handler);
@@ -109,17 +116,12 @@ describe('createAuthDependencies', () => {
         });
       }
       expect(handler).toHaveBeenCalledTimes(calls.length);
-    } finally {
-      global.fetch = realFetch;
-    }
+    });
   });
 
   test('the coordinator reads session expiries against the server time of the capabilities', async () => {
     mockConfig = base;
-    const fake = createFakeFetcher();
-    const realFetch = global.fetch;
-    global.fetch = fake.fetch;
-    try {
+    await withFakeFetch(async (fake) => {
       const dependencies = createAuthDependencies();
       const now = Date.now();
       // The phone runs 15 minutes ahead: by its own clock this session expired 10 minutes ago.
@@ -130,8 +132,6 @@ describe('createAuthDependencies', () => {
       });
       await dependencies.session.login({ identifier: 'propietaria', password: 'clave' });
       expect(dependencies.session.refreshDueIn()).toBeGreaterThan(260000);
-    } finally {
-      global.fetch = realFetch;
-    }
+    });
   });
 });
