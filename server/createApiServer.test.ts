@@ -75,6 +75,8 @@ describe('sessions', () => {
     expect(second.refreshToken).not.toBe(first.refreshToken);
     expect(second.revocationToken).toBe(first.revocationToken);
 
+    // Past the grace in which a lost answer is given again.
+    await server.control('POST', '/clock', { offsetMs: 31000 });
     const reused = await server.call('POST', '/session/refresh', {
       body: { refreshToken: first.refreshToken },
     });

@@ -50,6 +50,8 @@ test('sign-in, contexts, refresh and both kinds of revocation', async () => {
 
   const other = await gateway.login(credentials);
   await gateway.refresh(other.refreshToken);
+  // Past the grace in which a lost answer is given again.
+  await server.control('POST', '/clock', { offsetMs: 31000 });
   await expect(gateway.refresh(other.refreshToken)).rejects.toMatchObject({
     code: 'unauthorized',
     status: 401,

@@ -17,6 +17,14 @@ export type SessionRecord = {
   revokedAt: number | undefined;
 };
 
+/**
+ * How long a just-spent refresh token still gets the answer it was given. A phone's HTTP stack
+ * resends a POST whose connection broke; without this grace its resend would look like theft.
+ */
+export const REFRESH_REUSE_INTERVAL_MS = 30000;
+
+type Replay = { spentAt: number; answer: Session };
+
 export type SessionSummary = {
   sessionId: string;
   subjectId: string;
@@ -26,13 +34,16 @@ export type SessionSummary = {
 
 /**
  * Sessions with rotating refresh tokens. Only hashes of the tokens are kept, as a server that
- * leaks its memory should not leak usable tokens.
+ * leaks its memory should not leak usable tokens; the one exception is a refresh answer, held
+ * for the reuse interval so that it can be given again.
  */
 export class SessionStore {
   private readonly sessions = new Map<string, SessionRecord>();
   private readonly byAccess = new Map<string, string>();
   private readonly byRefresh = new Map<string, string>();
   private readonly spentRefresh = new Map<string, string>();
+  /** The answers of just-spent refresh tokens, by the spent token's hash; kept briefly. */
+  private readonly replays = new Map<string, Replay>();
 
   constructor(private readonly lifetimes: SessionLifetimes) {}
 
@@ -63,12 +74,19 @@ export class SessionStore {
 
   /**
    * Swaps a refresh token for a new pair. A spent token coming back means it was copied, so the
-   * whole session ends: both the thief and the owner must sign in again.
+   * whole session ends: both the thief and the owner must sign in again. Within the reuse
+   * interval, and while the pair it was swapped for is still unused, it gets that same pair
+   * again: the first answer was lost on the way.
    */
   refresh(refreshToken: string, now: number): Session | undefined {
+    this.forgetOldReplays(now);
     const hash = sha256Hex(refreshToken);
     const spentBy = this.recordOf(this.spentRefresh.get(hash));
     if (spentBy !== undefined) {
+      const replay = this.replays.get(hash);
+      if (replay !== undefined && spentBy.refreshHash === sha256Hex(replay.answer.refreshToken)) {
+        return { ...replay.answer };
+      }
       this.revoke(spentBy, now);
       return undefined;
     }
@@ -76,7 +94,9 @@ export class SessionStore {
     if (record === undefined || record.refreshExpiresAt <= now) return undefined;
     this.byRefresh.delete(hash);
     this.spentRefresh.set(hash, record.sessionId);
-    return this.issueTokens(record, now);
+    const session = this.issueTokens(record, now);
+    this.replays.set(hash, { spentAt: now, answer: session });
+    return { ...session };
   }
 
   revokeWithRevocationToken(sessionId: string, revocationToken: string, now: number): boolean {
@@ -101,6 +121,13 @@ export class SessionStore {
       accessExpiresAt: new Date(record.accessExpiresAt).toISOString(),
       isRevoked: record.revokedAt !== undefined,
     }));
+  }
+
+  /** Usable tokens stay in memory no longer than the reuse interval. */
+  private forgetOldReplays(now: number): void {
+    this.replays.forEach((replay, hash) => {
+      if (now - replay.spentAt > REFRESH_REUSE_INTERVAL_MS) this.replays.delete(hash);
+    });
   }
 
   private recordOf(sessionId: string | undefined): SessionRecord | undefined {

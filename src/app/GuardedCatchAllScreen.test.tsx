@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { AuthFlowState } from '../flow/authFlowTypes';
 import {
@@ -10,10 +10,12 @@ import { GuardedCatchAllScreen } from './GuardedCatchAllScreen';
 
 jest.mock('../design/announce', () => ({ announce: jest.fn() }));
 let mockParams: { path?: string | string[] } = {};
+const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     useLocalSearchParams: () => mockParams,
+    useRouter: () => mockRouter,
     Redirect: ({ href }: { href: string }) => <MockText>{`redirect:${href}`}</MockText>,
   };
 });
@@ -57,6 +59,17 @@ describe('GuardedCatchAllScreen', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  test.each<[string, string[], AuthFlowState]>([
+    ['the not-found view, opened cold', ['nada', 'aqui'], signedOut],
+    ['the protected view, opened in place of the shell', ['finances', 'receipts'], signedIn],
+  ])('%s carries one action, which leads home', (_case, path, state) => {
+    mockRouter.replace.mockClear();
+    renderAt(path, state);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Ir al inicio' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+  });
+
   test('remembers a protected address opened while signed out, once', () => {
     const { flow, rerender } = renderAt(['finances', 'receipts', '7'], signedOut);
     rerender(<GuardedCatchAllScreen />);
@@ -79,11 +92,5 @@ describe('GuardedCatchAllScreen', () => {
   ])('%s remembers nothing', (_case, path, state) => {
     const { flow } = renderAt(path, state);
     expect(flow.rememberProtectedPath).not.toHaveBeenCalled();
-  });
-
-  test('the status views carry no action', () => {
-    renderAt(['finances'], signedIn);
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByText('Esta sección estará disponible en una próxima entrega.')).toBeTruthy();
   });
 });

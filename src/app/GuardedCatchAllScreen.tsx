@@ -1,4 +1,4 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ function addressOf(segments: string | string[] | undefined): string {
 /** Deep links and unknown addresses: protected ones wait for sign-in, the rest are not found. */
 export function GuardedCatchAllScreen() {
   const { path: segments } = useLocalSearchParams<{ path?: string | string[] }>();
+  const router = useRouter();
   const { state, rememberProtectedPath } = currentAuthFlow();
   const path = addressOf(segments);
   const isAuthenticated = state.status === 'authenticated';
@@ -31,16 +32,30 @@ export function GuardedCatchAllScreen() {
       return <Redirect href="/" />;
     case 'forbidden':
       return <Redirect href="/forbidden" />;
+    // Both views may be the only screen there is (a link opened cold, or one opened in place
+    // of the shell): each offers the way home.
     case 'protected':
       return (
         <SafeAreaView style={styles.fill}>
-          <StatusState kind="empty" title={t('protectedTitle')} message={t('protectedBody')} />
+          <StatusState
+            kind="empty"
+            title={t('protectedTitle')}
+            message={t('protectedBody')}
+            actionLabel={t('goHome')}
+            onAction={() => router.replace('/')}
+          />
         </SafeAreaView>
       );
     case 'not-found':
       return (
         <SafeAreaView style={styles.fill}>
-          <StatusState kind="empty" title={t('notFoundTitle')} message={t('notFoundBody')} />
+          <StatusState
+            kind="empty"
+            title={t('notFoundTitle')}
+            message={t('notFoundBody')}
+            actionLabel={t('goHome')}
+            onAction={() => router.replace('/')}
+          />
         </SafeAreaView>
       );
   }

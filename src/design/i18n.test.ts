@@ -16,6 +16,7 @@ const CATALOGUE_KEYS = [
   'forbiddenBody',
   'notFoundTitle',
   'notFoundBody',
+  'goHome',
   'welcomeEyebrow',
   'welcomeTitle',
   'welcomeBody',
@@ -54,6 +55,8 @@ const CATALOGUE_KEYS = [
   'loginNetworkError',
   'loginRateLimited',
   'loginUnavailable',
+  'loginSessionEnded',
+  'loginPreviousSignOutUnconfirmed',
   'demoCredentials',
   'tourWelcomeTitle',
   'tourWelcomeBody',
@@ -378,8 +381,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 369 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(369);
+  test('holds exactly the 372 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(372);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

@@ -12,6 +12,7 @@ export const es = {
   forbiddenBody: 'Tu cuenta no tiene permiso para abrir este contenido.',
   notFoundTitle: 'Ruta no encontrada',
   notFoundBody: 'El enlace no corresponde a una pantalla disponible.',
+  goHome: 'Ir al inicio',
 
   welcomeEyebrow: 'Tu comunidad, siempre cerca',
   welcomeTitle: 'Gestión residencial simple y confiable',
@@ -56,6 +57,9 @@ export const es = {
   loginNetworkError: 'No hay conexión. Revisa tu red e intenta nuevamente.',
   loginRateLimited: 'Hubo demasiados intentos. Espera un momento antes de volver a intentar.',
   loginUnavailable: 'El servicio de acceso no está disponible en este momento.',
+  loginSessionEnded: 'Tu sesión terminó. Inicia sesión de nuevo.',
+  loginPreviousSignOutUnconfirmed:
+    'No se pudo confirmar el cierre de la sesión anterior. Intenta de nuevo en un momento.',
   demoCredentials: 'Prueba: residente / Mirt4815!',
 
   tourWelcomeTitle: 'Conoce tu nueva app',

@@ -18,3 +18,6 @@ export { t, DEFAULT_LOCALE, resolveLocale } from './i18n';
 export type { MessageKey } from './i18n';
 export { formatDateTime, formatDate, formatNumber, formatMoney } from './format';
 export { BackPanelProvider, BackPanelStack, useCloseOnBack } from './BackPanels';
+export { AppActivityContext, AppActivityMonitor, useAppActivity } from './AppActivityMonitor';
+export type { AppActivitySource } from './AppActivityMonitor';
+export type { AppActivity, AppActivityListener } from './appActivity';

@@ -6,8 +6,10 @@ import { MockContextCapabilitiesGateway } from '../api/capabilities';
 import type { Capabilities, CondominiumContext, ReleasePolicy, Session } from '../api/contracts';
 import { makeCondominiumContext } from '../api/contracts/fixtures';
 import type { Deferred } from '../api/testing/deferred';
+import { PREVIOUS_SIGN_OUT_UNCONFIRMED_MESSAGE } from '../api/session/SessionCoordinator';
 import { ApiError, type ApiErrorCode } from '../api/transport/ApiError';
-import type { AppActivity, AppActivityListener } from './appActivity';
+import { ReauthorizationRelay } from '../api/transport/reauthorization';
+import type { AppActivity, AppActivityListener } from '../design/appActivity';
 import { AuthFlowProvider, currentAuthFlow } from './AuthFlowProvider';
 import {
   loginError,
@@ -25,7 +27,7 @@ import {
   type FakeAuthServices,
 } from './testing/fakeAuthDependencies';
 
-jest.mock('./appActivity', () => {
+jest.mock('../design/appActivity', () => {
   const listeners = new Set<AppActivityListener>();
   return {
     currentAppActivity: () => 'active',
@@ -41,7 +43,7 @@ jest.mock('./appActivity', () => {
 const activity = jest.requireMock<{
   emit: (activity: AppActivity) => void;
   listenerCount: () => number;
-}>('./appActivity');
+}>('../design/appActivity');
 
 const SUBJECT = opaqueId('ee');
 const FIRST = makeCondominiumContext();
@@ -164,6 +166,11 @@ describe('loginError', () => {
     ['rate_limited', apiError('rate_limited'), 'rate-limited'],
     ['server', apiError('server'), 'unavailable'],
     ['cancelled', apiError('cancelled'), 'unavailable'],
+    [
+      'an earlier sign-out still unconfirmed',
+      new ApiError('network', PREVIOUS_SIGN_OUT_UNCONFIRMED_MESSAGE),
+      'previous-sign-out-unconfirmed',
+    ],
   ])('%s gives %s', (_name, failure, expected) => {
     expect(loginError(failure)).toBe(expected);
   });
@@ -229,16 +236,31 @@ describe('the start-up run', () => {
       { status: 'update-required' },
       true,
     ],
-    [
-      'a restore refused with unauthorized',
-      ({ session }) => session.script.fail('restore', apiError('unauthorized')),
-      { ...SIGN_IN_FORM, error: 'credentials' },
+    ...(['unauthorized', 'forbidden'] as const).map(
+      (code): [string, Arrange, AuthFlowState, boolean] => [
+        `a restore refused with ${code}`,
+        ({ session }) => session.script.fail('restore', apiError(code)),
+        { ...SIGN_IN_FORM, error: 'session-ended' },
+        false,
+      ],
+    ),
+    ...(
+      [
+        ['network', 'network'],
+        ['timeout', 'network'],
+        ['server', 'unavailable'],
+        ['rate_limited', 'unavailable'],
+      ] as const
+    ).map(([code, reason]): [string, Arrange, AuthFlowState, boolean] => [
+      `a restore failing with ${code}`,
+      ({ session }) => session.script.fail('restore', apiError(code)),
+      { status: 'blocked', reason },
       false,
-    ],
+    ]),
     [
-      'a restore without network',
-      ({ session }) => session.script.fail('restore', apiError('network')),
-      { ...SIGN_IN_FORM, error: 'network' },
+      'a restore failing outside the API layer',
+      ({ session }) => session.script.fail('restore', new Error('store')),
+      { ...SIGN_IN_FORM, error: 'unavailable' },
       false,
     ],
     [
@@ -848,7 +870,7 @@ describe('the session refresh timer', () => {
     expect(flow.session.refreshIfExpiring).not.toHaveBeenCalled();
   });
 
-  test('retries every 15 s after network failures while authenticated', async () => {
+  test('retries after network failures while authenticated, 15 s first, then backing off', async () => {
     const flow = await startFlow({ arrange: signedIn({ expiresInMs: 30000 }) });
     for (let i = 0; i < 3; i += 1)
       flow.session.script.fail('refreshIfExpiring', apiError('network'));
@@ -858,10 +880,12 @@ describe('the session refresh timer', () => {
     expect(flow.session.refreshIfExpiring).toHaveBeenCalledTimes(1);
     await advance(1);
     expect(flow.session.refreshIfExpiring).toHaveBeenCalledTimes(2);
-    await advance(15000);
+    await advance(29999);
+    expect(flow.session.refreshIfExpiring).toHaveBeenCalledTimes(2);
+    await advance(1);
     expect(flow.session.refreshIfExpiring).toHaveBeenCalledTimes(3);
     await flow.act((value) => value.logout());
-    await advance(60000);
+    await advance(240000);
     expect(flow.session.refreshIfExpiring).toHaveBeenCalledTimes(3);
   });
 
@@ -908,6 +932,227 @@ describe('the session refresh timer', () => {
     flow.unmount();
     await advance(60000);
     expect(flow.session.refreshIfExpiring).not.toHaveBeenCalled();
+  });
+});
+
+describe('the timer follows the coordinator', () => {
+  test('an expiry beyond what a timer can hold waits, and then fires only once', async () => {
+    const flow = await startFlow({ arrange: signedIn({ expiresInMs: 40 * 86400000 }) });
+    await advance(60000);
+    expect(flow.session.refreshIfExpiring).not.toHaveBeenCalled();
+    await advance(2 ** 31 - 1 - 60000);
+    expect(flow.session.refreshIfExpiring).toHaveBeenCalledTimes(1);
+  });
+
+  test('every capabilities answer tells the server clock its time', async () => {
+    const serverClock = { observe: jest.fn() };
+    const flow = await startFlow({ overrides: { serverClock } });
+    expect(serverClock.observe).toHaveBeenCalledWith(
+      flow.gateway.capabilities.serverTime,
+      expect.any(Number),
+      expect.any(Number),
+    );
+  });
+});
+
+describe('a start-up that meets an outage', () => {
+  test('shows the retry state and tries again by itself, waiting longer each time', async () => {
+    const flow = await startFlow({
+      arrange: (services) => {
+        signedIn()(services);
+        for (let i = 0; i < 3; i += 1) services.session.script.fail('restore', apiError('network'));
+      },
+    });
+    expect(flow.flow().state).toEqual({ status: 'blocked', reason: 'network' });
+    for (const wait of [5000, 10000, 20000]) {
+      const calls = flow.session.restore.mock.calls.length;
+      await advance(wait - 1);
+      expect(flow.session.restore).toHaveBeenCalledTimes(calls);
+      await advance(1);
+      expect(flow.session.restore).toHaveBeenCalledTimes(calls + 1);
+    }
+    expect(flow.flow().state.status).toBe('authenticated');
+    expect(flow.session.login).not.toHaveBeenCalled();
+    expect(flow.session.logout).not.toHaveBeenCalled();
+  });
+
+  test('a press of "Reintentar" starts over from the shortest wait', async () => {
+    const flow = await startFlow({
+      arrange: ({ gateway }) => {
+        for (let i = 0; i < 3; i += 1) gateway.script.fail('getCapabilities', apiError('server'));
+      },
+    });
+    await advance(5000);
+    expect(flow.gateway.getCapabilities).toHaveBeenCalledTimes(2);
+    await flow.act((value) => value.retry());
+    expect(flow.gateway.getCapabilities).toHaveBeenCalledTimes(3);
+    await advance(5000);
+    expect(flow.gateway.getCapabilities).toHaveBeenCalledTimes(4);
+    expect(flow.flow().state).toEqual(SIGN_IN_FORM);
+  });
+
+  test.each<[string, Arrange]>([
+    [
+      'authentication switched off',
+      ({ gateway }) => {
+        gateway.capabilities = capabilitiesFixture({ features: { authentication: false } });
+      },
+    ],
+    [
+      'contexts refused with forbidden',
+      (services) => {
+        signedIn()(services);
+        services.gateway.script.fail('listAuthorizedContexts', apiError('forbidden'));
+      },
+    ],
+  ])('%s is no outage: nothing retries by itself', async (_name, arrange) => {
+    const flow = await startFlow({ arrange });
+    expect(flow.flow().state.status).toBe('blocked');
+    await advance(120000);
+    expect(flow.gateway.getCapabilities).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sign-out stops the automatic retry', async () => {
+    const flow = await startFlow({
+      arrange: ({ session }) => session.script.fail('restore', apiError('timeout')),
+    });
+    await flow.act((value) => value.logout());
+    await advance(60000);
+    expect(flow.gateway.getCapabilities).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a refused access token', () => {
+  async function withRelay(arrange: Arrange = signedIn()) {
+    const reauthorization = new ReauthorizationRelay();
+    const flow = await startFlow({ arrange, overrides: { reauthorization } });
+    return { ...flow, relay: reauthorization };
+  }
+
+  test('is renewed through the coordinator, and the renewed token reaches the screens', async () => {
+    const flow = await withRelay();
+    const rejected = flow.flow().accessToken ?? '';
+    let renewed: string | undefined;
+    await act(async () => {
+      renewed = await flow.relay.reauthorize(rejected);
+    });
+    expect(flow.session.renewRejected).toHaveBeenCalledWith(rejected);
+    expect(renewed).toBe(flow.session.accessToken);
+    expect(renewed).not.toBe(rejected);
+    expect(flow.flow().accessToken).toBe(renewed);
+    expect(flow.flow().state.status).toBe('authenticated');
+  });
+
+  test.each(['unauthorized', 'forbidden'] as const)(
+    'whose renewal is refused with %s goes the way of a lost session',
+    async (code) => {
+      const flow = await withRelay();
+      flow.session.script.fail('renewRejected', apiError(code));
+      flow.seedCache();
+      let renewed: string | undefined = 'unset';
+      await act(async () => {
+        renewed = await flow.relay.reauthorize(flow.flow().accessToken ?? '');
+      });
+      await settle();
+      expect(renewed).toBeUndefined();
+      expect(flow.session.logout).toHaveBeenCalledTimes(1);
+      expect(flow.isCacheCleared()).toBe(true);
+      expect(flow.flow().state).toEqual(SIGN_IN_FORM);
+    },
+  );
+
+  test('whose renewal meets an outage keeps the session and the screen', async () => {
+    const flow = await withRelay();
+    flow.session.script.fail('renewRejected', apiError('network'));
+    let renewed: string | undefined = 'unset';
+    await act(async () => {
+      renewed = await flow.relay.reauthorize(flow.flow().accessToken ?? '');
+    });
+    expect(renewed).toBeUndefined();
+    expect(flow.session.logout).not.toHaveBeenCalled();
+    expect(flow.flow().state.status).toBe('authenticated');
+  });
+
+  test('outside "authenticated", or once the flow is removed, renews nothing', async () => {
+    const flow = await withRelay(() => undefined);
+    await expect(flow.relay.reauthorize(opaqueId('aa', 7))).resolves.toBeUndefined();
+    flow.unmount();
+    await expect(flow.relay.reauthorize(opaqueId('aa', 7))).resolves.toBeUndefined();
+    expect(flow.session.renewRejected).not.toHaveBeenCalled();
+  });
+});
+
+describe('the workspace', () => {
+  const DRAFT = {
+    edited: undefined,
+    isReviewing: true,
+    idempotencyKey: 'pay_1_a',
+    submission: 'idle' as const,
+  };
+
+  async function working(arrange: Arrange = signedIn()) {
+    const flow = await startFlow({ arrange });
+    flow.flow().workspace.chooseSection('payments');
+    flow.flow().workspace.paymentReport.write(DRAFT);
+    return flow;
+  }
+
+  async function tripAway(flow: Awaited<ReturnType<typeof startFlow>>) {
+    await act(async () => activity.emit('background'));
+    await advance(1000);
+    await act(async () => activity.emit('active'));
+    await settle();
+  }
+
+  test('survives a trip away whose run ends with the same person and context', async () => {
+    const flow = await working();
+    await tripAway(flow);
+    expect(flow.flow().state.status).toBe('authenticated');
+    expect(flow.flow().workspace.section).toBe('payments');
+    expect(flow.flow().workspace.paymentReport.read()).toEqual(DRAFT);
+  });
+
+  test.each<[string, (flow: Awaited<ReturnType<typeof working>>) => Promise<void>]>([
+    ['a sign-out', (flow) => flow.act((value) => value.logout())],
+    [
+      'a refresh refused by the server',
+      async (flow) => {
+        flow.session.script.fail('refreshIfExpiring', apiError('unauthorized'));
+        await advance(300000);
+      },
+    ],
+    [
+      'a run that ends with another person',
+      async (flow) => {
+        flow.session.stored = flow.session.issue({ subjectId: opaqueId('ef') });
+        flow.preferences.tourDecisions.set(opaqueId('ef'), { version: 1, decision: 'skipped' });
+        await tripAway(flow);
+      },
+    ],
+    [
+      'a run that ends with the session ended on the server',
+      async (flow) => {
+        flow.session.script.fail('restore', apiError('unauthorized'));
+        await tripAway(flow);
+      },
+    ],
+  ])('is forgotten after %s', async (_name, happen) => {
+    const flow = await working();
+    await happen(flow);
+    expect(flow.flow().workspace.section).toBeUndefined();
+    expect(flow.flow().workspace.paymentReport.read()).toBeUndefined();
+  });
+
+  test('is forgotten by a change of context, even back to the same one', async () => {
+    const flow = await working((services) => {
+      signedIn({ contexts: [FIRST, SECOND] })(services);
+      services.preferences.lastContexts.set(SUBJECT, FIRST.contextId);
+    });
+    await flow.act((value) => value.changeContext());
+    expect(flow.flow().workspace.section).toBeUndefined();
+    flow.flow().workspace.chooseSection('payments');
+    await flow.act((value) => value.selectContext(FIRST.contextId));
+    expect(flow.flow().workspace.section).toBeUndefined();
   });
 });
 

@@ -179,6 +179,32 @@ describe('AuthenticatedScreen', () => {
     open.mockRestore();
   });
 
+  test('a shell built again in the same workspace opens the section chosen before', async () => {
+    const flow = flowWith(['home', 'profile']);
+    const first = renderWithProviders(<AuthenticatedScreen />, { flow });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Perfil' }));
+    expect(flow.workspace.section).toBe('profile');
+    first.unmount();
+
+    renderWithProviders(<AuthenticatedScreen />, { flow });
+    expect(await screen.findByText('Mi perfil')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Perfil', selected: true })).toBeOnTheScreen();
+  });
+
+  test('choosing another section ends the kept payment report', async () => {
+    const flow = flowWith(['home', 'profile']);
+    flow.workspace.chooseSection('payments');
+    flow.workspace.paymentReport.write({
+      edited: undefined,
+      isReviewing: true,
+      idempotencyKey: 'pay_1_a',
+      submission: 'idle',
+    });
+    renderWithProviders(<AuthenticatedScreen />, { flow });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Inicio' }));
+    expect(flow.workspace.paymentReport.read()).toBeUndefined();
+  });
+
   test('a remembered deep link is opened once, in place of the shell', async () => {
     const flow = flowWith(['profile'], { pendingPath: '/finances/receipts/7' });
     renderWithProviders(<AuthenticatedScreen />, { flow });

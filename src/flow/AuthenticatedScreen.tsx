@@ -17,7 +17,13 @@ export function AuthenticatedScreen() {
   const router = useRouter();
   const { state, accessToken, pendingPath, clearPendingPath } = flow;
   const activeContext = state.status === 'authenticated' ? state.activeContext : undefined;
-  const [chosen, setChosen] = useState<MobileSection>('home');
+  const { workspace } = flow;
+  // Back where the person was when the flow ran again for the same person and context.
+  const [chosen, setChosen] = useState<MobileSection>(() => workspace.section ?? 'home');
+  const choose = (section: MobileSection) => {
+    workspace.chooseSection(section);
+    setChosen(section);
+  };
   const query = useContextCapabilitiesQuery({
     accessToken,
     context: activeContext,
@@ -87,7 +93,7 @@ export function AuthenticatedScreen() {
           context: activeContext,
           accessToken,
           capabilities,
-          onChooseSection: setChosen,
+          onChooseSection: choose,
         }) ?? (
           <ProfileView
             context={activeContext}
@@ -107,7 +113,7 @@ export function AuthenticatedScreen() {
               style={[styles.tab, isSelected && styles.tabSelected]}
               accessibilityRole="tab"
               aria-selected={isSelected}
-              onPress={() => setChosen(section)}
+              onPress={() => choose(section)}
             >
               <AppText
                 variant="caption"

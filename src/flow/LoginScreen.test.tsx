@@ -74,6 +74,10 @@ describe('LoginScreen', () => {
     ['network', 'No hay conexión. Revisa tu red e intenta nuevamente.'],
     ['rate-limited', 'Hubo demasiados intentos. Espera un momento antes de volver a intentar.'],
     ['unavailable', 'El servicio de acceso no está disponible en este momento.'],
+    [
+      'previous-sign-out-unconfirmed',
+      'No se pudo confirmar el cierre de la sesión anterior. Intenta de nuevo en un momento.',
+    ],
   ] as const)('the %s error shows its banner as an alert', (error, text) => {
     const flow = makeAuthFlowValue({
       state: { status: 'unauthenticated', submitting: false, error },
@@ -82,6 +86,20 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     fireEvent.changeText(screen.getByLabelText('Correo o usuario'), 'x');
     expect(screen.getByRole('alert')).toHaveTextContent(text);
+  });
+
+  test('a session ended on the server is a plain notice, blaming nothing typed', () => {
+    const flow = makeAuthFlowValue({
+      state: { status: 'unauthenticated', submitting: false, error: 'session-ended' },
+    });
+    renderWithProviders(<LoginScreen />, { flow });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Tu sesión terminó. Inicia sesión de nuevo.')).toBeOnTheScreen();
+    expect(
+      screen.queryByText(
+        'No pudimos iniciar sesión. Revisa tus credenciales e intenta nuevamente.',
+      ),
+    ).toBeNull();
   });
 
   test('typing clears that field’s message only', () => {

@@ -24,7 +24,12 @@ const bannerText: Record<LoginError, MessageKey> = {
   network: 'loginNetworkError',
   'rate-limited': 'loginRateLimited',
   unavailable: 'loginUnavailable',
+  'session-ended': 'loginSessionEnded',
+  'previous-sign-out-unconfirmed': 'loginPreviousSignOutUnconfirmed',
 };
+
+// Not a failure of this form: a plain notice, not an alert in the danger tone.
+const NOTICES: ReadonlySet<LoginError> = new Set<LoginError>(['session-ended']);
 
 export function LoginScreen() {
   const flow = currentAuthFlow();
@@ -63,7 +68,11 @@ export function LoginScreen() {
         <AppText tone="muted">{t('loginBody')}</AppText>
       </View>
       <Surface accessibilityLabel={t('loginFormLabel')} style={styles.form}>
-        {error ? (
+        {error && NOTICES.has(error) ? (
+          <View style={styles.notice} accessible role="status" accessibilityLiveRegion="polite">
+            <AppText>{t(bannerText[error])}</AppText>
+          </View>
+        ) : error ? (
           <View
             style={styles.banner}
             accessible
@@ -143,6 +152,11 @@ const styles = StyleSheet.create({
   form: { gap: theme.spacing.md },
   banner: {
     backgroundColor: theme.colors.feedback.dangerSoft,
+    borderRadius: theme.radius.sm,
+    padding: theme.spacing.sm,
+  },
+  notice: {
+    backgroundColor: theme.colors.brand.soft,
     borderRadius: theme.radius.sm,
     padding: theme.spacing.sm,
   },

@@ -61,6 +61,7 @@ export function sectionScreen({
           accessToken={accessToken}
           contextId={context.contextId}
           gateway={paymentGateway}
+          draft={flow.workspace.paymentReport}
           onBack={() => onChooseSection('receipts')}
         />
       ) : undefined;

@@ -3,9 +3,13 @@ import type { CondominiumContext } from '../api/contracts';
 import type { ReleasePolicyGateway } from '../api/release';
 import type { AuthenticationGateway, Credentials } from '../api/session/authenticationGateway';
 import type { DeviceUserPreferenceStore } from '../api/session/DeviceUserPreferenceStore';
-import type { SessionCoordinator } from '../api/session/SessionCoordinator';
+import { isUnconfirmedSignOut, type SessionCoordinator } from '../api/session/SessionCoordinator';
+import type { ServerClockEstimate } from '../api/session/ServerClockEstimate';
 import { isApiError } from '../api/transport/ApiError';
+import type { ReauthorizationRelay } from '../api/transport/reauthorization';
 import type { ClientPlatform } from '../api/transport/types';
+import type { AppActivitySource } from '../design/AppActivityMonitor';
+import type { ShellMemory } from './ShellMemory';
 import type { UpdateOffer } from './versionDecisions';
 import type { AccessGateway } from '../features/access/accessGateway';
 import type { AmenitiesGateway } from '../features/amenities/amenitiesGateway';
@@ -29,7 +33,14 @@ export type AmenitiesGatewayLike = AmenitiesGateway;
 /** The operations the controller drives; the real classes satisfy them, and so do test fakes. */
 export type AuthSession = Pick<
   SessionCoordinator,
-  'session' | 'accessToken' | 'restore' | 'login' | 'refreshIfExpiring' | 'logout'
+  | 'session'
+  | 'accessToken'
+  | 'restore'
+  | 'login'
+  | 'refreshIfExpiring'
+  | 'refreshDueIn'
+  | 'renewRejected'
+  | 'logout'
 >;
 export type AuthPreferences = Pick<
   DeviceUserPreferenceStore,
@@ -55,9 +66,23 @@ export type AuthDependencies = {
   amenitiesGateway?: AmenitiesGatewayLike;
   releasePolicyGateway?: ReleasePolicyGateway;
   platform?: ClientPlatform;
+  /** Told the server's time from each "/capabilities" answer; the coordinator reads it. */
+  serverClock?: Pick<ServerClockEstimate, 'observe'>;
+  /** Where the gateways ask to renew a refused access token; the flow answers while it exists. */
+  reauthorization?: Pick<ReauthorizationRelay, 'attach'>;
+  /** The app's activity; the platform's own when absent. */
+  activity?: AppActivitySource;
 };
 
-export type LoginError = 'credentials' | 'network' | 'rate-limited' | 'unavailable';
+export type LoginError =
+  | 'credentials'
+  | 'network'
+  | 'rate-limited'
+  | 'unavailable'
+  /** The server ended the stored session: nothing to do with what was typed. */
+  | 'session-ended'
+  /** A sign-in waits for the revocation of the session signed out before it. */
+  | 'previous-sign-out-unconfirmed';
 export type BlockedReason = 'forbidden' | 'network' | 'unavailable';
 
 export type AuthFlowState =
@@ -106,11 +131,14 @@ export type AuthFlowValue = AuthFlowActions & {
   contextCapabilitiesGateway: ContextCapabilitiesGateway;
   optionalUpdate: UpdateOffer | undefined;
   pendingPath: string | undefined;
+  /** What the shell keeps across a re-run of the flow for the same person and context. */
+  workspace: ShellMemory;
 };
 
 /** The sign-in form's banner for a failed sign-in or restore. */
 export function loginError(failure: unknown): LoginError {
   if (!isApiError(failure)) return 'unavailable';
+  if (isUnconfirmedSignOut(failure)) return 'previous-sign-out-unconfirmed';
   switch (failure.code) {
     case 'unauthorized':
     case 'forbidden':

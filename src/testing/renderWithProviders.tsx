@@ -6,7 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MockContextCapabilitiesGateway } from '../api/capabilities';
 import type { CondominiumContext } from '../api/contracts';
 import { BackPanelProvider } from '../design';
+import { AppActivityContext, AppActivityMonitor } from '../design/AppActivityMonitor';
 import { AuthFlowContext } from '../flow/AuthFlowProvider';
+import { ShellMemory } from '../flow/ShellMemory';
 import { createTestQueryClient } from './testQueryClient';
 import type { AuthFlowValue } from '../flow/authFlowTypes';
 
@@ -49,6 +51,7 @@ export function makeAuthFlowValue(overrides: Partial<AuthFlowValue> = {}): AuthF
     contextCapabilitiesGateway: new MockContextCapabilitiesGateway(),
     optionalUpdate: undefined,
     pendingPath: undefined,
+    workspace: new ShellMemory(),
     login: jest.fn(async () => false),
     retry: jest.fn(),
     startTour: jest.fn(),
@@ -65,20 +68,32 @@ export function makeAuthFlowValue(overrides: Partial<AuthFlowValue> = {}): AuthF
   };
 }
 
-type Options = RenderOptions & { flow?: AuthFlowValue; queryClient?: QueryClient };
+type Options = RenderOptions & {
+  flow?: AuthFlowValue;
+  queryClient?: QueryClient;
+  /** Over the platform's activity (AppState) unless a test gives its own. */
+  activity?: AppActivityMonitor;
+};
 
 export function renderWithProviders(ui: ReactElement, options: Options = {}) {
-  const { flow = makeAuthFlowValue(), queryClient = createTestQueryClient(), ...rest } = options;
+  const {
+    flow = makeAuthFlowValue(),
+    queryClient = createTestQueryClient(),
+    activity = new AppActivityMonitor(),
+    ...rest
+  } = options;
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={SAFE_AREA}>
         <QueryClientProvider client={queryClient}>
-          <AuthFlowContext.Provider value={flow}>
-            <BackPanelProvider>{children}</BackPanelProvider>
-          </AuthFlowContext.Provider>
+          <AppActivityContext.Provider value={activity}>
+            <AuthFlowContext.Provider value={flow}>
+              <BackPanelProvider>{children}</BackPanelProvider>
+            </AuthFlowContext.Provider>
+          </AppActivityContext.Provider>
         </QueryClientProvider>
       </SafeAreaProvider>
     );
   }
-  return { ...render(ui, { wrapper: Wrapper, ...rest }), queryClient };
+  return { ...render(ui, { wrapper: Wrapper, ...rest }), queryClient, activity };
 }

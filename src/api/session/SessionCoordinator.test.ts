@@ -12,7 +12,11 @@ import {
 } from './DeviceSecureTokenStore';
 import { createMemorySecureStore } from './memorySecureStore';
 import type { SecureKeyValueStore } from './secureStore';
-import { SessionCoordinator, type SessionCoordinatorGateway } from './SessionCoordinator';
+import {
+  isUnconfirmedSignOut,
+  SessionCoordinator,
+  type SessionCoordinatorGateway,
+} from './SessionCoordinator';
 
 const NOW = Date.parse('2030-01-01T00:00:00.000Z');
 const CREDENTIALS: Credentials = { identifier: 'residente', password: 'secreto' };
@@ -92,14 +96,14 @@ function holdingRefreshTokenWrites(store: SecureKeyValueStore) {
   };
 }
 
-function setup() {
+function setup(now: () => number = () => NOW) {
   const memory = createMemorySecureStore();
   const gateway = new FakeGateway();
   const writes = holdingRefreshTokenWrites(memory.store);
   const coordinator = new SessionCoordinator(
     new DeviceSecureTokenStore(writes.store),
     gateway,
-    () => NOW,
+    now,
   );
   const recordOnDevice = () => {
     const text = memory.value(PENDING_REVOCATION_KEY);
@@ -188,6 +192,86 @@ describe('refreshIfExpiring', () => {
   });
 });
 
+describe('refresh timing', () => {
+  test.each<[string, string | undefined, number]>([
+    ['without a session', undefined, 0],
+    ['a minute from expiry', new Date(NOW + 60_000).toISOString(), 30_000],
+    ['exactly at the margin', new Date(NOW + 30_000).toISOString(), 0],
+    ['an unreadable expiry', 'pronto', 0],
+  ])('refreshDueIn %s', async (_case, expiresAt, dueIn) => {
+    const { coordinator, signIn } = setup();
+    if (expiresAt !== undefined) await signIn(sessionNumber(1, { expiresAt }));
+    expect(coordinator.refreshDueIn()).toBe(dueIn);
+  });
+
+  test('a session just refreshed is not refreshed again within the floor, even inside the margin', async () => {
+    let now = NOW;
+    const { coordinator, gateway, signIn } = setup(() => now);
+    await signIn(sessionNumber(1, { expiresAt: new Date(NOW).toISOString() }));
+    const first = coordinator.refreshIfExpiring();
+    await flush();
+    // The server's answer expires sooner than the margin: a storm without the floor.
+    const short = sessionNumber(2, { expiresAt: new Date(NOW + 10_000).toISOString() });
+    gateway.refreshes[0]?.answer.resolve(short);
+    await first;
+
+    now += 29_999;
+    expect(coordinator.refreshDueIn()).toBe(1);
+    await expect(coordinator.refreshIfExpiring()).resolves.toBe(short);
+    expect(gateway.refreshes).toHaveLength(1);
+    now += 1;
+    expect(coordinator.refreshDueIn()).toBe(0);
+    void coordinator.refreshIfExpiring();
+    await flush();
+    expect(gateway.refreshes).toHaveLength(2);
+  });
+});
+
+describe('renewRejected', () => {
+  test.each<[string, boolean, 'current' | 'older' | 'refreshed', 'current' | 'renewed' | 'none']>([
+    ['the current token, long after the last refresh', true, 'current', 'renewed'],
+    ['an older token, already replaced', true, 'older', 'current'],
+    ['the current token, refreshed moments ago', true, 'refreshed', 'current'],
+    ['any token without a session', false, 'older', 'none'],
+  ])('for %s', async (_case, hasSession, rejected, expected) => {
+    let now = NOW;
+    const { coordinator, gateway, signIn } = setup(() => now);
+    const current = sessionNumber(1);
+    if (hasSession) await signIn(current);
+    if (rejected === 'refreshed') {
+      const refresh = coordinator.refreshOnce();
+      await flush();
+      gateway.refreshes[0]?.answer.resolve(current);
+      await refresh;
+      now += 29_999;
+    }
+    const token = rejected === 'older' ? sessionNumber(0).accessToken : current.accessToken;
+    const requestsBefore = gateway.refreshes.length;
+
+    const result = coordinator.renewRejected(token);
+    await flush();
+    const renewed = sessionNumber(2);
+    gateway.refreshes[requestsBefore]?.answer.resolve(renewed);
+
+    const outcome = { current, renewed, none: undefined }[expected];
+    await expect(result).resolves.toEqual(outcome);
+    expect(gateway.refreshes.length - requestsBefore).toBe(expected === 'renewed' ? 1 : 0);
+  });
+
+  test('two refusals of the same token share one refresh', async () => {
+    const { coordinator, gateway, signIn } = setup();
+    const current = sessionNumber(1);
+    await signIn(current);
+    const first = coordinator.renewRejected(current.accessToken);
+    const second = coordinator.renewRejected(current.accessToken);
+    await flush();
+    expect(gateway.refreshes).toHaveLength(1);
+    gateway.refreshes[0]?.answer.resolve(sessionNumber(2));
+    await expect(first).resolves.toEqual(sessionNumber(2));
+    await expect(second).resolves.toEqual(sessionNumber(2));
+  });
+});
+
 describe('a refresh that fails', () => {
   test.each<[ApiErrorCode, number | undefined, boolean]>([
     ['unauthorized', 401, true],
@@ -259,6 +343,28 @@ describe('login', () => {
     });
     expect(gateway.logins).toHaveLength(0);
     expect(recordOnDevice()).toMatchObject({ sessionId: sessionNumber(9).sessionId });
+  });
+
+  test('tells that refusal apart, and the next attempt tries the revocation again', async () => {
+    const { coordinator, gateway, recordOnDevice, storeRecordFor } = setup();
+    storeRecordFor(sessionNumber(9));
+    const refused = coordinator.login(CREDENTIALS).catch((failure: unknown) => failure);
+    await flush();
+    gateway.revocations[0]?.answer.reject(apiError('network'));
+    expect(isUnconfirmedSignOut(await refused)).toBe(true);
+    expect(isUnconfirmedSignOut(apiError('network'))).toBe(false);
+
+    const login = coordinator.login(CREDENTIALS);
+    await flush();
+    expect(gateway.revocations.map((request) => request.sessionId)).toEqual([
+      sessionNumber(9).sessionId,
+      sessionNumber(9).sessionId,
+    ]);
+    gateway.revocations[1]?.answer.resolve();
+    await flush();
+    expect(recordOnDevice()).toBeUndefined();
+    gateway.logins[0]?.answer.resolve(sessionNumber(1));
+    await expect(login).resolves.toEqual(sessionNumber(1));
   });
 
   test('a session whose refresh token cannot be stored is recorded, revoked and abandoned', async () => {

@@ -4,6 +4,8 @@ import type { Credentials, SessionGateway } from './authenticationGateway';
 import type { DeviceSecureTokenStore } from './DeviceSecureTokenStore';
 
 export const DEFAULT_REFRESH_MARGIN_MS = 30000;
+/** No session is refreshed twice within this, whatever its expiry says: no refresh storm. */
+export const REFRESH_FLOOR_MS = 30000;
 
 export const PREVIOUS_SIGN_OUT_UNCONFIRMED_MESSAGE =
   'No se pudo confirmar el cierre de la sesión anterior.';
@@ -27,6 +29,15 @@ const REFUSED_REFRESH_CODES: ReadonlySet<ApiErrorCode> = new Set<ApiErrorCode>([
   'forbidden',
   'upgrade_required',
 ]);
+
+/** A sign-in refused because the revocation of an earlier session is still unconfirmed. */
+export function isUnconfirmedSignOut(failure: unknown): boolean {
+  return (
+    isApiError(failure) &&
+    failure.code === 'network' &&
+    failure.message === PREVIOUS_SIGN_OUT_UNCONFIRMED_MESSAGE
+  );
+}
 
 function cancelled(): ApiError {
   return new ApiError('cancelled', CANCELLED_MESSAGE);
@@ -52,7 +63,13 @@ export class SessionCoordinator {
   /** Every call of `logout`, shared ones included: a call joining a sign-out raises no generation. */
   private signOutRequests = 0;
   private recordLane: Promise<unknown> = Promise.resolve();
+  /** When the last refresh installed its session, by `now`. */
+  private lastRefreshedAt: number | undefined;
 
+  /**
+   * `now` is the clock that expiries are read against: the server's time as the phone
+   * estimates it, so that a phone clock that runs ahead or behind moves no refresh.
+   */
   constructor(
     private readonly tokenStore: SessionTokenStore,
     private readonly gateway: SessionCoordinatorGateway,
@@ -98,14 +115,42 @@ export class SessionCoordinator {
     return this.loginInFlight ?? this.startSignIn(credentials);
   }
 
+  /**
+   * Milliseconds until `refreshIfExpiring` with the same margin would refresh: 0 once due, and
+   * always 0 without a current session. A timer armed with it agrees with the coordinator.
+   */
+  refreshDueIn(marginMs: number = DEFAULT_REFRESH_MARGIN_MS): number {
+    const current = this.current;
+    if (current === undefined) return 0;
+    const now = this.now();
+    const expiresAt = Date.parse(current.expiresAt);
+    // An unreadable expiry is due at once; one exactly at the margin already is.
+    const untilMargin = Number.isFinite(expiresAt) ? expiresAt - now - marginMs : 0;
+    const untilFloor =
+      this.lastRefreshedAt === undefined ? 0 : this.lastRefreshedAt + REFRESH_FLOOR_MS - now;
+    return Math.max(0, untilMargin, untilFloor);
+  }
+
   async refreshIfExpiring(
     marginMs: number = DEFAULT_REFRESH_MARGIN_MS,
   ): Promise<Session | undefined> {
     const current = this.current;
-    if (current !== undefined) {
-      const expiresAt = Date.parse(current.expiresAt);
-      // An unreadable expiry always refreshes; one exactly at the margin already does.
-      if (Number.isFinite(expiresAt) && expiresAt - this.now() > marginMs) return current;
+    if (current !== undefined && this.refreshDueIn(marginMs) > 0) return current;
+    return this.refreshOnce();
+  }
+
+  /**
+   * After the server refused `rejectedAccessToken`: the current session when it already carries
+   * another token, else a refreshed one, sharing the refresh in flight. Within the refresh floor
+   * the current session comes back unchanged, so a token refused again is not renewed again.
+   */
+  async renewRejected(rejectedAccessToken: string): Promise<Session | undefined> {
+    const current = this.current;
+    if (current === undefined) return undefined;
+    if (current.accessToken !== rejectedAccessToken) return current;
+    const now = this.now();
+    if (this.lastRefreshedAt !== undefined && now - this.lastRefreshedAt < REFRESH_FLOOR_MS) {
+      return current;
     }
     return this.refreshOnce();
   }
@@ -128,6 +173,7 @@ export class SessionCoordinator {
     this.generation += 1;
     const taken = this.current;
     this.current = undefined;
+    this.lastRefreshedAt = undefined;
     const operation = this.signOut(taken).finally(() => {
       if (this.logoutInFlight === operation) this.logoutInFlight = undefined;
     });
@@ -179,7 +225,9 @@ export class SessionCoordinator {
       // A sign-out during the read has deleted the token, or is about to.
       if (refreshToken === undefined || generation !== this.generation) return undefined;
       const session = await this.gateway.refresh(refreshToken);
-      return await this.commit(session, generation);
+      const committed = await this.commit(session, generation);
+      this.lastRefreshedAt = this.now();
+      return committed;
     } catch (failure) {
       if (isApiError(failure) && REFUSED_REFRESH_CODES.has(failure.code)) {
         this.current = undefined;

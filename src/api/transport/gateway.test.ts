@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { createFakeFetcher } from '../testing/fakeFetcher';
 import { ApiError, isApiError } from './ApiError';
 import { FetchHttpClient } from './FetchHttpClient';
+import { deferred } from '../testing/deferred';
 import {
   contextQuery,
   encodePathSegment,
@@ -222,6 +223,111 @@ describe('sendGatewayRequestIgnoringBody', () => {
       code: 'server',
       message: 'The API returned an invalid JSON response.',
     });
+  });
+});
+
+describe('a refused access token', () => {
+  const OLD = 'a'.repeat(64);
+  const NEW = 'b'.repeat(64);
+  const REFUSED = { status: 401, json: { code: 'invalid_session', message: 'no' } };
+
+  function renewing(token: string | undefined) {
+    return jest.fn(async (_rejected: string) => token);
+  }
+
+  test.each([
+    ['a read', { path: '/widgets' }],
+    [
+      'a mutation, with its own idempotency key',
+      { path: '/widgets', method: 'POST' as const, body: { n: 1 }, idempotencyKey: 'wid_1_a' },
+    ],
+  ])('renews once and sends %s again with the new token', async (_name, request) => {
+    const reauthorize = renewing(NEW);
+    const { fake, options } = setup({ reauthorize });
+    fake.answer(REFUSED).answer({ json: makeWidgets() });
+
+    await expect(
+      sendGatewayRequest(options, { ...request, accessToken: OLD }, contract()),
+    ).resolves.toEqual(makeWidgets());
+
+    expect(reauthorize).toHaveBeenCalledTimes(1);
+    expect(reauthorize).toHaveBeenCalledWith(OLD);
+    const [first, second] = fake.requests;
+    expect(fake.requests).toHaveLength(2);
+    expect(first?.headers.authorization).toBe(`Bearer ${OLD}`);
+    expect(second?.headers.authorization).toBe(`Bearer ${NEW}`);
+    expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+    expect(second?.body).toEqual(first?.body);
+    expect(second?.method).toBe(first?.method);
+  });
+
+  test('a mutation whose answer is ignored is sent again the same way', async () => {
+    const { fake, options } = setup({ reauthorize: renewing(NEW) });
+    fake.answer(REFUSED).answer({ status: 204 });
+    await sendGatewayRequestIgnoringBody(options, {
+      path: '/widgets/1',
+      method: 'DELETE',
+      accessToken: OLD,
+      idempotencyKey: 'wid_2_b',
+    });
+    expect(fake.requests.map((request) => request.headers.authorization)).toEqual([
+      `Bearer ${OLD}`,
+      `Bearer ${NEW}`,
+    ]);
+  });
+
+  test.each<[string, Partial<GatewayOptions>, { status: number; json: unknown }, string?]>([
+    ['no renewed token', { reauthorize: renewing(undefined) }, REFUSED, OLD],
+    ['the same token again', { reauthorize: renewing(OLD) }, REFUSED, OLD],
+    ['no renewal hook', {}, REFUSED, OLD],
+    [
+      'a 403, which no renewal mends',
+      { reauthorize: renewing(NEW) },
+      { status: 403, json: {} },
+      OLD,
+    ],
+    ['a request without a token', { reauthorize: renewing(NEW) }, REFUSED, undefined],
+  ])('with %s the refusal stands after one request', async (_name, extra, refusal, token) => {
+    const { fake, options } = setup(extra);
+    fake.answer(refusal).answer({ json: makeWidgets() });
+    const failure = await failureOf(
+      sendGatewayRequest(options, { path: '/widgets', accessToken: token }, contract()),
+    );
+    expect(failure.status).toBe(refusal.status);
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  test('a second refusal is passed on: never more than one retry', async () => {
+    const reauthorize = jest.fn(async (rejected: string) =>
+      rejected === OLD ? NEW : 'c'.repeat(64),
+    );
+    const { fake, options } = setup({ reauthorize });
+    fake.answer(REFUSED).answer(REFUSED).answer({ json: makeWidgets() });
+    const failure = await failureOf(
+      sendGatewayRequest(options, { path: '/widgets', accessToken: OLD }, contract()),
+    );
+    expect(failure.code).toBe('unauthorized');
+    expect(reauthorize).toHaveBeenCalledTimes(1);
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  test('a read cancelled while the token is renewed is not sent again', async () => {
+    const renewal = deferred<string | undefined>();
+    const { fake, options } = setup({ reauthorize: () => renewal.promise });
+    fake.answer(REFUSED).answer({ json: makeWidgets() });
+    const controller = new AbortController();
+    const pending = failureOf(
+      sendGatewayRequest(
+        options,
+        { path: '/widgets', accessToken: OLD, signal: controller.signal },
+        contract(),
+      ),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    controller.abort();
+    renewal.resolve(NEW);
+    expect((await pending).code).toBe('unauthorized');
+    expect(fake.requests).toHaveLength(1);
   });
 });
 

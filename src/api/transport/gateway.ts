@@ -1,7 +1,8 @@
 import type { z } from 'zod';
 
 import { contractIssueOf } from '../contracts';
-import { ApiError } from './ApiError';
+import { ApiError, isApiError } from './ApiError';
+import type { Reauthorize } from './reauthorization';
 import type {
   ClientPlatform,
   HttpClient,
@@ -18,6 +19,8 @@ export type GatewayOptions = {
   http: HttpClient;
   appVersion: string;
   platform?: ClientPlatform;
+  /** Renews a refused access token; without it a 401 is passed on as it is. */
+  reauthorize?: Reauthorize;
 };
 
 export type GatewayRequest = {
@@ -79,16 +82,37 @@ function incompatible(
   });
 }
 
+/**
+ * A request made with an access token that the server refuses (401) is sent once more with the
+ * renewed token, when there is one: the token may have ended early, or the phone's clock may
+ * have hidden its end. Never a second time; a mutation goes again with its own idempotency key,
+ * so the server cannot record it twice.
+ */
+async function exchange(options: GatewayOptions, request: GatewayRequest): Promise<HttpResult> {
+  try {
+    return await options.http.request(httpOptions(options, request));
+  } catch (failure) {
+    const { accessToken, signal } = request;
+    const isRefusedToken = isApiError(failure) && failure.code === 'unauthorized';
+    if (!isRefusedToken || accessToken === undefined || options.reauthorize === undefined) {
+      throw failure;
+    }
+    const renewed = await options.reauthorize(accessToken);
+    if (renewed === undefined || renewed === accessToken || signal?.aborted) throw failure;
+    return options.http.request(httpOptions(options, { ...request, accessToken: renewed }));
+  }
+}
+
 // The one pipeline of every REST gateway, in this order:
 // headers (app version, platform, bearer) → send through the HTTP client (its failures pass on
-// unchanged) → validate the body against the contract → cross-check → map a mismatch to
-// ApiError 'server' with the response's status and request id.
+// unchanged, but for one renewal of a refused token) → validate the body against the contract
+// → cross-check → map a mismatch to ApiError 'server' with the response's status and request id.
 export async function sendGatewayRequest<T>(
   options: GatewayOptions,
   request: GatewayRequest,
   contract: ResponseContract<T>,
 ): Promise<T> {
-  const result = await options.http.request(httpOptions(options, request));
+  const result = await exchange(options, request);
   const parsed = contract.schema.safeParse(result.data);
   if (!parsed.success) {
     throw incompatible(
@@ -107,5 +131,5 @@ export async function sendGatewayRequestIgnoringBody(
   options: GatewayOptions,
   request: GatewayRequest,
 ): Promise<void> {
-  await options.http.request(httpOptions(options, request));
+  await exchange(options, request);
 }

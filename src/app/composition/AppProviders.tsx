@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindQueryManagers, createQueryClient } from '../../api/query';
 import { BackPanelProvider } from '../../design';
+import { AppActivityContext } from '../../design/AppActivityMonitor';
 import { AuthFlowProvider } from '../../flow/AuthFlowProvider';
 import { createAuthDependencies } from './createAuthDependencies';
 
@@ -22,9 +23,11 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <View style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          <AuthFlowProvider dependencies={dependencies}>
-            <BackPanelProvider>{children}</BackPanelProvider>
-          </AuthFlowProvider>
+          <AppActivityContext.Provider value={dependencies.activity}>
+            <AuthFlowProvider dependencies={dependencies}>
+              <BackPanelProvider>{children}</BackPanelProvider>
+            </AuthFlowProvider>
+          </AppActivityContext.Provider>
         </QueryClientProvider>
       </SafeAreaProvider>
     </View>

@@ -1,6 +1,7 @@
 import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationGateway';
 import { MockAuthenticationGateway } from '../../api/session/MockAuthenticationGateway';
-import { createFakeFetcher } from '../../api/testing/fakeFetcher';
+import { makePaymentReportRequest, makeSession } from '../../api/contracts/fixtures';
+import { createFakeFetcher, type FakeFetcher } from '../../api/testing/fakeFetcher';
 import { makeContext } from '../../testing/renderWithProviders';
 import type { RuntimeConfig } from '../runtimeConfig';
 import { createAuthDependencies } from './createAuthDependencies';
@@ -17,6 +18,18 @@ const base: RuntimeConfig = {
   distributionChannel: 'direct',
   observabilityEnabled: false,
 };
+
+/** Runs `work` with the platform's fetch replaced by a fake one, then puts it back. */
+async function withFakeFetch(work: (fake: FakeFetcher) => Promise<void>): Promise<void> {
+  const fake = createFakeFetcher();
+  const realFetch = global.fetch;
+  global.fetch = fake.fetch;
+  try {
+    await work(fake);
+  } finally {
+    global.fetch = realFetch;
+  }
+}
 
 describe('createAuthDependencies', () => {
   test('REST mode shares one authentication gateway and offers the release policy', () => {
@@ -47,10 +60,7 @@ describe('createAuthDependencies', () => {
 
   test('every REST gateway sends the same app version and platform to the configured API', async () => {
     mockConfig = base;
-    const fake = createFakeFetcher();
-    const realFetch = global.fetch;
-    global.fetch = fake.fetch;
-    try {
+    await withFakeFetch(async (fake) => {
       const dependencies = createAuthDependencies();
       const token = 'a'.repeat(64);
       const context = makeContext();
@@ -64,13 +74,64 @@ describe('createAuthDependencies', () => {
         dependencies.accessGateway?.list(token, context.contextId),
         dependencies.releasePolicyGateway?.getPolicy(),
       ]);
-    } finally {
-      global.fetch = realFetch;
-    }
-    expect(fake.requests).toHaveLength(7);
-    for (const request of fake.requests) {
-      expect(request.url.startsWith(`${base.apiUrl}/`)).toBe(true);
-      expect(request.headers).toMatchObject({ 'x-app-version': '1.2.3', 'x-platform': 'android' });
-    }
+      expect(fake.requests).toHaveLength(7);
+      for (const request of fake.requests) {
+        expect(request.url.startsWith(`${base.apiUrl}/`)).toBe(true);
+        expect(request.headers).toMatchObject({
+          'x-app-version': '1.2.3',
+          'x-platform': 'android',
+        });
+      }
+    });
+  });
+
+  test('a refused token of a feature or capability request is renewed once through the flow', async () => {
+    mockConfig = base;
+    const old = 'a'.repeat(64);
+    const renewed = 'b'.repeat(64);
+    const context = makeContext();
+    await withFakeFetch(async (fake) => {
+      const dependencies = createAuthDependencies();
+      const handler = jest.fn(async () => renewed);
+      dependencies.reauthorization.attach(handler);
+      const calls: [string, () => Promise<unknown> | undefined][] = [
+        [
+          'context capabilities',
+          () => dependencies.contextCapabilitiesGateway?.getCapabilities(old, context),
+        ],
+        ['dashboard', () => dependencies.dashboardGateway?.getDashboard(old, context.contextId)],
+        [
+          'payment report',
+          () => dependencies.paymentGateway?.report(old, makePaymentReportRequest(), 'pay_1_abc'),
+        ],
+        ['passes', () => dependencies.accessGateway?.list(old, context.contextId)],
+      ];
+      for (const [name, call] of calls) {
+        fake.requests.length = 0;
+        fake.answer({ status: 401, json: { code: 'invalid_session', message: 'no' } });
+        await call()?.catch(() => undefined);
+        expect({ name, bearers: fake.requests.map((r) => r.headers.authorization) }).toEqual({
+          name,
+          bearers: [`Bearer ${old}`, `Bearer ${renewed}`],
+        });
+      }
+      expect(handler).toHaveBeenCalledTimes(calls.length);
+    });
+  });
+
+  test('the coordinator reads session expiries against the server time of the capabilities', async () => {
+    mockConfig = base;
+    await withFakeFetch(async (fake) => {
+      const dependencies = createAuthDependencies();
+      const now = Date.now();
+      // The phone runs 15 minutes ahead: by its own clock this session expired 10 minutes ago.
+      const serverNow = now - 900000;
+      dependencies.serverClock.observe(new Date(serverNow).toISOString(), now, now);
+      fake.answer({
+        json: makeSession({ expiresAt: new Date(serverNow + 300000).toISOString() }),
+      });
+      await dependencies.session.login({ identifier: 'propietaria', password: 'clave' });
+      expect(dependencies.session.refreshDueIn()).toBeGreaterThan(260000);
+    });
   });
 });

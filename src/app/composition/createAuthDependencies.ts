@@ -7,8 +7,11 @@ import { DeviceSecureTokenStore } from '../../api/session/DeviceSecureTokenStore
 import { DeviceUserPreferenceStore } from '../../api/session/DeviceUserPreferenceStore';
 import { MockAuthenticationGateway } from '../../api/session/MockAuthenticationGateway';
 import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationGateway';
+import { ServerClockEstimate } from '../../api/session/ServerClockEstimate';
 import { SessionCoordinator } from '../../api/session/SessionCoordinator';
 import { FetchHttpClient } from '../../api/transport/FetchHttpClient';
+import { ReauthorizationRelay } from '../../api/transport/reauthorization';
+import { AppActivityMonitor } from '../../design/AppActivityMonitor';
 import { RestAccessGateway } from '../../features/access/RestAccessGateway';
 import { RestAmenitiesGateway } from '../../features/amenities/RestAmenitiesGateway';
 import { RestDashboardGateway } from '../../features/finance/RestDashboardGateway';
@@ -17,8 +20,14 @@ import { RestPaymentGateway } from '../../features/finance/RestPaymentGateway';
 import type { AuthDependencies } from '../../flow/authFlowTypes';
 import { getRuntimeConfig } from '../getRuntimeConfig';
 
+export type AppServices = AuthDependencies & {
+  activity: AppActivityMonitor;
+  serverClock: ServerClockEstimate;
+  reauthorization: ReauthorizationRelay;
+};
+
 /** Builds the app's services once per process; calls no service and reads no storage. */
-export function createAuthDependencies(): AuthDependencies {
+export function createAuthDependencies(): AppServices {
   const config = getRuntimeConfig();
   const http = new FetchHttpClient({
     baseUrl: config.apiUrl,
@@ -29,10 +38,18 @@ export function createAuthDependencies(): AuthDependencies {
     ? new RestAuthenticationGateway(http, config)
     : new MockAuthenticationGateway();
   const preferences = new DeviceUserPreferenceStore();
-  const session = new SessionCoordinator(new DeviceSecureTokenStore(), authentication);
+  // Expiries are the server's times: the coordinator reads them against its clock, which the
+  // flow sets from every "/capabilities" answer.
+  const serverClock = new ServerClockEstimate();
+  const session = new SessionCoordinator(new DeviceSecureTokenStore(), authentication, () =>
+    serverClock.now(),
+  );
+  // A refused token of a feature or capability request is renewed by the flow, which attaches.
+  const reauthorization = new ReauthorizationRelay();
   const gatewayOptions = {
     http,
     appVersion: config.appVersion,
+    reauthorize: reauthorization.reauthorize,
     ...(config.platform === undefined ? {} : { platform: config.platform }),
   };
   return {
@@ -42,6 +59,9 @@ export function createAuthDependencies(): AuthDependencies {
     demoMode: !isRest,
     preferences,
     session,
+    serverClock,
+    reauthorization,
+    activity: new AppActivityMonitor(),
     contextCapabilitiesGateway: isRest
       ? new RestContextCapabilitiesGateway(gatewayOptions)
       : new MockContextCapabilitiesGateway(),

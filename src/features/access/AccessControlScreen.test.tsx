@@ -545,7 +545,7 @@ describe('sharing', () => {
 });
 
 describe('leaving the foreground', () => {
-  test('closes the detail; the image of a share still open is deleted when the sheet returns', async () => {
+  test('the share sheet is no leaving: the pass stays open and its image goes when the sheet returns', async () => {
     const sheet = deferred<void>();
     jest.mocked(Sharing.shareAsync).mockReturnValueOnce(sheet.promise);
     await openDetail(makeAccessPass());
@@ -553,17 +553,21 @@ describe('leaving the foreground', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalled());
 
-    // The sheet pauses the app: its image must stay until the sheet is done with it.
+    // Android pauses the app while the sheet is up and reports "background".
     leaveApp('background');
-    expect(screen.queryByTestId('pass-qr')).toBeNull();
-    expect(screen.queryByText('Confirma la revocación')).toBeNull();
+    expect(screen.getByTestId('pass-qr')).toBeOnTheScreen();
+    expect(screen.getByText('Confirma la revocación')).toBeOnTheScreen();
     expect(mockDeleted).toEqual([]);
 
     await act(async () => sheet.resolve());
     expect(mockDeleted).toEqual(['file:///cache/pass.png']);
     leaveApp('active');
-    expect(screen.getByRole('button', { name: 'Ver pase' })).toBeOnTheScreen();
+    expect(screen.getByTestId('pass-qr')).toBeOnTheScreen();
     expect(screen.queryByText(/No pudimos preparar o compartir/)).toBeNull();
+
+    // A trip away after the sheet is a trip away again.
+    leaveApp('background');
+    expect(screen.queryByTestId('pass-qr')).toBeNull();
   });
 
   test('an inactive app closes the creation form', async () => {

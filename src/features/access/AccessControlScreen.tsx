@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { canPerform } from '../../api/capabilities';
 import type {
@@ -18,6 +18,7 @@ import {
   t,
   theme,
   useCloseOnBack,
+  useAppActivity,
 } from '../../design';
 import type { AccessGateway } from './accessGateway';
 import { accessRevokeKey } from './accessKeys';
@@ -113,11 +114,11 @@ function AccessSection({
   }, []);
 
   // A pass's credential must not stay on screen, nor its image on disk, once the app is left.
+  // The share sheet is no leaving: the monitor does not report the pause it causes on Android.
+  const activity = useAppActivity();
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (status) => {
+    const unsubscribe = activity.subscribe((status) => {
       if (status === 'active') return;
-      // On Android the share sheet itself pauses the app ("background"); the image it is
-      // handing over is deleted by the share when the sheet returns, not pulled from under it.
       if (!isShareRunning.current) deleteLastShareFile();
       setSelectedPass(undefined);
       setPendingRevocation(undefined);
@@ -125,10 +126,10 @@ function AccessSection({
       lastCreationAttempt.current = undefined;
     });
     return () => {
-      subscription.remove();
+      unsubscribe();
       deleteLastShareFile();
     };
-  }, [deleteLastShareFile]);
+  }, [activity, deleteLastShareFile]);
 
   const openPass = async (passId: string) => {
     setSelectedPass(undefined);
@@ -195,7 +196,8 @@ function AccessSection({
       if (!(await passSharing.isAvailable())) throw new Error('Sharing is not available.');
       file = await passSharing.capture(view);
       lastShareFile.current = file;
-      await passSharing.share(file);
+      const shared = file;
+      await activity.whileSystemScreen(() => passSharing.share(shared));
     } catch {
       setHasShareFailed(true);
     } finally {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MobileAccessValidation } from '../../api/contracts';
 import {
@@ -11,6 +11,7 @@ import {
   TextField,
   theme,
   useCloseOnBack,
+  useAppActivity,
 } from '../../design';
 import type { AccessGateway, AccessMovementAction } from './accessGateway';
 import { accessTransitionKey, accessValidateKey } from './accessKeys';
@@ -49,15 +50,18 @@ export function AccessValidationCard({
   // that is no longer in the field.
   const validationGeneration = useRef(0);
 
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (status) => {
-      if (status === 'active') return;
-      setIsScannerOpen(false);
-      setResult(undefined);
-      setPendingMovement(undefined);
-    });
-    return () => subscription.remove();
-  }, []);
+  // The camera permission dialog is no leaving: the monitor does not report its pause.
+  const activity = useAppActivity();
+  useEffect(
+    () =>
+      activity.subscribe((status) => {
+        if (status === 'active') return;
+        setIsScannerOpen(false);
+        setResult(undefined);
+        setPendingMovement(undefined);
+      }),
+    [activity],
+  );
 
   const editCode = (text: string) => {
     validationGeneration.current += 1;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
+import { AppActivityContext, AppActivityMonitor } from '../../design/AppActivityMonitor';
 import { QrPassScanner } from './QrPassScanner';
 
 type Permission = { granted: boolean; canAskAgain: boolean; status: string; expires: 'never' };
@@ -41,7 +42,11 @@ function captureAppState() {
 
 async function renderScanner(props: Partial<Parameters<typeof QrPassScanner>[0]> = {}) {
   const handlers = { onClose: jest.fn(), onCode: jest.fn(), onInvalidCode: jest.fn() };
-  render(<QrPassScanner {...handlers} {...props} />);
+  render(
+    <AppActivityContext.Provider value={new AppActivityMonitor()}>
+      <QrPassScanner {...handlers} {...props} />
+    </AppActivityContext.Provider>,
+  );
   // The decoder is prepared before the first preview.
   await act(async () => {});
   return handlers;

@@ -1,8 +1,8 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Linking, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, t, theme } from '../../design';
+import { AppText, Button, t, theme, useAppActivity } from '../../design';
 import { qrCredential } from './qrCredential';
 import { prepareQrDecoder } from './qrDecoder';
 
@@ -18,10 +18,6 @@ const GUIDE_SIZE = 220;
 const GUIDE_TOP = 56;
 const BARCODE_SETTINGS = { barcodeTypes: ['qr' as const] };
 
-function isForeground(status: AppStateStatus | null | undefined): boolean {
-  return status !== 'background' && status !== 'inactive';
-}
-
 export function QrPassScanner({
   disabled = false,
   onClose,
@@ -29,18 +25,14 @@ export function QrPassScanner({
   onInvalidCode,
 }: QrPassScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
-  const [isActive, setIsActive] = useState(() => isForeground(AppState.currentState));
+  const activity = useAppActivity();
+  const [isActive, setIsActive] = useState(() => activity.current() === 'active');
   const [isDecoderReady, setIsDecoderReady] = useState(false);
   // A ref as well as state: two codes can arrive before the next render.
   const hasReadRef = useRef(false);
   const [hasRead, setHasRead] = useState(false);
 
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (status) => {
-      setIsActive(status === 'active');
-    });
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => activity.subscribe((status) => setIsActive(status === 'active')), [activity]);
 
   useEffect(() => {
     let isCurrent = true;
@@ -80,7 +72,10 @@ export function QrPassScanner({
         </AppText>
         <AppText tone="muted">{t('accessCameraPermissionBody')}</AppText>
         {permission.canAskAgain ? (
-          <Button label={t('accessCameraAllow')} onPress={() => void requestPermission()} />
+          <Button
+            label={t('accessCameraAllow')}
+            onPress={() => void activity.whileSystemScreen(requestPermission)}
+          />
         ) : (
           <Button
             label={t('accessCameraSettings')}

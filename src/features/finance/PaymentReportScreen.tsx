@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MobilePaymentConfig } from '../../api/contracts';
 import { isApiError } from '../../api/transport/ApiError';
+import type { DraftSlot } from '../../shared/draftSlot';
 import { AppText, Button, StatusState, Surface, t, TextField, theme } from '../../design';
 import { BankSelectField } from './BankSelectField';
 import { Choice } from './Choice';
@@ -15,7 +16,6 @@ import {
   buildPaymentReportRequest,
   defaultPaymentForm,
   hasCurrentDebt,
-  INITIAL_PAYMENT_SCREEN_STATE,
   makePaymentIdempotencyKey,
   monthOptions,
   paymentScreenReducer,
@@ -29,6 +29,11 @@ import {
   type PaymentScreenState,
 } from './paymentForm';
 import { PendingPaymentReportsCard } from './PendingPaymentReportsCard';
+import {
+  paymentScreenStateFrom,
+  useKeptPaymentReportDraft,
+  type PaymentReportDraft,
+} from './paymentReportDraft';
 import { SelectField } from './SelectField';
 import {
   pendingPaymentReportsQueryKey,
@@ -40,6 +45,8 @@ export type PaymentReportScreenProps = {
   contextId: string;
   gateway: PaymentGateway;
   onBack: () => void;
+  /** Where the report in progress is kept, to come back as it was after the shell is rebuilt. */
+  draft?: DraftSlot<PaymentReportDraft>;
 };
 
 type FormViewProps = {
@@ -231,9 +238,11 @@ export function PaymentReportScreen({
   contextId,
   gateway,
   onBack,
+  draft,
 }: PaymentReportScreenProps) {
   const queryClient = useQueryClient();
-  const [state, dispatch] = useReducer(paymentScreenReducer, INITIAL_PAYMENT_SCREEN_STATE);
+  const [state, dispatch] = useReducer(paymentScreenReducer, draft?.read(), paymentScreenStateFrom);
+  useKeptPaymentReportDraft(draft, state);
   // A second press can land before the disabled button has been drawn.
   const isSubmittingRef = useRef(false);
 

@@ -93,11 +93,23 @@ describe('WebAppScreen', () => {
     ['signed out', { status: 'unauthenticated', submitting: false }],
     ['loading', { status: 'loading' }],
     ['choosing a context', { status: 'selecting-context', contexts: [context] }],
-  ])('%s, it redirects home without showing the portal', (_case, state) => {
-    renderScreen(state);
+  ])('%s, it redirects home without showing the portal, remembering itself', (_case, state) => {
+    const flow = makeAuthFlowValue({ state });
+    renderWithProviders(<WebAppScreen />, { flow });
     expect(screen.getByText('redirect:/')).toBeTruthy();
     expect(mockWebView).toBeUndefined();
     expect(screen.queryByText('Abrir en navegador seguro')).toBeNull();
+    expect(flow.rememberProtectedPath).toHaveBeenCalledWith('/web-app');
+  });
+
+  test('a sign-out while the portal is open goes home and remembers nothing', () => {
+    const flow = makeAuthFlowValue({ state: signedIn });
+    const view = renderWithProviders(<WebAppScreen />, { flow });
+    view.rerender(<WebAppScreen />);
+    flow.state = { status: 'unauthenticated', submitting: false };
+    view.rerender(<WebAppScreen />);
+    expect(screen.getByText('redirect:/')).toBeTruthy();
+    expect(flow.rememberProtectedPath).not.toHaveBeenCalled();
   });
 
   test('loads the portal under the locked-down settings and hands it no credential', () => {

@@ -51,6 +51,7 @@ export class FakeSessionCoordinator implements AuthSession {
     restore: Session | undefined;
     login: Session;
     refreshIfExpiring: Session | undefined;
+    renewRejected: Session | undefined;
     logout: void;
   }>();
   current: Session | undefined;
@@ -98,23 +99,46 @@ export class FakeSessionCoordinator implements AuthSession {
     return session;
   });
 
-  readonly refreshIfExpiring = jest.fn<Promise<Session | undefined>, [marginMs?: number]>(
-    async () => {
-      const previous = this.current;
-      try {
-        const session = await this.script.next('refreshIfExpiring', () =>
-          previous === undefined
-            ? undefined
-            : this.issue({ sessionId: previous.sessionId, subjectId: previous.subjectId }),
-        );
-        if (session !== undefined) this.current = session;
-        return session;
-      } catch (failure) {
-        if (failure instanceof ApiError && REFUSALS.includes(failure.code))
-          this.current = undefined;
-        throw failure;
-      }
-    },
+  /** A refresh of the current session: its outcome is installed, a refusal forgets it. */
+  private async refreshed(
+    operation: 'refreshIfExpiring' | 'renewRejected',
+    fallback: (previous: Session | undefined) => Session | undefined,
+  ): Promise<Session | undefined> {
+    const previous = this.current;
+    try {
+      const session = await this.script.next(operation, () => fallback(previous));
+      if (session !== undefined) this.current = session;
+      return session;
+    } catch (failure) {
+      if (failure instanceof ApiError && REFUSALS.includes(failure.code)) this.current = undefined;
+      throw failure;
+    }
+  }
+
+  private successorOf(previous: Session): Session {
+    return this.issue({ sessionId: previous.sessionId, subjectId: previous.subjectId });
+  }
+
+  readonly refreshIfExpiring = jest.fn<Promise<Session | undefined>, [marginMs?: number]>(() =>
+    this.refreshed('refreshIfExpiring', (previous) =>
+      previous === undefined ? undefined : this.successorOf(previous),
+    ),
+  );
+
+  /** Due 30 s before expiry by the (fake) clock, at once for an unreadable one. */
+  readonly refreshDueIn = jest.fn((): number => {
+    const expiry = Date.parse(this.current?.expiresAt ?? '');
+    return Number.isFinite(expiry) ? Math.max(0, expiry - Date.now() - 30000) : 0;
+  });
+
+  /** By default a token already replaced gets the current session, the current one a new one. */
+  readonly renewRejected = jest.fn<Promise<Session | undefined>, [rejectedAccessToken: string]>(
+    (rejected) =>
+      this.refreshed('renewRejected', (previous) =>
+        previous === undefined || previous.accessToken !== rejected
+          ? previous
+          : this.successorOf(previous),
+      ),
   );
 
   readonly logout = jest.fn(async (): Promise<void> => {

@@ -1,0 +1,171 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { MobilePaymentReportResponse } from '../../api/contracts';
+import {
+  fixtureId,
+  makePaymentConfig,
+  makePaymentReportResponse,
+  makePendingPaymentReports,
+} from '../../api/contracts/fixtures';
+import { deferred } from '../../api/testing/deferred';
+import { ApiError } from '../../api/transport/ApiError';
+import { t } from '../../design';
+import type { DraftSlot } from '../../shared/draftSlot';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import type { PaymentGateway } from './gateways';
+import { INITIAL_PAYMENT_SCREEN_STATE, type PaymentScreenState } from './paymentForm';
+import { PaymentReportScreen } from './PaymentReportScreen';
+import {
+  paymentReportDraftOf,
+  paymentScreenStateFrom,
+  type PaymentReportDraft,
+} from './paymentReportDraft';
+
+jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+
+const EDITED = {
+  accountId: fixtureId(0xb1),
+  paymentDate: '2025-06-10',
+  period: '2025-05',
+  reference: '0012',
+  amountMode: 'other' as const,
+  amount: '15',
+};
+
+function screenState(overrides: Partial<PaymentScreenState>): PaymentScreenState {
+  return { ...INITIAL_PAYMENT_SCREEN_STATE, ...overrides };
+}
+
+describe('paymentReportDraftOf', () => {
+  test.each<[string, PaymentScreenState, PaymentReportDraft | undefined]>([
+    ['an untouched form keeps nothing', screenState({ openSelector: 'year' }), undefined],
+    [
+      'typed values, without the open selector',
+      screenState({ edited: EDITED, openSelector: 'account' }),
+      { edited: EDITED, isReviewing: false, idempotencyKey: undefined, submission: 'idle' },
+    ],
+    [
+      'the review with its key and its failure',
+      screenState({
+        edited: EDITED,
+        isReviewing: true,
+        idempotencyKey: 'pay_1_a',
+        submission: 'failed',
+      }),
+      { edited: EDITED, isReviewing: true, idempotencyKey: 'pay_1_a', submission: 'failed' },
+    ],
+    [
+      'a confirmation cut short comes back ready to be confirmed again with its key',
+      screenState({
+        edited: EDITED,
+        isReviewing: true,
+        idempotencyKey: 'pay_1_a',
+        submission: 'running',
+      }),
+      { edited: EDITED, isReviewing: true, idempotencyKey: 'pay_1_a', submission: 'idle' },
+    ],
+    [
+      'a report made ends the draft',
+      screenState({
+        edited: EDITED,
+        isReviewing: true,
+        idempotencyKey: 'pay_1_a',
+        submission: 'succeeded',
+      }),
+      undefined,
+    ],
+  ])('%s', (_name, state, draft) => {
+    expect(paymentReportDraftOf(state)).toEqual(draft);
+    if (draft !== undefined) expect(paymentScreenStateFrom(draft)).toMatchObject(draft);
+  });
+
+  test('without a draft the screen starts from the beginning', () => {
+    expect(paymentScreenStateFrom(undefined)).toBe(INITIAL_PAYMENT_SCREEN_STATE);
+  });
+});
+
+describe('a payment report built again over its draft', () => {
+  function memorySlot(): DraftSlot<PaymentReportDraft> & { value?: PaymentReportDraft } {
+    const slot: DraftSlot<PaymentReportDraft> & { value?: PaymentReportDraft } = {
+      read: () => slot.value,
+      write: (draft) => {
+        slot.value = draft;
+      },
+    };
+    return slot;
+  }
+
+  function gateway() {
+    return {
+      getConfig: jest.fn(async () =>
+        makePaymentConfig({ today: '2025-06-10', periods: ['2025-05'] }),
+      ),
+      getReports: jest.fn(async () => makePendingPaymentReports({ reports: [] })),
+      report: jest.fn<Promise<MobilePaymentReportResponse>, Parameters<PaymentGateway['report']>>(
+        async () => makePaymentReportResponse(),
+      ),
+    } satisfies PaymentGateway;
+  }
+
+  async function open(slot: DraftSlot<PaymentReportDraft>, fake: ReturnType<typeof gateway>) {
+    const view = renderWithProviders(
+      <PaymentReportScreen
+        accessToken={fixtureId(0xa1)}
+        contextId={fixtureId(0xc0)}
+        gateway={fake}
+        onBack={jest.fn()}
+        draft={slot}
+      />,
+    );
+    await waitFor(() => expect(fake.getConfig).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByText(t('paymentLoadingTitle'))).toBeNull());
+    return view;
+  }
+
+  test('comes back with the values typed before', async () => {
+    const slot = memorySlot();
+    const fake = gateway();
+    const first = await open(slot, fake);
+    fireEvent.changeText(screen.getByLabelText(t('paymentReference')), 'REF-7788');
+    first.unmount();
+
+    await open(slot, fake);
+    expect(screen.getByLabelText(t('paymentReference')).props.value).toBe('REF-7788');
+  });
+
+  test('comes back in the review, and confirms with the key made before', async () => {
+    const slot = memorySlot();
+    const fake = gateway();
+    fake.report.mockRejectedValueOnce(new ApiError('network', 'lost'));
+    const first = await open(slot, fake);
+    fireEvent.changeText(screen.getByLabelText(t('paymentReference')), 'REF-7788');
+    fireEvent.press(screen.getByRole('button', { name: t('paymentReview') }));
+    fireEvent.press(screen.getByRole('button', { name: t('paymentConfirmAction') }));
+    await screen.findByText(t('paymentSubmitError'));
+    first.unmount();
+
+    await open(slot, fake);
+    expect(screen.getByText(t('paymentConfirmTitle'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: t('paymentConfirmAction') }));
+    await screen.findByText(t('paymentSuccessTitle'));
+    const [firstKey, secondKey] = fake.report.mock.calls.map((call) => call[2]);
+    expect(secondKey).toBe(firstKey);
+    expect(slot.value).toBeUndefined();
+  });
+
+  test('a screen closed while its report runs comes back ready to confirm with the same key', async () => {
+    const slot = memorySlot();
+    const fake = gateway();
+    const answer = deferred<MobilePaymentReportResponse>();
+    fake.report.mockReturnValueOnce(answer.promise);
+    const first = await open(slot, fake);
+    fireEvent.changeText(screen.getByLabelText(t('paymentReference')), 'REF-7788');
+    fireEvent.press(screen.getByRole('button', { name: t('paymentReview') }));
+    fireEvent.press(screen.getByRole('button', { name: t('paymentConfirmAction') }));
+    first.unmount();
+
+    await open(slot, fake);
+    expect(screen.getByRole('button', { name: t('paymentConfirmAction') })).toBeEnabled();
+    expect(slot.value?.idempotencyKey).toBe(fake.report.mock.calls[0]?.[2]);
+  });
+});

@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+
+import type { DraftSlot } from '../../shared/draftSlot';
+import { INITIAL_PAYMENT_SCREEN_STATE, type PaymentScreenState } from './paymentForm';
+
+/** What of a payment report outlives its screen: the values, or the review with its key. */
+export type PaymentReportDraft = Pick<
+  PaymentScreenState,
+  'edited' | 'isReviewing' | 'idempotencyKey' | 'submission'
+>;
+
+/** Undefined when there is nothing to keep: an untouched form, or a report already made. */
+export function paymentReportDraftOf(state: PaymentScreenState): PaymentReportDraft | undefined {
+  if (state.submission === 'succeeded') return undefined;
+  if (state.edited === undefined && !state.isReviewing) return undefined;
+  return {
+    edited: state.edited,
+    isReviewing: state.isReviewing,
+    idempotencyKey: state.idempotencyKey,
+    // A confirmation cut short may or may not have reached the server; confirming again with
+    // the same key tells.
+    submission: state.submission === 'running' ? 'idle' : state.submission,
+  };
+}
+
+export function paymentScreenStateFrom(draft: PaymentReportDraft | undefined): PaymentScreenState {
+  return draft === undefined
+    ? INITIAL_PAYMENT_SCREEN_STATE
+    : { ...INITIAL_PAYMENT_SCREEN_STATE, ...draft };
+}
+
+/** Keeps the slot in step with the screen; the screen's end leaves the last draft in place. */
+export function useKeptPaymentReportDraft(
+  slot: DraftSlot<PaymentReportDraft> | undefined,
+  state: PaymentScreenState,
+): void {
+  useEffect(() => {
+    slot?.write(paymentReportDraftOf(state));
+  }, [slot, state]);
+}

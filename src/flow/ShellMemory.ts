@@ -1,0 +1,46 @@
+import type { MobileSection } from '../api/contracts';
+import type { PaymentReportDraft } from '../features/finance/paymentReportDraft';
+import type { DraftSlot } from '../shared/draftSlot';
+
+/**
+ * What the shell keeps of one person's work in one context while the flow runs again (a return
+ * from another app rebuilds the shell): the chosen section and the payment report's draft. In
+ * memory only. The flow forgets it on sign-out, loss of the session and a change of context, and
+ * when a run ends with another person or context; leaving a section drops its draft.
+ */
+export class ShellMemory {
+  private owner: string | undefined;
+  private chosen: MobileSection | undefined;
+  private paymentDraft: PaymentReportDraft | undefined;
+
+  readonly paymentReport: DraftSlot<PaymentReportDraft> = {
+    read: () => this.paymentDraft,
+    write: (draft) => {
+      this.paymentDraft = draft;
+    },
+  };
+
+  get section(): MobileSection | undefined {
+    return this.chosen;
+  }
+
+  /** The person chose a section; another section than the kept one ends the kept draft. */
+  chooseSection(section: MobileSection): void {
+    if (section !== this.chosen) this.paymentDraft = undefined;
+    this.chosen = section;
+  }
+
+  /** The shell is about to show this person's context: anything kept for another goes. */
+  claim(subjectId: string, contextId: string): void {
+    const owner = `${subjectId} ${contextId}`;
+    if (owner === this.owner) return;
+    this.forget();
+    this.owner = owner;
+  }
+
+  forget(): void {
+    this.owner = undefined;
+    this.chosen = undefined;
+    this.paymentDraft = undefined;
+  }
+}

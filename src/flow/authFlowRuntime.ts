@@ -1,0 +1,387 @@
+import {
+  MockContextCapabilitiesGateway,
+  type ContextCapabilitiesGateway,
+} from '../api/capabilities';
+import { AppActivityMonitor, type AppActivitySource } from '../design/AppActivityMonitor';
+import { CURRENT_TOUR_VERSION, type AuthDependencies, type AuthFlowActions } from './authFlowTypes';
+import {
+  clampTimerDelay,
+  initialAuthFlowModel,
+  refreshRetryDelay,
+  transitionAuthFlow,
+  type AuthFlowEffect,
+  type AuthFlowEvent,
+  type AuthFlowModel,
+  type ContextStep,
+  type ContextStepOutcome,
+  type RefreshTimer,
+} from './authFlowTransition';
+import { ShellMemory } from './ShellMemory';
+
+/** What the runtime may do to the React side beyond publishing its model. */
+export type AuthFlowOutlets = { clearCache: () => void };
+
+/**
+ * Runs the flow: feeds events to `transitionAuthFlow`, publishes each new model and performs
+ * the effects, turning each outcome into the next event. It holds the timers and nothing that
+ * the transition decides.
+ */
+export class AuthFlowRuntime {
+  readonly contextCapabilitiesGateway: ContextCapabilitiesGateway;
+  readonly workspace = new ShellMemory();
+  readonly actions: AuthFlowActions;
+  private model: AuthFlowModel;
+  private readonly activity: AppActivitySource;
+  private readonly listeners = new Set<() => void>();
+  private refreshHandle: ReturnType<typeof setTimeout> | undefined;
+  private pendingRefresh: RefreshTimer | undefined;
+  private startRetryHandle: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly dependencies: AuthDependencies,
+    private readonly outlets: AuthFlowOutlets,
+  ) {
+    this.contextCapabilitiesGateway =
+      dependencies.contextCapabilitiesGateway ?? new MockContextCapabilitiesGateway();
+    this.activity = dependencies.activity ?? new AppActivityMonitor();
+    this.model = initialAuthFlowModel({
+      appVersion: dependencies.appVersion,
+      platform: dependencies.platform,
+      activity: this.activity.current(),
+    });
+    const session = () => dependencies.session.session;
+    this.actions = {
+      login: (credentials) => this.login(credentials),
+      retry: () => void this.dispatch({ type: 'retryPressed' }),
+      startTour: () => void this.dispatch({ type: 'tourStarted' }),
+      previousTourStep: () => void this.dispatch({ type: 'tourStepBack' }),
+      nextTourStep: () => void this.dispatch({ type: 'tourStepForward', session: session() }),
+      skipTour: () => void this.dispatch({ type: 'tourSkipped', session: session() }),
+      selectContext: (contextId) =>
+        void this.dispatch({ type: 'contextChosen', contextId, session: session() }),
+      changeContext: () => void this.dispatch({ type: 'contextChangeRequested' }),
+      logout: () => void this.dispatch({ type: 'logoutRequested' }),
+      rememberProtectedPath: (path) =>
+        void this.dispatch({ type: 'protectedPathRemembered', path }),
+      clearPendingPath: () => void this.dispatch({ type: 'pendingPathCleared' }),
+      dismissOptionalUpdate: () => void this.dispatch({ type: 'optionalUpdateDismissed' }),
+    };
+  }
+
+  private get coordinator() {
+    return this.dependencies.session;
+  }
+
+  // The model as an external store for React
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): AuthFlowModel => this.model;
+
+  /** Called when the provider is shown; the returned function removes it. */
+  mount(): () => void {
+    let isMounted = true;
+    const unsubscribe = this.activity.subscribe((activity) =>
+      this.dispatch({
+        type: 'activityChanged',
+        activity,
+        at: Date.now(),
+        hasSession: this.coordinator.session !== undefined,
+      }),
+    );
+    const detach = this.dependencies.reauthorization?.attach((token) => this.reauthorize(token));
+    // Deferred past the first drawing, and skipped when removed before it.
+    void Promise.resolve().then(() => {
+      if (isMounted) void this.dispatch({ type: 'flowShown' });
+    });
+    return () => {
+      isMounted = false;
+      unsubscribe();
+      detach?.();
+      void this.dispatch({ type: 'flowRemoved' });
+    };
+  }
+
+  /** Applies the event, then performs its effects; settles when all that follows has settled. */
+  async dispatch(event: AuthFlowEvent): Promise<void> {
+    const { model, effects } = transitionAuthFlow(this.model, event);
+    if (model !== this.model) {
+      this.model = model;
+      this.listeners.forEach((listener) => listener());
+    }
+    await Promise.all(effects.map((effect) => this.perform(effect)));
+  }
+
+  private async login(credentials: Parameters<AuthFlowActions['login']>[0]): Promise<boolean> {
+    const before = this.model;
+    const chain = this.dispatch({ type: 'loginRequested', credentials });
+    if (this.model === before) return false;
+    const noted = this.model.generation;
+    await chain;
+    const { state, generation, acceptedLogin } = this.model;
+    // Superseded, refused, or failed on the way: the form shows why, or a newer step owns it.
+    const hasFailed = state.status === 'unauthenticated' && state.error !== undefined;
+    return generation === noted && acceptedLogin === noted && !hasFailed;
+  }
+
+  /** The gateways' renewal of a refused token, through the coordinator's one refresh. */
+  private async reauthorize(rejected: string): Promise<string | undefined> {
+    if (this.model.state.status !== 'authenticated') return undefined;
+    const { generation } = this.model;
+    let renewed: string | undefined;
+    try {
+      renewed = (await this.coordinator.renewRejected(rejected))?.accessToken;
+    } catch (failure) {
+      await this.dispatch({ type: 'renewalFailed', generation, failure });
+      return undefined;
+    }
+    if (renewed === undefined || renewed === rejected) return undefined;
+    await this.dispatch({ type: 'sessionRenewed', generation });
+    // A newer run or a sign-out since: the token may belong to nobody on screen.
+    return this.model.generation === generation ? renewed : undefined;
+  }
+
+  private currentSessionId(): string | undefined {
+    return this.coordinator.session?.sessionId;
+  }
+
+  // Effects. Each waits for its service, then reports the outcome as an event.
+
+  private async perform(effect: AuthFlowEffect): Promise<void> {
+    const { dependencies: deps, coordinator } = this;
+    switch (effect.type) {
+      case 'clearCache':
+        this.outlets.clearCache();
+        return;
+      case 'forgetWorkspace':
+        this.workspace.forget();
+        return;
+      case 'claimWorkspace':
+        this.workspace.claim(effect.subjectId, effect.contextId);
+        return;
+      case 'cancelRefresh':
+        clearTimeout(this.refreshHandle);
+        this.refreshHandle = undefined;
+        this.pendingRefresh = undefined;
+        return;
+      case 'armRefresh':
+        clearTimeout(this.refreshHandle);
+        this.refreshHandle = undefined;
+        // Started by `startRefreshTimer` once the state that asked for it has been drawn.
+        this.pendingRefresh = { timerId: effect.timerId, failures: effect.failures };
+        return;
+      case 'cancelStartRetry':
+        clearTimeout(this.startRetryHandle);
+        this.startRetryHandle = undefined;
+        return;
+      case 'scheduleStartRetry': {
+        clearTimeout(this.startRetryHandle);
+        const { generation } = effect;
+        this.startRetryHandle = setTimeout(
+          () => void this.dispatch({ type: 'startRetryDue', generation }),
+          clampTimerDelay(effect.delayMs),
+        );
+        return;
+      }
+      case 'requestReleasePolicy':
+        // In the background: nobody waits for an optional offer.
+        void this.requestReleasePolicy();
+        return;
+      case 'checkCapabilities': {
+        const { generation } = effect;
+        const sentAt = Date.now();
+        const event = await deps.capabilities.getCapabilities().then(
+          (capabilities): AuthFlowEvent => {
+            deps.serverClock?.observe(capabilities.serverTime, sentAt, Date.now());
+            return { type: 'capabilitiesReceived', generation, capabilities };
+          },
+          (failure: unknown): AuthFlowEvent => ({
+            type: 'capabilitiesFailed',
+            generation,
+            failure,
+          }),
+        );
+        return this.dispatch(event);
+      }
+      case 'restoreSession': {
+        const { generation } = effect;
+        const event = await coordinator.restore().then(
+          (session): AuthFlowEvent =>
+            session === undefined
+              ? { type: 'noSessionStored', generation }
+              : { type: 'sessionRestored', generation, session },
+          (failure: unknown): AuthFlowEvent => ({ type: 'restoreFailed', generation, failure }),
+        );
+        return this.dispatch(event);
+      }
+      case 'signIn': {
+        const { generation } = effect;
+        const event = await coordinator.login(effect.credentials).then(
+          (session): AuthFlowEvent => ({ type: 'signedIn', generation, session }),
+          (failure: unknown): AuthFlowEvent => ({ type: 'signInFailed', generation, failure }),
+        );
+        return this.dispatch(event);
+      }
+      case 'readTourDecision': {
+        const { generation, session } = effect;
+        const event = await deps.preferences
+          .getTourDecision(session.subjectId, CURRENT_TOUR_VERSION)
+          .then(
+            (decision): AuthFlowEvent => ({
+              type: 'tourDecisionRead',
+              generation,
+              session,
+              decision,
+              currentSessionId: this.currentSessionId(),
+            }),
+            (failure: unknown): AuthFlowEvent => ({
+              type: 'tourDecisionFailed',
+              generation,
+              failure,
+            }),
+          );
+        return this.dispatch(event);
+      }
+      case 'storeTourDecision': {
+        const { generation, session } = effect;
+        try {
+          await deps.preferences.setTourDecision(
+            session.subjectId,
+            CURRENT_TOUR_VERSION,
+            effect.decision,
+          );
+        } catch {
+          return; // stays on the tour card; pressing again repeats the attempt
+        }
+        return this.dispatch({
+          type: 'tourDecisionStored',
+          generation,
+          session,
+          currentSessionId: this.currentSessionId(),
+        });
+      }
+      case 'listContexts':
+        return this.contextStep(effect, async () => ({
+          type: 'contextsListed',
+          contexts: await deps.gateway.listAuthorizedContexts(effect.session.accessToken),
+        }));
+      case 'readLastContext':
+        return this.contextStep(effect, async () => ({
+          type: 'lastContextRead',
+          contexts: effect.contexts,
+          remembered: await deps.preferences.getLastContextId(effect.session.subjectId),
+        }));
+      case 'storeLastContext':
+        return this.contextStep(effect, async () => {
+          await deps.preferences.setLastContextId(
+            effect.session.subjectId,
+            effect.context.contextId,
+          );
+          return { type: 'lastContextStored', context: effect.context, contexts: effect.contexts };
+        });
+      case 'clearLastContext':
+        return this.contextStep(effect, async () => {
+          await deps.preferences.clearLastContextId(effect.session.subjectId);
+          return { type: 'lastContextCleared', contexts: effect.contexts };
+        });
+      case 'storeChosenContext': {
+        const { generation, session, context, contexts } = effect;
+        try {
+          await deps.preferences.setLastContextId(session.subjectId, context.contextId);
+        } catch {
+          return; // stays on the choice; choosing again repeats the attempt
+        }
+        return this.dispatch({
+          type: 'chosenContextStored',
+          generation,
+          session,
+          context,
+          contexts,
+          hasSession: coordinator.session !== undefined,
+        });
+      }
+      case 'signOut':
+        try {
+          await coordinator.logout();
+        } catch {
+          return this.dispatch({ type: 'signOutFailed', generation: effect.generation });
+        }
+        return;
+      case 'signOutRefusedSession': {
+        const isSignedOut = await coordinator.logout().then(
+          () => true,
+          () => false,
+        );
+        return this.dispatch({
+          type: 'refusedSessionSignedOut',
+          generation: effect.generation,
+          timerId: effect.timerId,
+          isSignedOut,
+        });
+      }
+      case 'refreshSession': {
+        const { timerId } = effect;
+        const event = await coordinator.refreshIfExpiring().then(
+          (session): AuthFlowEvent =>
+            session === undefined
+              ? { type: 'refreshYieldedNothing', timerId }
+              : { type: 'sessionRefreshed', timerId },
+          (failure: unknown): AuthFlowEvent => ({ type: 'refreshFailed', timerId, failure }),
+        );
+        return this.dispatch(event);
+      }
+    }
+  }
+
+  /** One step of the context step: its outcome, or its failure, reported with the session. */
+  private async contextStep(
+    { generation, session }: Omit<ContextStep, 'currentSessionId'>,
+    work: () => Promise<ContextStepOutcome>,
+  ): Promise<void> {
+    let outcome: ContextStepOutcome;
+    try {
+      outcome = await work();
+    } catch (failure) {
+      outcome = { type: 'contextStepFailed', failure };
+    }
+    const event: AuthFlowEvent = {
+      ...outcome,
+      generation,
+      session,
+      currentSessionId: this.currentSessionId(),
+    };
+    return this.dispatch(event);
+  }
+
+  /**
+   * Starts the refresh timer asked for by the last drawn state: due when the coordinator says,
+   * after failures later each time, and never beyond what a timer can hold. Called by the
+   * provider after drawing, as the new access token is then on screen.
+   */
+  startRefreshTimer(): void {
+    const pending = this.pendingRefresh;
+    if (pending === undefined || pending.timerId !== this.model.refreshTimer?.timerId) return;
+    this.pendingRefresh = undefined;
+    const { timerId, failures } = pending;
+    if (!this.coordinator.accessToken || this.coordinator.session === undefined) return;
+    const delay = failures === 0 ? this.coordinator.refreshDueIn() : refreshRetryDelay(failures);
+    this.refreshHandle = setTimeout(
+      () => void this.dispatch({ type: 'refreshTimerFired', timerId }),
+      clampTimerDelay(delay),
+    );
+  }
+
+  private async requestReleasePolicy(): Promise<void> {
+    const gateway = this.dependencies.releasePolicyGateway;
+    if (gateway === undefined) return;
+    try {
+      const policy = await gateway.getPolicy();
+      await this.dispatch({ type: 'releasePolicyReceived', policy });
+    } catch {
+      // The offer is optional; without a policy there is simply none.
+    }
+  }
+}

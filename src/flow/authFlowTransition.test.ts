@@ -1,0 +1,447 @@
+import { makeCondominiumContext, makeSession } from '../api/contracts/fixtures';
+import { ApiError, type ApiErrorCode } from '../api/transport/ApiError';
+import type { AuthFlowState } from './authFlowTypes';
+import {
+  clampTimerDelay,
+  initialAuthFlowModel,
+  MAX_TIMER_DELAY_MS,
+  refreshRetryDelay,
+  startRetryDelay,
+  transitionAuthFlow,
+  type AuthFlowEffect,
+  type AuthFlowEvent,
+  type AuthFlowModel,
+} from './authFlowTransition';
+import { capabilitiesFixture, opaqueId } from './testing/fakeAuthDependencies';
+
+const SESSION = makeSession({ sessionId: opaqueId('dd', 1), subjectId: opaqueId('ee') });
+const FIRST = makeCondominiumContext();
+const SECOND = makeCondominiumContext({ contextId: opaqueId('c0', 2) });
+const AUTHENTICATED: AuthFlowState = {
+  status: 'authenticated',
+  activeContext: FIRST,
+  contexts: [FIRST, SECOND],
+};
+const SIGN_IN: AuthFlowState = { status: 'unauthenticated', submitting: false };
+const G = 4;
+const STEP = { generation: G, session: SESSION, currentSessionId: SESSION.sessionId };
+
+function apiError(code: ApiErrorCode): ApiError {
+  return new ApiError(code, code);
+}
+
+function model(overrides: Partial<AuthFlowModel> = {}): AuthFlowModel {
+  return {
+    ...initialAuthFlowModel({ appVersion: '1.2.0', activity: 'active' }),
+    generation: G,
+    areContextsServed: true,
+    ...overrides,
+  };
+}
+
+const authenticated = (overrides: Partial<AuthFlowModel> = {}) =>
+  model({
+    state: AUTHENTICATED,
+    refreshTimer: { timerId: 7, failures: 0 },
+    nextTimerId: 8,
+    ...overrides,
+  });
+
+type Row = [
+  name: string,
+  before: AuthFlowModel,
+  event: AuthFlowEvent,
+  state: AuthFlowState,
+  effects: AuthFlowEffect['type'][],
+];
+
+describe('transitionAuthFlow', () => {
+  test.each<Row>([
+    // A and B: the run and its capability step
+    [
+      'a shown flow runs',
+      model(),
+      { type: 'flowShown' },
+      { status: 'loading' },
+      ['cancelStartRetry', 'checkCapabilities'],
+    ],
+    [
+      'capabilities go on to the restore, asking for the policy once',
+      model(),
+      { type: 'capabilitiesReceived', generation: G, capabilities: capabilitiesFixture() },
+      { status: 'loading' },
+      ['requestReleasePolicy', 'restoreSession'],
+    ],
+    [
+      'capabilities of a superseded run are dropped',
+      model(),
+      {
+        type: 'capabilitiesReceived',
+        generation: G - 1,
+        capabilities: capabilitiesFixture({ minimumAppVersion: '9.0.0' }),
+      },
+      { status: 'loading' },
+      [],
+    ],
+    [
+      'an app below the minimum needs an update',
+      model(),
+      {
+        type: 'capabilitiesReceived',
+        generation: G,
+        capabilities: capabilitiesFixture({ minimumAppVersion: '9.0.0' }),
+      },
+      { status: 'update-required' },
+      ['clearCache'],
+    ],
+    [
+      'capabilities without network block, and retry by themselves',
+      model(),
+      { type: 'capabilitiesFailed', generation: G, failure: apiError('network') },
+      { status: 'blocked', reason: 'network' },
+      ['scheduleStartRetry'],
+    ],
+    [
+      'a capabilities answer the app cannot read blocks without retrying',
+      model(),
+      { type: 'capabilitiesFailed', generation: G, failure: new Error('boom') },
+      { status: 'blocked', reason: 'unavailable' },
+      [],
+    ],
+    // The restore
+    [
+      'a restored session reads the tour decision',
+      model(),
+      { type: 'sessionRestored', generation: G, session: SESSION },
+      { status: 'loading' },
+      ['readTourDecision'],
+    ],
+    [
+      'a restore refused by the server says the session ended',
+      model(),
+      { type: 'restoreFailed', generation: G, failure: apiError('unauthorized') },
+      { ...SIGN_IN, error: 'session-ended' },
+      ['forgetWorkspace'],
+    ],
+    [
+      'a restore meeting a 5xx keeps the session for the retry state',
+      model(),
+      { type: 'restoreFailed', generation: G, failure: apiError('server') },
+      { status: 'blocked', reason: 'unavailable' },
+      ['scheduleStartRetry'],
+    ],
+    [
+      'a restore that times out is an outage too',
+      model(),
+      { type: 'restoreFailed', generation: G, failure: apiError('timeout') },
+      { status: 'blocked', reason: 'network' },
+      ['scheduleStartRetry'],
+    ],
+    [
+      'an automatic retry runs again while blocked',
+      model({ state: { status: 'blocked', reason: 'network' }, startRetries: 2 }),
+      { type: 'startRetryDue', generation: G },
+      { status: 'loading' },
+      ['cancelStartRetry', 'checkCapabilities'],
+    ],
+    [
+      'an automatic retry after a sign-out is dropped',
+      model({ state: SIGN_IN }),
+      { type: 'startRetryDue', generation: G - 1 },
+      SIGN_IN,
+      [],
+    ],
+    // E: sign-in
+    [
+      'a sign-in submits',
+      model({ state: { ...SIGN_IN, error: 'credentials' } }),
+      { type: 'loginRequested', credentials: { identifier: 'a', password: 'b' } },
+      { status: 'unauthenticated', submitting: true },
+      ['cancelStartRetry', 'signIn'],
+    ],
+    [
+      'a second sign-in while one is submitting is refused',
+      model({ state: { status: 'unauthenticated', submitting: true } }),
+      { type: 'loginRequested', credentials: { identifier: 'a', password: 'b' } },
+      { status: 'unauthenticated', submitting: true },
+      [],
+    ],
+    [
+      'an accepted sign-in reads the tour decision',
+      model({ state: { status: 'unauthenticated', submitting: true } }),
+      { type: 'signedIn', generation: G, session: SESSION },
+      { status: 'unauthenticated', submitting: true },
+      ['readTourDecision'],
+    ],
+    [
+      'a sign-in waiting on an earlier sign-out says so',
+      model({ state: { status: 'unauthenticated', submitting: true } }),
+      {
+        type: 'signInFailed',
+        generation: G,
+        failure: new ApiError('network', 'No se pudo confirmar el cierre de la sesión anterior.'),
+      },
+      { ...SIGN_IN, error: 'previous-sign-out-unconfirmed' },
+      [],
+    ],
+    // C and D: the tour decision and the context step
+    [
+      'no tour decision opens the tour',
+      model(),
+      { type: 'tourDecisionRead', ...STEP, decision: undefined },
+      { status: 'onboarding' },
+      [],
+    ],
+    [
+      'a decided tour lists the contexts',
+      model(),
+      { type: 'tourDecisionRead', ...STEP, decision: 'completed' },
+      { status: 'resolving-context' },
+      ['listContexts'],
+    ],
+    [
+      'context lookup switched off ends the step there',
+      model({ areContextsServed: false }),
+      { type: 'tourDecisionRead', ...STEP, decision: 'completed' },
+      { status: 'context-unavailable' },
+      [],
+    ],
+    [
+      'a context list after the session was lost is dropped',
+      model({ state: { status: 'resolving-context' } }),
+      { type: 'contextsListed', ...STEP, currentSessionId: undefined, contexts: [FIRST] },
+      { status: 'resolving-context' },
+      [],
+    ],
+    [
+      'one context is stored and entered',
+      model({ state: { status: 'resolving-context' } }),
+      { type: 'lastContextRead', ...STEP, contexts: [FIRST], remembered: SECOND.contextId },
+      { status: 'resolving-context' },
+      ['storeLastContext'],
+    ],
+    [
+      'a stored context enters the shell, claims the workspace and arms the refresh',
+      model({ state: { status: 'resolving-context' } }),
+      { type: 'lastContextStored', ...STEP, context: FIRST, contexts: [FIRST, SECOND] },
+      AUTHENTICATED,
+      ['claimWorkspace', 'armRefresh'],
+    ],
+    [
+      'a remembered context no longer listed is cleared',
+      model({ state: { status: 'resolving-context' } }),
+      {
+        type: 'lastContextRead',
+        ...STEP,
+        contexts: [FIRST, SECOND],
+        remembered: opaqueId('c0', 9),
+      },
+      { status: 'resolving-context' },
+      ['clearLastContext'],
+    ],
+    [
+      'contexts refused with unauthorized sign the session out',
+      model({ state: { status: 'resolving-context' } }),
+      { type: 'contextStepFailed', ...STEP, failure: apiError('unauthorized') },
+      { status: 'resolving-context' },
+      ['signOutRefusedSession'],
+    ],
+    [
+      'contexts forbidden block without retrying',
+      model({ state: { status: 'resolving-context' } }),
+      { type: 'contextStepFailed', ...STEP, failure: apiError('forbidden') },
+      { status: 'blocked', reason: 'forbidden' },
+      [],
+    ],
+    // G and H: context actions and sign-out
+    [
+      'changing the context forgets the workspace',
+      authenticated(),
+      { type: 'contextChangeRequested' },
+      { status: 'selecting-context', contexts: [FIRST, SECOND] },
+      ['forgetWorkspace', 'cancelRefresh'],
+    ],
+    [
+      'a sign-out shows the form first and ends everything after',
+      authenticated({ pendingPath: '/web-app' }),
+      { type: 'logoutRequested' },
+      SIGN_IN,
+      ['cancelStartRetry', 'cancelRefresh', 'clearCache', 'forgetWorkspace', 'signOut'],
+    ],
+    // J: activity
+    [
+      'a return after a second with a session runs again',
+      model({ state: AUTHENTICATED, lastActivity: 'background', backgroundSince: 1000 }),
+      { type: 'activityChanged', activity: 'active', at: 2000, hasSession: true },
+      { status: 'loading' },
+      ['clearCache', 'cancelStartRetry', 'checkCapabilities'],
+    ],
+    [
+      'a shorter trip changes nothing',
+      model({ state: AUTHENTICATED, lastActivity: 'background', backgroundSince: 1000 }),
+      { type: 'activityChanged', activity: 'active', at: 1999, hasSession: true },
+      AUTHENTICATED,
+      [],
+    ],
+    // K: the refresh timer
+    [
+      'the armed timer refreshes',
+      authenticated(),
+      { type: 'refreshTimerFired', timerId: 7 },
+      AUTHENTICATED,
+      ['refreshSession'],
+    ],
+    [
+      'a disarmed timer does nothing',
+      authenticated(),
+      { type: 'refreshTimerFired', timerId: 6 },
+      AUTHENTICATED,
+      [],
+    ],
+    [
+      'a refresh that failed on the network backs off',
+      authenticated(),
+      { type: 'refreshFailed', timerId: 7, failure: apiError('network') },
+      AUTHENTICATED,
+      ['armRefresh'],
+    ],
+    [
+      'a refused refresh ends the session',
+      authenticated(),
+      { type: 'refreshFailed', timerId: 7, failure: apiError('forbidden') },
+      AUTHENTICATED,
+      ['signOutRefusedSession'],
+    ],
+    [
+      'the end of a refused session shows the form',
+      authenticated(),
+      { type: 'refusedSessionSignedOut', generation: G, timerId: 7, isSignedOut: true },
+      SIGN_IN,
+      ['clearCache', 'forgetWorkspace', 'cancelRefresh'],
+    ],
+    [
+      'the end of a refused session after its timer was disarmed changes nothing',
+      authenticated({ refreshTimer: { timerId: 9, failures: 0 } }),
+      { type: 'refusedSessionSignedOut', generation: G, timerId: 7, isSignedOut: true },
+      AUTHENTICATED,
+      [],
+    ],
+    // Renewal of a refused access token
+    [
+      'a renewed session re-arms the timer',
+      authenticated(),
+      { type: 'sessionRenewed', generation: G },
+      AUTHENTICATED,
+      ['armRefresh'],
+    ],
+    [
+      'a renewal refused by the server ends the session',
+      authenticated(),
+      { type: 'renewalFailed', generation: G, failure: apiError('unauthorized') },
+      AUTHENTICATED,
+      ['signOutRefusedSession'],
+    ],
+    [
+      'a renewal that met an outage changes nothing',
+      authenticated(),
+      { type: 'renewalFailed', generation: G, failure: apiError('network') },
+      AUTHENTICATED,
+      [],
+    ],
+    // M: removal
+    [
+      'removal disarms everything',
+      authenticated(),
+      { type: 'flowRemoved' },
+      AUTHENTICATED,
+      ['cancelRefresh', 'cancelStartRetry'],
+    ],
+    [
+      'after removal even the release policy is dropped',
+      model({ isRemoved: true }),
+      {
+        type: 'releasePolicyReceived',
+        policy: {
+          apiVersion: 'v1',
+          recommendedAppVersion: '9.0.0',
+          storeUrls: { android: 'https://play.google.com/x', ios: null },
+          serverTime: '2030-01-01T00:00:00Z',
+        },
+      },
+      { status: 'loading' },
+      [],
+    ],
+  ])('%s', (_name, before, event, state, effects) => {
+    const step = transitionAuthFlow(before, event);
+    expect(step.model.state).toEqual(state);
+    expect(step.effects.map((effect) => effect.type)).toEqual(effects);
+  });
+
+  test('a refused refresh and its renewal-refused twin move the generation on', () => {
+    for (const event of [
+      { type: 'refreshFailed', timerId: 7, failure: apiError('unauthorized') },
+      { type: 'renewalFailed', generation: G, failure: apiError('unauthorized') },
+    ] as const) {
+      const step = transitionAuthFlow(authenticated(), event);
+      expect(step.model.generation).toBe(G + 1);
+      expect(step.effects).toEqual([
+        {
+          type: 'signOutRefusedSession',
+          generation: G + 1,
+          timerId: 'timerId' in event ? 7 : undefined,
+        },
+      ]);
+    }
+  });
+
+  test('the start-up retry waits longer each time and starts over once it got anywhere', () => {
+    const outage = { type: 'restoreFailed', generation: G, failure: apiError('network') } as const;
+    const delays: number[] = [];
+    let current = model();
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const step = transitionAuthFlow(current, outage);
+      const scheduled = step.effects.find((effect) => effect.type === 'scheduleStartRetry');
+      if (scheduled?.type === 'scheduleStartRetry') delays.push(scheduled.delayMs);
+      current = step.model;
+    }
+    expect(delays).toEqual([5000, 10000, 20000, 40000, 60000]);
+    const recovered = transitionAuthFlow(current, { type: 'noSessionStored', generation: G }).model;
+    expect(recovered.startRetries).toBe(0);
+  });
+
+  test('a refresh that keeps failing backs off from 15 s to two minutes', () => {
+    let current = authenticated();
+    const failures: number[] = [];
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const timerId = current.refreshTimer?.timerId ?? 0;
+      current = transitionAuthFlow(current, {
+        type: 'refreshFailed',
+        timerId,
+        failure: apiError('timeout'),
+      }).model;
+      failures.push(current.refreshTimer?.failures ?? 0);
+    }
+    expect(failures).toEqual([1, 2, 3, 4, 5]);
+    expect(failures.map(refreshRetryDelay)).toEqual([15000, 30000, 60000, 120000, 120000]);
+  });
+});
+
+describe('timer delays', () => {
+  test.each([
+    [-5, 0],
+    [0, 0],
+    [30000, 30000],
+    [MAX_TIMER_DELAY_MS, MAX_TIMER_DELAY_MS],
+    [40 * 86400000, MAX_TIMER_DELAY_MS],
+  ])('%i ms is armed as %i ms', (delay, armed) => {
+    expect(clampTimerDelay(delay)).toBe(armed);
+  });
+
+  test.each([
+    [1, 5000],
+    [2, 10000],
+    [6, 60000],
+  ])('the start-up retry after %i outages waits %i ms', (retries, delay) => {
+    expect(startRetryDelay(retries)).toBe(delay);
+  });
+});
