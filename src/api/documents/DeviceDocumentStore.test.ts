@@ -1,24 +1,23 @@
 import { z } from 'zod';
 
 import { fixtureId } from '../contracts/fixtures';
-import { createMemorySecureStore } from '../session/memorySecureStore';
-import { fakeDisk } from '../testing/fakeExpoFileSystem';
+import {
+  ANA,
+  BEACH,
+  BETO,
+  HOME,
+  READ_AT,
+  scope,
+  setupNativeDocumentStore,
+} from '../testing/documentFixtures';
 import { installFakeSessionStorage } from '../testing/fakeSessionStorage';
-import { DeviceDocumentStore, type DocumentScope } from './DeviceDocumentStore';
+import { DeviceDocumentStore } from './DeviceDocumentStore';
 import type { DocumentVault } from './documentVault';
-import { createDeviceDocumentVault as createNativeVault } from './documentVault.native';
 import { createDeviceDocumentVault as createWebVault } from './documentVault.web';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/fakeExpoCrypto'));
 jest.mock('expo-file-system', () => jest.requireActual('../testing/fakeExpoFileSystem'));
 
-const ANA = fixtureId(0xa1);
-const BETO = fixtureId(0xb2);
-const HOME = fixtureId(0xc1);
-const BEACH = fixtureId(0xc2);
-const READ_AT = Date.UTC(2025, 4, 6, 13, 41);
-
-const scope = (subjectId: string, contextId: string): DocumentScope => ({ subjectId, contextId });
 const balanceSchema = z.strictObject({ balance: z.string() });
 const anySchema = z.unknown();
 
@@ -29,13 +28,8 @@ afterEach(() => {
   restoreSessionStorage = undefined;
 });
 
-function nativeVault(): DocumentVault {
-  fakeDisk.reset();
-  return createNativeVault(createMemorySecureStore().store);
-}
-
 const platforms: [string, () => DocumentVault][] = [
-  ['Android', nativeVault],
+  ['Android', () => setupNativeDocumentStore().vault],
   [
     'web',
     () => {
@@ -160,8 +154,7 @@ describe.each(platforms)('on %s', (_platform, makeVault) => {
 
 describe('refusals', () => {
   function setup() {
-    const vault = nativeVault();
-    return { vault, store: new DeviceDocumentStore(vault) };
+    return setupNativeDocumentStore();
   }
 
   test('a document with a credential is refused and nothing is kept', async () => {
@@ -206,9 +199,7 @@ describe('refusals', () => {
 });
 
 test('a failing device gives an ApiError and later operations still run', async () => {
-  fakeDisk.reset();
-  const memory = createMemorySecureStore();
-  const store = new DeviceDocumentStore(createNativeVault(memory.store));
+  const { memory, store } = setupNativeDocumentStore();
   memory.failNext('get');
 
   await expect(store.write(scope(ANA, HOME), 'dashboard', {}, READ_AT)).rejects.toMatchObject({

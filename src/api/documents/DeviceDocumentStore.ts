@@ -58,30 +58,33 @@ export class DeviceDocumentStore {
     this.vault = vault;
   }
 
-  async write(scope: DocumentScope, name: string, value: unknown, readAt: number): Promise<void> {
-    checkScope(scope);
-    checkName(name);
-    if (!Number.isSafeInteger(readAt) || readAt < 0) {
-      throw new ApiError('validation', 'The read instant is invalid.');
-    }
-    const problem = inspectDocument(value);
-    // The message names no member: the member name itself could be the secret.
-    if (problem === 'credential') {
-      throw new ApiError('validation', 'A document may not hold a credential.');
-    }
-    if (problem === 'not-json') throw new ApiError('validation', 'A document must be JSON.');
-    const text = JSON.stringify({ version: 1, readAt, value });
-    await this.run(() => this.vault.write(scope, name, text));
+  // Checks run inside each queued task, so a refusal arrives as a rejection like any failure.
+
+  write(scope: DocumentScope, name: string, value: unknown, readAt: number): Promise<void> {
+    return this.run(() => {
+      checkScope(scope);
+      checkName(name);
+      if (!Number.isSafeInteger(readAt) || readAt < 0) {
+        throw new ApiError('validation', 'The read instant is invalid.');
+      }
+      const problem = inspectDocument(value);
+      // The message names no member: the member name itself could be the secret.
+      if (problem === 'credential') {
+        throw new ApiError('validation', 'A document may not hold a credential.');
+      }
+      if (problem === 'not-json') throw new ApiError('validation', 'A document must be JSON.');
+      return this.vault.write(scope, name, JSON.stringify({ version: 1, readAt, value }));
+    });
   }
 
-  async read<T>(
+  read<T>(
     scope: DocumentScope,
     name: string,
     schema: z.ZodType<T>,
   ): Promise<StoredDocument<T> | undefined> {
-    checkScope(scope);
-    checkName(name);
     return this.run(async () => {
+      checkScope(scope);
+      checkName(name);
       const text = await this.vault.read(scope, name);
       if (text === undefined) return undefined;
       const envelope = parseEnvelope(text);
@@ -95,9 +98,9 @@ export class DeviceDocumentStore {
   }
 
   /** The context's documents by name; their values are not checked here. */
-  async list(scope: DocumentScope): Promise<StoredDocumentEntry[]> {
-    checkScope(scope);
+  list(scope: DocumentScope): Promise<StoredDocumentEntry[]> {
     return this.run(async () => {
+      checkScope(scope);
       const listed: StoredDocumentEntry[] = [];
       for (const { name, text } of await this.vault.readContext(scope)) {
         const envelope = DOCUMENT_NAME.test(name) ? parseEnvelope(text) : undefined;
@@ -108,25 +111,31 @@ export class DeviceDocumentStore {
     });
   }
 
-  async remove(scope: DocumentScope, name: string): Promise<void> {
-    checkScope(scope);
-    checkName(name);
-    await this.run(() => this.vault.remove(scope, name));
+  remove(scope: DocumentScope, name: string): Promise<void> {
+    return this.run(() => {
+      checkScope(scope);
+      checkName(name);
+      return this.vault.remove(scope, name);
+    });
   }
 
-  async wipeContext(scope: DocumentScope): Promise<void> {
-    checkScope(scope);
-    await this.run(() => this.vault.removeContext(scope));
+  wipeContext(scope: DocumentScope): Promise<void> {
+    return this.run(() => {
+      checkScope(scope);
+      return this.vault.removeContext(scope);
+    });
   }
 
-  async wipePerson(subjectId: string): Promise<void> {
-    checkId(subjectId);
-    await this.run(() => this.vault.removePerson(subjectId));
+  wipePerson(subjectId: string): Promise<void> {
+    return this.run(() => {
+      checkId(subjectId);
+      return this.vault.removePerson(subjectId);
+    });
   }
 
   /** Everything of every person on this device. */
-  async wipeAll(): Promise<void> {
-    await this.run(() => this.vault.removeAll());
+  wipeAll(): Promise<void> {
+    return this.run(() => this.vault.removeAll());
   }
 
   private run<T>(task: () => Promise<T>): Promise<T> {

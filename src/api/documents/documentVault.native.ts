@@ -57,12 +57,9 @@ function additionalData(scope: DocumentScope): Uint8Array {
   return asciiBytes(`${LABEL}\n${scope.subjectId}\n${scope.contextId}`);
 }
 
-function removeFile(file: File): void {
-  if (file.exists) file.delete();
-}
-
-function removeDirectory(directory: Directory): void {
-  if (directory.exists) directory.delete();
+// Deleting what is not there fails on Android.
+function removeIfPresent(place: File | Directory): void {
+  if (place.exists) place.delete();
 }
 
 /**
@@ -104,7 +101,7 @@ export const createDeviceDocumentVault: CreateDeviceDocumentVault = (
       return key;
     }
     // Whatever the person's folder holds was sealed with a key that is gone.
-    removeDirectory(await personFolder(subjectId));
+    removeIfPresent(await personFolder(subjectId));
     if (!canCreate) return undefined;
     const key = await AESEncryptionKey.generate();
     const next = { ...texts, [id]: await key.encoded('hex') };
@@ -139,7 +136,7 @@ export const createDeviceDocumentVault: CreateDeviceDocumentVault = (
       const file = new File(await contextFolder(scope), await hashed(name));
       if (!file.exists) return undefined;
       const entry = await open(file, key, scope);
-      if (entry === undefined) removeFile(file);
+      if (entry === undefined) removeIfPresent(file);
       return entry?.text;
     },
 
@@ -164,18 +161,18 @@ export const createDeviceDocumentVault: CreateDeviceDocumentVault = (
       for (const item of folder.list()) {
         if (!(item instanceof File)) continue;
         const entry = await open(item, key, scope);
-        if (entry === undefined) removeFile(item);
+        if (entry === undefined) removeIfPresent(item);
         else entries.push(entry);
       }
       return entries;
     },
 
     async remove(scope, name) {
-      removeFile(new File(await contextFolder(scope), await hashed(name)));
+      removeIfPresent(new File(await contextFolder(scope), await hashed(name)));
     },
 
     async removeContext(scope) {
-      removeDirectory(await contextFolder(scope));
+      removeIfPresent(await contextFolder(scope));
     },
 
     async removePerson(subjectId) {
@@ -188,13 +185,13 @@ export const createDeviceDocumentVault: CreateDeviceDocumentVault = (
           ? secureStore.deleteItem(DOCUMENT_KEYS_KEY)
           : secureStore.setItem(DOCUMENT_KEYS_KEY, JSON.stringify(rest), SECURE));
       }
-      removeDirectory(await personFolder(subjectId));
+      removeIfPresent(await personFolder(subjectId));
     },
 
     async removeAll() {
       keys.clear();
       await secureStore.deleteItem(DOCUMENT_KEYS_KEY);
-      removeDirectory(root());
+      removeIfPresent(root());
     },
   };
 };

@@ -1,7 +1,13 @@
 import { z } from 'zod';
 
-import { fixtureId } from '../contracts/fixtures';
-import { createMemorySecureStore } from '../session/memorySecureStore';
+import {
+  ANA,
+  BEACH,
+  BETO,
+  HOME,
+  READ_AT,
+  setupNativeDocumentStore as setup,
+} from '../testing/documentFixtures';
 import { fakeDisk } from '../testing/fakeExpoFileSystem';
 import { installFakeSessionStorage } from '../testing/fakeSessionStorage';
 import { DeviceDocumentStore, type DocumentScope } from './DeviceDocumentStore';
@@ -11,22 +17,10 @@ import { createDeviceDocumentVault as createWebVault } from './documentVault.web
 jest.mock('expo-crypto', () => jest.requireActual('../testing/fakeExpoCrypto'));
 jest.mock('expo-file-system', () => jest.requireActual('../testing/fakeExpoFileSystem'));
 
-const ANA = fixtureId(0xa1);
-const BETO = fixtureId(0xb2);
-const HOME = fixtureId(0xc1);
-const BEACH = fixtureId(0xc2);
-const READ_AT = Date.UTC(2025, 4, 6, 13, 41);
 const ANA_HOME: DocumentScope = { subjectId: ANA, contextId: HOME };
 const anySchema = z.unknown();
 
 const owed = { balance: '1234.50', shown: 'Bs. 1.234,50', owner: 'María Pérez Ñáñez' };
-
-function setup() {
-  fakeDisk.reset();
-  const memory = createMemorySecureStore();
-  const vault = createDeviceDocumentVault(memory.store);
-  return { memory, vault, store: new DeviceDocumentStore(vault) };
-}
 
 const filesOf = () => [...fakeDisk.files().keys()];
 const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');

@@ -9,7 +9,7 @@ const files = new Map<string, Uint8Array>();
 const folders = new Set<string>([DOCUMENT_URI]);
 const writes: { uri: string; bytes: Uint8Array }[] = [];
 
-type Part = string | File | Directory;
+type Part = string | { uri: string };
 
 function join(parts: Part[]): string {
   return parts
@@ -21,7 +21,7 @@ function join(parts: Part[]): string {
 const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
 const nameOf = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 
-export class File {
+class Place {
   readonly uri: string;
 
   constructor(...parts: Part[]) {
@@ -31,7 +31,9 @@ export class File {
   get name(): string {
     return nameOf(this.uri);
   }
+}
 
+export class File extends Place {
   get exists(): boolean {
     return files.has(this.uri);
   }
@@ -56,17 +58,7 @@ export class File {
   }
 }
 
-export class Directory {
-  readonly uri: string;
-
-  constructor(...parts: Part[]) {
-    this.uri = join(parts);
-  }
-
-  get name(): string {
-    return nameOf(this.uri);
-  }
-
+export class Directory extends Place {
   get exists(): boolean {
     return folders.has(this.uri);
   }
