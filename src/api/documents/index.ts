@@ -1,0 +1,6 @@
+export {
+  DeviceDocumentStore,
+  type DocumentScope,
+  type StoredDocument,
+  type StoredDocumentEntry,
+} from './DeviceDocumentStore';
