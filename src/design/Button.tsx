@@ -7,6 +7,7 @@ import {
 } from 'react-native';
 
 import { AppText } from './AppText';
+import { useFocusTarget } from './FocusHandoff';
 import { theme } from './theme';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -21,6 +22,8 @@ export type ButtonProps = {
   reduceMotionOverride?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The key under which focus can be sent back to this button (see FocusHandoff). */
+  focusKey?: string;
 };
 
 export function Button({
@@ -32,7 +35,9 @@ export function Button({
   reduceMotionOverride,
   style,
   testID,
+  focusKey,
 }: ButtonProps) {
+  const focusRef = useFocusTarget(focusKey);
   const isReducedMotion = useReducedMotion(reduceMotionOverride);
   const pressedStyle = isReducedMotion ? styles.pressedReduced : styles.pressed;
 
@@ -46,6 +51,7 @@ export function Button({
 
   return (
     <Pressable
+      ref={focusRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={accessibilityHint}
@@ -65,6 +71,7 @@ export function Button({
 const styles = StyleSheet.create({
   base: {
     minHeight: 48,
+    minWidth: 48,
     borderRadius: theme.radius.md,
     alignItems: 'center',
     justifyContent: 'center',

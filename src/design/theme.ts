@@ -34,6 +34,15 @@ export const theme = {
     label: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
     caption: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
   },
+  // Where the window has little room for its text (see LayoutDensity): headings step down so
+  // that their longest word and a large amount still fit a card's width.
+  compactTypography: {
+    display: { fontSize: 22, lineHeight: 28, fontWeight: '700' },
+    title: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
+    body: { fontSize: 16, lineHeight: 24, fontWeight: '400' },
+    label: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
+    caption: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
+  },
   // Milliseconds.
   motion: { fast: 140, standard: 220, slow: 360 },
   icon: { sm: 16, md: 20, lg: 24 },

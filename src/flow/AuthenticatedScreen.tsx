@@ -1,16 +1,30 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reconcileSection, useContextCapabilitiesQuery } from '../api/capabilities';
 import type { MobileSection } from '../api/contracts';
-import { AppText, BrandLogo, StatusState, t, theme } from '../design';
+import {
+  AppText,
+  BrandLogo,
+  clearAnnouncement,
+  SCREEN_TITLE,
+  StatusState,
+  t,
+  TabBar,
+  tabPanelProps,
+  theme,
+  useFocusHandoff,
+  useIsCompact,
+} from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
 import { ProfileView } from './ProfileView';
 import { ScreenFrame } from './ScreenFrame';
 import { sectionScreen } from './SectionContent';
 import { sectionLabel, shellTabs } from './sectionTabs';
+
+const TABS_ID = 'shell-sections';
 
 export function AuthenticatedScreen() {
   const flow = currentAuthFlow();
@@ -20,9 +34,19 @@ export function AuthenticatedScreen() {
   const { workspace } = flow;
   // Back where the person was when the flow ran again for the same person and context.
   const [chosen, setChosen] = useState<MobileSection>(() => workspace.section ?? 'home');
+  const handoff = useFocusHandoff();
+  const isCompact = useIsCompact();
   const choose = (section: MobileSection) => {
+    // What was said in the last section is no news in the next one.
+    clearAnnouncement();
     workspace.chooseSection(section);
     setChosen(section);
+  };
+  // A control inside the section moved to another one and goes with it: focus follows to the new
+  // section's title. A tab keeps the focus, as tabs do.
+  const chooseFromSection = (section: MobileSection) => {
+    handoff.focusNext(SCREEN_TITLE);
+    choose(section);
   };
   const query = useContextCapabilitiesQuery({
     accessToken,
@@ -77,23 +101,27 @@ export function AuthenticatedScreen() {
           <BrandLogo mode="symbol" availableWidth={48} />
         </View>
         <View style={styles.headerText}>
-          <AppText variant="label" numberOfLines={1}>
-            {activeContext.displayName}
-          </AppText>
-          <AppText variant="caption" tone="muted" numberOfLines={1}>
+          {/* Both wrap, however large the text: nothing of the name is cut. */}
+          <AppText variant="label">{activeContext.displayName}</AppText>
+          <AppText variant="caption" tone="muted">
             {`${t('activeContextLabel')} · ${activeContext.unitLabel}`}
           </AppText>
         </View>
       </View>
       {/* Keyed by section: each section opens fresh and scrolled to the top. */}
-      <ScrollView key={shown} style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView
+        key={shown}
+        {...(tabs.includes(shown) ? tabPanelProps(TABS_ID, shown) : {})}
+        style={styles.fill}
+        contentContainerStyle={[styles.content, isCompact ? styles.contentCompact : null]}
+      >
         {sectionScreen({
           section: shown,
           flow,
           context: activeContext,
           accessToken,
           capabilities,
-          onChooseSection: choose,
+          onChooseSection: chooseFromSection,
         }) ?? (
           <ProfileView
             context={activeContext}
@@ -104,28 +132,14 @@ export function AuthenticatedScreen() {
           />
         )}
       </ScrollView>
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {tabs.map((section) => {
-          const isSelected = section === shown;
-          return (
-            <Pressable
-              key={section}
-              style={[styles.tab, isSelected && styles.tabSelected]}
-              accessibilityRole="tab"
-              aria-selected={isSelected}
-              onPress={() => choose(section)}
-            >
-              <AppText
-                variant="caption"
-                tone={isSelected ? 'default' : 'muted'}
-                style={isSelected ? styles.tabLabelSelected : undefined}
-              >
-                {sectionLabel(section)}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
+      {tabs.length > 0 ? (
+        <TabBar
+          idPrefix={TABS_ID}
+          tabs={tabs.map((section) => ({ value: section, label: sectionLabel(section) }))}
+          selected={shown}
+          onSelect={choose}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -145,21 +159,5 @@ const styles = StyleSheet.create({
   symbol: { width: 48 },
   headerText: { flex: 1 },
   content: { padding: theme.spacing.md, gap: theme.spacing.lg },
-  tabBar: {
-    flexDirection: 'row',
-    borderTopWidth: 1,
-    borderTopColor: theme.colors.neutral.border,
-    backgroundColor: theme.colors.neutral.white,
-    padding: theme.spacing.xxs,
-    gap: theme.spacing.xxs,
-  },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: theme.radius.sm,
-  },
-  tabSelected: { backgroundColor: theme.colors.brand.soft },
-  tabLabelSelected: { color: theme.colors.brand.primary, fontWeight: '700' },
+  contentCompact: { padding: theme.spacing.sm },
 });

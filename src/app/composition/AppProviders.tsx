@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindQueryManagers, createQueryClient } from '../../api/query';
-import { BackPanelProvider } from '../../design';
+import { BackPanelProvider, FocusHandoffProvider, LayoutDensityProvider } from '../../design';
 import { AppActivityContext } from '../../design/AppActivityMonitor';
 import { AuthFlowProvider } from '../../flow/AuthFlowProvider';
 import { createAuthDependencies } from './createAuthDependencies';
@@ -25,7 +25,11 @@ export function AppProviders({ children }: { children: ReactNode }) {
         <QueryClientProvider client={queryClient}>
           <AppActivityContext.Provider value={dependencies.activity}>
             <AuthFlowProvider dependencies={dependencies}>
-              <BackPanelProvider>{children}</BackPanelProvider>
+              <LayoutDensityProvider>
+                <FocusHandoffProvider>
+                  <BackPanelProvider>{children}</BackPanelProvider>
+                </FocusHandoffProvider>
+              </LayoutDensityProvider>
             </AuthFlowProvider>
           </AppActivityContext.Provider>
         </QueryClientProvider>

@@ -13,16 +13,19 @@ import {
   AppText,
   Button,
   formatDateTime,
+  Heading,
   StatusState,
   Surface,
   t,
   theme,
   useCloseOnBack,
   useAppActivity,
+  useFocusHandoff,
 } from '../../design';
 import type { AccessGateway } from './accessGateway';
 import { accessRevokeKey } from './accessKeys';
 import { AccessPassCard } from './AccessPassCard';
+import { accessFocus } from './accessFocus';
 import { AccessPassCreationForm } from './AccessPassCreationForm';
 import { ACCESS_PASSES_FRESH_MS, accessPassesQueryKey } from './accessQueryKeys';
 import { AccessValidationCard } from './AccessValidationCard';
@@ -78,6 +81,7 @@ function AccessSection({
   const canValidate = canPerform(capabilities, 'access.validate');
 
   const queryClient = useQueryClient();
+  const handoff = useFocusHandoff();
   const passesKey = accessPassesQueryKey(contextId);
   const passesQuery = useQuery({
     queryKey: passesKey,
@@ -132,6 +136,7 @@ function AccessSection({
   }, [activity, deleteLastShareFile]);
 
   const openPass = async (passId: string) => {
+    handoff.focus(accessFocus.passDetail);
     setSelectedPass(undefined);
     setPendingRevocation(undefined);
     setDetailRequest('running');
@@ -147,6 +152,7 @@ function AccessSection({
   };
 
   const closeDetail = () => {
+    if (selectedPass !== undefined) handoff.focus(accessFocus.passOpener(selectedPass.passId));
     setSelectedPass(undefined);
     setPendingRevocation(undefined);
     setHasShareFailed(false);
@@ -156,6 +162,7 @@ function AccessSection({
   useCloseOnBack(selectedPass !== undefined, closeDetail);
 
   const prepareRevocation = (passId: string) => {
+    handoff.focus(accessFocus.revokeConfirmation);
     setPendingRevocation({ passId, idempotencyKey: accessRevokeKey() });
   };
 
@@ -175,6 +182,8 @@ function AccessSection({
       setSelectedPass((current) => (current?.passId === pending.passId ? revoked : current));
       setPendingRevocation((current) => (current === pending ? undefined : current));
       setRevocationRequest('succeeded');
+      // The confirmation and its buttons are gone, and a revoked pass offers no revocation.
+      handoff.focus(accessFocus.passDetail);
       announce(t('accessPassRevoked'));
       refreshPasses();
     } catch {
@@ -212,6 +221,7 @@ function AccessSection({
   };
 
   const openCreationForm = () => {
+    handoff.focus(accessFocus.formTitle);
     setCreationRequest('idle');
     setCreationError(undefined);
     lastCreationAttempt.current = undefined;
@@ -219,6 +229,7 @@ function AccessSection({
   };
 
   const cancelCreation = () => {
+    handoff.focus(accessFocus.createButton);
     setIsFormOpen(false);
     lastCreationAttempt.current = undefined;
     setCreationRequest('idle');
@@ -247,6 +258,7 @@ function AccessSection({
       setCreationRequest('succeeded');
       setSelectedPass(created);
       setPendingRevocation(undefined);
+      handoff.focus(accessFocus.passDetail);
       announce(t('accessPassCreated'));
       refreshPasses();
     } catch (error) {
@@ -263,9 +275,7 @@ function AccessSection({
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('accessTitle')}
-        </AppText>
+        <Heading level={1}>{t('accessTitle')}</Heading>
         <AppText tone="muted">{t('accessBody')}</AppText>
       </View>
 
@@ -280,11 +290,13 @@ function AccessSection({
 
       {canRead ? (
         <Surface style={styles.card}>
-          <AppText variant="title" accessibilityRole="header">
-            {t('accessRecentTitle')}
-          </AppText>
+          <Heading level={2}>{t('accessRecentTitle')}</Heading>
           {canCreate && !isFormOpen ? (
-            <Button label={t('accessPassCreateAction')} onPress={openCreationForm} />
+            <Button
+              label={t('accessPassCreateAction')}
+              focusKey={accessFocus.createButton}
+              onPress={openCreationForm}
+            />
           ) : null}
           {canCreate && isFormOpen ? (
             <AccessPassCreationForm
@@ -308,6 +320,7 @@ function AccessSection({
             <View style={styles.detail}>
               <AccessPassCard
                 ref={cardRef}
+                focusKey={accessFocus.passDetail}
                 locale={locale}
                 pass={selectedPass}
                 statusLabel={passStatusLabel(selectedPass.status)}
@@ -331,14 +344,15 @@ function AccessSection({
                 <Button
                   label={t('accessPassRevoke')}
                   variant="danger"
+                  focusKey={accessFocus.revokeButton}
                   onPress={() => prepareRevocation(selectedPass.passId)}
                 />
               ) : null}
               {pendingRevocation !== undefined ? (
                 <View style={styles.confirmation}>
-                  <AppText variant="label" accessibilityRole="header">
+                  <Heading level={3} focusKey={accessFocus.revokeConfirmation}>
                     {t('accessPassRevokeTitle')}
-                  </AppText>
+                  </Heading>
                   <AppText>{t('accessPassRevokeBody')}</AppText>
                   {revocationRequest === 'failed' ? (
                     <AppText tone="danger" accessibilityRole="alert">
@@ -355,7 +369,10 @@ function AccessSection({
                     label={t('accessCancelAction')}
                     variant="secondary"
                     disabled={isRevoking}
-                    onPress={() => setPendingRevocation(undefined)}
+                    onPress={() => {
+                      handoff.focus(accessFocus.revokeButton);
+                      setPendingRevocation(undefined);
+                    }}
                   />
                 </View>
               ) : null}
@@ -434,6 +451,7 @@ function PassList({
             <Button
               label={t('accessPassDetailAction')}
               variant="secondary"
+              focusKey={accessFocus.passOpener(pass.passId)}
               disabled={isOpenDisabled}
               onPress={() => onOpen(pass.passId)}
             />

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { MobileAccessPass } from '../../api/contracts';
-import { AppText, colors, formatDateTime, t, theme } from '../../design';
+import { AppText, colors, formatDateTime, t, theme, useFocusTarget } from '../../design';
 import { isPassShareable } from './passStatus';
 
 export type AccessPassCardProps = {
@@ -13,6 +13,8 @@ export type AccessPassCardProps = {
   timeZone: string;
   /** The card's own view, so that it can be captured as the shared image. */
   ref?: Ref<View>;
+  /** The key under which focus can be sent to the card (see FocusHandoff). */
+  focusKey?: string;
 };
 
 const lockupImage = require('../../../assets/brand/lumaro-lockup-color.png');
@@ -20,11 +22,19 @@ const lockupImage = require('../../../assets/brand/lumaro-lockup-color.png');
 export const PASS_QR_SIZE = 220;
 const PASS_QR_QUIET_ZONE = 16;
 
-export function AccessPassCard({ locale, pass, statusLabel, timeZone, ref }: AccessPassCardProps) {
+export function AccessPassCard({
+  locale,
+  pass,
+  statusLabel,
+  timeZone,
+  ref,
+  focusKey,
+}: AccessPassCardProps) {
   const credential = isPassShareable(pass) ? pass.credential : undefined;
+  const cardRef = useFocusTarget(focusKey, { forward: ref });
   return (
     <View
-      ref={ref}
+      ref={cardRef}
       // The captured image must stand by itself: nothing of the screen behind may show through.
       collapsable={false}
       accessible

@@ -1,7 +1,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, formatDateTime, t, TextField, theme } from '../../design';
+import {
+  AppText,
+  Button,
+  formatDateTime,
+  Heading,
+  t,
+  TextField,
+  theme,
+  spaceKeyProps,
+  useFocusHandoff,
+} from '../../design';
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
 import {
   createPassSchedule,
@@ -12,6 +22,7 @@ import {
   type PassDurationHours,
   type WallTime,
 } from '../../shared/wallTime';
+import { accessFocus } from './accessFocus';
 import type { AccessPassReview } from './passCreation';
 
 export type AccessPassCreationFormProps = {
@@ -60,6 +71,7 @@ export function AccessPassCreationForm({
   const [pickerMode, setPickerMode] = useState<'date' | 'time'>();
   const [isAttempted, setIsAttempted] = useState(false);
   const [review, setReview] = useState<AccessPassReview>();
+  const handoff = useFocusHandoff();
 
   if (review !== undefined) {
     return (
@@ -68,9 +80,9 @@ export function AccessPassCreationForm({
         accessibilityLabel={t('accessPassCreateReviewTitle')}
         style={styles.container}
       >
-        <AppText variant="label" accessibilityRole="header">
+        <Heading level={3} focusKey={accessFocus.reviewTitle}>
           {t('accessPassCreateReviewTitle')}
-        </AppText>
+        </Heading>
         <AppText variant="title">{review.visitorName}</AppText>
         <AppText>{`${t('accessPassResponsibleLabel')}: ${review.responsibleName}`}</AppText>
         <AppText>
@@ -94,7 +106,10 @@ export function AccessPassCreationForm({
           label={t('accessPassEdit')}
           variant="secondary"
           disabled={isPending}
-          onPress={() => setReview(undefined)}
+          onPress={() => {
+            handoff.focus(accessFocus.formTitle);
+            setReview(undefined);
+          }}
         />
         <Button
           label={t('accessCancelAction')}
@@ -117,6 +132,7 @@ export function AccessPassCreationForm({
     setIsAttempted(true);
     const reviewed = createPassSchedule(wallTime, duration, timeZone, now());
     if (trimmedVisitor === '' || trimmedResponsible === '' || reviewed === undefined) return;
+    handoff.focus(accessFocus.reviewTitle);
     setReview({ visitorName: trimmedVisitor, responsibleName: trimmedResponsible, ...reviewed });
   };
 
@@ -133,9 +149,9 @@ export function AccessPassCreationForm({
 
   return (
     <View style={styles.container}>
-      <AppText variant="title" accessibilityRole="header">
+      <Heading level={3} variant="title" focusKey={accessFocus.formTitle}>
         {t('accessPassCreateTitle')}
-      </AppText>
+      </Heading>
       <AppText tone="muted">{t('accessPassCreateBody')}</AppText>
       <TextField
         label={t('accessPassVisitorLabel')}
@@ -219,6 +235,7 @@ export function AccessPassCreationForm({
                 accessibilityState={{ checked: isSelected }}
                 // The web build reads only the ARIA form of the checked state.
                 aria-checked={isSelected}
+                {...spaceKeyProps(() => setDuration(hours))}
                 onPress={() => setDuration(hours)}
                 style={[styles.option, isSelected ? styles.optionSelected : null]}
               >

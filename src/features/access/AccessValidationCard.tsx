@@ -6,14 +6,18 @@ import {
   announce,
   AppText,
   Button,
+  Heading,
   Surface,
   t,
   TextField,
   theme,
   useCloseOnBack,
   useAppActivity,
+  useFocusHandoff,
+  useFocusTarget,
 } from '../../design';
 import type { AccessGateway, AccessMovementAction } from './accessGateway';
+import { accessFocus } from './accessFocus';
 import { accessTransitionKey, accessValidateKey } from './accessKeys';
 import { qrCredential } from './qrCredential';
 import { QrPassScanner } from './QrPassScanner';
@@ -38,7 +42,14 @@ export function AccessValidationCard({
 }: AccessValidationCardProps) {
   const [typedCode, setTypedCode] = useState('');
   const [isScannerOpen, setIsScannerOpen] = useState(false);
-  useCloseOnBack(isScannerOpen, () => setIsScannerOpen(false));
+  const handoff = useFocusHandoff();
+  const validationAlertRef = useFocusTarget<View>(accessFocus.validationAlert);
+  const resultRef = useFocusTarget<View>(accessFocus.result);
+  const closeScanner = () => {
+    handoff.focus(accessFocus.scanButton);
+    setIsScannerOpen(false);
+  };
+  useCloseOnBack(isScannerOpen, closeScanner);
   const [hasInvalidCode, setHasInvalidCode] = useState(false);
   const [lastAttempt, setLastAttempt] = useState<ValidationAttempt>();
   const [result, setResult] = useState<MobileAccessValidation>();
@@ -98,6 +109,8 @@ export function AccessValidationCard({
         attempt.idempotencyKey,
       );
       if (generation !== validationGeneration.current) return;
+      // The validate button, or the scanner, gives way to the result.
+      handoff.focus(accessFocus.result);
       setIsScannerOpen(false);
       setResult(answer);
       setPendingMovement(undefined);
@@ -105,12 +118,14 @@ export function AccessValidationCard({
       announce(t('accessValidatedAnnouncement'));
     } catch {
       if (generation !== validationGeneration.current) return;
+      handoff.focus(accessFocus.validationAlert);
       setIsScannerOpen(false);
       setValidationRequest('failed');
     }
   };
 
   const prepareMovement = (action: AccessMovementAction) => {
+    handoff.focus(accessFocus.movementConfirmation);
     setPendingMovement({ action, idempotencyKey: accessTransitionKey() });
     // An earlier movement's failure belongs to that confirmation, not to this one.
     setMovementRequest('idle');
@@ -130,6 +145,8 @@ export function AccessValidationCard({
         pending.idempotencyKey,
       );
       announce(t('accessTransitionSuccess'));
+      // Ready for the next visitor's code.
+      handoff.focus(accessFocus.codeField);
       setResult(undefined);
       setTypedCode('');
       setLastAttempt(undefined);
@@ -145,6 +162,7 @@ export function AccessValidationCard({
   };
 
   const cancelMovement = () => {
+    handoff.focus(accessFocus.movementButton);
     setPendingMovement(undefined);
     setMovementRequest('idle');
   };
@@ -155,17 +173,16 @@ export function AccessValidationCard({
 
   return (
     <Surface style={styles.card}>
-      <AppText variant="title" accessibilityRole="header">
-        {t('accessValidateTitle')}
-      </AppText>
+      <Heading level={2}>{t('accessValidateTitle')}</Heading>
       <AppText tone="muted">{t('accessValidateBody')}</AppText>
 
       {isScannerOpen ? (
         <QrPassScanner
           disabled={isValidating}
-          onClose={() => setIsScannerOpen(false)}
+          onClose={closeScanner}
           onCode={(credential) => void submitCode(credential)}
           onInvalidCode={() => {
+            handoff.focus(accessFocus.validationAlert);
             setIsScannerOpen(false);
             setHasInvalidCode(true);
           }}
@@ -174,14 +191,17 @@ export function AccessValidationCard({
         <>
           <Button
             label={t('accessScanAction')}
+            focusKey={accessFocus.scanButton}
             disabled={isValidating || isMoving}
             onPress={() => {
+              handoff.focus(accessFocus.scannerPanel);
               setHasInvalidCode(false);
               setIsScannerOpen(true);
             }}
           />
           <TextField
             label={t('accessCredentialLabel')}
+            focusKey={accessFocus.codeField}
             value={typedCode}
             autoCapitalize="none"
             autoCorrect={false}
@@ -190,19 +210,24 @@ export function AccessValidationCard({
         </>
       )}
 
-      {hasInvalidCode ? (
-        <AppText tone="danger" accessibilityRole="alert">
-          {t('accessInvalidCode')}
-        </AppText>
-      ) : null}
-      {validationRequest === 'failed' ? (
-        <AppText tone="danger" accessibilityRole="alert">
-          {t('accessValidationError')}
-        </AppText>
+      {hasInvalidCode || validationRequest === 'failed' ? (
+        <View ref={validationAlertRef} style={styles.alerts}>
+          {hasInvalidCode ? (
+            <AppText tone="danger" accessibilityRole="alert">
+              {t('accessInvalidCode')}
+            </AppText>
+          ) : null}
+          {validationRequest === 'failed' ? (
+            <AppText tone="danger" accessibilityRole="alert">
+              {t('accessValidationError')}
+            </AppText>
+          ) : null}
+        </View>
       ) : null}
 
       {result !== undefined ? (
         <View
+          ref={resultRef}
           accessible
           accessibilityLabel={`${result.visitorName}. ${result.responsibleName}. ${statusText}`}
           style={styles.result}
@@ -216,6 +241,7 @@ export function AccessValidationCard({
       {result?.nextAction != null && pendingMovement === undefined ? (
         <Button
           label={result.nextAction === 'enter' ? t('accessEnterAction') : t('accessExitAction')}
+          focusKey={accessFocus.movementButton}
           disabled={isMoving}
           onPress={() => {
             if (result.nextAction != null) prepareMovement(result.nextAction);
@@ -225,9 +251,9 @@ export function AccessValidationCard({
 
       {result?.nextAction != null && pendingMovement !== undefined ? (
         <View style={styles.confirmation}>
-          <AppText variant="label" accessibilityRole="header">
+          <Heading level={3} focusKey={accessFocus.movementConfirmation}>
             {t('accessConfirmTitle')}
-          </AppText>
+          </Heading>
           <AppText>
             {pendingMovement.action === 'enter' ? t('accessConfirmEnter') : t('accessConfirmExit')}
           </AppText>
@@ -264,6 +290,7 @@ export function AccessValidationCard({
 
 const styles = StyleSheet.create({
   card: { gap: theme.spacing.md },
+  alerts: { gap: theme.spacing.xs },
   // White, not a tinted background: the muted status line keeps its contrast.
   result: {
     gap: theme.spacing.xxs,

@@ -8,11 +8,13 @@ import {
   announce,
   AppText,
   Button,
+  Heading,
   StatusState,
   Surface,
   t,
   theme,
   useCloseOnBack,
+  useFocusHandoff,
   type MessageKey,
 } from '../../design';
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
@@ -27,6 +29,7 @@ import {
 import { runBooking, type BookingAttempt } from './booking';
 import { runCancellation, type PendingCancellation } from './cancellation';
 import { dayBounds, isKnownTimeZone, todayIn } from './dayBounds';
+import { amenityFocus } from './amenityFocus';
 import { ReservationsArea, type CancellationRequestState } from './ReservationsArea';
 import { SlotList } from './SlotList';
 
@@ -73,6 +76,7 @@ function AmenitiesSection({
   const canCancel = canPerform(capabilities, 'reservation.cancel');
 
   const queryClient = useQueryClient();
+  const handoff = useFocusHandoff();
   const scope: AmenityQueryScope = { gateway, accessToken, contextId };
   const catalogue = useQuery({ ...amenitiesQuery(scope), enabled: canReadCatalogue });
 
@@ -112,6 +116,7 @@ function AmenitiesSection({
   };
 
   const openAmenity = (amenity: MobileAmenity) => {
+    handoff.focus(amenityFocus.amenityDetail);
     setSelectedAmenity(amenity);
     // An amenity whose zone Intl does not know keeps the day of the context's zone.
     setDay(todayIn(isKnownTimeZone(amenity.timeZone) ? amenity.timeZone : timeZone, Date.now()));
@@ -120,6 +125,9 @@ function AmenitiesSection({
   };
 
   const closeAmenity = () => {
+    if (selectedAmenity !== undefined) {
+      handoff.focus(amenityFocus.amenityOpener(selectedAmenity.amenityId));
+    }
     setSelectedAmenity(undefined);
     setSelectedSlot(undefined);
     setIsPickerOpen(false);
@@ -133,11 +141,18 @@ function AmenitiesSection({
   };
 
   const chooseSlot = (slot: MobileAmenitySlot) => {
+    handoff.focus(amenityFocus.bookingConfirmation);
     clearBookingChoice();
     setSelectedSlot(slot);
   };
 
+  const cancelBooking = () => {
+    if (selectedSlot !== undefined) handoff.focus(amenityFocus.slot(selectedSlot));
+    clearBookingChoice();
+  };
+
   const openReservation = (reservationId: string) => {
+    handoff.focus(amenityFocus.reservationDetail);
     setOpenedReservationId(reservationId);
     setPendingCancellation(undefined);
   };
@@ -145,6 +160,9 @@ function AmenitiesSection({
   useCloseOnBack(selectedAmenity !== undefined, closeAmenity);
 
   const closeReservation = () => {
+    if (openedReservationId !== undefined) {
+      handoff.focus(amenityFocus.reservationOpener(openedReservationId));
+    }
     setOpenedReservationId(undefined);
     setPendingCancellation(undefined);
   };
@@ -193,10 +211,12 @@ function AmenitiesSection({
   };
 
   const requestCancellation = (reservationId: string) => {
+    handoff.focus(amenityFocus.cancelConfirmation);
     setPendingCancellation({ reservationId, idempotencyKey: reservationCancelKey() });
   };
 
   const dropCancellation = () => {
+    handoff.focus(amenityFocus.cancelButton);
     setPendingCancellation(undefined);
     setCancellationRequest('idle');
   };
@@ -218,6 +238,8 @@ function AmenitiesSection({
       setPendingCancellation((current) =>
         current?.idempotencyKey === pending.idempotencyKey ? undefined : current,
       );
+      // The confirmation is gone, and a cancelled reservation offers no cancellation.
+      handoff.focus(amenityFocus.reservationDetail);
       announce(t('amenityCancelled'));
       await refreshAfterReservationChange(queryClient, contextId, {
         isAvailabilityOnScreen: true,
@@ -231,9 +253,7 @@ function AmenitiesSection({
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('amenityTitle')}
-        </AppText>
+        <Heading level={1}>{t('amenityTitle')}</Heading>
         <AppText tone="muted">{t('amenityBody')}</AppText>
       </View>
       {selectedAmenity === undefined ? (
@@ -285,7 +305,7 @@ function AmenitiesSection({
                   isBooking={isBooking}
                   onSelect={chooseSlot}
                   onConfirm={() => void confirmBooking()}
-                  onCancel={clearBookingChoice}
+                  onCancel={cancelBooking}
                 />
               )}
             </View>
@@ -326,9 +346,7 @@ type CatalogueProps = {
 function Catalogue({ canRead, canBook, amenities, hasFailed, onRetry, onOpen }: CatalogueProps) {
   return (
     <Surface style={styles.card}>
-      <AppText variant="title" accessibilityRole="header">
-        {t('amenityAvailableTitle')}
-      </AppText>
+      <Heading level={2}>{t('amenityAvailableTitle')}</Heading>
       {!canRead ? (
         // Without the permission no request is made, so there is nothing to wait for.
         <AppText tone="muted">{CATALOGUE_NOT_GRANTED}</AppText>
@@ -355,6 +373,7 @@ function Catalogue({ canRead, canBook, amenities, hasFailed, onRetry, onOpen }: 
           </AppText>
           <Button
             variant="secondary"
+            focusKey={amenityFocus.amenityOpener(amenity.amenityId)}
             label={t(canBook ? 'amenityBookAction' : 'amenityViewAction')}
             accessibilityHint={amenity.name}
             disabled={hasFailed}
@@ -371,9 +390,9 @@ const CATALOGUE_NOT_GRANTED = 'Tu acceso no incluye el catálogo de amenidades.'
 function AmenityRules({ amenity, displayZone }: { amenity: MobileAmenity; displayZone: string }) {
   return (
     <View style={styles.rules}>
-      <AppText variant="title" accessibilityRole="header">
+      <Heading level={2} focusKey={amenityFocus.amenityDetail}>
         {amenity.name}
-      </AppText>
+      </Heading>
       <AppText>{`${t('amenityHours')}: ${amenity.opensAt}–${amenity.closesAt}`}</AppText>
       <AppText tone="muted">{`${t('amenityTimeZone')}: ${displayZone}`}</AppText>
       <AppText>

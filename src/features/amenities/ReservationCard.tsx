@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MobileReservation, ReservationStatus } from '../../api/contracts';
 import { AppText, Button, formatDateTime, t, theme, type MessageKey } from '../../design';
+import { amenityFocus } from './amenityFocus';
 
 const STATUS_LABELS: Record<ReservationStatus, MessageKey> = {
   confirmed: 'amenityStatusConfirmed',
@@ -32,6 +33,7 @@ export function ReservationCard({ item, locale, timeZone, onOpen }: ReservationC
         variant="secondary"
         label={t('amenityViewReservation')}
         accessibilityHint={item.amenityName}
+        focusKey={amenityFocus.reservationOpener(item.reservationId)}
         onPress={() => onOpen(item.reservationId)}
       />
     </View>

@@ -3,7 +3,17 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { compareDateTimes } from '../../api/contracts';
-import { AppText, Button, formatDateTime, Surface, t, theme, type MessageKey } from '../../design';
+import {
+  AppText,
+  Button,
+  formatDateTime,
+  Heading,
+  Surface,
+  t,
+  theme,
+  type MessageKey,
+} from '../../design';
+import { amenityFocus } from './amenityFocus';
 import {
   reservationDetailQuery,
   reservationsQuery,
@@ -48,9 +58,7 @@ function ReservationGroup({ label, items, locale, timeZone, onOpen }: Reservatio
   if (items.length === 0) return null;
   return (
     <View style={styles.group}>
-      <AppText variant="label" accessibilityRole="header">
-        {t(label)}
-      </AppText>
+      <Heading level={3}>{t(label)}</Heading>
       {items.map((item) => (
         <ReservationCard
           key={item.reservationId}
@@ -82,9 +90,9 @@ export function ReservationsArea(props: ReservationsAreaProps) {
 
   return (
     <Surface style={styles.card}>
-      <AppText variant="title" accessibilityRole="header">
+      <Heading level={2}>
         {t(isAdministrator ? 'amenityReservationsAdminTitle' : 'amenityReservationsTitle')}
-      </AppText>
+      </Heading>
       {list.data === undefined && !list.isError ? (
         <AppText tone="muted">{t('amenityReservationsLoading')}</AppText>
       ) : null}
@@ -145,7 +153,8 @@ function ReservationDetail({
   return (
     <View style={styles.detail}>
       {detail.data === undefined && !detail.isError ? (
-        <AppText tone="muted">{t('amenityDetailLoading')}</AppText>
+        // The default tone: muted text falls below 4.5:1 on the tinted panel.
+        <AppText>{t('amenityDetailLoading')}</AppText>
       ) : null}
       {detail.isError ? (
         <View style={styles.alert}>
@@ -157,9 +166,9 @@ function ReservationDetail({
       ) : null}
       {reservation !== undefined ? (
         <>
-          <AppText variant="title" accessibilityRole="header">
+          <Heading level={3} variant="title" focusKey={amenityFocus.reservationDetail}>
             {reservation.amenityName}
-          </AppText>
+          </Heading>
           <AppText>
             {`${formatDateTime(reservation.start, locale, timeZone)} – ${formatDateTime(
               reservation.end,
@@ -171,15 +180,16 @@ function ReservationDetail({
           {mayCancel && pending === undefined ? (
             <Button
               variant="danger"
+              focusKey={amenityFocus.cancelButton}
               label={t('amenityCancelAction')}
               onPress={() => onRequestCancel(reservationId)}
             />
           ) : null}
           {pending !== undefined ? (
             <View style={styles.confirmation}>
-              <AppText variant="label" accessibilityRole="header">
+              <Heading level={4} focusKey={amenityFocus.cancelConfirmation}>
                 {t('amenityCancelTitle')}
-              </AppText>
+              </Heading>
               <AppText>{t('amenityCancelBody')}</AppText>
               {cancellationRequest === 'failed' ? (
                 <AppText tone="danger" accessibilityRole="alert">

@@ -2,7 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobileAmenity, MobileAmenitySlot } from '../../api/contracts';
-import { AppText, Button, formatDateTime, t, theme, type MessageKey } from '../../design';
+import { AppText, Button, formatDateTime, Heading, t, theme, type MessageKey } from '../../design';
+import { amenityFocus } from './amenityFocus';
 import { availabilityQuery, type AmenityQueryScope } from './amenityQueries';
 import type { DayBounds } from './dayBounds';
 
@@ -76,6 +77,7 @@ export function SlotList({
           <Button
             key={`${slot.start}|${slot.end}`}
             variant={isSelected ? 'primary' : 'secondary'}
+            focusKey={amenityFocus.slot(slot)}
             label={parts.join(' · ')}
             disabled={!slot.available || isFetching || !canBook}
             onPress={() => onSelect(slot)}
@@ -84,12 +86,13 @@ export function SlotList({
       })}
       {selectedSlot !== undefined && canBook ? (
         <View style={styles.confirmation}>
-          <AppText variant="title" accessibilityRole="header">
+          <Heading level={3} variant="title" focusKey={amenityFocus.bookingConfirmation}>
             {t('amenityConfirmTitle')}
-          </AppText>
+          </Heading>
           <AppText variant="label">{amenity.name}</AppText>
           <AppText>{span(selectedSlot)}</AppText>
-          <AppText tone="muted">{t('amenityServerValidates')}</AppText>
+          {/* The default tone: muted text falls below 4.5:1 on the tinted panel. */}
+          <AppText>{t('amenityServerValidates')}</AppText>
           {bookingError !== undefined ? (
             <AppText tone="danger" accessibilityRole="alert">
               {t(bookingError)}

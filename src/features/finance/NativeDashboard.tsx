@@ -2,7 +2,16 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobileDashboard, MobilePendingPaymentReport } from '../../api/contracts';
-import { AppText, Button, StatusState, Surface, t, theme, type MessageKey } from '../../design';
+import {
+  AppText,
+  Button,
+  Heading,
+  StatusState,
+  Surface,
+  t,
+  theme,
+  type MessageKey,
+} from '../../design';
 import { diagnosticLine } from './diagnosticLine';
 import { dashboardQueryKey } from './financeQueryKeys';
 import { balanceForDisplay, formatFinanceAmount } from './formatFinanceAmount';
@@ -62,9 +71,7 @@ function RecentActivityCard({
   const recent = monthly.slice(-RECENT_MONTHS).reverse();
   return (
     <Surface style={styles.card}>
-      <AppText variant="title" accessibilityRole="header">
-        {t('dashboardRecentActivity')}
-      </AppText>
+      <Heading level={2}>{t('dashboardRecentActivity')}</Heading>
       {recent.length === 0 ? (
         <AppText tone="muted">{t('dashboardNoActivity')}</AppText>
       ) : (
@@ -85,9 +92,7 @@ function RecentActivityCard({
 function NoticesCard({ notices }: { notices: MobileDashboard['notices'] }) {
   return (
     <Surface style={styles.card}>
-      <AppText variant="title" accessibilityRole="header">
-        {t('dashboardNotices')}
-      </AppText>
+      <Heading level={2}>{t('dashboardNotices')}</Heading>
       {notices.length === 0 ? (
         <AppText tone="muted">{t('dashboardNoNotices')}</AppText>
       ) : (
@@ -151,9 +156,9 @@ export function NativeDashboard({
     <View style={styles.screen}>
       <View style={styles.headingRow}>
         <View style={styles.heading}>
-          <AppText variant="title" accessibilityRole="header">
+          <Heading level={1} variant="title">
             {t('dashboardTitle')}
-          </AppText>
+          </Heading>
           <AppText variant="caption" tone="muted">
             {t('dashboardUpdated')}
           </AppText>
@@ -187,8 +192,10 @@ export function NativeDashboard({
 
 const styles = StyleSheet.create({
   screen: { gap: theme.spacing.md },
+  // The refresh button goes under the title when both do not fit a line.
   headingRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: theme.spacing.sm,

@@ -5,9 +5,21 @@ import { StyleSheet, View } from 'react-native';
 import type { MobilePaymentConfig } from '../../api/contracts';
 import { isApiError } from '../../api/transport/ApiError';
 import type { DraftSlot } from '../../shared/draftSlot';
-import { AppText, Button, StatusState, Surface, t, TextField, theme } from '../../design';
+import {
+  AppText,
+  Button,
+  Choice,
+  Heading,
+  SCREEN_TITLE,
+  SelectField,
+  StatusState,
+  Surface,
+  t,
+  TextField,
+  theme,
+  useFocusHandoff,
+} from '../../design';
 import { BankSelectField } from './BankSelectField';
-import { Choice } from './Choice';
 import { Detail } from './Detail';
 import { dashboardQueryKey, paymentConfigQueryKey } from './financeQueryKeys';
 import type { PaymentGateway } from './gateways';
@@ -34,7 +46,6 @@ import {
   useKeptPaymentReportDraft,
   type PaymentReportDraft,
 } from './paymentReportDraft';
-import { SelectField } from './SelectField';
 import {
   pendingPaymentReportsQueryKey,
   usePendingPaymentReportsQuery,
@@ -70,9 +81,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
   return (
     <>
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('paymentTitle')}
-        </AppText>
+        <Heading level={1}>{t('paymentTitle')}</Heading>
         <AppText tone="muted">{t('paymentBody')}</AppText>
       </View>
       <Surface style={styles.card}>
@@ -87,9 +96,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
         />
       </Surface>
       <Surface style={styles.card}>
-        <AppText variant="title" accessibilityRole="header">
-          {t('paymentPeriod')}
-        </AppText>
+        <Heading level={2}>{t('paymentPeriod')}</Heading>
         <View style={styles.selects}>
           <SelectField
             label={t('paymentYear')}
@@ -134,9 +141,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
         error={checks.reference}
       />
       <Surface style={styles.card}>
-        <AppText variant="title" accessibilityRole="header">
-          {t('paymentAmount')}
-        </AppText>
+        <Heading level={2}>{t('paymentAmount')}</Heading>
         <View
           accessibilityRole="radiogroup"
           accessibilityLabel={t('paymentAmount')}
@@ -203,9 +208,7 @@ function ReviewView({
   return (
     <>
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('paymentConfirmTitle')}
-        </AppText>
+        <Heading level={1}>{t('paymentConfirmTitle')}</Heading>
         <AppText tone="muted">{t('paymentConfirmBody')}</AppText>
       </View>
       <Surface style={styles.card}>
@@ -241,6 +244,7 @@ export function PaymentReportScreen({
   draft,
 }: PaymentReportScreenProps) {
   const queryClient = useQueryClient();
+  const handoff = useFocusHandoff();
   const [state, dispatch] = useReducer(paymentScreenReducer, draft?.read(), paymentScreenStateFrom);
   useKeptPaymentReportDraft(draft, state);
   // A second press can land before the disabled button has been drawn.
@@ -293,9 +297,7 @@ export function PaymentReportScreen({
       <View style={styles.screen}>
         {pendingCard}
         <Surface style={styles.card}>
-          <AppText variant="display" accessibilityRole="header">
-            {t('paymentSuccessTitle')}
-          </AppText>
+          <Heading level={1}>{t('paymentSuccessTitle')}</Heading>
           <AppText>{t('paymentSuccessBody')}</AppText>
         </Surface>
         <Button label={t('paymentReturn')} onPress={onBack} />
@@ -343,6 +345,8 @@ export function PaymentReportScreen({
       queryClient.invalidateQueries({ queryKey: dashboardQueryKey(contextId) }),
     ]).catch(() => undefined);
     isSubmittingRef.current = false;
+    // The review, and the button that held the focus, give way to the success view.
+    handoff.focusNext(SCREEN_TITLE);
     dispatch({ type: 'submitSucceeded' });
   };
 
@@ -355,7 +359,10 @@ export function PaymentReportScreen({
           label={t('paymentEdit')}
           variant="secondary"
           disabled={isRunning}
-          onPress={() => dispatch({ type: 'edit' })}
+          onPress={() => {
+            handoff.focusNext(SCREEN_TITLE);
+            dispatch({ type: 'edit' });
+          }}
         />
         {pendingCard}
         <ReviewView config={data} values={values} state={state} onConfirm={() => void confirm()} />
@@ -373,7 +380,10 @@ export function PaymentReportScreen({
         checks={checks}
         state={state}
         dispatch={dispatch}
-        onReview={() => dispatch({ type: 'review', idempotencyKey: makePaymentIdempotencyKey() })}
+        onReview={() => {
+          handoff.focusNext(SCREEN_TITLE);
+          dispatch({ type: 'review', idempotencyKey: makePaymentIdempotencyKey() });
+        }}
       />
     </View>
   );

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { MobilePendingPaymentReport } from '../../api/contracts';
-import { AppText, Surface, t, theme } from '../../design';
+import { AmountRow, AppText, Heading, Surface, t, theme } from '../../design';
 import { formatPendingAmount } from './pendingPaymentReports';
 
 export type PendingPaymentReportsCardProps = {
@@ -23,23 +23,27 @@ export function PendingPaymentReportsCard({ error, reports }: PendingPaymentRepo
   }
   return (
     <Surface style={styles.card}>
-      <AppText variant="title" accessibilityRole="header">
-        {t('paymentPendingTitle')}
-      </AppText>
+      <Heading level={2}>{t('paymentPendingTitle')}</Heading>
       <AppText tone="muted">{t('paymentPendingStatus')}</AppText>
       {latestFirst(reports).map((report) => (
-        <View key={report.reportId} style={styles.row}>
-          <View style={styles.left}>
-            <AppText variant="label">{report.period}</AppText>
-            <AppText tone="muted">{report.paymentDate}</AppText>
-            <AppText variant="caption" tone="muted">
-              {`${t('paymentPendingReference')} ••••${report.referenceSuffix}`}
+        <AmountRow
+          key={report.reportId}
+          style={styles.row}
+          label={
+            <>
+              <AppText variant="label">{report.period}</AppText>
+              <AppText tone="muted">{report.paymentDate}</AppText>
+              <AppText variant="caption" tone="muted">
+                {`${t('paymentPendingReference')} ••••${report.referenceSuffix}`}
+              </AppText>
+            </>
+          }
+          amounts={
+            <AppText variant="label" style={styles.amount}>
+              {formatPendingAmount(report.amount.amount)}
             </AppText>
-          </View>
-          <AppText variant="label" style={styles.amount}>
-            {formatPendingAmount(report.amount.amount)}
-          </AppText>
-        </View>
+          }
+        />
       ))}
       <AppText variant="caption" tone="muted">
         {t('paymentPendingAccountingNote')}
@@ -51,14 +55,9 @@ export function PendingPaymentReportsCard({ error, reports }: PendingPaymentRepo
 const styles = StyleSheet.create({
   card: { gap: theme.spacing.sm },
   row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    gap: theme.spacing.sm,
     paddingTop: theme.spacing.sm,
     borderTopWidth: 1,
     borderTopColor: theme.colors.neutral.border,
   },
-  left: { flexShrink: 1, gap: theme.spacing.xxs },
   amount: { color: theme.colors.feedback.warning, textAlign: 'right' },
 });

@@ -2,7 +2,17 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport, MobileReceiptDetail } from '../../api/contracts';
-import { AppText, Button, StatusState, Surface, t, theme, type MessageKey } from '../../design';
+import {
+  AmountRow,
+  AppText,
+  Button,
+  Heading,
+  StatusState,
+  Surface,
+  t,
+  theme,
+  type MessageKey,
+} from '../../design';
 import { calculateReceiptConversion, type ReceiptTotalsInput } from './conversion';
 import { ownerReceiptQueryKey } from './financeQueryKeys';
 import {
@@ -72,32 +82,40 @@ function dollarTotals(receipt: MobileReceiptDetail): ReceiptTotalsInput | undefi
 
 function ItemRow({ item }: { item: Item }) {
   return (
-    <View style={styles.itemRow}>
-      <View style={styles.itemLeft}>
-        <AppText variant="label">{item.description}</AppText>
-        {item.buildingAmount !== null ? (
-          <AppText variant="caption" tone="muted">
-            {`${t('receiptBuildingTotal')}: ${formatFinanceAmount(
-              item.buildingAmount.amount,
-              markForCurrency(item.buildingAmount.currency),
-            )}`}
-          </AppText>
-        ) : null}
-      </View>
-      <View style={styles.itemRight}>
-        <AppText style={styles.right}>
-          {formatFinanceAmount(item.ownerAmount.amount, markForCurrency(item.ownerAmount.currency))}
-        </AppText>
-        {item.ownerAmountUsd !== null ? (
-          <AppText variant="caption" tone="muted" style={styles.right}>
+    <AmountRow
+      style={styles.itemRow}
+      label={
+        <>
+          <AppText variant="label">{item.description}</AppText>
+          {item.buildingAmount !== null ? (
+            <AppText variant="caption" tone="muted">
+              {`${t('receiptBuildingTotal')}: ${formatFinanceAmount(
+                item.buildingAmount.amount,
+                markForCurrency(item.buildingAmount.currency),
+              )}`}
+            </AppText>
+          ) : null}
+        </>
+      }
+      amounts={
+        <>
+          <AppText style={styles.right}>
             {formatFinanceAmount(
-              item.ownerAmountUsd.amount,
-              markForCurrency(item.ownerAmountUsd.currency),
+              item.ownerAmount.amount,
+              markForCurrency(item.ownerAmount.currency),
             )}
           </AppText>
-        ) : null}
-      </View>
-    </View>
+          {item.ownerAmountUsd !== null ? (
+            <AppText variant="caption" tone="muted" style={styles.right}>
+              {formatFinanceAmount(
+                item.ownerAmountUsd.amount,
+                markForCurrency(item.ownerAmountUsd.currency),
+              )}
+            </AppText>
+          ) : null}
+        </>
+      }
+    />
   );
 }
 
@@ -142,9 +160,7 @@ function ReceiptContent({
   return (
     <>
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('receiptDetailTitle')}
-        </AppText>
+        <Heading level={1}>{t('receiptDetailTitle')}</Heading>
         <AppText tone="muted">{monthLabel(receipt.period)}</AppText>
       </View>
       <PendingPaymentNotice period={period} reports={pendingReports} />
@@ -172,9 +188,7 @@ function ReceiptContent({
         if (items.length === 0) return null;
         return (
           <Surface key={category} style={styles.card}>
-            <AppText variant="title" accessibilityRole="header">
-              {t(title)}
-            </AppText>
+            <Heading level={2}>{t(title)}</Heading>
             {items.map((item, index) => (
               <ItemRow key={index} item={item} />
             ))}
@@ -188,9 +202,7 @@ function ReceiptContent({
       ) : null}
 
       <Surface style={styles.card}>
-        <AppText variant="title" accessibilityRole="header">
-          {t('receiptDetailTotals')}
-        </AppText>
+        <Heading level={2}>{t('receiptDetailTotals')}</Heading>
         {SUMMARY_ROWS.map(({ field, label }) => (
           <ReceiptSummaryRow
             key={field}
@@ -275,15 +287,9 @@ const styles = StyleSheet.create({
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
   itemRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    gap: theme.spacing.sm,
     paddingTop: theme.spacing.xs,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.neutral.border,
   },
-  itemLeft: { flexShrink: 1, gap: theme.spacing.xxs },
-  itemRight: { alignItems: 'flex-end', maxWidth: '55%' },
   right: { textAlign: 'right' },
 });

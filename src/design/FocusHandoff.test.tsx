@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { FocusNode } from './moveFocus';
+import {
+  FocusHandoff,
+  FocusHandoffProvider,
+  useFocusHandoff,
+  useFocusTarget,
+} from './FocusHandoff';
+
+function node(name: string): FocusNode {
+  return { name } as unknown as FocusNode;
+}
+
+function handoffRecording() {
+  const moves: string[] = [];
+  const handoff = new FocusHandoff((target) =>
+    moves.push((target as unknown as { name: string }).name),
+  );
+  return { handoff, moves };
+}
+
+describe('FocusHandoff', () => {
+  test('a target on screen takes the focus at once, the newest of its key first', () => {
+    const { handoff, moves } = handoffRecording();
+    handoff.register('detail', node('old detail'));
+    handoff.register('detail', node('new detail'));
+    handoff.register('other', node('other'));
+    handoff.focus('detail');
+    expect(moves).toEqual(['new detail']);
+  });
+
+  test('a request waits for the first target to show, and only for it', () => {
+    const { handoff, moves } = handoffRecording();
+    handoff.focus('detail');
+    handoff.register('list', node('list'));
+    handoff.register('detail', node('detail'));
+    handoff.register('detail', node('second detail'));
+    expect(moves).toEqual(['detail']);
+  });
+
+  test('a target taken off the screen is passed over', () => {
+    const { handoff, moves } = handoffRecording();
+    const remove = handoff.register('title', node('old title'));
+    remove();
+    handoff.focus('title');
+    expect(moves).toEqual([]);
+    handoff.register('title', node('new title'));
+    expect(moves).toEqual(['new title']);
+  });
+
+  test('focusing the next target passes over those on screen now', () => {
+    const { handoff, moves } = handoffRecording();
+    handoff.register('title', node('form title'));
+    handoff.focusNext('title');
+    expect(moves).toEqual([]);
+    handoff.register('title', node('review title'));
+    expect(moves).toEqual(['review title']);
+  });
+
+  test('a loading view holds the focus until the real target shows', () => {
+    const { handoff, moves } = handoffRecording();
+    handoff.focusNext('title');
+    handoff.register('title', node('loading'), true);
+    handoff.register('title', node('second loading'), true);
+    handoff.register('title', node('dashboard'));
+    handoff.register('title', node('later title'));
+    expect(moves).toEqual(['loading', 'second loading', 'dashboard']);
+  });
+
+  test('a view already given the focus is not sent it again, until the person moves it', () => {
+    let heard = () => undefined as void;
+    const { handoff, moves } = handoffRecording();
+    handoff.watch((listener) => {
+      heard = listener;
+      return () => undefined;
+    });
+    const status = node('status');
+    handoff.focusNext('title');
+    const remove = handoff.register('title', status, true);
+    // Turned from loading to final in place, then asked for by the next screen.
+    remove();
+    handoff.register('title', status);
+    handoff.focus('title');
+    expect(moves).toEqual(['status']);
+
+    heard();
+    handoff.focus('title');
+    expect(moves).toEqual(['status', 'status']);
+  });
+
+  test('focus moved by the person ends the wait; the handoff’s own moves do not', () => {
+    // Like the browser's focusin, the listener hears every move, the handoff's own included.
+    let heard = () => undefined as void;
+    const moves: string[] = [];
+    const handoff = new FocusHandoff((target) => {
+      moves.push((target as unknown as { name: string }).name);
+      heard();
+    });
+    handoff.watch((listener) => {
+      heard = listener;
+      return () => undefined;
+    });
+
+    handoff.focusNext('title');
+    handoff.register('title', node('loading'), true);
+    handoff.register('title', node('dashboard'));
+    expect(moves).toEqual(['loading', 'dashboard']);
+
+    handoff.focusNext('title');
+    heard();
+    handoff.register('title', node('receipts'));
+    expect(moves).toEqual(['loading', 'dashboard']);
+  });
+});
+
+function Panel() {
+  const handoff = useFocusHandoff();
+  const [isOpen, setIsOpen] = useState(false);
+  const headingRef = useFocusTarget<Text>(isOpen ? 'panel' : undefined);
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          handoff.focus('panel');
+          setIsOpen(true);
+        }}
+      >
+        <Text>Abrir</Text>
+      </Pressable>
+      {isOpen ? <Text ref={headingRef}>Detalle del pase</Text> : null}
+    </View>
+  );
+}
+
+test('on the phone, the screen reader is sent to the view that shows', () => {
+  const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  sent.mockClear();
+  render(
+    <FocusHandoffProvider>
+      <Panel />
+    </FocusHandoffProvider>,
+  );
+  fireEvent.press(screen.getByRole('button'));
+  expect(sent).toHaveBeenCalledTimes(1);
+  const [target, event] = sent.mock.calls[0] ?? [];
+  expect(event).toBe('focus');
+  expect((target as unknown as { props: { children: string } }).props.children).toBe(
+    'Detalle del pase',
+  );
+});
