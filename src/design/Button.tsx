@@ -61,7 +61,11 @@ export function Button({
       style={buildStyle}
       testID={testID}
     >
-      <AppText variant="label" tone={variant === 'secondary' ? 'default' : 'inverse'}>
+      <AppText
+        variant="label"
+        tone={variant === 'secondary' ? 'default' : 'inverse'}
+        style={styles.label}
+      >
         {label}
       </AppText>
     </Pressable>
@@ -78,6 +82,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.lg,
     paddingVertical: theme.spacing.sm,
   },
+  // A label that wraps at large text stays centred line by line.
+  label: { textAlign: 'center' },
   pressed: { opacity: 0.82, transform: [{ scale: 0.99 }] },
   pressedReduced: { opacity: 0.82 },
   disabled: { backgroundColor: theme.colors.neutral.disabled, opacity: 0.72 },

@@ -152,3 +152,66 @@ test('on the phone, the screen reader is sent to the view that shows', () => {
     'Detalle del pase',
   );
 });
+
+// As react-native-web's Pressable does: its own ref merges ours, detaching with null.
+function MergingPressable({
+  targetRef,
+  label,
+}: {
+  targetRef: (node: FocusNode | null) => unknown;
+  label: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      ref={(node) => {
+        targetRef(node);
+      }}
+    />
+  );
+}
+
+function Scanner() {
+  const handoff = useFocusHandoff();
+  const [isOpen, setIsOpen] = useState(false);
+  const [closings, setClosings] = useState(0);
+  const scanRef = useFocusTarget('scan');
+  return isOpen ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cerrar escáner"
+      onPress={() => {
+        handoff.focus('scan');
+        setIsOpen(false);
+        setClosings((count) => count + 1);
+      }}
+    />
+  ) : (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Escanear"
+      onPress={() => setIsOpen(true)}
+    >
+      <MergingPressable targetRef={scanRef} label={`Escanear código ${closings}`} />
+    </Pressable>
+  );
+}
+
+test('a target whose view is detached through a merged ref is taken off the screen', () => {
+  const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  sent.mockClear();
+  render(
+    <FocusHandoffProvider>
+      <Scanner />
+    </FocusHandoffProvider>,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Escanear' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar escáner' }));
+  // Sent to the new button, not lost on the one that left with the scanner.
+  expect(sent).toHaveBeenCalledTimes(1);
+  expect(
+    (sent.mock.calls[0]?.[0] as unknown as { props: { accessibilityLabel: string } }).props
+      .accessibilityLabel,
+  ).toBe('Escanear código 1');
+});

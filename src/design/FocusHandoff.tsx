@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
   type ReactNode,
   type Ref,
@@ -127,15 +128,23 @@ export function useFocusTarget<T extends FocusNode>(
   { isTransient = false, forward }: TargetOptions<T> = {},
 ): RefCallback<T> {
   const handoff = useFocusHandoff();
+  // Components that merge refs (react-native-web's Pressable among them) detach by calling the
+  // ref with null and drop a returned clean-up; React itself calls the clean-up. Both end here.
+  const detach = useRef<(() => void) | undefined>(undefined);
   return useCallback(
     (node: T | null) => {
+      detach.current?.();
       const detachForward = assignRef(forward, node);
       const unregister =
         node === null || key === undefined ? undefined : handoff.register(key, node, isTransient);
-      return () => {
+      const clean = () => {
+        if (detach.current !== clean) return;
+        detach.current = undefined;
         unregister?.();
         detachForward();
       };
+      detach.current = clean;
+      return clean;
     },
     [handoff, key, isTransient, forward],
   );

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { useFocusHandoff } from './FocusHandoff';
@@ -15,6 +15,7 @@ export type SelectFieldProps = {
   onSelect: (value: string) => void;
   options: readonly SelectOption[];
   selectedValue: string;
+  style?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -29,6 +30,7 @@ export function SelectField({
   onSelect,
   options,
   selectedValue,
+  style,
 }: SelectFieldProps) {
   const handoff = useFocusHandoff();
   const id = useId();
@@ -36,7 +38,7 @@ export function SelectField({
   const selectedKey = `${id}-selected`;
   const shown = options.find((option) => option.value === selectedValue)?.label ?? selectedValue;
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, style]}>
       <AppText variant="label">{label}</AppText>
       <SelectTrigger
         label={label}
@@ -68,7 +70,7 @@ export function SelectField({
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, gap: theme.spacing.xs },
+  field: { gap: theme.spacing.xs },
   options: {
     gap: theme.spacing.xxs,
     padding: theme.spacing.xxs,

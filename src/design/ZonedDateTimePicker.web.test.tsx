@@ -78,7 +78,7 @@ describe('ZonedDateTimePicker on the web', () => {
   test('takes the entry once on Enter, though the input then loses focus', () => {
     const { onChange } = renderPicker('time', '2025-06-02T13:00:00.000Z', 'America/Caracas');
     fireEvent(input(), 'change', { target: { value: '10:30' } });
-    act(() => input().props.onKeyDown({ key: 'Enter' }));
+    act(() => input().props.onKeyDown({ key: 'Enter', preventDefault: jest.fn() }));
     act(() => input().props.onBlur());
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith(new Date('2025-06-02T14:30:00.000Z'));
@@ -91,7 +91,7 @@ describe('ZonedDateTimePicker on the web', () => {
       'America/Caracas',
     );
     fireEvent(input(), 'change', { target: { value: '10:30' } });
-    act(() => input().props.onKeyDown({ key: 'Escape' }));
+    act(() => input().props.onKeyDown({ key: 'Escape', preventDefault: jest.fn() }));
     act(() => input().props.onBlur());
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onChange).not.toHaveBeenCalled();

@@ -82,6 +82,9 @@ export function ZonedDateTimePicker({
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' && event.key !== 'Escape') return;
+    // The key is this input's alone: once focus is back on the button that opened it, the
+    // browser would otherwise press that button with the same Enter and open it again.
+    event.preventDefault();
     if (event.key === 'Enter') commit();
     else if (settle()) onDismiss();
     returnFocus();

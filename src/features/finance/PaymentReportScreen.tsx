@@ -18,6 +18,7 @@ import {
   TextField,
   theme,
   useFocusHandoff,
+  useIsCompact,
 } from '../../design';
 import { BankSelectField } from './BankSelectField';
 import { Detail } from './Detail';
@@ -73,6 +74,9 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
   const change = (patch: Partial<PaymentFormValues>) =>
     dispatch({ type: 'change', values: { ...values, ...patch } });
   const { year, month } = periodParts(values.period);
+  // Side by side while there is room; one under the other at large text.
+  const isCompact = useIsCompact();
+  const selectStyle = isCompact ? undefined : styles.select;
   const accounts = config.accounts.map((account) => ({
     label: account.label,
     value: account.accountId,
@@ -97,7 +101,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
       </Surface>
       <Surface style={styles.card}>
         <Heading level={2}>{t('paymentPeriod')}</Heading>
-        <View style={styles.selects}>
+        <View style={isCompact ? styles.selectsStacked : styles.selects}>
           <SelectField
             label={t('paymentYear')}
             hint={t('paymentSelectYear')}
@@ -108,6 +112,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
             }
             options={yearOptions(config.periods)}
             selectedValue={year}
+            style={selectStyle}
           />
           <SelectField
             label={t('paymentMonth')}
@@ -117,6 +122,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
             onSelect={(chosen) => change({ period: periodForMonth(values.period, chosen) })}
             options={monthOptions(config.periods, year)}
             selectedValue={month}
+            style={selectStyle}
           />
         </View>
         {checks.period !== undefined ? (
@@ -394,6 +400,8 @@ const styles = StyleSheet.create({
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
   selects: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.sm },
+  selectsStacked: { gap: theme.spacing.sm },
+  select: { flex: 1 },
   choices: { gap: theme.spacing.xs },
   summary: {
     gap: theme.spacing.xxs,
