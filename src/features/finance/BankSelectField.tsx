@@ -1,14 +1,9 @@
-import { SearchSelectField, t, type SelectOption } from '../../design';
+import { SearchSelectField, t, type SearchSelectFieldProps } from '../../design';
 
-export type BankSelectFieldProps = {
-  error?: string | undefined;
-  isOpen: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-  onSelect: (value: string) => void;
-  options: readonly SelectOption[];
-  selectedValue: string;
-};
+export type BankSelectFieldProps = Pick<
+  SearchSelectFieldProps,
+  'error' | 'isOpen' | 'onOpen' | 'onClose' | 'onSelect' | 'options' | 'selectedValue'
+>;
 
 /** The bank account a payment was sent to, chosen in a dialog that searches the accounts. */
 export function BankSelectField(props: BankSelectFieldProps) {
