@@ -1,7 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessibleScreen } from './support/axe';
-import { readRecords, resetServer } from './support/control';
+import {
+  clearFaults,
+  injectFault,
+  readRecords,
+  resetServer,
+  setServiceFeatures,
+} from './support/control';
 import { activate, expectFocusOn, tabTo } from './support/keyboard';
 import { expectReflow } from './support/reflow';
 import { openTab, signInToShell, submitSignIn } from './support/session';
@@ -15,6 +21,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.afterEach(async ({ request }) => {
+  await clearFaults(request);
   expect(await readRecords(request, 'contract-violations')).toEqual([]);
 });
 
@@ -129,6 +136,31 @@ test('the document is Spanish, and an owner’s screens pass axe with full-size 
 
   await openTab(page, 'Perfil', 'Mi perfil');
   await expectUsableScreen(page, 'profile');
+});
+
+test('the flow’s other screens pass axe with full-size controls: outage, locked contexts, portal', async ({
+  page,
+  request,
+}) => {
+  await injectFault(request, { path: '/capabilities', method: 'GET', kind: 'status', status: 503 });
+  await page.goto('/');
+  await expect(heading(page, 'No pudimos continuar')).toBeVisible();
+  await expectUsableScreen(page, 'start-up outage');
+  await clearFaults(request);
+
+  await setServiceFeatures(request, { authorizedContexts: false });
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await submitSignIn(page, 'propietaria');
+  await page.getByRole('button', { name: 'Omitir' }).click();
+  await expect(heading(page, 'Tu acceso está protegido')).toBeVisible();
+  await expectUsableScreen(page, 'contexts unavailable');
+
+  await setServiceFeatures(request, { authorizedContexts: true });
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.goto('/web-app');
+  await expect(page.getByRole('button', { name: 'Abrir en navegador seguro' })).toBeVisible();
+  await expectUsableScreen(page, 'web portal');
 });
 
 test('a guard’s screens pass axe with full-size controls, the camera request too', async ({
