@@ -6,6 +6,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { themedStyles } from './Appearance';
 import { AppText } from './AppText';
 import { useFocusTarget } from './FocusHandoff';
 import { theme } from './theme';
@@ -38,6 +39,8 @@ export function Button({
   focusKey,
 }: ButtonProps) {
   const focusRef = useFocusTarget(focusKey);
+  const styles = useStyles();
+  const variantStyles = useVariantStyles();
   const isReducedMotion = useReducedMotion(reduceMotionOverride);
   const pressedStyle = isReducedMotion ? styles.pressedReduced : styles.pressed;
 
@@ -72,30 +75,34 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
-  base: {
-    minHeight: 48,
-    minWidth: 48,
-    borderRadius: theme.radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: theme.spacing.lg,
-    paddingVertical: theme.spacing.sm,
-  },
-  // A label that wraps at large text stays centred line by line.
-  label: { textAlign: 'center' },
-  pressed: { opacity: 0.82, transform: [{ scale: 0.99 }] },
-  pressedReduced: { opacity: 0.82 },
-  disabled: { backgroundColor: theme.colors.neutral.disabled, opacity: 0.72 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    base: {
+      minHeight: 48,
+      minWidth: 48,
+      borderRadius: theme.radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: theme.spacing.lg,
+      paddingVertical: theme.spacing.sm,
+    },
+    // A label that wraps at large text stays centred line by line.
+    label: { textAlign: 'center' },
+    pressed: { opacity: 0.82, transform: [{ scale: 0.99 }] },
+    pressedReduced: { opacity: 0.82 },
+    disabled: { backgroundColor: colors.neutral.disabled, opacity: 0.72 },
+  }),
+);
 
-const variantStyles = StyleSheet.create({
-  primary: { backgroundColor: theme.colors.brand.primary },
-  secondary: {
-    backgroundColor: theme.colors.brand.soft,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-  },
-  danger: { backgroundColor: theme.colors.feedback.danger },
-  success: { backgroundColor: theme.colors.feedback.success },
-});
+const useVariantStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    primary: { backgroundColor: colors.brand.primary },
+    secondary: {
+      backgroundColor: colors.brand.soft,
+      borderWidth: 1,
+      borderColor: colors.neutral.border,
+    },
+    danger: { backgroundColor: colors.feedback.danger },
+    success: { backgroundColor: colors.feedback.success },
+  }),
+);

@@ -1,5 +1,14 @@
-export { theme, colors } from './theme';
-export type { Theme, TypographyVariant } from './theme';
+export { theme, colors, palettes, qrColors, withOpacity } from './theme';
+export type { Appearance, Palette, Theme, TypographyVariant } from './theme';
+export {
+  AppearanceProvider,
+  AppearanceStatusBar,
+  appearanceOf,
+  themedStyles,
+  useAppearance,
+  useTheme,
+} from './Appearance';
+export type { AppearanceProviderProps } from './Appearance';
 export { AppText } from './AppText';
 export type { AppTextProps, AppTextTone } from './AppText';
 export { Button } from './Button';
