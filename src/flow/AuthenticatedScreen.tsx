@@ -15,6 +15,7 @@ import {
   TabBar,
   tabPanelProps,
   theme,
+  themedStyles,
   useFocusHandoff,
   useIsCompact,
 } from '../design';
@@ -27,6 +28,7 @@ import { sectionLabel, shellTabs } from './sectionTabs';
 const TABS_ID = 'shell-sections';
 
 export function AuthenticatedScreen() {
+  const styles = useStyles();
   const flow = currentAuthFlow();
   const router = useRouter();
   const { state, accessToken, pendingPath, clearPendingPath } = flow;
@@ -144,20 +146,22 @@ export function AuthenticatedScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.colors.neutral.surface },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    paddingHorizontal: theme.spacing.md,
-    paddingVertical: theme.spacing.xs,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.neutral.border,
-    backgroundColor: theme.colors.neutral.white,
-  },
-  symbol: { width: 48 },
-  headerText: { flex: 1 },
-  content: { padding: theme.spacing.md, gap: theme.spacing.lg },
-  contentCompact: { padding: theme.spacing.sm },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.neutral.surface },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.spacing.sm,
+      paddingHorizontal: theme.spacing.md,
+      paddingVertical: theme.spacing.xs,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.neutral.border,
+      backgroundColor: colors.neutral.white,
+    },
+    symbol: { width: 48 },
+    headerText: { flex: 1 },
+    content: { padding: theme.spacing.md, gap: theme.spacing.lg },
+    contentCompact: { padding: theme.spacing.sm },
+  }),
+);

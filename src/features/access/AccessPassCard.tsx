@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { MobileAccessPass } from '../../api/contracts';
-import { AppText, colors, formatDateTime, t, theme, useFocusTarget } from '../../design';
+import { AppText, formatDateTime, qrColors, t, theme, useFocusTarget } from '../../design';
 import { isPassShareable } from './passStatus';
 
 export type AccessPassCardProps = {
@@ -69,8 +69,8 @@ export function AccessPassCard({
               value={credential}
               size={PASS_QR_SIZE}
               quietZone={PASS_QR_QUIET_ZONE}
-              color={colors.brand.navy}
-              backgroundColor={colors.neutral.white}
+              color={qrColors.modules}
+              backgroundColor={qrColors.background}
             />
           </View>
           <AppText variant="caption" tone="muted" style={styles.centred}>
