@@ -76,6 +76,7 @@ export function AuthFlowProvider({
       optionalUpdate,
       pendingPath,
       workspace: runtime.workspace,
+      documents: source.documents,
     };
   }, [
     runtime,

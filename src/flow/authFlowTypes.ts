@@ -1,4 +1,5 @@
 import type { ContextCapabilitiesGateway } from '../api/capabilities';
+import type { DeviceDocumentStore } from '../api/documents';
 import type { CondominiumContext } from '../api/contracts';
 import type { ReleasePolicyGateway } from '../api/release';
 import type { AuthenticationGateway, Credentials } from '../api/session/authenticationGateway';
@@ -42,6 +43,11 @@ export type AuthSession = Pick<
   | 'renewRejected'
   | 'logout'
 >;
+/** What is kept on the device for a person and a context, encrypted; read data only. */
+export type AuthDocuments = Pick<
+  DeviceDocumentStore,
+  'write' | 'read' | 'list' | 'remove' | 'wipeContext' | 'wipePerson' | 'wipeAll'
+>;
 export type AuthPreferences = Pick<
   DeviceUserPreferenceStore,
   | 'getTourDecision'
@@ -72,6 +78,7 @@ export type AuthDependencies = {
   reauthorization?: Pick<ReauthorizationRelay, 'attach'>;
   /** The app's activity; the platform's own when absent. */
   activity?: AppActivitySource;
+  documents?: AuthDocuments;
 };
 
 export type LoginError =
@@ -133,6 +140,7 @@ export type AuthFlowValue = AuthFlowActions & {
   pendingPath: string | undefined;
   /** What the shell keeps across a re-run of the flow for the same person and context. */
   workspace: ShellMemory;
+  documents: AuthDocuments | undefined;
 };
 
 /** The sign-in form's banner for a failed sign-in or restore. */

@@ -52,6 +52,7 @@ export function makeAuthFlowValue(overrides: Partial<AuthFlowValue> = {}): AuthF
     optionalUpdate: undefined,
     pendingPath: undefined,
     workspace: new ShellMemory(),
+    documents: undefined,
     login: jest.fn(async () => false),
     retry: jest.fn(),
     startTour: jest.fn(),

@@ -2,6 +2,7 @@ import {
   MockContextCapabilitiesGateway,
   RestContextCapabilitiesGateway,
 } from '../../api/capabilities';
+import { DeviceDocumentStore } from '../../api/documents';
 import { RestReleasePolicyGateway } from '../../api/release';
 import { DeviceSecureTokenStore } from '../../api/session/DeviceSecureTokenStore';
 import { DeviceUserPreferenceStore } from '../../api/session/DeviceUserPreferenceStore';
@@ -22,6 +23,7 @@ import { getRuntimeConfig } from '../getRuntimeConfig';
 
 export type AppServices = AuthDependencies & {
   activity: AppActivityMonitor;
+  documents: DeviceDocumentStore;
   serverClock: ServerClockEstimate;
   reauthorization: ReauthorizationRelay;
 };
@@ -62,6 +64,7 @@ export function createAuthDependencies(): AppServices {
     serverClock,
     reauthorization,
     activity: new AppActivityMonitor(),
+    documents: new DeviceDocumentStore(),
     contextCapabilitiesGateway: isRest
       ? new RestContextCapabilitiesGateway(gatewayOptions)
       : new MockContextCapabilitiesGateway(),
