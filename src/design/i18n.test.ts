@@ -292,6 +292,8 @@ const CATALOGUE_KEYS = [
   'accessPassShareMessage',
   'accessPassSharing',
   'accessPassShareError',
+  'accessPassShareUnavailable',
+  'accessPassDownloaded',
   'accessPassQrUnavailable',
   'accessPassRevoke',
   'accessPassRevokeTitle',

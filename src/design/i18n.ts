@@ -328,6 +328,9 @@ export const es = {
   accessPassShareMessage: 'Pase temporal de Lumaro:',
   accessPassSharing: 'Preparando imagen…',
   accessPassShareError: 'No pudimos preparar o compartir la imagen del pase. Intenta nuevamente.',
+  accessPassShareUnavailable:
+    'Este teléfono no permite compartir imágenes desde Lumaro. Muestra el código QR en pantalla al visitante.',
+  accessPassDownloaded: 'Descargamos la imagen del pase en este dispositivo.',
   accessPassQrUnavailable:
     'Este pase se conserva en tu historial, pero su QR ya no está disponible.',
   accessPassRevoke: 'Revocar pase',

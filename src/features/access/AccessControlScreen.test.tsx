@@ -501,11 +501,22 @@ describe('sharing', () => {
     expect(screen.queryByText(/No pudimos preparar o compartir/)).toBeNull();
   });
 
+  test('a phone without a share facility is told so, without a retry that could not help', async () => {
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
+    await openDetail(makeAccessPass());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
+
+    expect(
+      await screen.findByText(
+        'Este teléfono no permite compartir imágenes desde Lumaro. Muestra el código QR en pantalla al visitante.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Intenta nuevamente/)).toBeNull();
+    expect(captureRef).not.toHaveBeenCalled();
+  });
+
   test.each([
-    [
-      'the share facility is missing',
-      () => jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false),
-    ],
     [
       'the capture fails',
       () => jest.mocked(captureRef).mockRejectedValueOnce(new Error('no view')),

@@ -20,6 +20,12 @@ import {
   useCloseOnBack,
   useAppActivity,
 } from '../../design';
+import { ShareFeedbackText } from '../../design/ShareFeedbackText';
+import {
+  shareFeedbackOf,
+  SharingUnavailableError,
+  type ShareFeedback,
+} from '../../shared/shareOutcome';
 import type { AccessGateway } from './accessGateway';
 import { accessRevokeKey } from './accessKeys';
 import { AccessPassCard } from './AccessPassCard';
@@ -46,6 +52,12 @@ export type AccessControlScreenProps = {
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
+
+const PASS_SHARE_TEXTS = {
+  downloaded: t('accessPassDownloaded'),
+  unavailable: t('accessPassShareUnavailable'),
+  failed: t('accessPassShareError'),
+};
 
 type PendingRevocation = { passId: string; idempotencyKey: string };
 
@@ -94,7 +106,7 @@ function AccessSection({
   const [detailRequest, setDetailRequest] = useState<RequestState>('idle');
   const [revocationRequest, setRevocationRequest] = useState<RequestState>('idle');
   const [isSharing, setIsSharing] = useState(false);
-  const [hasShareFailed, setHasShareFailed] = useState(false);
+  const [shareFeedback, setShareFeedback] = useState<ShareFeedback>();
   const [isFormOpen, setIsFormOpen] = useState(false);
   const [creationRequest, setCreationRequest] = useState<RequestState>('idle');
   const [creationError, setCreationError] = useState<string>();
@@ -149,7 +161,7 @@ function AccessSection({
   const closeDetail = () => {
     setSelectedPass(undefined);
     setPendingRevocation(undefined);
-    setHasShareFailed(false);
+    setShareFeedback(undefined);
     setDetailRequest('idle');
   };
 
@@ -190,16 +202,18 @@ function AccessSection({
     if (selectedPass?.credential === undefined || view === null || isShareRunning.current) return;
     isShareRunning.current = true;
     setIsSharing(true);
-    setHasShareFailed(false);
+    setShareFeedback(undefined);
     let file: string | undefined;
     try {
-      if (!(await passSharing.isAvailable())) throw new Error('Sharing is not available.');
+      if (!(await passSharing.isAvailable())) throw new SharingUnavailableError();
       file = await passSharing.capture(view);
       lastShareFile.current = file;
       const shared = file;
-      await activity.whileSystemScreen(() => passSharing.share(shared));
-    } catch {
-      setHasShareFailed(true);
+      const outcome = await activity.whileSystemScreen(() => passSharing.share(shared));
+      setShareFeedback(shareFeedbackOf(outcome));
+      if (outcome === 'downloaded') announce(t('accessPassDownloaded'));
+    } catch (failure) {
+      setShareFeedback(shareFeedbackOf({ failure }));
     } finally {
       if (file !== undefined) {
         void passSharing.remove(file);
@@ -322,11 +336,7 @@ function AccessSection({
               ) : (
                 <AppText tone="muted">{t('accessPassQrUnavailable')}</AppText>
               )}
-              {hasShareFailed ? (
-                <AppText tone="danger" accessibilityRole="alert">
-                  {t('accessPassShareError')}
-                </AppText>
-              ) : null}
+              <ShareFeedbackText feedback={shareFeedback} texts={PASS_SHARE_TEXTS} />
               {canRevoke && selectedPass.status !== 'revoked' && pendingRevocation === undefined ? (
                 <Button
                   label={t('accessPassRevoke')}

@@ -1,0 +1,25 @@
+import type { ShareFeedback } from '../shared/shareOutcome';
+import { AppText } from './AppText';
+
+export type ShareFeedbackTextProps = {
+  feedback: ShareFeedback | undefined;
+  /** One text per outcome; only the failure that a new try may mend should ask for one. */
+  texts: Record<ShareFeedback, string>;
+};
+
+/** The line under a share button once the file has been handed over, or failed to be. */
+export function ShareFeedbackText({ feedback, texts }: ShareFeedbackTextProps) {
+  if (feedback === undefined) return null;
+  if (feedback === 'downloaded') {
+    return (
+      <AppText tone="muted" accessibilityLiveRegion="polite">
+        {texts.downloaded}
+      </AppText>
+    );
+  }
+  return (
+    <AppText tone="danger" accessibilityRole="alert">
+      {texts[feedback]}
+    </AppText>
+  );
+}
