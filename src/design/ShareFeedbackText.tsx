@@ -3,14 +3,15 @@ import { AppText } from './AppText';
 
 export type ShareFeedbackTextProps = {
   feedback: ShareFeedback | undefined;
-  /** One text per outcome; only the failure that a new try may mend should ask for one. */
-  texts: Record<ShareFeedback, string>;
+  /** A text per outcome; only the failure a new try may mend should ask for one. */
+  texts: { failed: string; unavailable: string; downloaded?: string };
 };
 
 /** The line under a share button once the file has been handed over, or failed to be. */
 export function ShareFeedbackText({ feedback, texts }: ShareFeedbackTextProps) {
   if (feedback === undefined) return null;
   if (feedback === 'downloaded') {
+    if (texts.downloaded === undefined) return null;
     return (
       <AppText tone="muted" accessibilityLiveRegion="polite">
         {texts.downloaded}

@@ -142,6 +142,10 @@ export const es = {
   receiptCurrentPaid: 'Al día',
   receiptCurrentRate: 'Tasa vigente',
   receiptRegisterPayment: 'Registrar pago',
+  receiptShare: 'Compartir recibo',
+  receiptSharing: 'Preparando recibo…',
+  receiptShareError: 'No pudimos preparar o compartir el recibo. Intenta nuevamente.',
+  receiptShareUnavailable: 'Este teléfono no permite compartir archivos desde Lumaro.',
   receiptHistoricalRateUnavailable:
     'La tasa de este recibo no está disponible; no podemos mostrar su equivalencia en dólares.',
   receiptDetailStatus: 'Recibo publicado',

@@ -73,6 +73,7 @@ export function sectionScreen({
           gateway={flow.ownerContentGateway}
           paymentGateway={paymentGateway}
           section="finances"
+          unit={context}
         />
       ) : undefined;
     case 'access':

@@ -3,9 +3,14 @@ import * as Sharing from 'expo-sharing';
 
 import { SharingUnavailableError, type ShareOutcome, type ShareTarget } from './shareOutcome';
 
+/** Fails at once where no file can leave the app, before any work is spent on one. */
+export async function assertSharingAvailable(): Promise<void> {
+  if (!(await Sharing.isAvailableAsync())) throw new SharingUnavailableError();
+}
+
 /** Opens the system share sheet for a file and settles when it closes. */
 export async function shareFile(uri: string, target: ShareTarget): Promise<ShareOutcome> {
-  if (!(await Sharing.isAvailableAsync())) throw new SharingUnavailableError();
+  await assertSharingAvailable();
   await Sharing.shareAsync(uri, target);
   // Android tells nothing of what the person chose in the sheet.
   return 'shared';
@@ -27,7 +32,7 @@ export async function shareTextFile(
   text: string,
   target: ShareTarget,
 ): Promise<ShareOutcome> {
-  if (!(await Sharing.isAvailableAsync())) throw new SharingUnavailableError();
+  await assertSharingAvailable();
   const file = new File(Paths.cache, name);
   try {
     file.create({ overwrite: true });

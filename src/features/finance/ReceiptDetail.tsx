@@ -2,8 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport, MobileReceiptDetail } from '../../api/contracts';
-import { AppText, Button, StatusState, Surface, t, theme, type MessageKey } from '../../design';
-import { calculateReceiptConversion, type ReceiptTotalsInput } from './conversion';
+import { AppText, Button, StatusState, Surface, t, theme } from '../../design';
 import { ownerReceiptQueryKey } from './financeQueryKeys';
 import {
   balanceForDisplay,
@@ -14,6 +13,15 @@ import {
 import type { OwnerContentGateway } from './gateways';
 import { monthLabel } from './monthLabels';
 import { PendingPaymentNotice } from './PendingPaymentNotice';
+import {
+  RECEIPT_CATEGORIES as CATEGORIES,
+  RECEIPT_CURRENT_STATUS as CURRENT_STATUS,
+  RECEIPT_SUMMARY_ROWS as SUMMARY_ROWS,
+  receiptDollarTotals as dollarTotals,
+  type ReceiptItem,
+} from './receiptLines';
+import type { ReceiptPdfInput } from './receiptPdf';
+import { ReceiptShareButton } from './ReceiptShareButton';
 import { ReceiptSummaryRow } from './ReceiptSummaryRow';
 
 export type ReceiptDetailProps = {
@@ -27,48 +35,10 @@ export type ReceiptDetailProps = {
   onBack: () => void;
   /** Absent when payment reports are not available. */
   onRegisterPayment?: (() => void) | undefined;
+  unit?: ReceiptPdfInput['unit'];
 };
 
-type Item = MobileReceiptDetail['items'][number];
-type Totals = MobileReceiptDetail['totals'];
-
-const CATEGORIES: readonly { category: Item['category']; title: MessageKey }[] = [
-  { category: 'common', title: 'receiptCategoryCommon' },
-  { category: 'non_common', title: 'receiptCategoryNonCommon' },
-  { category: 'individual', title: 'receiptCategoryIndividual' },
-  { category: 'mora', title: 'receiptCategoryLateFee' },
-];
-
-const SUMMARY_ROWS: readonly { field: keyof Totals; label: MessageKey }[] = [
-  { field: 'subtotal', label: 'receiptSubtotal' },
-  { field: 'reserveFund', label: 'receiptReserveFund' },
-  { field: 'individualCharges', label: 'receiptCategoryIndividual' },
-  { field: 'lateFees', label: 'receiptCategoryLateFee' },
-  { field: 'total', label: 'receiptTotalLabel' },
-];
-
-const CURRENT_STATUS: Record<Financial['status'], MessageKey> = {
-  debt: 'receiptCurrentDebt',
-  credit: 'receiptCurrentCredit',
-  current: 'receiptCurrentPaid',
-};
-
-/** Dollar totals only when every total is in bolívares and the receipt's rate converts them. */
-function dollarTotals(receipt: MobileReceiptDetail): ReceiptTotalsInput | undefined {
-  const { totals } = receipt;
-  const isAllVes = SUMMARY_ROWS.every(({ field }) => totals[field].currency === 'VES');
-  if (!isAllVes) return undefined;
-  return calculateReceiptConversion(
-    {
-      subtotal: totals.subtotal.amount,
-      reserveFund: totals.reserveFund.amount,
-      individualCharges: totals.individualCharges.amount,
-      lateFees: totals.lateFees.amount,
-      total: totals.total.amount,
-    },
-    receipt.exchangeRate,
-  )?.totalsUsd;
-}
+type Item = ReceiptItem;
 
 function ItemRow({ item }: { item: Item }) {
   return (
@@ -134,9 +104,13 @@ function ReceiptContent({
   financial,
   pendingReports,
   onRegisterPayment,
+  unit,
 }: {
   receipt: MobileReceiptDetail;
-} & Pick<ReceiptDetailProps, 'period' | 'financial' | 'pendingReports' | 'onRegisterPayment'>) {
+} & Pick<
+  ReceiptDetailProps,
+  'period' | 'financial' | 'pendingReports' | 'onRegisterPayment' | 'unit'
+>) {
   const { totals } = receipt;
   const totalsUsd = dollarTotals(receipt);
   return (
@@ -147,6 +121,12 @@ function ReceiptContent({
         </AppText>
         <AppText tone="muted">{monthLabel(receipt.period)}</AppText>
       </View>
+      <ReceiptShareButton
+        receipt={receipt}
+        financial={financial}
+        pendingReports={pendingReports}
+        unit={unit}
+      />
       <PendingPaymentNotice period={period} reports={pendingReports} />
 
       <Surface style={styles.card}>
@@ -222,6 +202,7 @@ export function ReceiptDetail({
   pendingReports,
   onBack,
   onRegisterPayment,
+  unit,
 }: ReceiptDetailProps) {
   const receipt = useQuery({
     queryKey: ownerReceiptQueryKey(contextId, period),
@@ -265,6 +246,7 @@ export function ReceiptDetail({
         financial={financial}
         pendingReports={pendingReports}
         onRegisterPayment={onRegisterPayment}
+        unit={unit}
       />
     </View>
   );
