@@ -13,6 +13,7 @@ export const es = {
   notFoundTitle: 'Ruta no encontrada',
   notFoundBody: 'El enlace no corresponde a una pantalla disponible.',
   goHome: 'Ir al inicio',
+  fileShareUnavailable: 'Este teléfono no permite compartir archivos desde Lumaro.',
 
   welcomeEyebrow: 'Tu comunidad, siempre cerca',
   welcomeTitle: 'Gestión residencial simple y confiable',
@@ -145,7 +146,6 @@ export const es = {
   receiptShare: 'Compartir recibo',
   receiptSharing: 'Preparando recibo…',
   receiptShareError: 'No pudimos preparar o compartir el recibo. Intenta nuevamente.',
-  receiptShareUnavailable: 'Este teléfono no permite compartir archivos desde Lumaro.',
   receiptHistoricalRateUnavailable:
     'La tasa de este recibo no está disponible; no podemos mostrar su equivalencia en dólares.',
   receiptDetailStatus: 'Recibo publicado',
@@ -430,6 +430,12 @@ export const es = {
     'No pudimos confirmar la cancelación. Puedes reintentar sin duplicar la operación.',
   amenityCancelled: 'Reserva cancelada correctamente.',
   amenityCloseDetail: 'Cerrar detalle',
+  amenityAddToCalendar: 'Agregar al calendario',
+  amenityCalendarPreparing: 'Preparando evento…',
+  amenityCalendarError: 'No pudimos preparar el evento del calendario. Intenta nuevamente.',
+  amenityCalendarDownloaded: 'Descargamos el evento; ábrelo para agregarlo a tu calendario.',
+  amenityCalendarSummary: 'Reserva: {amenity}',
+  amenityCalendarDescription: 'Reserva confirmada en Lumaro.',
 
   optionalUpdateTitle: 'Hay una nueva versión disponible',
   optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',

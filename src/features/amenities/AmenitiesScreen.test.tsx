@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ContextRole, MobileAction, MobileReservation } from '../../api/contracts';
@@ -13,6 +14,7 @@ import {
   makeReservation,
   makeReservations,
 } from '../../api/contracts/fixtures';
+import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime } from '../../design/format';
@@ -24,6 +26,11 @@ import { revealOnScreen } from './revealOnScreen';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
 jest.mock('./revealOnScreen', () => ({ revealOnScreen: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('../../api/testing/fakeExpoFileSystem'));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
 
 const TOKEN = fixtureId(0xa1);
 const ZONE = 'America/Caracas';
@@ -493,6 +500,53 @@ describe('the reservations', () => {
     renderScreen({ role });
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     expect(await screen.findByText('No tienes reservas registradas.')).toBeOnTheScreen();
+  });
+
+  test('a confirmed reservation goes to the calendar as an .ics in its amenity zone', async () => {
+    fakeDisk.reset();
+    const reservation = future({
+      start: '2099-03-01T19:00:00.000Z',
+      end: '2099-03-01T20:30:00.000Z',
+    });
+    const gateway = reservationsGateway([reservation]);
+    gateway.list.mockResolvedValue(
+      makeAmenities({ items: [makeAmenity({ timeZone: 'America/Bogota' })] }),
+    );
+    let shared = '';
+    jest.mocked(Sharing.shareAsync).mockImplementationOnce(async (uri) => {
+      shared = new TextDecoder().decode(fakeDisk.files().get(uri));
+    });
+    renderScreen({ gateway });
+    await screen.findByRole('button', { name: 'Ver disponibilidad y reservar' });
+    await openReservation();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Agregar al calendario' }));
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      'file:///data/user/0/app.lumaro/cache/reserva-2099-03-01.ics',
+      {
+        dialogTitle: 'Agregar al calendario',
+        mimeType: 'text/calendar',
+        UTI: 'public.calendar-event',
+      },
+    );
+    expect(shared).toContain('DTSTART:20990301T190000Z\r\n');
+    expect(shared.replace(/\r\n /g, '')).toContain(
+      'Horario: 2099-03-01 14:00–15:30 (America/Bogota)',
+    );
+    await waitFor(() => expect(fakeDisk.files().size).toBe(0));
+  });
+
+  test.each([
+    ['a cancelled reservation', { status: 'cancelled' as const }],
+    ['one that has ended', { start: '2020-01-01T10:00:00Z', end: '2020-01-01T11:00:00Z' }],
+  ])('%s offers no calendar event', async (_case, overrides) => {
+    renderScreen({ gateway: reservationsGateway([future(overrides)]) });
+    await openReservation();
+
+    expect(await screen.findByRole('header', { name: 'Salón de fiestas' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Agregar al calendario' })).toBeNull();
   });
 
   test('without "reservation.read" there is no reservations area', () => {

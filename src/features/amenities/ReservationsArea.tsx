@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { compareDateTimes } from '../../api/contracts';
 import { AppText, Button, formatDateTime, Surface, t, theme, type MessageKey } from '../../design';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import {
   reservationDetailQuery,
   reservationsQuery,
@@ -168,6 +169,12 @@ function ReservationDetail({
             )}`}
           </AppText>
           <AppText variant="label">{reservationStatusLabel(reservation.status)}</AppText>
+          <AddToCalendarButton
+            reservation={reservation}
+            contextId={scope.contextId}
+            timeZone={timeZone}
+            clockTick={clockTick}
+          />
           {mayCancel && pending === undefined ? (
             <Button
               variant="danger"

@@ -8,7 +8,7 @@ import { receiptPdfFileName, receiptPdfHtml, type ReceiptPdfInput } from './rece
 import { shareReceiptPdf } from './receiptSharing';
 
 const RECEIPT_SHARE_TEXTS = {
-  unavailable: t('receiptShareUnavailable'),
+  unavailable: t('fileShareUnavailable'),
   failed: t('receiptShareError'),
 };
 
