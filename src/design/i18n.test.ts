@@ -393,8 +393,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 372 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(372);
+  test('holds exactly the 384 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(384);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -479,10 +479,11 @@ describe('catalogue', () => {
 });
 
 describe('placeholders', () => {
-  test('only the tour progress and the update offer hold placeholders', () => {
+  test('only the tour progress, the update offer and the calendar event hold placeholders', () => {
     const withPlaceholders = Object.entries(es).filter(([, text]) => /[{}]/.test(text));
     expect(Object.fromEntries(withPlaceholders)).toEqual({
       tourProgress: 'Paso {current} de {total}',
+      amenityCalendarSummary: 'Reserva: {amenity}',
       optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',
     });
   });
