@@ -178,6 +178,9 @@ const CATALOGUE_KEYS = [
   'paymentConfirmBody',
   'paymentEdit',
   'paymentConfirmAction',
+  'paymentDuplicateTitle',
+  'paymentDuplicateBody',
+  'paymentDuplicateConfirm',
   'paymentSubmitting',
   'paymentSubmitError',
   'paymentSubmitRefused',
@@ -393,8 +396,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 384 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(384);
+  test('holds exactly the 387 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(387);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

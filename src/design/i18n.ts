@@ -196,6 +196,10 @@ export const es = {
   paymentConfirmBody: 'Revisa los datos antes de enviar el reporte.',
   paymentEdit: 'Editar datos',
   paymentConfirmAction: 'Confirmar y reportar',
+  paymentDuplicateTitle: 'Ya tienes un pago pendiente con esta referencia',
+  paymentDuplicateBody:
+    'Si es otra transferencia, puedes reportarla igual. Si es la misma, no la reportes de nuevo.',
+  paymentDuplicateConfirm: 'Reportar de todos modos',
   paymentSubmitting: 'Enviando reporte...',
   paymentSubmitError: 'No pudimos registrar el reporte. Puedes reintentar sin crear un duplicado.',
   paymentSubmitRefused:
