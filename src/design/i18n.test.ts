@@ -217,6 +217,7 @@ const CATALOGUE_KEYS = [
   'webPortalBrowserHint',
   'webPortalOpenBrowser',
   'changeContext',
+  'shellSwitchContext',
   'logout',
   'blockedTitle',
   'blockedBody',
@@ -396,8 +397,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 387 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(387);
+  test('holds exactly the 388 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(388);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

@@ -243,6 +243,7 @@ export const es = {
   webPortalOpenBrowser: 'Abrir en navegador seguro',
 
   changeContext: 'Cambiar condominio',
+  shellSwitchContext: 'Cambiar',
   logout: 'Cerrar sesión',
   blockedTitle: 'No pudimos continuar',
   blockedBody: 'Revisa tu conexión o intenta nuevamente más tarde.',

@@ -11,6 +11,7 @@ import { ProfileView } from './ProfileView';
 import { ScreenFrame } from './ScreenFrame';
 import { sectionScreen } from './SectionContent';
 import { sectionLabel, shellTabs } from './sectionTabs';
+import { ShellContextLine } from './ShellContextLine';
 
 export function AuthenticatedScreen() {
   const flow = currentAuthFlow();
@@ -76,14 +77,10 @@ export function AuthenticatedScreen() {
         <View style={styles.symbol}>
           <BrandLogo mode="symbol" availableWidth={48} />
         </View>
-        <View style={styles.headerText}>
-          <AppText variant="label" numberOfLines={1}>
-            {activeContext.displayName}
-          </AppText>
-          <AppText variant="caption" tone="muted" numberOfLines={1}>
-            {`${t('activeContextLabel')} · ${activeContext.unitLabel}`}
-          </AppText>
-        </View>
+        <ShellContextLine
+          context={activeContext}
+          onChangeContext={state.contexts.length > 1 ? flow.changeContext : undefined}
+        />
       </View>
       {/* Keyed by section: each section opens fresh and scrolled to the top. */}
       <ScrollView key={shown} style={styles.fill} contentContainerStyle={styles.content}>
@@ -143,7 +140,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.neutral.white,
   },
   symbol: { width: 48 },
-  headerText: { flex: 1 },
   content: { padding: theme.spacing.md, gap: theme.spacing.lg },
   tabBar: {
     flexDirection: 'row',
