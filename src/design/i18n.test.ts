@@ -341,6 +341,12 @@ const CATALOGUE_KEYS = [
   'amenityTimeZone',
   'amenitySolvencyRequired',
   'amenitySolvencyNotRequired',
+  'amenitySolvencyDebtTitle',
+  'amenitySolvencyDebtBody',
+  'amenitySolvencyPayAction',
+  'amenityToday',
+  'amenityClosed',
+  'amenityClosedDay',
   'amenityMinimum',
   'amenityMaximum',
   'amenityDate',
@@ -397,8 +403,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 388 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(388);
+  test('holds exactly the 394 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(394);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

@@ -385,6 +385,13 @@ export const es = {
   amenityTimeZone: 'Zona horaria',
   amenitySolvencyRequired: 'Requiere estar solvente.',
   amenitySolvencyNotRequired: 'No requiere validación de solvencia.',
+  amenitySolvencyDebtTitle: 'Tu unidad tiene deuda pendiente',
+  amenitySolvencyDebtBody:
+    'Esta amenidad requiere estar solvente, así que la reserva podría ser rechazada. El servidor lo confirma al reservar.',
+  amenitySolvencyPayAction: 'Reportar pago',
+  amenityToday: 'Hoy',
+  amenityClosed: 'Cerrado',
+  amenityClosedDay: 'La amenidad no abre este día. Elige otro día.',
   amenityMinimum: 'Duración mínima',
   amenityMaximum: 'Duración máxima',
   amenityDate: 'Fecha',

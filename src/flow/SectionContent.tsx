@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { allowedSections } from '../api/capabilities';
 import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
 import { AccessControlScreen } from '../features/access/AccessControlScreen';
-import { AmenitiesScreen } from '../features/amenities/AmenitiesScreen';
 import { NativeDashboard } from '../features/finance/NativeDashboard';
 import { OwnerContentScreen } from '../features/finance/OwnerContentScreen';
 import { PaymentReportScreen } from '../features/finance/PaymentReportScreen';
+import { AmenitiesSection } from './AmenitiesSection';
 import type { AuthFlowValue } from './authFlowTypes';
 import { SectionUnavailableCard } from './SectionUnavailableCard';
 
@@ -89,14 +89,13 @@ export function sectionScreen({
       );
     case 'amenities':
       return (
-        <AmenitiesScreen
+        <AmenitiesSection
           key={context.contextId}
+          flow={flow}
+          context={context}
           accessToken={accessToken}
           capabilities={capabilities}
-          contextId={context.contextId}
-          locale={context.locale}
-          timeZone={context.timeZone}
-          gateway={flow.amenitiesGateway}
+          onOpenPayments={paymentGateway ? () => onChooseSection('payments') : undefined}
         />
       );
     case 'profile':

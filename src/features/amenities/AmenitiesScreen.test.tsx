@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
+import type { ComponentProps } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ContextRole, MobileAction, MobileReservation } from '../../api/contracts';
@@ -88,6 +89,7 @@ type RenderOptions = {
   actions?: MobileAction[];
   timeZone?: string;
   withGateway?: boolean;
+  extra?: Partial<ComponentProps<typeof AmenitiesScreen>>;
 };
 
 function renderScreen({
@@ -96,6 +98,7 @@ function renderScreen({
   actions = ALL_ACTIONS,
   timeZone = ZONE,
   withGateway = true,
+  extra = {},
 }: RenderOptions = {}) {
   const queryClient = createTestQueryClient();
   const view = renderWithProviders(
@@ -106,6 +109,7 @@ function renderScreen({
       {...(withGateway ? { gateway } : {})}
       locale="es-VE"
       timeZone={timeZone}
+      {...extra}
     />,
     { queryClient },
   );
@@ -264,6 +268,38 @@ describe('the day in the amenity zone', () => {
     expect(gateway.availability).not.toHaveBeenCalled();
   });
 
+  test('days the amenity does not open are marked and ask for no slots', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW); // a Monday in Caracas
+    const gateway = slotGateway();
+    gateway.list.mockResolvedValue(
+      makeAmenities({ items: [makeAmenity({ enabledDays: [5, 6, 7] })] }),
+    );
+    renderScreen({ gateway });
+    await openAmenity();
+
+    expect(screen.getByRole('button', { name: 'Hoy · lun 2 · Cerrado' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'jue 5 · Cerrado' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'dom 8' })).toBeEnabled();
+    expect(screen.getByText('La amenidad no abre este día. Elige otro día.')).toBeOnTheScreen();
+    expect(gateway.availability).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'vie 6' }));
+
+    expect(screen.getByRole('button', { name: 'Fecha: 2025-06-06' })).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(gateway.availability).toHaveBeenCalledWith(
+        TOKEN,
+        FIXTURE_CONTEXT_ID,
+        fixtureId(0xf1),
+        '2025-06-06T04:00:00.000Z',
+        '2025-06-07T04:00:00.000Z',
+        expect.any(AbortSignal),
+      ),
+    );
+    expect(screen.queryByText('La amenidad no abre este día. Elige otro día.')).toBeNull();
+    expect(await screen.findAllByRole('button', { name: / · Disponible$/ })).toHaveLength(2);
+  });
+
   test('zones that Intl does not know keep the screen working', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     const gateway = amenityIn('Marte/Olympus');
@@ -302,6 +338,33 @@ describe('slots and booking', () => {
     expect(slotButton(SLOT_TAKEN)).toBeDisabled();
     expect(screen.getByText('Confirma tu reserva')).toBeOnTheScreen();
     expect(screen.getAllByText(span(SLOT_B)).length).toBeGreaterThan(0);
+  });
+
+  test('an owner in debt is told above the slots, with the way to the payment report', async () => {
+    const onOpenPayments = jest.fn();
+    renderScreen({ gateway: slotGateway(), extra: { financialStanding: 'debt', onOpenPayments } });
+    await openAmenity();
+    await chooseSlot(SLOT_A);
+
+    const notice = screen.getByText('Tu unidad tiene deuda pendiente');
+    expect(notice).toBeOnTheScreen();
+    // The server has the last word: the slot can still be booked.
+    expect(confirmButton()).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Reportar pago' }));
+    expect(onOpenPayments).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a unit that owes nothing', { financialStanding: 'current' as const }],
+    ['an amenity without the rule', { financialStanding: 'debt' as const }, false],
+  ])('%s shows no solvency notice', async (_case, extra, requiresSolvency = true) => {
+    const gateway = slotGateway();
+    gateway.list.mockResolvedValue(makeAmenities({ items: [makeAmenity({ requiresSolvency })] }));
+    renderScreen({ gateway, extra });
+    await openAmenity();
+    await screen.findByRole('button', { name: new RegExp(`^${escape(span(SLOT_A))}`) });
+
+    expect(screen.queryByText('Tu unidad tiene deuda pendiente')).toBeNull();
   });
 
   test('a booking checks the slot, opens the new reservation and announces it', async () => {

@@ -26,9 +26,13 @@ import {
 } from './amenityQueries';
 import { runBooking, type BookingAttempt } from './booking';
 import { runCancellation, type PendingCancellation } from './cancellation';
+import { isOpenOn } from './amenityDays';
+import { DayChoiceStrip } from './DayChoiceStrip';
 import { dayBounds, isKnownTimeZone, todayIn } from './dayBounds';
 import { ReservationsArea, type CancellationRequestState } from './ReservationsArea';
 import { SlotList } from './SlotList';
+import { SolvencyNotice } from './SolvencyNotice';
+import { shouldShowSolvencyNotice, type FinancialStanding } from './solvencyDecision';
 
 export type AmenitiesScreenProps = {
   accessToken: string;
@@ -38,6 +42,10 @@ export type AmenitiesScreenProps = {
   gateway?: AmenitiesGateway | undefined;
   locale?: string;
   timeZone?: string;
+  /** The unit's standing as the finance documents last told it; the server still decides. */
+  financialStanding?: FinancialStanding | undefined;
+  /** The way to the payment report, offered beside the solvency notice. */
+  onOpenPayments?: (() => void) | undefined;
 };
 
 /** The shell mounts it anew for every context, so no state crosses from one context to another. */
@@ -65,6 +73,8 @@ function AmenitiesSection({
   gateway,
   locale = 'es-MX',
   timeZone = 'America/Mexico_City',
+  financialStanding,
+  onOpenPayments,
 }: AmenitiesSectionProps) {
   const canReadCatalogue = canPerform(capabilities, 'amenity.read');
   const canReadAvailability = canPerform(capabilities, 'amenity.availability.read');
@@ -78,6 +88,8 @@ function AmenitiesSection({
 
   const [selectedAmenity, setSelectedAmenity] = useState<MobileAmenity>();
   const [day, setDay] = useState(() => todayIn(timeZone, Date.now()));
+  // Today in the amenity's zone when it was opened: the first day of the week shown.
+  const [openedOn, setOpenedOn] = useState(day);
   const [isPickerOpen, setIsPickerOpen] = useState(false);
   const [selectedSlot, setSelectedSlot] = useState<MobileAmenitySlot>();
   const [bookingError, setBookingError] = useState<MessageKey>();
@@ -114,7 +126,12 @@ function AmenitiesSection({
   const openAmenity = (amenity: MobileAmenity) => {
     setSelectedAmenity(amenity);
     // An amenity whose zone Intl does not know keeps the day of the context's zone.
-    setDay(todayIn(isKnownTimeZone(amenity.timeZone) ? amenity.timeZone : timeZone, Date.now()));
+    const today = todayIn(
+      isKnownTimeZone(amenity.timeZone) ? amenity.timeZone : timeZone,
+      Date.now(),
+    );
+    setDay(today);
+    setOpenedOn(today);
     setIsPickerOpen(false);
     clearBookingChoice();
   };
@@ -129,6 +146,12 @@ function AmenitiesSection({
     setIsPickerOpen(false);
     const chosen = wallTimeForInstant(instant, displayZone);
     if (chosen !== undefined) setDay(chosen.date);
+    clearBookingChoice();
+  };
+
+  const chooseDate = (date: string) => {
+    setIsPickerOpen(false);
+    setDay(date);
     clearBookingChoice();
   };
 
@@ -250,6 +273,19 @@ function AmenitiesSection({
           <AmenityRules amenity={selectedAmenity} displayZone={displayZone} />
           {canReadAvailability ? (
             <View style={styles.booking}>
+              {shouldShowSolvencyNotice({
+                requiresSolvency: selectedAmenity.requiresSolvency,
+                standing: financialStanding,
+                canBook,
+              }) ? (
+                <SolvencyNotice onOpenPayments={onOpenPayments} />
+              ) : null}
+              <DayChoiceStrip
+                today={openedOn}
+                selected={day}
+                enabledDays={selectedAmenity.enabledDays}
+                onChoose={chooseDate}
+              />
               <Button
                 variant="secondary"
                 label={`${t('amenityDate')}: ${day}`}
@@ -271,6 +307,11 @@ function AmenitiesSection({
               {bounds === undefined ? (
                 <AppText tone="danger" accessibilityRole="alert">
                   {t('amenityDateInvalid')}
+                </AppText>
+              ) : !isOpenOn(selectedAmenity.enabledDays, day) ? (
+                // A closed day has no slots: nothing to ask the server.
+                <AppText tone="muted" accessibilityRole="alert">
+                  {t('amenityClosedDay')}
                 </AppText>
               ) : (
                 <SlotList
