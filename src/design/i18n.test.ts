@@ -264,6 +264,15 @@ const CATALOGUE_KEYS = [
   'accessPassCreateAction',
   'accessPassCreateTitle',
   'accessPassCreateBody',
+  'accessFrequentVisitorsTitle',
+  'accessFrequentResponsiblesTitle',
+  'accessFrequentManage',
+  'accessFrequentForget',
+  'accessFrequentForgetHint',
+  'accessFrequentForgetAll',
+  'accessFrequentDone',
+  'accessFrequentForgetError',
+  'accessPassCreateAgain',
   'accessPassVisitorLabel',
   'accessPassVisitorRequired',
   'accessPassResponsibleLabel',
@@ -403,8 +412,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 394 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(394);
+  test('holds exactly the 403 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(403);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 
 import { allowedSections } from '../api/capabilities';
 import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
-import { AccessControlScreen } from '../features/access/AccessControlScreen';
+import {
+  AccessControlScreen,
+  type AccessControlScreenProps,
+} from '../features/access/AccessControlScreen';
 import { NativeDashboard } from '../features/finance/NativeDashboard';
 import { OwnerContentScreen } from '../features/finance/OwnerContentScreen';
 import { PaymentReportScreen } from '../features/finance/PaymentReportScreen';
@@ -30,6 +33,16 @@ export function contextPaymentGateway(
 ): AuthFlowValue['paymentGateway'] {
   if (!flow.paymentReportsAvailable) return undefined;
   return allowedSections(capabilities).includes('payments') ? flow.paymentGateway : undefined;
+}
+
+/** Where the access screen keeps the names of passes: this person's documents in this context. */
+function visitorMemory(
+  flow: AuthFlowValue,
+  context: CondominiumContext,
+): AccessControlScreenProps['visitorMemory'] {
+  const scope = flow.workspace.scope;
+  if (flow.documents === undefined || scope?.contextId !== context.contextId) return undefined;
+  return { documents: flow.documents, scope };
 }
 
 /** The screen of a section, or undefined where the profile view stands in. */
@@ -85,6 +98,7 @@ export function sectionScreen({
           locale={context.locale}
           timeZone={context.timeZone}
           gateway={flow.accessGateway}
+          visitorMemory={visitorMemory(flow, context)}
         />
       );
     case 'amenities':

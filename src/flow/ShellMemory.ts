@@ -9,7 +9,7 @@ import type { DraftSlot } from '../shared/draftSlot';
  * when a run ends with another person or context; leaving a section drops its draft.
  */
 export class ShellMemory {
-  private owner: string | undefined;
+  private owner: { subjectId: string; contextId: string } | undefined;
   private chosen: MobileSection | undefined;
   private paymentDraft: PaymentReportDraft | undefined;
 
@@ -30,12 +30,16 @@ export class ShellMemory {
     this.chosen = section;
   }
 
+  /** The person and the context whose work this is, once the shell has claimed it. */
+  get scope(): { subjectId: string; contextId: string } | undefined {
+    return this.owner;
+  }
+
   /** The shell is about to show this person's context: anything kept for another goes. */
   claim(subjectId: string, contextId: string): void {
-    const owner = `${subjectId} ${contextId}`;
-    if (owner === this.owner) return;
+    if (this.owner?.subjectId === subjectId && this.owner.contextId === contextId) return;
     this.forget();
-    this.owner = owner;
+    this.owner = { subjectId, contextId };
   }
 
   forget(): void {

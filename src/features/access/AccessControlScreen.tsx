@@ -32,14 +32,17 @@ import { AccessPassCard } from './AccessPassCard';
 import { AccessPassCreationForm } from './AccessPassCreationForm';
 import { ACCESS_PASSES_FRESH_MS, accessPassesQueryKey } from './accessQueryKeys';
 import { AccessValidationCard } from './AccessValidationCard';
+import type { VisitorMemory } from './frequentVisitors';
 import {
   creationErrorText,
   nextCreationAttempt,
+  recreationReview,
   type AccessPassReview,
   type CreationAttempt,
 } from './passCreation';
 import { passSharing } from './passSharing';
 import { isPassShareable, passStatusLabel } from './passStatus';
+import { useFrequentVisitors } from './useFrequentVisitors';
 
 export type AccessControlScreenProps = {
   accessToken: string;
@@ -49,6 +52,10 @@ export type AccessControlScreenProps = {
   gateway?: AccessGateway | undefined;
   locale?: string;
   timeZone?: string;
+  /** Where the names of passes created here are kept; absent, none are offered or kept. */
+  visitorMemory?: VisitorMemory | undefined;
+  /** Set while the server cannot be reached: "Crear de nuevo" waits. */
+  areServerActionsDisabled?: boolean;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
@@ -83,6 +90,8 @@ function AccessSection({
   gateway,
   locale = 'es-MX',
   timeZone = 'America/Mexico_City',
+  visitorMemory,
+  areServerActionsDisabled = false,
 }: AccessSectionProps) {
   const canRead = canPerform(capabilities, 'access.pass.read');
   const canCreate = capabilities.role === 'owner' && canPerform(capabilities, 'access.pass.create');
@@ -110,6 +119,8 @@ function AccessSection({
   const [isFormOpen, setIsFormOpen] = useState(false);
   const [creationRequest, setCreationRequest] = useState<RequestState>('idle');
   const [creationError, setCreationError] = useState<string>();
+  const [initialReview, setInitialReview] = useState<AccessPassReview>();
+  const frequentVisitors = useFrequentVisitors(visitorMemory);
 
   const cardRef = useRef<View>(null);
   // Refs, not state: read by clean-ups and by presses that may come before the next render.
@@ -229,11 +240,13 @@ function AccessSection({
     setCreationRequest('idle');
     setCreationError(undefined);
     lastCreationAttempt.current = undefined;
+    setInitialReview(undefined);
     setIsFormOpen(true);
   };
 
   const cancelCreation = () => {
     setIsFormOpen(false);
+    setInitialReview(undefined);
     lastCreationAttempt.current = undefined;
     setCreationRequest('idle');
     setCreationError(undefined);
@@ -263,12 +276,26 @@ function AccessSection({
       setPendingRevocation(undefined);
       announce(t('accessPassCreated'));
       refreshPasses();
+      frequentVisitors.remember(attempt.request);
     } catch (error) {
       setCreationRequest('failed');
       setCreationError(creationErrorText(error));
     } finally {
       creationGuard.current = false;
     }
+  };
+
+  // One tap: the form opens on its review of the same names from now, and it is sent at once.
+  // A failure stays in that review, whose confirmation retries with the same key.
+  const createAgain = (pass: MobileAccessPassSummary) => {
+    if (isFormOpen || creationGuard.current) return;
+    const review = recreationReview(pass, Date.now());
+    setCreationRequest('idle');
+    setCreationError(undefined);
+    lastCreationAttempt.current = undefined;
+    setInitialReview(review);
+    setIsFormOpen(true);
+    void submitCreation(review);
   };
 
   const isDetailRunning = detailRequest === 'running';
@@ -310,6 +337,8 @@ function AccessSection({
               timeZone={timeZone}
               onCancel={cancelCreation}
               onSubmit={(review) => void submitCreation(review)}
+              frequent={frequentVisitors.names}
+              initialReview={initialReview}
             />
           ) : null}
           {isDetailRunning ? <AppText tone="muted">{t('accessPassDetailLoading')}</AppText> : null}
@@ -385,6 +414,10 @@ function AccessSection({
               timeZone={timeZone}
               onOpen={(passId) => void openPass(passId)}
               onRetry={() => void passesQuery.refetch()}
+              onCreateAgain={canCreate ? createAgain : undefined}
+              isCreateAgainDisabled={
+                isFormOpen || creationRequest === 'running' || areServerActionsDisabled
+              }
             />
           )}
         </Surface>
@@ -402,6 +435,8 @@ type PassListProps = {
   timeZone: string;
   onOpen: (passId: string) => void;
   onRetry: () => void;
+  onCreateAgain?: ((pass: MobileAccessPassSummary) => void) | undefined;
+  isCreateAgainDisabled?: boolean;
 };
 
 function PassList({
@@ -413,6 +448,8 @@ function PassList({
   timeZone,
   onOpen,
   onRetry,
+  onCreateAgain,
+  isCreateAgainDisabled = false,
 }: PassListProps) {
   if (passes === undefined) {
     // A first load that failed offers only the retry; its message would say nothing more.
@@ -447,6 +484,15 @@ function PassList({
               disabled={isOpenDisabled}
               onPress={() => onOpen(pass.passId)}
             />
+            {onCreateAgain !== undefined ? (
+              <Button
+                label={t('accessPassCreateAgain')}
+                variant="secondary"
+                accessibilityHint={pass.visitorName}
+                disabled={isCreateAgainDisabled}
+                onPress={() => onCreateAgain(pass)}
+              />
+            ) : null}
           </View>
         ))
       )}
