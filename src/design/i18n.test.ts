@@ -257,6 +257,12 @@ const CATALOGUE_KEYS = [
   'accessTransitioning',
   'accessTransitionError',
   'accessTransitionSuccess',
+  'accessShiftTitle',
+  'accessShiftBody',
+  'accessShiftEmpty',
+  'accessShiftValidated',
+  'accessShiftEntered',
+  'accessShiftExited',
   'accessRecentTitle',
   'accessPassesLoading',
   'accessPassesEmpty',
@@ -412,8 +418,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 403 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(403);
+  test('holds exactly the 409 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(409);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

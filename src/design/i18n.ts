@@ -289,6 +289,13 @@ export const es = {
   accessTransitionError:
     'No pudimos confirmar el movimiento. Puedes reintentar sin duplicar el registro.',
   accessTransitionSuccess: 'Movimiento registrado correctamente.',
+  accessShiftTitle: 'Mi turno en este teléfono',
+  accessShiftBody:
+    'Validaciones, entradas y salidas registradas desde este teléfono en las últimas 24 horas. Se borran al cerrar sesión.',
+  accessShiftEmpty: 'Aún no hay registros en este teléfono.',
+  accessShiftValidated: 'Pase validado',
+  accessShiftEntered: 'Entrada registrada',
+  accessShiftExited: 'Salida registrada',
   accessRecentTitle: 'Mis pases',
   accessPassesLoading: 'Cargando pases…',
   accessPassesEmpty: 'No hay pases registrados.',

@@ -99,6 +99,7 @@ export function sectionScreen({
           timeZone={context.timeZone}
           gateway={flow.accessGateway}
           visitorMemory={visitorMemory(flow, context)}
+          shiftLog={flow.workspace.guardShift}
         />
       );
     case 'amenities':

@@ -1,17 +1,21 @@
 import type { MobileSection } from '../api/contracts';
+import { GuardShiftLog } from '../features/access/guardShift';
 import type { PaymentReportDraft } from '../features/finance/paymentReportDraft';
 import type { DraftSlot } from '../shared/draftSlot';
 
 /**
  * What the shell keeps of one person's work in one context while the flow runs again (a return
- * from another app rebuilds the shell): the chosen section and the payment report's draft. In
- * memory only. The flow forgets it on sign-out, loss of the session and a change of context, and
- * when a run ends with another person or context; leaving a section drops its draft.
+ * from another app rebuilds the shell): the chosen section, the payment report's draft and the
+ * guard's shift. In memory only. The flow forgets it on sign-out, loss of the session and a
+ * change of context, and when a run ends with another person or context; leaving a section
+ * drops its draft.
  */
 export class ShellMemory {
   private owner: { subjectId: string; contextId: string } | undefined;
   private chosen: MobileSection | undefined;
   private paymentDraft: PaymentReportDraft | undefined;
+  /** What the person recorded at the gate from this phone; no credential in it. */
+  readonly guardShift = new GuardShiftLog();
 
   readonly paymentReport: DraftSlot<PaymentReportDraft> = {
     read: () => this.paymentDraft,
@@ -46,5 +50,6 @@ export class ShellMemory {
     this.owner = undefined;
     this.chosen = undefined;
     this.paymentDraft = undefined;
+    this.guardShift.clear();
   }
 }

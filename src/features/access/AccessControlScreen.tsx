@@ -33,6 +33,8 @@ import { AccessPassCreationForm } from './AccessPassCreationForm';
 import { ACCESS_PASSES_FRESH_MS, accessPassesQueryKey } from './accessQueryKeys';
 import { AccessValidationCard } from './AccessValidationCard';
 import type { VisitorMemory } from './frequentVisitors';
+import type { GuardShiftLog } from './guardShift';
+import { GuardShiftCard } from './GuardShiftCard';
 import {
   creationErrorText,
   nextCreationAttempt,
@@ -56,6 +58,8 @@ export type AccessControlScreenProps = {
   visitorMemory?: VisitorMemory | undefined;
   /** Set while the server cannot be reached: "Crear de nuevo" waits. */
   areServerActionsDisabled?: boolean;
+  /** The guard's shift on this phone, kept by the flow for the person and context. */
+  shiftLog?: GuardShiftLog | undefined;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
@@ -92,6 +96,7 @@ function AccessSection({
   timeZone = 'America/Mexico_City',
   visitorMemory,
   areServerActionsDisabled = false,
+  shiftLog,
 }: AccessSectionProps) {
   const canRead = canPerform(capabilities, 'access.pass.read');
   const canCreate = capabilities.role === 'owner' && canPerform(capabilities, 'access.pass.create');
@@ -316,7 +321,11 @@ function AccessSection({
           contextId={contextId}
           gateway={gateway}
           onMovementRecorded={refreshPasses}
+          onRecorded={shiftLog === undefined ? undefined : (entry) => shiftLog.record(entry)}
         />
+      ) : null}
+      {canValidate && shiftLog !== undefined ? (
+        <GuardShiftCard log={shiftLog} timeZone={timeZone} />
       ) : null}
 
       {canRead ? (
