@@ -7,7 +7,10 @@ export type ShareFeedbackTextProps = {
   texts: { failed: string; unavailable: string; downloaded?: string };
 };
 
-/** The line under a share button once the file has been handed over, or failed to be. */
+/**
+ * The line under a share button once the file has been handed over, or failed to be; spoken by
+ * screen readers as it appears.
+ */
 export function ShareFeedbackText({ feedback, texts }: ShareFeedbackTextProps) {
   if (feedback === undefined) return null;
   if (feedback === 'downloaded') {

@@ -227,7 +227,6 @@ function AccessSection({
       const shared = file;
       const outcome = await activity.whileSystemScreen(() => passSharing.share(shared));
       setShareFeedback(shareFeedbackOf(outcome));
-      if (outcome === 'downloaded') announce(t('accessPassDownloaded'));
     } catch (failure) {
       setShareFeedback(shareFeedbackOf({ failure }));
     } finally {

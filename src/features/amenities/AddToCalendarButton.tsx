@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobileAmenities, MobileReservation } from '../../api/contracts';
-import { announce, Button, t, theme, useAppActivity } from '../../design';
+import { Button, t, theme, useAppActivity } from '../../design';
 import { ShareFeedbackText } from '../../design/ShareFeedbackText';
 import { shareFeedbackOf, type ShareFeedback } from '../../shared/shareOutcome';
 import { amenitiesQueryKey } from './amenityKeys';
@@ -57,7 +57,6 @@ export function AddToCalendarButton({
       const fileName = reservationIcsFileName(reservation.start, zone);
       const outcome = await activity.whileSystemScreen(() => shareCalendarEvent(fileName, ics));
       setFeedback(shareFeedbackOf(outcome));
-      if (outcome === 'downloaded') announce(t('amenityCalendarDownloaded'));
     } catch (failure) {
       setFeedback(shareFeedbackOf({ failure }));
     } finally {
