@@ -1,11 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobileAmenities, MobileReservation } from '../../api/contracts';
-import { Button, t, theme, useAppActivity } from '../../design';
+import { Button, t, theme } from '../../design';
 import { ShareFeedbackText } from '../../design/ShareFeedbackText';
-import { shareFeedbackOf, type ShareFeedback } from '../../shared/shareOutcome';
+import { useShareAction } from '../../design/useShareAction';
 import { amenitiesQueryKey } from './amenityKeys';
 import { shareCalendarEvent } from './calendarSharing';
 import { reservationIcs, reservationIcsFileName } from './reservationCalendar';
@@ -33,37 +32,19 @@ export function AddToCalendarButton({
   clockTick,
 }: AddToCalendarButtonProps) {
   const queryClient = useQueryClient();
-  const activity = useAppActivity();
-  const [isSharing, setIsSharing] = useState(false);
-  const [feedback, setFeedback] = useState<ShareFeedback>();
-  const isRunning = useRef(false);
-
-  const end = Date.parse(reservation.end);
-  if (reservation.status !== 'confirmed' || !(end > clockTick)) return null;
-
-  const share = async () => {
-    if (isRunning.current) return;
-    isRunning.current = true;
-    setIsSharing(true);
-    setFeedback(undefined);
+  const { isSharing, feedback, share } = useShareAction(async () => {
     // The amenity's own zone, as its slots were shown; the catalogue is already on hand.
     const catalogue = queryClient.getQueryData<MobileAmenities>(amenitiesQueryKey(contextId));
     const zone =
       catalogue?.items.find((amenity) => amenity.amenityId === reservation.amenityId)?.timeZone ??
       timeZone;
-    try {
-      const ics = reservationIcs({ reservation, timeZone: zone, now: Date.now() });
-      if (ics === undefined) throw new Error('The reservation has no readable instants.');
-      const fileName = reservationIcsFileName(reservation.start, zone);
-      const outcome = await activity.whileSystemScreen(() => shareCalendarEvent(fileName, ics));
-      setFeedback(shareFeedbackOf(outcome));
-    } catch (failure) {
-      setFeedback(shareFeedbackOf({ failure }));
-    } finally {
-      isRunning.current = false;
-      setIsSharing(false);
-    }
-  };
+    const ics = reservationIcs({ reservation, timeZone: zone, now: Date.now() });
+    if (ics === undefined) throw new Error('The reservation has no readable instants.');
+    return shareCalendarEvent(reservationIcsFileName(reservation.start, zone), ics);
+  });
+
+  const end = Date.parse(reservation.end);
+  if (reservation.status !== 'confirmed' || !(end > clockTick)) return null;
 
   return (
     <View style={styles.calendar}>
