@@ -33,7 +33,7 @@ export function AmenitiesSection({
       flow.dashboardAvailable && sections.includes('home') ? flow.dashboardGateway : undefined,
     ownerContentGateway: sections.includes('receipts') ? flow.ownerContentGateway : undefined,
     // Only an owner books, and only an owner's documents speak of the unit.
-    enabled: capabilities.role === 'owner',
+    enabled: capabilities.role === 'owner' && flow.amenitiesGateway !== undefined,
   });
   return (
     <AmenitiesScreen

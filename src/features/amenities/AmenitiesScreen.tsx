@@ -18,6 +18,7 @@ import {
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
 import { instantForWallTime, wallTimeForInstant } from '../../shared/wallTime';
 import type { AmenitiesGateway } from './amenitiesGateway';
+import { isOpenOn } from './amenityDays';
 import { reservationCancelKey } from './amenityKeys';
 import {
   amenitiesQuery,
@@ -26,7 +27,6 @@ import {
 } from './amenityQueries';
 import { runBooking, type BookingAttempt } from './booking';
 import { runCancellation, type PendingCancellation } from './cancellation';
-import { isOpenOn } from './amenityDays';
 import { DayChoiceStrip } from './DayChoiceStrip';
 import { dayBounds, isKnownTimeZone, todayIn } from './dayBounds';
 import { ReservationsArea, type CancellationRequestState } from './ReservationsArea';
