@@ -7,7 +7,7 @@ const DOCUMENT_URI = 'file:///data/user/0/app.lumaro/files';
 const CACHE_URI = 'file:///data/user/0/app.lumaro/cache';
 
 const files = new Map<string, Uint8Array>();
-const folders = new Set<string>([DOCUMENT_URI, CACHE_URI]);
+const folders = new Set<string>([DOCUMENT_URI]);
 const writes: { uri: string; bytes: Uint8Array }[] = [];
 
 type Part = string | { uri: string };
@@ -118,7 +118,9 @@ export const Paths = {
   get document(): Directory {
     return new Directory(DOCUMENT_URI);
   },
+  // The system keeps the cache folder; it shows on the fake disk once something looks for it.
   get cache(): Directory {
+    folders.add(CACHE_URI);
     return new Directory(CACHE_URI);
   },
 };
@@ -129,7 +131,6 @@ export const fakeDisk = {
     files.clear();
     folders.clear();
     folders.add(DOCUMENT_URI);
-    folders.add(CACHE_URI);
     writes.length = 0;
   },
   /** Every file now on the disk. */

@@ -14,6 +14,7 @@ test('the page alone is printed, in a frame that runs no script and goes afterwa
   const frame = frames.mock.calls[0]?.[0] as HTMLIFrameElement;
   expect(frame.getAttribute('sandbox')).toBe('allow-modals allow-same-origin');
   const view = frame.contentWindow as Window;
+  jest.spyOn(view, 'focus').mockImplementation(() => undefined);
   // jsdom does not render srcdoc; the page the frame was given stands for what it shows.
   jest.spyOn(view, 'print').mockImplementation(() => {
     printedPages.push(frame.srcdoc);
