@@ -146,11 +146,11 @@ test('the header opens the context choice of an account with two units', async (
   await page.getByRole('button', { name: 'Continuar aquí' }).first().click();
   await expect(page.getByRole('tablist')).toBeVisible();
 
-  await page.getByRole('button', { name: /^Cambiar condominio: Residencias El Ávila/ }).click();
+  await page.getByRole('button', { name: /^Residencias El Ávila, .+\. Cambiar$/ }).click();
   await expect(page.getByRole('heading', { name: 'Elige dónde continuar' })).toBeVisible();
   await page.getByRole('button', { name: 'Continuar aquí' }).nth(1).click();
   await expect(
-    page.getByRole('button', { name: /^Cambiar condominio: Conjunto Los Almendros/ }),
+    page.getByRole('button', { name: /^Conjunto Los Almendros, .+\. Cambiar$/ }),
   ).toBeVisible();
   await page.screenshot({ path: 'e2e-artifacts/daily-header-switch.png' });
   await expectAccessibleScreen(page, 'shell header with two units');

@@ -184,7 +184,7 @@ describe('AuthenticatedScreen', () => {
     renderWithProviders(<AuthenticatedScreen />, { flow });
     await screen.findAllByRole('tab');
 
-    const name = `Cambiar condominio: ${context.displayName}, ${context.unitLabel}`;
+    const name = `${context.displayName}, ${context.unitLabel}. Cambiar`;
     expect(screen.queryAllByRole('button', { name })).toHaveLength(lines);
     expect(screen.getByText(`Condominio activo · ${context.unitLabel}`)).toBeTruthy();
     if (lines > 0) {

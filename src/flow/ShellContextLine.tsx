@@ -25,7 +25,9 @@ export function ShellContextLine({ context, onChangeContext }: ShellContextLineP
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t('changeContext')}: ${context.displayName}, ${context.unitLabel}`}
+      // The visible words, so voice control finds it; the hint says what it does.
+      accessibilityLabel={`${context.displayName}, ${context.unitLabel}. ${t('shellSwitchContext')}`}
+      accessibilityHint={t('changeContext')}
       onPress={onChangeContext}
       style={({ pressed }) => [styles.switch, pressed ? styles.pressed : null]}
     >

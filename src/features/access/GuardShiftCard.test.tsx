@@ -27,10 +27,12 @@ describe("the guard's shift on this phone", () => {
 
     expect(screen.getByRole('header', { name: 'Mi turno en este teléfono' })).toBeOnTheScreen();
     expect(rows()).toEqual(['13:01', '13:00', '2025-06-01 18:00']);
-    expect(screen.getAllByText(/registrada$|validado$/).map((node) => node.props.children)).toEqual(
-      ['Entrada registrada', 'Pase validado', 'Salida registrada'],
-    );
-    expect(screen.queryByText('Ayer Temprano')).toBeNull();
+    expect(screen.getAllByText(/ · /).map((node) => node.props.children)).toEqual([
+      'Entrada registrada · María Pérez',
+      'Pase validado · María Pérez',
+      'Salida registrada · Turno Noche',
+    ]);
+    expect(screen.queryByText(/Ayer Temprano/)).toBeNull();
   });
 
   test('shows what is recorded while it is open, and nothing once cleared', () => {
@@ -39,7 +41,7 @@ describe("the guard's shift on this phone", () => {
     expect(screen.getByText('Aún no hay registros en este teléfono.')).toBeOnTheScreen();
 
     act(() => log.record({ visitorName: 'Luis Chofer', at: NOW, movement: 'exit' }));
-    expect(screen.getByText('Luis Chofer')).toBeOnTheScreen();
+    expect(screen.getByText('Salida registrada · Luis Chofer')).toBeOnTheScreen();
     expect(screen.getByText('14:00')).toBeOnTheScreen();
 
     act(() => log.clear());

@@ -52,12 +52,9 @@ export function GuardShiftCard({ log, timeZone }: GuardShiftCardProps) {
             <AppText variant="label" style={styles.time}>
               {shiftTime(entry, timeZone, today)}
             </AppText>
-            <View style={styles.what}>
-              <AppText>{entry.visitorName}</AppText>
-              <AppText variant="caption" tone="muted">
-                {t(MOVEMENT_LABEL[entry.movement])}
-              </AppText>
-            </View>
+            <AppText style={styles.what}>
+              {`${t(MOVEMENT_LABEL[entry.movement])} · ${entry.visitorName}`}
+            </AppText>
           </View>
         ))
       )}
@@ -75,5 +72,5 @@ const styles = StyleSheet.create({
     borderTopColor: theme.colors.neutral.border,
   },
   time: { minWidth: 56 },
-  what: { flex: 1, gap: theme.spacing.xxs },
+  what: { flex: 1 },
 });
