@@ -171,7 +171,10 @@ async function readyTime(page: Page): Promise<number> {
     if (probe?.clickAt === undefined || probe.shownAt === undefined) throw new Error('not armed');
     const clickAt = probe.clickAt;
     const lastBusy = () =>
-      probe.longTasks.reduce((latest, [, end]) => Math.max(latest, end), probe.shownAt ?? 0);
+      probe.longTasks.reduce(
+        (latest, [, end]) => (end > clickAt ? Math.max(latest, end) : latest),
+        probe.shownAt ?? 0,
+      );
     while (performance.now() - lastBusy() < quietMs) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
@@ -225,6 +228,7 @@ async function measureReceipt(browser: Browser, origin: string): Promise<number>
     const open = page.getByRole('button', { name: /^Ver recibo: / }).first();
     await open.waitFor();
     await throttle(page, THROTTLE);
+    await page.waitForTimeout(QUIET_MS);
     await arm(page, ['Detalle del recibo', 'Vigilancia privada · 1']);
     await open.click();
     return await readyTime(page);
@@ -352,7 +356,11 @@ async function main(): Promise<void> {
       for (const size of RESERVATION_SIZES) {
         await measure(reservations, size, { reservations: size }, measureReservations);
       }
-      process.stdout.write(`round ${round} of ${rounds} done\n`);
+      const last = (figures: Map<number, number[]>) =>
+        [...figures].map(([size, values]) => `${size}: ${ms(values.at(-1) ?? 0)}`).join(', ');
+      process.stdout.write(
+        `round ${round} of ${rounds}: receipt ${last(receipt)}; slot tap ${last(slots)}; Reservas ${last(reservations)}\n`,
+      );
     }
 
     const receiptBase = median(receipt.get(5) ?? []);
