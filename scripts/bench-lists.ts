@@ -4,7 +4,8 @@
 // duration), and the Reservas tab with 10 and 100 reservations (ready after the tap).
 // Sizes are interleaved within every round and each figure is the median of its rounds.
 //
-// Run: npm run bench:lists [-- --rounds N] [-- --port N --skip-build]
+// Run: npm run bench:lists [-- --rounds N] [-- --only receipt|slots|reservations]
+// [-- --port N --skip-build]
 // --skip-build reuses the build of an earlier run on the same port.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -34,6 +35,9 @@ function option(name: string): string | undefined {
 }
 
 const rounds = Number(option('--rounds') ?? '5');
+// One of "receipt", "slots" or "reservations", to measure that figure alone.
+const only = option('--only');
+const isMeasured = (figure: string) => only === undefined || only === figure;
 const isSkippingBuild = process.argv.includes('--skip-build');
 
 function chromiumPath(): string {
@@ -347,13 +351,13 @@ async function main(): Promise<void> {
       await checkContracts(api);
     };
     for (let round = 1; round <= rounds; round += 1) {
-      for (const size of RECEIPT_SIZES) {
+      for (const size of isMeasured('receipt') ? RECEIPT_SIZES : []) {
         await measure(receipt, size, { receiptItems: size }, measureReceipt);
       }
-      for (const size of SLOT_SIZES) {
+      for (const size of isMeasured('slots') ? SLOT_SIZES : []) {
         await measure(slots, size, { daySlots: size }, measureSlotTap);
       }
-      for (const size of RESERVATION_SIZES) {
+      for (const size of isMeasured('reservations') ? RESERVATION_SIZES : []) {
         await measure(reservations, size, { reservations: size }, measureReservations);
       }
       const last = (figures: Map<number, number[]>) =>
@@ -368,15 +372,15 @@ async function main(): Promise<void> {
     const reservationBase = median(reservations.get(10) ?? []);
     const lines = [
       `Long lists at ${THROTTLE}× CPU throttle, median of ${rounds} interleaved rounds:`,
-      ...RECEIPT_SIZES.map((size) => {
+      ...(isMeasured('receipt') ? RECEIPT_SIZES : []).map((size) => {
         const value = median(receipt.get(size) ?? []);
         return `receipt detail, ${size} items, ready: ${ms(value)} (${ratio(value, receiptBase)} the 5-item time; target for 500: ≤ 2×)`;
       }),
-      ...SLOT_SIZES.map((size) => {
+      ...(isMeasured('slots') ? SLOT_SIZES : []).map((size) => {
         const value = median(slots.get(size) ?? []);
         return `slot tap, day of ${size} slots, event duration: ${ms(value)} (${ratio(value, slotBase)} the 10-slot tap; target for 500: ≤ 100 ms)`;
       }),
-      ...RESERVATION_SIZES.map((size) => {
+      ...(isMeasured('reservations') ? RESERVATION_SIZES : []).map((size) => {
         const value = median(reservations.get(size) ?? []);
         return `Reservas, ${size} reservations, ready: ${ms(value)} (${ratio(value, reservationBase)} the 10-reservation time; target for 100: ≤ 1.5×)`;
       }),

@@ -17,3 +17,12 @@ export { useReducedMotion } from './useReducedMotion';
 export { t, DEFAULT_LOCALE, resolveLocale } from './i18n';
 export type { MessageKey } from './i18n';
 export { formatDateTime, formatDate, formatNumber, formatMoney } from './format';
+export { CardSegment } from './CardSegment';
+export type { CardSegmentPosition, CardSegmentProps } from './CardSegment';
+export { SectionScrollList } from './SectionScrollList';
+export type {
+  RevealAlignment,
+  SectionScrollHandle,
+  SectionScrollListProps,
+} from './SectionScrollList';
+export { SectionScrollView, sectionContentStyle } from './SectionScrollView';

@@ -16,13 +16,33 @@ import {
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime } from '../../design/format';
+import type { RevealAlignment, SectionScrollHandle } from '../../design/SectionScrollList';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
 import { AmenitiesScreen } from './AmenitiesScreen';
 import { createFakeAmenitiesGateway, type FakeAmenitiesGateway } from './fakeAmenitiesGateway';
-import { revealOnScreen } from './revealOnScreen';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
-jest.mock('./revealOnScreen', () => ({ revealOnScreen: jest.fn() }));
+// The section's list, with every reveal it is asked for recorded.
+const mockReveal = jest.fn();
+jest.mock('../../design/SectionScrollList', () => {
+  const { useImperativeHandle, useRef } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../../design/SectionScrollList')>(
+    '../../design/SectionScrollList',
+  );
+  return {
+    ...actual,
+    SectionScrollList: (props: Parameters<typeof actual.SectionScrollList>[0]) => {
+      const inner = useRef<SectionScrollHandle>(null);
+      useImperativeHandle(props.handle, () => ({
+        reveal: (key: string, alignment?: RevealAlignment) => {
+          mockReveal(key, alignment);
+          inner.current?.reveal(key, alignment);
+        },
+      }));
+      return <actual.SectionScrollList {...props} handle={inner} />;
+    },
+  };
+});
 
 const TOKEN = fixtureId(0xa1);
 const ZONE = 'America/Caracas';
@@ -317,7 +337,7 @@ describe('slots and booking', () => {
       expect.stringMatching(/^reservation_create_\d+_[0-9a-z]{1,10}$/),
     );
     expect(await screen.findByRole('button', { name: 'Cerrar detalle' })).toBeOnTheScreen();
-    expect(revealOnScreen).toHaveBeenCalled();
+    expect(mockReveal).toHaveBeenLastCalledWith('reservation-detail', 'end');
     expect(gateway.getReservation).toHaveBeenCalledWith(
       TOKEN,
       FIXTURE_CONTEXT_ID,
@@ -692,23 +712,22 @@ describe('the reservations', () => {
     const gateway = reservationsGateway([first, second]);
     const { queryClient } = renderScreen({ gateway });
     await openReservation(0);
-    expect(revealOnScreen).toHaveBeenCalledTimes(1);
-    expect(revealOnScreen).toHaveBeenLastCalledWith(expect.anything());
+    expect(mockReveal.mock.calls).toEqual([['reservation-detail', 'end']]);
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Ver reserva' })[1]!);
     expect(await screen.findByRole('header', { name: 'Cancha' })).toBeOnTheScreen();
-    expect(revealOnScreen).toHaveBeenCalledTimes(2);
+    expect(mockReveal).toHaveBeenCalledTimes(2);
 
     // The same items again move nothing; a new one above the detail does.
     await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
     // The cache batches its notices on a zero timeout; let that one be delivered first.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(revealOnScreen).toHaveBeenCalledTimes(2);
+    expect(mockReveal).toHaveBeenCalledTimes(2);
     gateway.reservations.mockResolvedValue(
       makeReservations({ items: [first, second, future({ reservationId: fixtureId(3) })] }),
     );
     await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
-    await waitFor(() => expect(revealOnScreen).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(mockReveal).toHaveBeenCalledTimes(3));
   });
 
   test('a cancellation that timed out but went through ends as a success', async () => {

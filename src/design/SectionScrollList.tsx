@@ -1,0 +1,146 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { FlatList, StyleSheet, type ListRenderItem, type ViewToken } from 'react-native';
+
+import { sectionContentStyle } from './SectionScrollView';
+
+/** Where a revealed row comes to rest: at the top of the view, or just above its bottom. */
+export type RevealAlignment = 'start' | 'end';
+
+/** What a section can ask of its list. */
+export type SectionScrollHandle = {
+  /** Scrolls the row with this key into view, unless all of it is in view already. */
+  reveal(key: string, alignment?: RevealAlignment): void;
+};
+
+export type SectionScrollListProps<Row> = {
+  rows: readonly Row[];
+  keyOf: (row: Row) => string;
+  /** Keep it stable and draw memoized rows: a new function redraws every mounted row. */
+  renderRow: (row: Row) => ReactElement | null;
+  /** Headings and panels above the rows, always mounted. */
+  header?: ReactElement | null;
+  /** Totals and panels below the rows, always mounted. */
+  footer?: ReactElement | null;
+  handle?: Ref<SectionScrollHandle>;
+};
+
+// A first screen of rows at once, then small batches, and two screens kept either side: enough
+// to scroll without blanks on a slow phone, without mounting what nobody is looking at.
+const WINDOW = {
+  initialNumToRender: 14,
+  maxToRenderPerBatch: 8,
+  windowSize: 5,
+} as const;
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 100 };
+// A list lays out only what it has drawn, so a row far below cannot be reached at once: each try
+// scrolls to the end of what is known, the list draws more, and the next try goes further. Once
+// a try lands, one more corrects a place that was only estimated.
+const REVEAL_RETRY_MS = 150;
+const REVEAL_TRIES = 30;
+
+type Reveal = { key: string; alignment: RevealAlignment; triesLeft: number; hasLanded: boolean };
+
+/**
+ * A section's own scrolling list: its long list is virtualized, and its headings, totals and
+ * panels ride in the header and footer, so the section scrolls as one column.
+ */
+export function SectionScrollList<Row>({
+  rows,
+  keyOf,
+  renderRow,
+  header,
+  footer,
+  handle,
+}: SectionScrollListProps<Row>) {
+  const list = useRef<FlatList<Row>>(null);
+  // What a reveal looks up, as of the last render; a parent's effect may reveal a row just added.
+  const latest = useRef({ rows, keyOf });
+  useLayoutEffect(() => {
+    latest.current = { rows, keyOf };
+  });
+  const fullyShown = useRef(new Set<string>());
+  const reveal = useRef<Reveal | undefined>(undefined);
+  const hasFailed = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const stopRevealing = () => {
+    clearTimeout(timer.current);
+    reveal.current = undefined;
+  };
+  useEffect(() => stopRevealing, []);
+
+  const tryReveal = () => {
+    const current = reveal.current;
+    if (current === undefined || fullyShown.current.has(current.key)) return stopRevealing();
+    const index = latest.current.rows.findIndex((row) => latest.current.keyOf(row) === current.key);
+    if (index < 0 || current.triesLeft === 0) return stopRevealing();
+    hasFailed.current = false;
+    const viewPosition = current.alignment === 'start' ? 0 : 1;
+    list.current?.scrollToIndex({ index, viewPosition, animated: false });
+    if (!hasFailed.current && current.hasLanded) return stopRevealing();
+    reveal.current = {
+      ...current,
+      triesLeft: current.triesLeft - 1,
+      hasLanded: !hasFailed.current,
+    };
+    timer.current = setTimeout(tryReveal, REVEAL_RETRY_MS);
+  };
+
+  useImperativeHandle(handle, () => ({
+    reveal(key: string, alignment: RevealAlignment = 'start') {
+      stopRevealing();
+      reveal.current = { key, alignment, triesLeft: REVEAL_TRIES, hasLanded: false };
+      tryReveal();
+    },
+  }));
+
+  // Beyond the rows laid out so far: go as far as the list knows; the next try goes on from there.
+  const onScrollToIndexFailed = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+      hasFailed.current = true;
+      list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+    },
+    [],
+  );
+
+  // The list accepts no change of this callback after mount.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      fullyShown.current = new Set(viewableItems.map((token) => token.key));
+    },
+    [],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => renderRow(item), [renderRow]);
+  const keyExtractor = useCallback((row: Row) => keyOf(row), [keyOf]);
+
+  return (
+    <FlatList
+      ref={list}
+      style={styles.fill}
+      contentContainerStyle={sectionContentStyle}
+      data={rows}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      viewabilityConfig={VIEWABILITY}
+      onViewableItemsChanged={onViewableItemsChanged}
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      {...WINDOW}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
