@@ -1,0 +1,96 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { FlatList, Text } from 'react-native';
+
+import { SectionScrollList, type SectionScrollHandle } from './SectionScrollList';
+
+type Row = { key: string };
+
+const rows: Row[] = Array.from({ length: 200 }, (_, index) => ({ key: `row-${index}` }));
+const keyOf = (row: Row) => row.key;
+const renderRow = (row: Row) => <Text>{row.key}</Text>;
+
+function renderList() {
+  const handle = createRef<SectionScrollHandle>();
+  render(
+    <SectionScrollList
+      rows={rows}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={<Text>Encabezado</Text>}
+      footer={<Text>Totales</Text>}
+      handle={handle}
+    />,
+  );
+  return handle;
+}
+
+function reportInView(keys: string[]) {
+  const list = screen.UNSAFE_getByType(FlatList);
+  act(() =>
+    list.props.onViewableItemsChanged({
+      viewableItems: keys.map((key) => ({ key, index: 0, item: { key }, isViewable: true })),
+      changed: [],
+    }),
+  );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('draws the header, the footer and a first window of rows, not every row', () => {
+  renderList();
+  expect(screen.getByText('Encabezado')).toBeTruthy();
+  expect(screen.getByText('Totales')).toBeTruthy();
+  expect(screen.getByText('row-0')).toBeTruthy();
+  expect(screen.queryByText('row-199')).toBeNull();
+  expect(screen.getAllByText(/^row-/).length).toBeLessThan(20);
+});
+
+test.each<[string, 'fails' | 'lands', string[], number]>([
+  // Nothing below the first window has been laid out: every try only gets further down.
+  ['a row never laid out is tried again, at most 30 times', 'fails', [], 30],
+  ['a row that was reached is placed once more, then left alone', 'lands', [], 2],
+  ['a row already wholly in view is not moved', 'lands', ['row-150'], 0],
+])('%s', (_case, outcome, inView, tries) => {
+  const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+  const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  if (outcome === 'lands') scrollToIndex.mockImplementation(() => undefined);
+  const handle = renderList();
+  reportInView(inView);
+
+  act(() => handle.current?.reveal('row-150', 'end'));
+  act(() => jest.advanceTimersByTime(60000));
+
+  expect(scrollToIndex).toHaveBeenCalledTimes(tries);
+  if (tries > 0) {
+    expect(scrollToIndex).toHaveBeenLastCalledWith({
+      index: 150,
+      viewPosition: 1,
+      animated: false,
+    });
+  }
+  // A failed try jumps to where the row should be, as far as the list can tell.
+  expect(scrollToOffset).toHaveBeenCalledTimes(outcome === 'fails' ? tries : 0);
+});
+
+test('a row that comes into view stops the tries, and so does leaving the screen', () => {
+  const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+  const handle = renderList();
+
+  act(() => handle.current?.reveal('row-150'));
+  act(() => jest.advanceTimersByTime(150));
+  expect(scrollToIndex).toHaveBeenCalledTimes(2);
+  expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 150, viewPosition: 0, animated: false });
+  reportInView(['row-150']);
+  act(() => jest.advanceTimersByTime(60000));
+  expect(scrollToIndex).toHaveBeenCalledTimes(2);
+
+  act(() => handle.current?.reveal('row-120'));
+  screen.unmount();
+  act(() => jest.advanceTimersByTime(60000));
+  expect(scrollToIndex).toHaveBeenCalledTimes(3);
+});
