@@ -57,7 +57,7 @@ test.each<[string, 'fails' | 'lands', string[], number]>([
   ['a row already wholly in view is not moved', 'lands', ['row-150'], 0],
 ])('%s', (_case, outcome, inView, tries) => {
   const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
-  const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
   if (outcome === 'lands') scrollToIndex.mockImplementation(() => undefined);
   const handle = renderList();
   reportInView(inView);
@@ -73,8 +73,8 @@ test.each<[string, 'fails' | 'lands', string[], number]>([
       animated: false,
     });
   }
-  // A failed try jumps to where the row should be, as far as the list can tell.
-  expect(scrollToOffset).toHaveBeenCalledTimes(outcome === 'fails' ? tries : 0);
+  // A failed try goes to the end of what the list has laid out, so that it draws further.
+  expect(scrollToEnd).toHaveBeenCalledTimes(outcome === 'fails' ? tries : 0);
 });
 
 test('a row that comes into view stops the tries, and so does leaving the screen', () => {

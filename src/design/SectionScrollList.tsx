@@ -103,14 +103,12 @@ export function SectionScrollList<Row>({
     },
   }));
 
-  // Beyond the rows laid out so far: go as far as the list knows; the next try goes on from there.
-  const onScrollToIndexFailed = useCallback(
-    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
-      hasFailed.current = true;
-      list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-    },
-    [],
-  );
+  // Beyond the rows laid out so far: go to the end of what the list knows, so that it draws the
+  // rows after it (an estimate from the average row may fall short, and then nothing moves on).
+  const onScrollToIndexFailed = useCallback(() => {
+    hasFailed.current = true;
+    list.current?.scrollToEnd({ animated: false });
+  }, []);
 
   // The list accepts no change of this callback after mount.
   const onViewableItemsChanged = useCallback(

@@ -22,6 +22,18 @@ import { AmenitiesScreen } from './AmenitiesScreen';
 import { createFakeAmenitiesGateway, type FakeAmenitiesGateway } from './fakeAmenitiesGateway';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+// Every button drawn, by its label: a tap must redraw only the rows it changes.
+const mockButtonDrawn = jest.fn();
+jest.mock('../../design/Button', () => {
+  const actual = jest.requireActual<typeof import('../../design/Button')>('../../design/Button');
+  return {
+    ...actual,
+    Button: (props: Parameters<typeof actual.Button>[0]) => {
+      mockButtonDrawn(props.label);
+      return <actual.Button {...props} />;
+    },
+  };
+});
 // The section's list, with every reveal it is asked for recorded.
 const mockReveal = jest.fn();
 jest.mock('../../design/SectionScrollList', () => {
@@ -314,6 +326,42 @@ describe('slots and booking', () => {
     expect(slotButton(SLOT_TAKEN)).toBeDisabled();
     expect(screen.getByText('Confirma tu reserva')).toBeOnTheScreen();
     expect(screen.getAllByText(span(SLOT_B)).length).toBeGreaterThan(0);
+  });
+
+  test('a day of 500 slots draws those near the screen; a tap redraws only the slots it changes', async () => {
+    const first = Date.parse('2025-06-03T09:00:00.000Z');
+    const at = (minutes: number) => new Date(first + minutes * MINUTE_MS).toISOString();
+    const slots = Array.from({ length: 500 }, (_, index) =>
+      makeAmenitySlot({ start: at(2 * index), end: at(2 * index + 2) }),
+    );
+    const gateway = createFakeAmenitiesGateway();
+    gateway.availability.mockResolvedValue(makeAmenityAvailability({ slots }));
+    renderScreen({ gateway });
+    await openAmenity();
+    await chooseSlot(slots[2]);
+    expect(screen.getAllByRole('button', { name: / · Disponible/ }).length).toBeLessThan(30);
+
+    mockButtonDrawn.mockClear();
+    fireEvent.press(slotButton(slots[4]!));
+
+    const redrawn = mockButtonDrawn.mock.calls
+      .map(([label]) => label as string)
+      .filter((label) => label.includes(' · Disponible'));
+    expect(redrawn).toEqual([
+      `${span(slots[2]!)} · Disponible`,
+      `${span(slots[4]!)} · Disponible · Seleccionado`,
+    ]);
+    // The confirmation opens right below the chosen slot, and is brought into view.
+    const labels = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string);
+    const chosen = labels.indexOf(`${span(slots[4]!)} · Disponible · Seleccionado`);
+    expect(labels.slice(chosen + 1, chosen + 4)).toEqual([
+      'Confirmar reserva',
+      'Cancelar',
+      `${span(slots[5]!)} · Disponible`,
+    ]);
+    expect(mockReveal).toHaveBeenLastCalledWith('booking', 'end');
   });
 
   test('a booking checks the slot, opens the new reservation and announces it', async () => {
@@ -713,21 +761,31 @@ describe('the reservations', () => {
     const { queryClient } = renderScreen({ gateway });
     await openReservation(0);
     expect(mockReveal.mock.calls).toEqual([['reservation-detail', 'end']]);
+    // The detail opens right below the card that opened it.
+    const order = screen
+      .getAllByRole('button', { name: /^(Ver reserva|Cerrar detalle)$/ })
+      .map((button) => button.props.accessibilityLabel as string);
+    expect(order).toEqual(['Ver reserva', 'Cerrar detalle', 'Ver reserva']);
+    // A detail that grows (its content came, a confirmation opened) is kept in view.
+    fireEvent(screen.getByRole('button', { name: 'Cerrar detalle' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 240 } },
+    });
+    expect(mockReveal).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Ver reserva' })[1]!);
     expect(await screen.findByRole('header', { name: 'Cancha' })).toBeOnTheScreen();
-    expect(mockReveal).toHaveBeenCalledTimes(2);
+    expect(mockReveal).toHaveBeenCalledTimes(3);
 
     // The same items again move nothing; a new one above the detail does.
     await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
     // The cache batches its notices on a zero timeout; let that one be delivered first.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(mockReveal).toHaveBeenCalledTimes(2);
+    expect(mockReveal).toHaveBeenCalledTimes(3);
     gateway.reservations.mockResolvedValue(
       makeReservations({ items: [first, second, future({ reservationId: fixtureId(3) })] }),
     );
     await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
-    await waitFor(() => expect(mockReveal).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(mockReveal).toHaveBeenCalledTimes(4));
   });
 
   test('a cancellation that timed out but went through ends as a success', async () => {

@@ -286,15 +286,18 @@ function AmenitiesSection({
   };
 
   // A panel opens right below what was tapped, and is scrolled into view when the screen's end
-  // hides it. The detail is looked for again when the list changes (the same items keep the
-  // same list), and after a booking, whose reservation may be listed far below.
+  // hides it, again whenever it changes size. The detail is looked for again when the list
+  // changes (the same items keep the same list), and after a booking, whose reservation may be
+  // listed far below.
   const isConfirming = selectedSlot !== undefined && canBook;
+  const revealBooking = useCallback(() => list.current?.reveal(BOOKING_KEY, 'end'), []);
+  const revealDetail = useCallback(() => list.current?.reveal(RESERVATION_DETAIL_KEY, 'end'), []);
   useEffect(() => {
-    if (isConfirming) list.current?.reveal(BOOKING_KEY, 'end');
-  }, [isConfirming, selectedSlot]);
+    if (isConfirming) revealBooking();
+  }, [isConfirming, selectedSlot, revealBooking]);
   useEffect(() => {
-    if (openedReservationId !== undefined) list.current?.reveal(RESERVATION_DETAIL_KEY, 'end');
-  }, [openedReservationId, reservations.items]);
+    if (openedReservationId !== undefined) revealDetail();
+  }, [openedReservationId, reservations.items, revealDetail]);
 
   const catalogueItems = catalogue.data?.items;
   const selectedStart = selectedSlot?.start;
@@ -357,6 +360,7 @@ function AmenitiesSection({
               isBlocked={daySlots.hasFailed || daySlots.isFetching}
               onConfirm={() => void confirmBooking()}
               onCancel={clearBookingChoice}
+              onResize={revealBooking}
             />
           ) : null;
         case 'cardEnd':
@@ -407,6 +411,7 @@ function AmenitiesSection({
               onRequestCancel={requestCancellation}
               onConfirmCancel={() => void confirmCancellation()}
               onDropCancel={dropCancellation}
+              onResize={revealDetail}
             />
           );
         case 'reservationsEnd':

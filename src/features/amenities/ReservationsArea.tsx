@@ -168,6 +168,8 @@ export type ReservationDetailProps = {
   onRequestCancel: (reservationId: string) => void;
   onConfirmCancel: () => void;
   onDropCancel: () => void;
+  /** Its size changed (its content came, or the confirmation opened): keep it in view. */
+  onResize: () => void;
 };
 
 export function ReservationDetail({
@@ -183,6 +185,7 @@ export function ReservationDetail({
   onRequestCancel,
   onConfirmCancel,
   onDropCancel,
+  onResize,
 }: ReservationDetailProps) {
   const detail = useQuery(reservationDetailQuery(scope, reservationId));
   const reservation = detail.isError ? undefined : detail.data;
@@ -197,7 +200,7 @@ export function ReservationDetail({
     (compareDateTimes(reservation.start, new Date(clockTick).toISOString()) ?? 0) > 0;
 
   return (
-    <CardSegment position="middle" gap={theme.spacing.md}>
+    <CardSegment position="middle" gap={theme.spacing.md} onLayout={onResize}>
       <View style={styles.detail}>
         {detail.data === undefined && !detail.isError ? (
           <AppText tone="muted">{t('amenityDetailLoading')}</AppText>

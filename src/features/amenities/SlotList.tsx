@@ -139,6 +139,8 @@ export type BookingConfirmationProps = {
   isBlocked: boolean;
   onConfirm: () => void;
   onCancel: () => void;
+  /** Its size changed (it opened, or an error came): the screen keeps it in view. */
+  onResize: () => void;
 };
 
 export function BookingConfirmation({
@@ -151,9 +153,10 @@ export function BookingConfirmation({
   isBlocked,
   onConfirm,
   onCancel,
+  onResize,
 }: BookingConfirmationProps) {
   return (
-    <CardSegment position="middle" gap={theme.spacing.sm}>
+    <CardSegment position="middle" gap={theme.spacing.sm} onLayout={onResize}>
       <View style={styles.confirmation}>
         <AppText variant="title" accessibilityRole="header">
           {t('amenityConfirmTitle')}
