@@ -23,7 +23,7 @@ export type SectionScrollHandle = {
 export type SectionScrollListProps<Row> = {
   rows: readonly Row[];
   keyOf: (row: Row) => string;
-  /** Keep it stable and draw memoized rows: a new function redraws every mounted row. */
+  /** Asked again for every mounted row whenever it changes: draw memoized rows. */
   renderRow: (row: Row) => ReactElement | null;
   /** Headings and panels above the rows, always mounted. */
   header?: ReactElement | null;

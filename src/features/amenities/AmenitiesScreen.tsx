@@ -327,124 +327,93 @@ function AmenitiesSection({
   ]);
 
   const areSlotsLocked = daySlots.isFetching || !canBook;
-  const renderRow = useCallback(
-    (row: AmenityRow) => {
-      switch (row.kind) {
-        case 'amenity':
-          return (
-            <CatalogueItem
-              amenity={row.amenity}
-              canBook={canBook}
-              hasFailed={catalogue.isError}
-              onOpen={openAmenity}
-            />
-          );
-        case 'slot':
-          return (
-            <SlotButton
-              row={row}
-              isSelected={row.slot.start === selectedStart}
-              isDisabled={!row.slot.available || areSlotsLocked}
-              onSelect={chooseSlot}
-            />
-          );
-        case 'booking':
-          return selectedAmenity !== undefined && selectedSlot !== undefined ? (
-            <BookingConfirmation
-              amenity={selectedAmenity}
-              slot={selectedSlot}
-              locale={locale}
-              displayZone={displayZone}
-              bookingError={bookingError}
-              isBooking={isBooking}
-              isBlocked={daySlots.hasFailed || daySlots.isFetching}
-              onConfirm={() => void confirmBooking()}
-              onCancel={clearBookingChoice}
-              onResize={revealBooking}
-            />
-          ) : null;
-        case 'cardEnd':
-          return (
-            <CardSegment position="last" gap={theme.spacing.md}>
-              {row.canClose ? (
-                <Button
-                  variant="secondary"
-                  label={t('amenityCloseDetail')}
-                  onPress={closeAmenity}
-                />
-              ) : null}
-            </CardSegment>
-          );
-        case 'reservationsStart':
-          return (
-            <ReservationsStart
-              isAdministrator={capabilities.role === 'administrator'}
-              hasAnswer={reservations.list.data !== undefined}
-              hasFailed={reservations.list.isError}
-              isEmpty={reservations.items?.length === 0}
-              onRetry={() => void reservations.list.refetch()}
-            />
-          );
-        case 'group':
-          return <ReservationGroupLabel label={row.label} />;
-        case 'reservation':
-          return (
-            <ReservationRowCard
-              item={row.item}
-              locale={locale}
-              timeZone={timeZone}
-              onOpen={openReservation}
-            />
-          );
-        case 'reservationDetail':
-          return (
-            <ReservationDetail
-              scope={scope}
-              locale={locale}
-              timeZone={timeZone}
-              canCancel={canCancel}
-              reservationId={row.reservationId}
-              clockTick={reservations.clockTick}
-              pendingCancellation={pendingCancellation}
-              cancellationRequest={cancellationRequest}
-              onClose={closeReservation}
-              onRequestCancel={requestCancellation}
-              onConfirmCancel={() => void confirmCancellation()}
-              onDropCancel={dropCancellation}
-              onResize={revealDetail}
-            />
-          );
-        case 'reservationsEnd':
-          return <ReservationsEnd />;
-      }
-    },
-    // The handlers that only memoized rows receive are stable; the others are read afresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      canBook,
-      catalogue.isError,
-      selectedStart,
-      areSlotsLocked,
-      selectedAmenity,
-      selectedSlot,
-      locale,
-      displayZone,
-      bookingError,
-      isBooking,
-      daySlots.hasFailed,
-      daySlots.isFetching,
-      capabilities.role,
-      reservations.list.data,
-      reservations.list.isError,
-      reservations.items,
-      reservations.clockTick,
-      timeZone,
-      scope,
-      canCancel,
-      pendingCancellation,
-      cancellationRequest,
-    ],
-  );
+  // Drawn afresh with the screen; the rows it hands stable props to are memoized and skip.
+  const renderRow = (row: AmenityRow) => {
+    switch (row.kind) {
+      case 'amenity':
+        return (
+          <CatalogueItem
+            amenity={row.amenity}
+            canBook={canBook}
+            hasFailed={catalogue.isError}
+            onOpen={openAmenity}
+          />
+        );
+      case 'slot':
+        return (
+          <SlotButton
+            row={row}
+            isSelected={row.slot.start === selectedStart}
+            isDisabled={!row.slot.available || areSlotsLocked}
+            onSelect={chooseSlot}
+          />
+        );
+      case 'booking':
+        return selectedAmenity !== undefined && selectedSlot !== undefined ? (
+          <BookingConfirmation
+            amenity={selectedAmenity}
+            slot={selectedSlot}
+            locale={locale}
+            displayZone={displayZone}
+            bookingError={bookingError}
+            isBooking={isBooking}
+            isBlocked={daySlots.hasFailed || daySlots.isFetching}
+            onConfirm={() => void confirmBooking()}
+            onCancel={clearBookingChoice}
+            onResize={revealBooking}
+          />
+        ) : null;
+      case 'cardEnd':
+        return (
+          <CardSegment position="last" gap={theme.spacing.md}>
+            {row.canClose ? (
+              <Button variant="secondary" label={t('amenityCloseDetail')} onPress={closeAmenity} />
+            ) : null}
+          </CardSegment>
+        );
+      case 'reservationsStart':
+        return (
+          <ReservationsStart
+            isAdministrator={capabilities.role === 'administrator'}
+            hasAnswer={reservations.list.data !== undefined}
+            hasFailed={reservations.list.isError}
+            isEmpty={reservations.items?.length === 0}
+            onRetry={() => void reservations.list.refetch()}
+          />
+        );
+      case 'group':
+        return <ReservationGroupLabel label={row.label} />;
+      case 'reservation':
+        return (
+          <ReservationRowCard
+            item={row.item}
+            locale={locale}
+            timeZone={timeZone}
+            onOpen={openReservation}
+          />
+        );
+      case 'reservationDetail':
+        return (
+          <ReservationDetail
+            scope={scope}
+            locale={locale}
+            timeZone={timeZone}
+            canCancel={canCancel}
+            reservationId={row.reservationId}
+            clockTick={reservations.clockTick}
+            pendingCancellation={pendingCancellation}
+            cancellationRequest={cancellationRequest}
+            onClose={closeReservation}
+            onRequestCancel={requestCancellation}
+            onConfirmCancel={() => void confirmCancellation()}
+            onDropCancel={dropCancellation}
+            onResize={revealDetail}
+          />
+        );
+      case 'reservationsEnd':
+        return <ReservationsEnd />;
+    }
+  };
 
   const header = (
     <View style={styles.screen}>
