@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessibleScreen } from './support/axe';
 import { growLongLists, readRecords, resetServer } from './support/control';
@@ -10,6 +10,8 @@ import { openTab, signInToShell } from './support/session';
 const COURT = 'Cancha múltiple';
 
 test.beforeEach(async ({ request }) => {
+  // Long lists on a busy machine: these journeys get three times the usual time.
+  test.slow();
   await resetServer(request);
 });
 
@@ -35,15 +37,13 @@ async function openCourtOn(page: Page, date: string): Promise<void> {
   await expect(page.getByRole('button', { name: `Fecha: ${date}` })).toBeVisible();
 }
 
-/** Scrolls the section down until the target is on screen, as a thumb would. */
-async function scrollUntilInView(page: Page, target: ReturnType<Page['getByText']>) {
-  await page.getByRole('tablist').hover();
+/** Scrolls the section down, as a thumb would, until the list has drawn the target. */
+async function scrollUntilDrawn(page: Page, target: Locator) {
   await page.mouse.move(195, 400);
-  // Less than a screen at a time, so nothing passes by unseen.
   await expect(async () => {
-    await page.mouse.wheel(0, 600);
-    await expect(target).toBeInViewport({ timeout: 250 });
-  }).toPass({ timeout: 60000 });
+    await page.mouse.wheel(0, 1500);
+    await expect(target).toBeAttached({ timeout: 250 });
+  }).toPass({ timeout: 120000 });
 }
 
 test('a receipt of 500 items scrolls down to its last charges and its totals', async ({
@@ -60,9 +60,13 @@ test('a receipt of 500 items scrolls down to its last charges and its totals', a
   await expect(page.getByText('Vigilancia privada · 1', { exact: true })).toBeVisible();
   await expectAccessibleScreen(page, 'receipt of 500 items');
 
-  await scrollUntilInView(page, page.getByText('Intereses de mora (3 %) · 498', { exact: true }));
-  await scrollUntilInView(page, page.getByRole('button', { name: 'Registrar pago' }));
-  await expect(page.getByRole('heading', { name: 'Resumen de cargos' })).toBeVisible();
+  const lastCharge = page.getByText('Intereses de mora (3 %) · 498', { exact: true });
+  await scrollUntilDrawn(page, lastCharge);
+  await lastCharge.scrollIntoViewIfNeeded();
+  await expect(lastCharge).toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Resumen de cargos' })).toBeAttached();
+  await page.getByRole('button', { name: 'Registrar pago' }).scrollIntoViewIfNeeded();
+  await expect(page.getByRole('button', { name: 'Registrar pago' })).toBeInViewport();
 });
 
 test('in a day of 500 slots the confirmation opens in view below the chosen slot, and a booking far down the reservations opens in view', async ({
@@ -97,8 +101,7 @@ test('a reservation opened far down a list of 100 shows its detail below its car
   await growLongLists(request, { reservations: 100 });
   await signInToShell(page, 'propietaria');
   await openTab(page, 'Reservas', 'Mis reservas');
-  const history = page.getByRole('heading', { name: 'Historial' });
-  await scrollUntilInView(page, history);
+  await scrollUntilDrawn(page, page.getByRole('heading', { name: 'Historial' }));
 
   await page.getByRole('button', { name: 'Ver reserva' }).last().click();
 

@@ -52,7 +52,7 @@ test('draws the header, the footer and a first window of rows, not every row', (
 
 test.each<[string, 'fails' | 'lands', string[], number]>([
   // Nothing below the first window has been laid out: every try only gets further down.
-  ['a row never laid out is tried again, at most 30 times', 'fails', [], 30],
+  ['a row never laid out is tried again, at most 60 times', 'fails', [], 60],
   ['a row that was reached is placed once more, then left alone', 'lands', [], 2],
   ['a row already wholly in view is not moved', 'lands', ['row-150'], 0],
 ])('%s', (_case, outcome, inView, tries) => {
@@ -77,12 +77,14 @@ test.each<[string, 'fails' | 'lands', string[], number]>([
   expect(scrollToEnd).toHaveBeenCalledTimes(outcome === 'fails' ? tries : 0);
 });
 
-test('a row that comes into view stops the tries, and so does leaving the screen', () => {
+test('a reveal goes on as soon as the list draws more, and ends with the row in view, with the person scrolling or with the screen', () => {
   const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
   const handle = renderList();
+  const list = () => screen.UNSAFE_getByType(FlatList);
 
   act(() => handle.current?.reveal('row-150'));
-  act(() => jest.advanceTimersByTime(150));
+  expect(scrollToIndex).toHaveBeenCalledTimes(1);
+  act(() => list().props.onContentSizeChange(390, 9000));
   expect(scrollToIndex).toHaveBeenCalledTimes(2);
   expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 150, viewPosition: 0, animated: false });
   reportInView(['row-150']);
@@ -90,7 +92,12 @@ test('a row that comes into view stops the tries, and so does leaving the screen
   expect(scrollToIndex).toHaveBeenCalledTimes(2);
 
   act(() => handle.current?.reveal('row-120'));
-  screen.unmount();
+  act(() => list().props.onScrollBeginDrag({ nativeEvent: {} }));
   act(() => jest.advanceTimersByTime(60000));
   expect(scrollToIndex).toHaveBeenCalledTimes(3);
+
+  act(() => handle.current?.reveal('row-130'));
+  screen.unmount();
+  act(() => jest.advanceTimersByTime(60000));
+  expect(scrollToIndex).toHaveBeenCalledTimes(4);
 });

@@ -42,10 +42,11 @@ const WINDOW = {
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 100 };
 // A list lays out only what it has drawn, so a row far below cannot be reached at once: each try
-// scrolls to the end of what is known, the list draws more, and the next try goes further. Once
-// a try lands, one more corrects a place that was only estimated.
-const REVEAL_RETRY_MS = 150;
-const REVEAL_TRIES = 30;
+// scrolls to the end of what is known, the list draws more, and the next try, once the content
+// has grown (or after a pause, on a list that did not grow), goes further. Once a try lands, one
+// more corrects a place that was only estimated. The person's own scrolling ends it all.
+const REVEAL_PAUSE_MS = 300;
+const REVEAL_TRIES = 60;
 
 type Reveal = { key: string; alignment: RevealAlignment; triesLeft: number; hasLanded: boolean };
 
@@ -79,6 +80,7 @@ export function SectionScrollList<Row>({
   useEffect(() => stopRevealing, []);
 
   const tryReveal = () => {
+    clearTimeout(timer.current);
     const current = reveal.current;
     if (current === undefined || fullyShown.current.has(current.key)) return stopRevealing();
     const index = latest.current.rows.findIndex((row) => latest.current.keyOf(row) === current.key);
@@ -92,7 +94,7 @@ export function SectionScrollList<Row>({
       triesLeft: current.triesLeft - 1,
       hasLanded: !hasFailed.current,
     };
-    timer.current = setTimeout(tryReveal, REVEAL_RETRY_MS);
+    timer.current = setTimeout(tryReveal, REVEAL_PAUSE_MS);
   };
 
   useImperativeHandle(handle, () => ({
@@ -102,6 +104,11 @@ export function SectionScrollList<Row>({
       tryReveal();
     },
   }));
+
+  // The list drew more: a pending reveal goes on from there.
+  const onContentSizeChange = () => {
+    if (reveal.current !== undefined) tryReveal();
+  };
 
   // Beyond the rows laid out so far: go to the end of what the list knows, so that it draws the
   // rows after it (an estimate from the average row may fall short, and then nothing moves on).
@@ -136,6 +143,8 @@ export function SectionScrollList<Row>({
       viewabilityConfig={VIEWABILITY}
       onViewableItemsChanged={onViewableItemsChanged}
       onScrollToIndexFailed={onScrollToIndexFailed}
+      onContentSizeChange={onContentSizeChange}
+      onScrollBeginDrag={stopRevealing}
       {...WINDOW}
     />
   );
