@@ -35,7 +35,7 @@ export type SectionScrollListProps<Row> = {
 // A first screen of rows at once, then small batches, and two screens kept either side: enough
 // to scroll without blanks on a slow phone, without mounting what nobody is looking at.
 const WINDOW = {
-  initialNumToRender: 14,
+  initialNumToRender: 10,
   maxToRenderPerBatch: 8,
   windowSize: 5,
 } as const;
