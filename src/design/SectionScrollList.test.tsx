@@ -25,11 +25,12 @@ function renderList() {
   return handle;
 }
 
-function reportInView(keys: string[]) {
+/** What the list reports as wholly in view: rows by key, at the place they were seen. */
+function reportInView(seen: [key: string, index: number][]) {
   const list = screen.UNSAFE_getByType(FlatList);
   act(() =>
     list.props.onViewableItemsChanged({
-      viewableItems: keys.map((key) => ({ key, index: 0, item: { key }, isViewable: true })),
+      viewableItems: seen.map(([key, index]) => ({ key, index, item: { key }, isViewable: true })),
       changed: [],
     }),
   );
@@ -50,11 +51,17 @@ test('draws the header, the footer and a first window of rows, not every row', (
   expect(screen.getAllByText(/^row-/).length).toBeLessThan(20);
 });
 
-test.each<[string, 'fails' | 'lands', string[], number]>([
+test.each<[string, 'fails' | 'lands', [string, number][], number]>([
   // Nothing below the first window has been laid out: every try only gets further down.
   ['a row never laid out is tried again, at most 60 times', 'fails', [], 60],
   ['a row that was reached is placed once more, then left alone', 'lands', [], 2],
-  ['a row already wholly in view is not moved', 'lands', ['row-150'], 0],
+  ['a row already wholly in view is not moved', 'lands', [['row-150', 150]], 0],
+  [
+    'a row seen in view at another place has moved, and is brought back',
+    'lands',
+    [['row-150', 3]],
+    2,
+  ],
 ])('%s', (_case, outcome, inView, tries) => {
   const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
   const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
@@ -87,7 +94,7 @@ test('a reveal goes on as soon as the list draws more, and ends with the row in 
   act(() => list().props.onContentSizeChange(390, 9000));
   expect(scrollToIndex).toHaveBeenCalledTimes(2);
   expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 150, viewPosition: 0, animated: false });
-  reportInView(['row-150']);
+  reportInView([['row-150', 150]]);
   act(() => jest.advanceTimersByTime(60000));
   expect(scrollToIndex).toHaveBeenCalledTimes(2);
 

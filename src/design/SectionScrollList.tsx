@@ -48,6 +48,8 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 100 };
 const REVEAL_PAUSE_MS = 300;
 const REVEAL_TRIES = 60;
 
+const shownAt = (key: string, index: number) => `${index}:${key}`;
+
 type Reveal = { key: string; alignment: RevealAlignment; triesLeft: number; hasLanded: boolean };
 
 /**
@@ -68,6 +70,7 @@ export function SectionScrollList<Row>({
   useLayoutEffect(() => {
     latest.current = { rows, keyOf };
   });
+  // Rows wholly in view, as key and place: a row that moved since is not known to be in view.
   const fullyShown = useRef(new Set<string>());
   const reveal = useRef<Reveal | undefined>(undefined);
   const hasFailed = useRef(false);
@@ -82,9 +85,10 @@ export function SectionScrollList<Row>({
   const tryReveal = () => {
     clearTimeout(timer.current);
     const current = reveal.current;
-    if (current === undefined || fullyShown.current.has(current.key)) return stopRevealing();
+    if (current === undefined) return stopRevealing();
     const index = latest.current.rows.findIndex((row) => latest.current.keyOf(row) === current.key);
-    if (index < 0 || current.triesLeft === 0) return stopRevealing();
+    const isInView = fullyShown.current.has(shownAt(current.key, index));
+    if (index < 0 || isInView || current.triesLeft === 0) return stopRevealing();
     hasFailed.current = false;
     const viewPosition = current.alignment === 'start' ? 0 : 1;
     list.current?.scrollToIndex({ index, viewPosition, animated: false });
@@ -120,7 +124,9 @@ export function SectionScrollList<Row>({
   // The list accepts no change of this callback after mount.
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-      fullyShown.current = new Set(viewableItems.map((token) => token.key));
+      fullyShown.current = new Set(
+        viewableItems.map((token) => shownAt(token.key, token.index ?? -1)),
+      );
     },
     [],
   );
