@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { theme } from './theme';
@@ -9,6 +10,7 @@ export type CardSegmentProps = ViewProps & {
   position: CardSegmentPosition;
   /** The space above this piece inside the card, as the card's own gap would leave. */
   gap?: number;
+  ref?: Ref<View>;
 };
 
 /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import type { RefObject } from 'react';
+import { AppState, type AppStateStatus, type View } from 'react-native';
 
 import type { ContextRole, MobileAction, MobileReservation } from '../../api/contracts';
 import {
@@ -46,9 +47,9 @@ jest.mock('../../design/SectionScrollList', () => {
     SectionScrollList: (props: Parameters<typeof actual.SectionScrollList>[0]) => {
       const inner = useRef<SectionScrollHandle>(null);
       useImperativeHandle(props.handle, () => ({
-        reveal: (key: string, alignment?: RevealAlignment) => {
+        reveal: (key: string, alignment?: RevealAlignment, target?: RefObject<View | null>) => {
           mockReveal(key, alignment);
-          inner.current?.reveal(key, alignment);
+          inner.current?.reveal(key, alignment, target);
         },
       }));
       return <actual.SectionScrollList {...props} handle={inner} />;
@@ -361,7 +362,7 @@ describe('slots and booking', () => {
       'Cancelar',
       `${span(slots[5]!)} · Disponible`,
     ]);
-    expect(mockReveal).toHaveBeenLastCalledWith('booking', 'end');
+    expect(mockReveal).toHaveBeenLastCalledWith(expect.stringMatching(/^booking@/), 'end');
   });
 
   test('a booking checks the slot, opens the new reservation and announces it', async () => {
@@ -385,7 +386,10 @@ describe('slots and booking', () => {
       expect.stringMatching(/^reservation_create_\d+_[0-9a-z]{1,10}$/),
     );
     expect(await screen.findByRole('button', { name: 'Cerrar detalle' })).toBeOnTheScreen();
-    expect(mockReveal).toHaveBeenLastCalledWith('reservation-detail', 'end');
+    expect(mockReveal).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^reservationDetail@/),
+      'end',
+    );
     expect(gateway.getReservation).toHaveBeenCalledWith(
       TOKEN,
       FIXTURE_CONTEXT_ID,
@@ -760,7 +764,7 @@ describe('the reservations', () => {
     const gateway = reservationsGateway([first, second]);
     const { queryClient } = renderScreen({ gateway });
     await openReservation(0);
-    expect(mockReveal.mock.calls).toEqual([['reservation-detail', 'end']]);
+    expect(mockReveal.mock.calls).toEqual([[expect.stringMatching(/^reservationDetail@/), 'end']]);
     // The detail opens right below the card that opened it.
     const order = screen
       .getAllByRole('button', { name: /^(Ver reserva|Cerrar detalle)$/ })
@@ -781,9 +785,12 @@ describe('the reservations', () => {
     // The cache batches its notices on a zero timeout; let that one be delivered first.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(mockReveal).toHaveBeenCalledTimes(3);
-    gateway.reservations.mockResolvedValue(
-      makeReservations({ items: [first, second, future({ reservationId: fixtureId(3) })] }),
-    );
+    const earlier = future({
+      reservationId: fixtureId(3),
+      start: new Date(Date.now() + 12 * 60 * MINUTE_MS).toISOString(),
+      end: new Date(Date.now() + 13 * 60 * MINUTE_MS).toISOString(),
+    });
+    gateway.reservations.mockResolvedValue(makeReservations({ items: [first, second, earlier] }));
     await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
     await waitFor(() => expect(mockReveal).toHaveBeenCalledTimes(4));
   });

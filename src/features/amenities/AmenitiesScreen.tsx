@@ -30,7 +30,6 @@ import { runBooking, type BookingAttempt } from './booking';
 import { runCancellation, type PendingCancellation } from './cancellation';
 import { dayBounds, isKnownTimeZone, todayIn } from './dayBounds';
 import {
-  RESERVATION_DETAIL_KEY,
   ReservationDetail,
   ReservationGroupLabel,
   ReservationRowCard,
@@ -85,12 +84,11 @@ type AmenitiesSectionProps = Omit<AmenitiesScreenProps, 'gateway'> & {
 type AmenityRow =
   | { kind: 'amenity'; key: string; amenity: MobileAmenity }
   | SlotRow
-  | { kind: 'booking'; key: typeof BOOKING_KEY }
+  | { kind: 'booking'; key: string }
   | { kind: 'cardEnd'; key: 'card-end'; canClose: boolean }
   | ReservationRow;
 
-const BOOKING_KEY = 'booking';
-const BOOKING_ROW: AmenityRow = { kind: 'booking', key: BOOKING_KEY };
+const BOOKING_ROW: AmenityRow = { kind: 'booking', key: 'booking' };
 const CATALOGUE_END: AmenityRow = { kind: 'cardEnd', key: 'card-end', canClose: false };
 const AMENITY_END: AmenityRow = { kind: 'cardEnd', key: 'card-end', canClose: true };
 const rowKey = (row: AmenityRow) => row.key;
@@ -285,38 +283,34 @@ function AmenitiesSection({
     }
   };
 
-  // A panel opens right below what was tapped, and is scrolled into view when the screen's end
-  // hides it, again whenever it changes size. The detail is looked for again when the list
-  // changes (the same items keep the same list), and after a booking, whose reservation may be
-  // listed far below.
-  const isConfirming = selectedSlot !== undefined && canBook;
-  const revealBooking = useCallback(() => list.current?.reveal(BOOKING_KEY, 'end'), []);
-  const revealDetail = useCallback(() => list.current?.reveal(RESERVATION_DETAIL_KEY, 'end'), []);
-  useEffect(() => {
-    if (isConfirming) revealBooking();
-  }, [isConfirming, selectedSlot, revealBooking]);
-  useEffect(() => {
-    if (openedReservationId !== undefined) revealDetail();
-  }, [openedReservationId, reservations.items, revealDetail]);
-
   const catalogueItems = catalogue.data?.items;
   const selectedStart = selectedSlot?.start;
+  const isConfirming = selectedSlot !== undefined && canBook;
   const rows = useMemo((): readonly AmenityRow[] => {
+    let combined: AmenityRow[];
     if (selectedAmenity === undefined) {
       const items = (catalogueItems ?? []).map((amenity): AmenityRow => ({
         kind: 'amenity',
         key: amenity.amenityId,
         amenity,
       }));
-      return [...items, CATALOGUE_END, ...reservations.rows];
+      combined = [...items, CATALOGUE_END, ...reservations.rows];
+    } else {
+      // The confirmation opens right below the chosen slot, where it was tapped.
+      const slots: AmenityRow[] = [...daySlots.rows];
+      const chosen = slots.findIndex(
+        (row) => row.kind === 'slot' && row.slot.start === selectedStart,
+      );
+      if (isConfirming) slots.splice(chosen + 1, 0, BOOKING_ROW);
+      combined = [...slots, AMENITY_END, ...reservations.rows];
     }
-    // The confirmation opens right below the chosen slot, where it was tapped.
-    const slots: AmenityRow[] = [...daySlots.rows];
-    const chosen = slots.findIndex(
-      (row) => row.kind === 'slot' && row.slot.start === selectedStart,
+    // A panel is keyed by its place, so that it mounts afresh wherever it moves: the web's list
+    // learns where a row is only when the row mounts or changes size, not when it is pushed.
+    return combined.map((row, index) =>
+      row.kind === 'booking' || row.kind === 'reservationDetail'
+        ? { ...row, key: `${row.kind}@${index}` }
+        : row,
     );
-    if (isConfirming) slots.splice(chosen + 1, 0, BOOKING_ROW);
-    return [...slots, AMENITY_END, ...reservations.rows];
   }, [
     selectedAmenity,
     catalogueItems,
@@ -325,6 +319,28 @@ function AmenitiesSection({
     selectedStart,
     reservations.rows,
   ]);
+
+  // A panel opens right below what was tapped, and is scrolled into view when the screen's end
+  // hides it: when it opens, when it moves (a booking's reservation may be listed far below,
+  // and new reservations above push it down), and whenever it changes size.
+  const bookingPanel = useRef<View>(null);
+  const detailPanel = useRef<View>(null);
+  const revealBooking = useCallback(
+    (key: string) => list.current?.reveal(key, 'end', bookingPanel),
+    [],
+  );
+  const revealDetail = useCallback(
+    (key: string) => list.current?.reveal(key, 'end', detailPanel),
+    [],
+  );
+  const bookingKey = rows.find((row) => row.kind === 'booking')?.key;
+  const detailKey = rows.find((row) => row.kind === 'reservationDetail')?.key;
+  useEffect(() => {
+    if (bookingKey !== undefined) revealBooking(bookingKey);
+  }, [bookingKey, selectedSlot, revealBooking]);
+  useEffect(() => {
+    if (detailKey !== undefined) revealDetail(detailKey);
+  }, [detailKey, openedReservationId, revealDetail]);
 
   const areSlotsLocked = daySlots.isFetching || !canBook;
   // Drawn afresh with the screen; the rows it hands stable props to are memoized and skip.
@@ -360,7 +376,8 @@ function AmenitiesSection({
             isBlocked={daySlots.hasFailed || daySlots.isFetching}
             onConfirm={() => void confirmBooking()}
             onCancel={clearBookingChoice}
-            onResize={revealBooking}
+            onResize={() => revealBooking(row.key)}
+            panelRef={bookingPanel}
           />
         ) : null;
       case 'cardEnd':
@@ -407,7 +424,8 @@ function AmenitiesSection({
             onRequestCancel={requestCancellation}
             onConfirmCancel={() => void confirmCancellation()}
             onDropCancel={dropCancellation}
-            onResize={revealDetail}
+            onResize={() => revealDetail(row.key)}
+            panelRef={detailPanel}
           />
         );
       case 'reservationsEnd':

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { compareDateTimes, type MobileReservation } from '../../api/contracts';
@@ -31,10 +31,8 @@ export type ReservationRow =
   | { kind: 'reservationsStart'; key: 'reservations-start' }
   | { kind: 'group'; key: string; label: MessageKey }
   | { kind: 'reservation'; key: string; item: MobileReservation }
-  | { kind: 'reservationDetail'; key: typeof RESERVATION_DETAIL_KEY; reservationId: string }
+  | { kind: 'reservationDetail'; key: string; reservationId: string }
   | { kind: 'reservationsEnd'; key: 'reservations-end' };
-
-export const RESERVATION_DETAIL_KEY = 'reservation-detail';
 
 const START: ReservationRow = { kind: 'reservationsStart', key: 'reservations-start' };
 const END: ReservationRow = { kind: 'reservationsEnd', key: 'reservations-end' };
@@ -71,7 +69,7 @@ export function useReservations(
     // The detail opens right below its card; one not listed (yet) opens at the top of the area.
     const detail: ReservationRow = {
       kind: 'reservationDetail',
-      key: RESERVATION_DETAIL_KEY,
+      key: 'reservation-detail',
       reservationId: openedReservationId,
     };
     const card = listed.findIndex(
@@ -170,6 +168,7 @@ export type ReservationDetailProps = {
   onDropCancel: () => void;
   /** Its size changed (its content came, or the confirmation opened): keep it in view. */
   onResize: () => void;
+  panelRef?: Ref<View>;
 };
 
 export function ReservationDetail({
@@ -186,6 +185,7 @@ export function ReservationDetail({
   onConfirmCancel,
   onDropCancel,
   onResize,
+  panelRef,
 }: ReservationDetailProps) {
   const detail = useQuery(reservationDetailQuery(scope, reservationId));
   const reservation = detail.isError ? undefined : detail.data;
@@ -200,7 +200,7 @@ export function ReservationDetail({
     (compareDateTimes(reservation.start, new Date(clockTick).toISOString()) ?? 0) > 0;
 
   return (
-    <CardSegment position="middle" gap={theme.spacing.md} onLayout={onResize}>
+    <CardSegment ref={panelRef} position="middle" gap={theme.spacing.md} onLayout={onResize}>
       <View style={styles.detail}>
         {detail.data === undefined && !detail.isError ? (
           <AppText tone="muted">{t('amenityDetailLoading')}</AppText>

@@ -1,5 +1,5 @@
 import { useQueries } from '@tanstack/react-query';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobileAmenity, MobileAmenitySlot } from '../../api/contracts';
@@ -141,6 +141,7 @@ export type BookingConfirmationProps = {
   onCancel: () => void;
   /** Its size changed (it opened, or an error came): the screen keeps it in view. */
   onResize: () => void;
+  panelRef?: Ref<View>;
 };
 
 export function BookingConfirmation({
@@ -154,9 +155,10 @@ export function BookingConfirmation({
   onConfirm,
   onCancel,
   onResize,
+  panelRef,
 }: BookingConfirmationProps) {
   return (
-    <CardSegment position="middle" gap={theme.spacing.sm} onLayout={onResize}>
+    <CardSegment ref={panelRef} position="middle" gap={theme.spacing.sm} onLayout={onResize}>
       <View style={styles.confirmation}>
         <AppText variant="title" accessibilityRole="header">
           {t('amenityConfirmTitle')}
