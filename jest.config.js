@@ -17,8 +17,8 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
-      // Android-only behaviour (the back button, the date dialog) against the libraries' own
-      // Android modules.
+      // What only Android does (its platform files, the back button, the date dialog, the
+      // keyboard), under the Android preset and the libraries' own Android modules.
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.android.test.ts', '<rootDir>/src/**/*.android.test.tsx'],

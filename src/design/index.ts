@@ -21,3 +21,12 @@ export { BackPanelProvider, BackPanelStack, useCloseOnBack } from './BackPanels'
 export { AppActivityContext, AppActivityMonitor, useAppActivity } from './AppActivityMonitor';
 export type { AppActivitySource } from './AppActivityMonitor';
 export type { AppActivity, AppActivityListener } from './appActivity';
+export { CardSegment } from './CardSegment';
+export type { CardSegmentPosition, CardSegmentProps } from './CardSegment';
+export { SectionScrollList } from './SectionScrollList';
+export type {
+  RevealAlignment,
+  SectionScrollHandle,
+  SectionScrollListProps,
+} from './SectionScrollList';
+export { SectionScrollView, sectionContentStyle } from './SectionScrollView';

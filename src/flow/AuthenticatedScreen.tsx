@@ -1,15 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reconcileSection, useContextCapabilitiesQuery } from '../api/capabilities';
 import type { MobileSection } from '../api/contracts';
-import { AppText, BrandLogo, StatusState, t, theme } from '../design';
+import { AppText, BrandLogo, SectionScrollView, StatusState, t, theme } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
 import { ProfileView } from './ProfileView';
 import { ScreenFrame } from './ScreenFrame';
-import { sectionScreen } from './SectionContent';
+import { ownsItsScrolling, sectionScreen } from './SectionContent';
 import { sectionLabel, shellTabs } from './sectionTabs';
 
 export function AuthenticatedScreen() {
@@ -69,6 +69,14 @@ export function AuthenticatedScreen() {
   const canReportPayments = flow.paymentReportsAvailable && flow.paymentGateway !== undefined;
   const tabs = shellTabs(capabilities, canReportPayments);
   const shown = reconcileSection(chosen, capabilities);
+  const screen = sectionScreen({
+    section: shown,
+    flow,
+    context: activeContext,
+    accessToken,
+    capabilities,
+    onChooseSection: choose,
+  });
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
@@ -85,25 +93,29 @@ export function AuthenticatedScreen() {
           </AppText>
         </View>
       </View>
-      {/* Keyed by section: each section opens fresh and scrolled to the top. */}
-      <ScrollView key={shown} style={styles.fill} contentContainerStyle={styles.content}>
-        {sectionScreen({
-          section: shown,
-          flow,
-          context: activeContext,
-          accessToken,
-          capabilities,
-          onChooseSection: choose,
-        }) ?? (
-          <ProfileView
-            context={activeContext}
-            appVersion={flow.appVersion}
-            canChangeContext={state.contexts.length > 1}
-            onChangeContext={flow.changeContext}
-            onLogout={flow.logout}
-          />
+      {/*
+        Keyed by section: each section opens fresh and scrolled to the top. A section with a long
+        list scrolls as that list; the others scroll as one column. The area ends above the
+        keyboard: with edge-to-edge on Android the window no longer shrinks for it, so the
+        scrolling view shrinks instead and keeps the focused field in sight.
+      */}
+      <KeyboardAvoidingView key={shown} style={styles.fill} behavior="padding">
+        {screen !== undefined && ownsItsScrolling(shown) ? (
+          screen
+        ) : (
+          <SectionScrollView>
+            {screen ?? (
+              <ProfileView
+                context={activeContext}
+                appVersion={flow.appVersion}
+                canChangeContext={state.contexts.length > 1}
+                onChangeContext={flow.changeContext}
+                onLogout={flow.logout}
+              />
+            )}
+          </SectionScrollView>
         )}
-      </ScrollView>
+      </KeyboardAvoidingView>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map((section) => {
           const isSelected = section === shown;
@@ -144,7 +156,6 @@ const styles = StyleSheet.create({
   },
   symbol: { width: 48 },
   headerText: { flex: 1 },
-  content: { padding: theme.spacing.md, gap: theme.spacing.lg },
   tabBar: {
     flexDirection: 'row',
     borderTopWidth: 1,

@@ -235,6 +235,19 @@ describe('the pass list', () => {
     expect(gateway.list).toHaveBeenCalledWith(TOKEN, FIXTURE_CONTEXT_ID, expect.any(AbortSignal));
   });
 
+  test('a hundred passes draw those near the screen, not all of them', async () => {
+    const items = Array.from({ length: 100 }, (_, index) =>
+      makeAccessPassSummary({ passId: fixtureId(index + 1), visitorName: `Visita ${index + 1}` }),
+    );
+    renderScreen({
+      gateway: makeGateway({ list: jest.fn(async () => makeAccessPasses({ items })) }),
+    });
+
+    expect(await screen.findByText('Visita 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Visita 100')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Ver pase' }).length).toBeLessThan(30);
+  });
+
   test('an empty list says so', async () => {
     renderScreen({
       gateway: makeGateway({ list: jest.fn(async () => makeAccessPasses({ items: [] })) }),

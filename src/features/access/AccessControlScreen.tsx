@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { canPerform } from '../../api/capabilities';
@@ -12,9 +12,11 @@ import {
   announce,
   AppText,
   Button,
+  CardSegment,
   formatDateTime,
+  SectionScrollList,
+  SectionScrollView,
   StatusState,
-  Surface,
   t,
   theme,
   useCloseOnBack,
@@ -52,11 +54,13 @@ type PendingRevocation = { passId: string; idempotencyKey: string };
 export function AccessControlScreen({ gateway, ...props }: AccessControlScreenProps) {
   if (gateway === undefined) {
     return (
-      <StatusState
-        kind="error"
-        title={t('accessUnavailableTitle')}
-        message={t('accessUnavailableBody')}
-      />
+      <SectionScrollView>
+        <StatusState
+          kind="error"
+          title={t('accessUnavailableTitle')}
+          message={t('accessUnavailableBody')}
+        />
+      </SectionScrollView>
     );
   }
   return <AccessSection {...props} gateway={gateway} />;
@@ -131,20 +135,24 @@ function AccessSection({
     };
   }, [activity, deleteLastShareFile]);
 
-  const openPass = async (passId: string) => {
-    setSelectedPass(undefined);
-    setPendingRevocation(undefined);
-    setDetailRequest('running');
-    try {
-      const pass = await gateway.get(accessToken, contextId, passId);
-      setSelectedPass(pass);
-      setPendingRevocation(undefined);
-      setDetailRequest('succeeded');
-    } catch {
+  // Stable, so that the memoized pass rows are not redrawn by every change of the screen.
+  const openPass = useCallback(
+    async (passId: string) => {
       setSelectedPass(undefined);
-      setDetailRequest('failed');
-    }
-  };
+      setPendingRevocation(undefined);
+      setDetailRequest('running');
+      try {
+        const pass = await gateway.get(accessToken, contextId, passId);
+        setSelectedPass(pass);
+        setPendingRevocation(undefined);
+        setDetailRequest('succeeded');
+      } catch {
+        setSelectedPass(undefined);
+        setDetailRequest('failed');
+      }
+    },
+    [gateway, accessToken, contextId],
+  );
 
   const closeDetail = () => {
     setSelectedPass(undefined);
@@ -259,151 +267,158 @@ function AccessSection({
 
   const isDetailRunning = detailRequest === 'running';
   const isRevoking = revocationRequest === 'running';
+  const passes = passesQuery.data?.items;
+  // The list of passes is the section's scrolling list while no pass is open.
+  const rows = canRead && selectedPass === undefined && passes !== undefined ? passes : NO_PASSES;
+  const renderPass = useCallback(
+    (pass: MobileAccessPassSummary) => (
+      <PassRow
+        pass={pass}
+        locale={locale}
+        timeZone={timeZone}
+        isOpenDisabled={isDetailRunning}
+        onOpen={openPass}
+      />
+    ),
+    [locale, timeZone, isDetailRunning, openPass],
+  );
 
-  return (
-    <View style={styles.screen}>
-      <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('accessTitle')}
-        </AppText>
-        <AppText tone="muted">{t('accessBody')}</AppText>
-      </View>
-
-      {canValidate ? (
-        <AccessValidationCard
-          accessToken={accessToken}
-          contextId={contextId}
-          gateway={gateway}
-          onMovementRecorded={refreshPasses}
+  const passesCardStart = canRead ? (
+    <CardSegment position="first" style={styles.card}>
+      <AppText variant="title" accessibilityRole="header">
+        {t('accessRecentTitle')}
+      </AppText>
+      {canCreate && !isFormOpen ? (
+        <Button label={t('accessPassCreateAction')} onPress={openCreationForm} />
+      ) : null}
+      {canCreate && isFormOpen ? (
+        <AccessPassCreationForm
+          {...(creationRequest === 'failed' && creationError !== undefined
+            ? { error: creationError }
+            : {})}
+          isPending={creationRequest === 'running'}
+          locale={locale}
+          timeZone={timeZone}
+          onCancel={cancelCreation}
+          onSubmit={(review) => void submitCreation(review)}
         />
       ) : null}
-
-      {canRead ? (
-        <Surface style={styles.card}>
-          <AppText variant="title" accessibilityRole="header">
-            {t('accessRecentTitle')}
-          </AppText>
-          {canCreate && !isFormOpen ? (
-            <Button label={t('accessPassCreateAction')} onPress={openCreationForm} />
-          ) : null}
-          {canCreate && isFormOpen ? (
-            <AccessPassCreationForm
-              {...(creationRequest === 'failed' && creationError !== undefined
-                ? { error: creationError }
-                : {})}
-              isPending={creationRequest === 'running'}
-              locale={locale}
-              timeZone={timeZone}
-              onCancel={cancelCreation}
-              onSubmit={(review) => void submitCreation(review)}
+      {isDetailRunning ? <AppText tone="muted">{t('accessPassDetailLoading')}</AppText> : null}
+      {detailRequest === 'failed' ? (
+        <AppText tone="danger" accessibilityRole="alert">
+          {t('accessPassDetailError')}
+        </AppText>
+      ) : null}
+      {selectedPass !== undefined ? (
+        <View style={styles.detail}>
+          <AccessPassCard
+            ref={cardRef}
+            locale={locale}
+            pass={selectedPass}
+            statusLabel={passStatusLabel(selectedPass.status)}
+            timeZone={timeZone}
+          />
+          {isPassShareable(selectedPass) ? (
+            <Button
+              label={isSharing ? t('accessPassSharing') : t('accessPassShare')}
+              disabled={isSharing}
+              onPress={() => void sharePass()}
             />
-          ) : null}
-          {isDetailRunning ? <AppText tone="muted">{t('accessPassDetailLoading')}</AppText> : null}
-          {detailRequest === 'failed' ? (
+          ) : (
+            <AppText tone="muted">{t('accessPassQrUnavailable')}</AppText>
+          )}
+          {hasShareFailed ? (
             <AppText tone="danger" accessibilityRole="alert">
-              {t('accessPassDetailError')}
+              {t('accessPassShareError')}
             </AppText>
           ) : null}
-          {selectedPass !== undefined ? (
-            <View style={styles.detail}>
-              <AccessPassCard
-                ref={cardRef}
-                locale={locale}
-                pass={selectedPass}
-                statusLabel={passStatusLabel(selectedPass.status)}
-                timeZone={timeZone}
-              />
-              {isPassShareable(selectedPass) ? (
-                <Button
-                  label={isSharing ? t('accessPassSharing') : t('accessPassShare')}
-                  disabled={isSharing}
-                  onPress={() => void sharePass()}
-                />
-              ) : (
-                <AppText tone="muted">{t('accessPassQrUnavailable')}</AppText>
-              )}
-              {hasShareFailed ? (
+          {canRevoke && selectedPass.status !== 'revoked' && pendingRevocation === undefined ? (
+            <Button
+              label={t('accessPassRevoke')}
+              variant="danger"
+              onPress={() => prepareRevocation(selectedPass.passId)}
+            />
+          ) : null}
+          {pendingRevocation !== undefined ? (
+            <View style={styles.confirmation}>
+              <AppText variant="label" accessibilityRole="header">
+                {t('accessPassRevokeTitle')}
+              </AppText>
+              <AppText>{t('accessPassRevokeBody')}</AppText>
+              {revocationRequest === 'failed' ? (
                 <AppText tone="danger" accessibilityRole="alert">
-                  {t('accessPassShareError')}
+                  {t('accessPassRevokeError')}
                 </AppText>
               ) : null}
-              {canRevoke && selectedPass.status !== 'revoked' && pendingRevocation === undefined ? (
-                <Button
-                  label={t('accessPassRevoke')}
-                  variant="danger"
-                  onPress={() => prepareRevocation(selectedPass.passId)}
-                />
-              ) : null}
-              {pendingRevocation !== undefined ? (
-                <View style={styles.confirmation}>
-                  <AppText variant="label" accessibilityRole="header">
-                    {t('accessPassRevokeTitle')}
-                  </AppText>
-                  <AppText>{t('accessPassRevokeBody')}</AppText>
-                  {revocationRequest === 'failed' ? (
-                    <AppText tone="danger" accessibilityRole="alert">
-                      {t('accessPassRevokeError')}
-                    </AppText>
-                  ) : null}
-                  <Button
-                    label={isRevoking ? t('accessPassRevoking') : t('accessPassRevokeConfirm')}
-                    variant="danger"
-                    disabled={isRevoking}
-                    onPress={() => void confirmRevocation()}
-                  />
-                  <Button
-                    label={t('accessCancelAction')}
-                    variant="secondary"
-                    disabled={isRevoking}
-                    onPress={() => setPendingRevocation(undefined)}
-                  />
-                </View>
-              ) : null}
               <Button
-                label={t('accessPassCloseDetail')}
+                label={isRevoking ? t('accessPassRevoking') : t('accessPassRevokeConfirm')}
+                variant="danger"
+                disabled={isRevoking}
+                onPress={() => void confirmRevocation()}
+              />
+              <Button
+                label={t('accessCancelAction')}
                 variant="secondary"
-                onPress={closeDetail}
+                disabled={isRevoking}
+                onPress={() => setPendingRevocation(undefined)}
               />
             </View>
-          ) : (
-            <PassList
-              passes={passesQuery.data?.items}
-              hasFailed={passesQuery.isError}
-              isFetching={passesQuery.isFetching}
-              isOpenDisabled={isDetailRunning}
-              locale={locale}
-              timeZone={timeZone}
-              onOpen={(passId) => void openPass(passId)}
-              onRetry={() => void passesQuery.refetch()}
+          ) : null}
+          <Button label={t('accessPassCloseDetail')} variant="secondary" onPress={closeDetail} />
+        </View>
+      ) : (
+        <PassListState
+          passes={passes}
+          hasFailed={passesQuery.isError}
+          isFetching={passesQuery.isFetching}
+          onRetry={() => void passesQuery.refetch()}
+        />
+      )}
+    </CardSegment>
+  ) : null;
+
+  return (
+    <SectionScrollList
+      rows={rows}
+      keyOf={passKey}
+      renderRow={renderPass}
+      header={
+        <View style={styles.screen}>
+          <View style={styles.heading}>
+            <AppText variant="display" accessibilityRole="header">
+              {t('accessTitle')}
+            </AppText>
+            <AppText tone="muted">{t('accessBody')}</AppText>
+          </View>
+
+          {canValidate ? (
+            <AccessValidationCard
+              accessToken={accessToken}
+              contextId={contextId}
+              gateway={gateway}
+              onMovementRecorded={refreshPasses}
             />
-          )}
-        </Surface>
-      ) : null}
-    </View>
+          ) : null}
+          {passesCardStart}
+        </View>
+      }
+      footer={canRead ? <CardSegment position="last" /> : null}
+    />
   );
 }
 
-type PassListProps = {
+const NO_PASSES: readonly MobileAccessPassSummary[] = [];
+const passKey = (pass: MobileAccessPassSummary) => pass.passId;
+
+type PassListStateProps = {
   passes: readonly MobileAccessPassSummary[] | undefined;
   hasFailed: boolean;
   isFetching: boolean;
-  isOpenDisabled: boolean;
-  locale: string;
-  timeZone: string;
-  onOpen: (passId: string) => void;
   onRetry: () => void;
 };
 
-function PassList({
-  passes,
-  hasFailed,
-  isFetching,
-  isOpenDisabled,
-  locale,
-  timeZone,
-  onOpen,
-  onRetry,
-}: PassListProps) {
+/** What the list area says above its passes: loading, a retry, the stale warning or none. */
+function PassListState({ passes, hasFailed, isFetching, onRetry }: PassListStateProps) {
   if (passes === undefined) {
     // A first load that failed offers only the retry; its message would say nothing more.
     if (hasFailed && !isFetching) {
@@ -412,7 +427,7 @@ function PassList({
     return <AppText tone="muted">{t('accessPassesLoading')}</AppText>;
   }
   return (
-    <View style={styles.list}>
+    <>
       {hasFailed ? (
         <View style={styles.stale}>
           <AppText tone="danger" accessibilityRole="alert">
@@ -421,28 +436,44 @@ function PassList({
           <Button label={t('retry')} variant="secondary" onPress={onRetry} />
         </View>
       ) : null}
-      {passes.length === 0 ? (
-        <AppText tone="muted">{t('accessPassesEmpty')}</AppText>
-      ) : (
-        passes.map((pass) => (
-          <View key={pass.passId} style={styles.item}>
-            <AppText variant="title">{pass.visitorName}</AppText>
-            <AppText>{pass.responsibleName}</AppText>
-            <AppText tone="muted">
-              {`${passStatusLabel(pass.status)} · ${formatDateTime(pass.validUntil, locale, timeZone)}`}
-            </AppText>
-            <Button
-              label={t('accessPassDetailAction')}
-              variant="secondary"
-              disabled={isOpenDisabled}
-              onPress={() => onOpen(pass.passId)}
-            />
-          </View>
-        ))
-      )}
-    </View>
+      {passes.length === 0 ? <AppText tone="muted">{t('accessPassesEmpty')}</AppText> : null}
+    </>
   );
 }
+
+type PassRowProps = {
+  pass: MobileAccessPassSummary;
+  locale: string;
+  timeZone: string;
+  isOpenDisabled: boolean;
+  onOpen: (passId: string) => Promise<void>;
+};
+
+const PassRow = memo(function PassRow({
+  pass,
+  locale,
+  timeZone,
+  isOpenDisabled,
+  onOpen,
+}: PassRowProps) {
+  return (
+    <CardSegment position="middle" gap={theme.spacing.md}>
+      <View style={styles.item}>
+        <AppText variant="title">{pass.visitorName}</AppText>
+        <AppText>{pass.responsibleName}</AppText>
+        <AppText tone="muted">
+          {`${passStatusLabel(pass.status)} · ${formatDateTime(pass.validUntil, locale, timeZone)}`}
+        </AppText>
+        <Button
+          label={t('accessPassDetailAction')}
+          variant="secondary"
+          disabled={isOpenDisabled}
+          onPress={() => void onOpen(pass.passId)}
+        />
+      </View>
+    </CardSegment>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { gap: theme.spacing.lg },
@@ -455,7 +486,6 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.feedback.dangerSoft,
   },
-  list: { gap: theme.spacing.md },
   stale: {
     gap: theme.spacing.sm,
     padding: theme.spacing.md,

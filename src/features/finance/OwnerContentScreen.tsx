@@ -3,7 +3,16 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MobileOwnerContent, MobilePendingPaymentReport } from '../../api/contracts';
-import { AppText, Button, StatusState, Surface, t, theme, useCloseOnBack } from '../../design';
+import {
+  AppText,
+  Button,
+  SectionScrollView,
+  StatusState,
+  Surface,
+  t,
+  theme,
+  useCloseOnBack,
+} from '../../design';
 import { ownerContentQueryKey } from './financeQueryKeys';
 import { balanceForDisplay, formatFinanceAmount, type Financial } from './formatFinanceAmount';
 import type { OwnerContentGateway, PaymentGateway } from './gateways';
@@ -232,26 +241,34 @@ export function OwnerContentScreen({
 
   if (content.isPending) {
     return (
-      <StatusState
-        kind="loading"
-        title="Cargando información"
-        message="Consultamos la información autorizada de tu unidad."
-      />
+      <SectionScrollView>
+        <StatusState
+          kind="loading"
+          title="Cargando información"
+          message="Consultamos la información autorizada de tu unidad."
+        />
+      </SectionScrollView>
     );
   }
   if (content.isError) {
     return (
-      <StatusState
-        kind="error"
-        title="Información no disponible"
-        message="No pudimos cargar esta sección. Revisa tu conexión e intenta nuevamente."
-        actionLabel="Reintentar"
-        onAction={() => void content.refetch()}
-      />
+      <SectionScrollView>
+        <StatusState
+          kind="error"
+          title="Información no disponible"
+          message="No pudimos cargar esta sección. Revisa tu conexión e intenta nuevamente."
+          actionLabel="Reintentar"
+          onAction={() => void content.refetch()}
+        />
+      </SectionScrollView>
     );
   }
   if (!isFinances) {
-    return <CommunityView content={content.data} onRefresh={() => void content.refetch()} />;
+    return (
+      <SectionScrollView>
+        <CommunityView content={content.data} onRefresh={() => void content.refetch()} />
+      </SectionScrollView>
+    );
   }
 
   const openPaymentForm = () => {
@@ -285,17 +302,19 @@ export function OwnerContentScreen({
     );
   }
   return (
-    <ReceiptsView
-      content={content.data}
-      pendingReports={pending.isError ? undefined : pending.data?.reports}
-      hasPayments={paymentGateway !== undefined}
-      onOpenReceipt={setSelectedPeriod}
-      onOpenPayment={openPaymentForm}
-      onRefresh={() => {
-        void content.refetch();
-        if (paymentGateway) void pending.refetch();
-      }}
-    />
+    <SectionScrollView>
+      <ReceiptsView
+        content={content.data}
+        pendingReports={pending.isError ? undefined : pending.data?.reports}
+        hasPayments={paymentGateway !== undefined}
+        onOpenReceipt={setSelectedPeriod}
+        onOpenPayment={openPaymentForm}
+        onRefresh={() => {
+          void content.refetch();
+          if (paymentGateway) void pending.refetch();
+        }}
+      />
+    </SectionScrollView>
   );
 }
 

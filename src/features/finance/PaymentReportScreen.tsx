@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useReducer, useRef } from 'react';
+import { useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePaymentConfig } from '../../api/contracts';
@@ -252,46 +252,44 @@ export function PaymentReportScreen({
   });
   const pending = usePendingPaymentReportsQuery({ accessToken, contextId, gateway });
 
-  const pendingCard = (
+  // The screen scrolls as the pending card's list, with its own content above and below it.
+  const framed = (above: ReactNode, content: ReactNode) => (
     <PendingPaymentReportsCard
       error={pending.isError ? pending.error : undefined}
       reports={pending.data?.reports}
-    />
+      above={above}
+    >
+      {content}
+    </PendingPaymentReportsCard>
   );
   const backButton = <Button label={t('paymentBack')} variant="secondary" onPress={onBack} />;
 
   if (config.isError) {
-    return (
-      <View style={styles.screen}>
-        {backButton}
-        {pendingCard}
-        <StatusState
-          kind="error"
-          title={t('paymentErrorTitle')}
-          message={t('paymentErrorBody')}
-          actionLabel={t('retry')}
-          onAction={() => void config.refetch()}
-        />
-      </View>
+    return framed(
+      backButton,
+      <StatusState
+        kind="error"
+        title={t('paymentErrorTitle')}
+        message={t('paymentErrorBody')}
+        actionLabel={t('retry')}
+        onAction={() => void config.refetch()}
+      />,
     );
   }
   if (config.data === undefined) {
-    return (
-      <View style={styles.screen}>
-        {backButton}
-        {pendingCard}
-        <StatusState
-          kind="loading"
-          title={t('paymentLoadingTitle')}
-          message={t('paymentLoadingBody')}
-        />
-      </View>
+    return framed(
+      backButton,
+      <StatusState
+        kind="loading"
+        title={t('paymentLoadingTitle')}
+        message={t('paymentLoadingBody')}
+      />,
     );
   }
   if (state.submission === 'succeeded') {
-    return (
-      <View style={styles.screen}>
-        {pendingCard}
+    return framed(
+      undefined,
+      <>
         <Surface style={styles.card}>
           <AppText variant="display" accessibilityRole="header">
             {t('paymentSuccessTitle')}
@@ -299,18 +297,15 @@ export function PaymentReportScreen({
           <AppText>{t('paymentSuccessBody')}</AppText>
         </Surface>
         <Button label={t('paymentReturn')} onPress={onBack} />
-      </View>
+      </>,
     );
   }
 
   const data = config.data;
   if (data.accounts.length === 0 || data.periods.length === 0) {
-    return (
-      <View style={styles.screen}>
-        {backButton}
-        {pendingCard}
-        <StatusState kind="empty" title={t('paymentEmptyTitle')} message={t('paymentEmptyBody')} />
-      </View>
+    return framed(
+      backButton,
+      <StatusState kind="empty" title={t('paymentEmptyTitle')} message={t('paymentEmptyBody')} />,
     );
   }
 
@@ -348,39 +343,32 @@ export function PaymentReportScreen({
 
   if (state.isReviewing) {
     const isRunning = state.submission === 'running';
-    return (
-      <View style={styles.screen}>
-        {/* Kept out of reach while a report is in flight, so it cannot turn into another one. */}
-        <Button
-          label={t('paymentEdit')}
-          variant="secondary"
-          disabled={isRunning}
-          onPress={() => dispatch({ type: 'edit' })}
-        />
-        {pendingCard}
-        <ReviewView config={data} values={values} state={state} onConfirm={() => void confirm()} />
-      </View>
+    return framed(
+      // Kept out of reach while a report is in flight, so it cannot turn into another one.
+      <Button
+        label={t('paymentEdit')}
+        variant="secondary"
+        disabled={isRunning}
+        onPress={() => dispatch({ type: 'edit' })}
+      />,
+      <ReviewView config={data} values={values} state={state} onConfirm={() => void confirm()} />,
     );
   }
 
-  return (
-    <View style={styles.screen}>
-      {backButton}
-      {pendingCard}
-      <FormView
-        config={data}
-        values={values}
-        checks={checks}
-        state={state}
-        dispatch={dispatch}
-        onReview={() => dispatch({ type: 'review', idempotencyKey: makePaymentIdempotencyKey() })}
-      />
-    </View>
+  return framed(
+    backButton,
+    <FormView
+      config={data}
+      values={values}
+      checks={checks}
+      state={state}
+      dispatch={dispatch}
+      onReview={() => dispatch({ type: 'review', idempotencyKey: makePaymentIdempotencyKey() })}
+    />,
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { gap: theme.spacing.md },
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
   selects: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.sm },

@@ -1,8 +1,20 @@
 import { useQuery } from '@tanstack/react-query';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport, MobileReceiptDetail } from '../../api/contracts';
-import { AppText, Button, StatusState, Surface, t, theme, type MessageKey } from '../../design';
+import {
+  AppText,
+  Button,
+  CardSegment,
+  SectionScrollList,
+  SectionScrollView,
+  StatusState,
+  Surface,
+  t,
+  theme,
+  type MessageKey,
+} from '../../design';
 import { calculateReceiptConversion, type ReceiptTotalsInput } from './conversion';
 import { ownerReceiptQueryKey } from './financeQueryKeys';
 import {
@@ -70,36 +82,81 @@ function dollarTotals(receipt: MobileReceiptDetail): ReceiptTotalsInput | undefi
   )?.totalsUsd;
 }
 
-function ItemRow({ item }: { item: Item }) {
+/** The category cards as list rows: each card's title, then its items in the order received. */
+type ReceiptRow =
+  | { kind: 'category'; key: string; title: MessageKey }
+  | { kind: 'item'; key: string; item: Item; isLast: boolean };
+
+function receiptRows(items: readonly Item[]): ReceiptRow[] {
+  return CATEGORIES.flatMap(({ category, title }) => {
+    const inCategory = items.filter((item) => item.category === category);
+    if (inCategory.length === 0) return [];
+    return [
+      { kind: 'category', key: category, title },
+      ...inCategory.map((item, index) => ({
+        kind: 'item' as const,
+        key: `${category}:${index}`,
+        item,
+        isLast: index === inCategory.length - 1,
+      })),
+    ];
+  });
+}
+
+const CategoryTitle = memo(function CategoryTitle({ title }: { title: MessageKey }) {
   return (
-    <View style={styles.itemRow}>
-      <View style={styles.itemLeft}>
-        <AppText variant="label">{item.description}</AppText>
-        {item.buildingAmount !== null ? (
-          <AppText variant="caption" tone="muted">
-            {`${t('receiptBuildingTotal')}: ${formatFinanceAmount(
-              item.buildingAmount.amount,
-              markForCurrency(item.buildingAmount.currency),
-            )}`}
-          </AppText>
-        ) : null}
-      </View>
-      <View style={styles.itemRight}>
-        <AppText style={styles.right}>
-          {formatFinanceAmount(item.ownerAmount.amount, markForCurrency(item.ownerAmount.currency))}
-        </AppText>
-        {item.ownerAmountUsd !== null ? (
-          <AppText variant="caption" tone="muted" style={styles.right}>
+    <CardSegment position="first" style={styles.cardStart}>
+      <AppText variant="title" accessibilityRole="header">
+        {t(title)}
+      </AppText>
+    </CardSegment>
+  );
+});
+
+const ItemRow = memo(function ItemRow({ item, isLast }: { item: Item; isLast: boolean }) {
+  return (
+    <CardSegment position={isLast ? 'last' : 'middle'} gap={theme.spacing.sm}>
+      <View style={styles.itemRow}>
+        <View style={styles.itemLeft}>
+          <AppText variant="label">{item.description}</AppText>
+          {item.buildingAmount !== null ? (
+            <AppText variant="caption" tone="muted">
+              {`${t('receiptBuildingTotal')}: ${formatFinanceAmount(
+                item.buildingAmount.amount,
+                markForCurrency(item.buildingAmount.currency),
+              )}`}
+            </AppText>
+          ) : null}
+        </View>
+        <View style={styles.itemRight}>
+          <AppText style={styles.right}>
             {formatFinanceAmount(
-              item.ownerAmountUsd.amount,
-              markForCurrency(item.ownerAmountUsd.currency),
+              item.ownerAmount.amount,
+              markForCurrency(item.ownerAmount.currency),
             )}
           </AppText>
-        ) : null}
+          {item.ownerAmountUsd !== null ? (
+            <AppText variant="caption" tone="muted" style={styles.right}>
+              {formatFinanceAmount(
+                item.ownerAmountUsd.amount,
+                markForCurrency(item.ownerAmountUsd.currency),
+              )}
+            </AppText>
+          ) : null}
+        </View>
       </View>
-    </View>
+    </CardSegment>
   );
-}
+});
+
+const rowKey = (row: ReceiptRow) => row.key;
+
+const renderReceiptRow = (row: ReceiptRow) =>
+  row.kind === 'category' ? (
+    <CategoryTitle title={row.title} />
+  ) : (
+    <ItemRow item={row.item} isLast={row.isLast} />
+  );
 
 function CurrentBalanceCard({
   financial,
@@ -133,14 +190,20 @@ function ReceiptContent({
   period,
   financial,
   pendingReports,
+  onBack,
   onRegisterPayment,
 }: {
   receipt: MobileReceiptDetail;
-} & Pick<ReceiptDetailProps, 'period' | 'financial' | 'pendingReports' | 'onRegisterPayment'>) {
+} & Pick<
+  ReceiptDetailProps,
+  'period' | 'financial' | 'pendingReports' | 'onBack' | 'onRegisterPayment'
+>) {
   const { totals } = receipt;
   const totalsUsd = dollarTotals(receipt);
-  return (
-    <>
+  const rows = useMemo(() => receiptRows(receipt.items), [receipt.items]);
+  const header = (
+    <View style={styles.screen}>
+      <BackButton onBack={onBack} />
       <View style={styles.heading}>
         <AppText variant="display" accessibilityRole="header">
           {t('receiptDetailTitle')}
@@ -166,21 +229,10 @@ function ReceiptContent({
           </AppText>
         ) : null}
       </Surface>
-
-      {CATEGORIES.map(({ category, title }) => {
-        const items = receipt.items.filter((item) => item.category === category);
-        if (items.length === 0) return null;
-        return (
-          <Surface key={category} style={styles.card}>
-            <AppText variant="title" accessibilityRole="header">
-              {t(title)}
-            </AppText>
-            {items.map((item, index) => (
-              <ItemRow key={index} item={item} />
-            ))}
-          </Surface>
-        );
-      })}
+    </View>
+  );
+  const footer = (
+    <View style={[styles.screen, styles.footer]}>
       {receipt.items.length === 0 ? (
         <Surface style={styles.card}>
           <AppText tone="muted">{t('receiptDetailEmpty')}</AppText>
@@ -209,8 +261,22 @@ function ReceiptContent({
       </Surface>
 
       <CurrentBalanceCard financial={financial} onRegisterPayment={onRegisterPayment} />
-    </>
+    </View>
   );
+  // A receipt can hold hundreds of items: only those near the screen are drawn.
+  return (
+    <SectionScrollList
+      rows={rows}
+      keyOf={rowKey}
+      renderRow={renderReceiptRow}
+      header={header}
+      footer={footer}
+    />
+  );
+}
+
+function BackButton({ onBack }: { onBack: () => void }) {
+  return <Button label={t('receiptBack')} variant="secondary" onPress={onBack} />;
 }
 
 export function ReceiptDetail({
@@ -228,24 +294,22 @@ export function ReceiptDetail({
     queryFn: ({ signal }) => gateway.getReceiptDetail(accessToken, contextId, period, signal),
   });
 
-  const back = <Button label={t('receiptBack')} variant="secondary" onPress={onBack} />;
-
   if (receipt.isPending) {
     return (
-      <View style={styles.screen}>
-        {back}
+      <SectionScrollView>
+        <BackButton onBack={onBack} />
         <StatusState
           kind="loading"
           title={t('receiptDetailLoadingTitle')}
           message={t('receiptDetailLoadingBody')}
         />
-      </View>
+      </SectionScrollView>
     );
   }
   if (receipt.isError) {
     return (
-      <View style={styles.screen}>
-        {back}
+      <SectionScrollView>
+        <BackButton onBack={onBack} />
         <StatusState
           kind="error"
           title={t('receiptDetailErrorTitle')}
@@ -253,27 +317,27 @@ export function ReceiptDetail({
           actionLabel={t('retry')}
           onAction={() => void receipt.refetch()}
         />
-      </View>
+      </SectionScrollView>
     );
   }
   return (
-    <View style={styles.screen}>
-      {back}
-      <ReceiptContent
-        receipt={receipt.data}
-        period={period}
-        financial={financial}
-        pendingReports={pendingReports}
-        onRegisterPayment={onRegisterPayment}
-      />
-    </View>
+    <ReceiptContent
+      receipt={receipt.data}
+      period={period}
+      financial={financial}
+      pendingReports={pendingReports}
+      onBack={onBack}
+      onRegisterPayment={onRegisterPayment}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { gap: theme.spacing.md },
+  footer: { paddingTop: theme.spacing.md },
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
+  cardStart: { marginTop: theme.spacing.md },
   itemRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
