@@ -82,3 +82,14 @@ test('the caller style wins over the variant and state', () => {
   render(<Button label="Salir" onPress={jest.fn()} disabled style={{ opacity: 1 }} />);
   expect(StyleSheet.flatten(screen.getByRole('button').props.style).opacity).toBe(1);
 });
+
+test('a reason disables the button and says why, under it and to assistive technology', () => {
+  const onPress = jest.fn();
+  render(<Button label="Pagar" onPress={onPress} disabledReason="Pagar necesita conexión." />);
+
+  const button = screen.getByRole('button', { name: 'Pagar', disabled: true });
+  expect(button.props.accessibilityHint).toBe('Pagar necesita conexión.');
+  expect(screen.getByText('Pagar necesita conexión.')).toBeTruthy();
+  fireEvent.press(button);
+  expect(onPress).not.toHaveBeenCalled();
+});

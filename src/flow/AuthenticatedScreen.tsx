@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -5,8 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reconcileSection, useContextCapabilitiesQuery } from '../api/capabilities';
 import type { MobileSection } from '../api/contracts';
-import { AppText, BrandLogo, StatusState, t, theme } from '../design';
+import { AppText, BrandLogo, ReadOnlyContext, StaleNotice, StatusState, t, theme } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
+import { OfflineBanner } from './OfflineBanner';
+import { sectionReadAt } from './offlineCopy';
 import { ProfileView } from './ProfileView';
 import { ScreenFrame } from './ScreenFrame';
 import { sectionScreen } from './SectionContent';
@@ -15,8 +18,15 @@ import { sectionLabel, shellTabs } from './sectionTabs';
 export function AuthenticatedScreen() {
   const flow = currentAuthFlow();
   const router = useRouter();
-  const { state, accessToken, pendingPath, clearPendingPath } = flow;
-  const activeContext = state.status === 'authenticated' ? state.activeContext : undefined;
+  const { state, pendingPath, clearPendingPath } = flow;
+  // On the copy kept on the device nothing is asked of the server, whatever the session says.
+  const isOffline = state.status === 'offline';
+  const accessToken = isOffline ? undefined : flow.accessToken;
+  const activeContext =
+    state.status === 'authenticated' || state.status === 'offline'
+      ? state.activeContext
+      : undefined;
+  const queryClient = useQueryClient();
   const { workspace } = flow;
   // Back where the person was when the flow ran again for the same person and context.
   const [chosen, setChosen] = useState<MobileSection>(() => workspace.section ?? 'home');
@@ -37,7 +47,7 @@ export function AuthenticatedScreen() {
     router.replace(pendingPath);
   }, [state.status, pendingPath, clearPendingPath, router]);
 
-  if (state.status !== 'authenticated' || !activeContext || !accessToken) return null;
+  if (activeContext === undefined || (accessToken === undefined && !isOffline)) return null;
 
   if (query.data === undefined && !query.isError) {
     return (
@@ -51,7 +61,8 @@ export function AuthenticatedScreen() {
       </ScreenFrame>
     );
   }
-  if (query.isError || query.data === undefined) {
+  // A failed refresh of grants already on screen keeps the shell, with a notice.
+  if (query.data === undefined) {
     return (
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <StatusState
@@ -69,6 +80,25 @@ export function AuthenticatedScreen() {
   const canReportPayments = flow.paymentReportsAvailable && flow.paymentGateway !== undefined;
   const tabs = shellTabs(capabilities, canReportPayments);
   const shown = reconcileSection(chosen, capabilities);
+  const readAt = isOffline ? sectionReadAt(queryClient, shown, activeContext.contextId) : undefined;
+  const hasNoCopy =
+    isOffline && readAt === undefined && shown !== 'profile' && shown !== 'payments';
+  const section = hasNoCopy ? (
+    <StatusState
+      kind="empty"
+      title={t('offlineSectionEmptyTitle')}
+      message={t('offlineSectionEmptyBody')}
+    />
+  ) : (
+    sectionScreen({
+      section: shown,
+      flow,
+      context: activeContext,
+      accessToken: accessToken ?? '',
+      capabilities,
+      onChooseSection: choose,
+    })
+  );
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
@@ -85,24 +115,36 @@ export function AuthenticatedScreen() {
           </AppText>
         </View>
       </View>
+      {state.status === 'offline' ? (
+        <OfflineBanner
+          key={String(state.isRetrying)}
+          readAt={readAt}
+          locale={activeContext.locale}
+          timeZone={activeContext.timeZone}
+          isRetrying={state.isRetrying}
+          onRetry={flow.retry}
+        />
+      ) : null}
       {/* Keyed by section: each section opens fresh and scrolled to the top. */}
       <ScrollView key={shown} style={styles.fill} contentContainerStyle={styles.content}>
-        {sectionScreen({
-          section: shown,
-          flow,
-          context: activeContext,
-          accessToken,
-          capabilities,
-          onChooseSection: choose,
-        }) ?? (
-          <ProfileView
-            context={activeContext}
-            appVersion={flow.appVersion}
-            canChangeContext={state.contexts.length > 1}
-            onChangeContext={flow.changeContext}
-            onLogout={flow.logout}
+        {query.isError ? (
+          <StaleNotice
+            message={t('staleSectionsNotice')}
+            isRetrying={query.isFetching}
+            onRetry={() => void query.refetch()}
           />
-        )}
+        ) : null}
+        <ReadOnlyContext.Provider value={isOffline}>
+          {section ?? (
+            <ProfileView
+              context={activeContext}
+              appVersion={flow.appVersion}
+              canChangeContext={state.status === 'authenticated' && state.contexts.length > 1}
+              onChangeContext={flow.changeContext}
+              onLogout={flow.logout}
+            />
+          )}
+        </ReadOnlyContext.Provider>
       </ScrollView>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map((section) => {

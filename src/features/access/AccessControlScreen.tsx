@@ -13,12 +13,14 @@ import {
   AppText,
   Button,
   formatDateTime,
+  StaleNotice,
   StatusState,
   Surface,
   t,
   theme,
   useCloseOnBack,
   useAppActivity,
+  useIsReadOnly,
 } from '../../design';
 import type { AccessGateway } from './accessGateway';
 import { accessRevokeKey } from './accessKeys';
@@ -77,12 +79,15 @@ function AccessSection({
   const canRevoke = canPerform(capabilities, 'access.pass.revoke');
   const canValidate = canPerform(capabilities, 'access.validate');
 
+  // On the copy kept on the device the list is the one last read; passes open only online,
+  // since a pass carries its code, and a guard never validates from the copy.
+  const isReadOnly = useIsReadOnly();
   const queryClient = useQueryClient();
   const passesKey = accessPassesQueryKey(contextId);
   const passesQuery = useQuery({
     queryKey: passesKey,
     queryFn: ({ signal }) => gateway.list(accessToken, contextId, signal),
-    enabled: canRead,
+    enabled: canRead && !isReadOnly,
     staleTime: ACCESS_PASSES_FRESH_MS,
   });
   const refreshPasses = useCallback(() => {
@@ -269,7 +274,15 @@ function AccessSection({
         <AppText tone="muted">{t('accessBody')}</AppText>
       </View>
 
-      {canValidate ? (
+      {canValidate && isReadOnly ? (
+        <Surface style={styles.card}>
+          <AppText variant="title" accessibilityRole="header">
+            {t('accessValidateTitle')}
+          </AppText>
+          <AppText tone="muted">{t('offlineValidationReason')}</AppText>
+        </Surface>
+      ) : null}
+      {canValidate && !isReadOnly ? (
         <AccessValidationCard
           accessToken={accessToken}
           contextId={contextId}
@@ -284,7 +297,11 @@ function AccessSection({
             {t('accessRecentTitle')}
           </AppText>
           {canCreate && !isFormOpen ? (
-            <Button label={t('accessPassCreateAction')} onPress={openCreationForm} />
+            <Button
+              label={t('accessPassCreateAction')}
+              disabledReason={isReadOnly ? t('offlinePassCreateReason') : undefined}
+              onPress={openCreationForm}
+            />
           ) : null}
           {canCreate && isFormOpen ? (
             <AccessPassCreationForm
@@ -371,6 +388,7 @@ function AccessSection({
               hasFailed={passesQuery.isError}
               isFetching={passesQuery.isFetching}
               isOpenDisabled={isDetailRunning}
+              isReadOnly={isReadOnly}
               locale={locale}
               timeZone={timeZone}
               onOpen={(passId) => void openPass(passId)}
@@ -388,6 +406,7 @@ type PassListProps = {
   hasFailed: boolean;
   isFetching: boolean;
   isOpenDisabled: boolean;
+  isReadOnly: boolean;
   locale: string;
   timeZone: string;
   onOpen: (passId: string) => void;
@@ -399,11 +418,15 @@ function PassList({
   hasFailed,
   isFetching,
   isOpenDisabled,
+  isReadOnly,
   locale,
   timeZone,
   onOpen,
   onRetry,
 }: PassListProps) {
+  if (passes === undefined && isReadOnly) {
+    return <AppText tone="muted">{t('offlineNotKept')}</AppText>;
+  }
   if (passes === undefined) {
     // A first load that failed offers only the retry; its message would say nothing more.
     if (hasFailed && !isFetching) {
@@ -414,12 +437,7 @@ function PassList({
   return (
     <View style={styles.list}>
       {hasFailed ? (
-        <View style={styles.stale}>
-          <AppText tone="danger" accessibilityRole="alert">
-            {t('accessPassesStale')}
-          </AppText>
-          <Button label={t('retry')} variant="secondary" onPress={onRetry} />
-        </View>
+        <StaleNotice message={t('accessPassesStale')} isRetrying={isFetching} onRetry={onRetry} />
       ) : null}
       {passes.length === 0 ? (
         <AppText tone="muted">{t('accessPassesEmpty')}</AppText>
@@ -435,6 +453,7 @@ function PassList({
               label={t('accessPassDetailAction')}
               variant="secondary"
               disabled={isOpenDisabled}
+              disabledReason={isReadOnly ? t('offlinePassOpenReason') : undefined}
               onPress={() => onOpen(pass.passId)}
             />
           </View>
@@ -456,12 +475,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.feedback.dangerSoft,
   },
   list: { gap: theme.spacing.md },
-  stale: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.warningSoft,
-  },
   item: {
     gap: theme.spacing.xxs,
     padding: theme.spacing.md,

@@ -8,11 +8,13 @@ import {
   announce,
   AppText,
   Button,
+  StaleNotice,
   StatusState,
   Surface,
   t,
   theme,
   useCloseOnBack,
+  useIsReadOnly,
   type MessageKey,
 } from '../../design';
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
@@ -72,9 +74,14 @@ function AmenitiesSection({
   const canReadReservations = canPerform(capabilities, 'reservation.read');
   const canCancel = canPerform(capabilities, 'reservation.cancel');
 
+  // On the copy kept on the device slots cannot be read, so no amenity opens.
+  const isReadOnly = useIsReadOnly();
   const queryClient = useQueryClient();
   const scope: AmenityQueryScope = { gateway, accessToken, contextId };
-  const catalogue = useQuery({ ...amenitiesQuery(scope), enabled: canReadCatalogue });
+  const catalogue = useQuery({
+    ...amenitiesQuery(scope),
+    enabled: canReadCatalogue && !isReadOnly,
+  });
 
   const [selectedAmenity, setSelectedAmenity] = useState<MobileAmenity>();
   const [day, setDay] = useState(() => todayIn(timeZone, Date.now()));
@@ -242,6 +249,8 @@ function AmenitiesSection({
           canBook={canBook}
           amenities={catalogue.data?.items}
           hasFailed={catalogue.isError}
+          isRetrying={catalogue.isFetching}
+          isReadOnly={isReadOnly}
           onRetry={() => void catalogue.refetch()}
           onOpen={openAmenity}
         />
@@ -319,11 +328,22 @@ type CatalogueProps = {
   canBook: boolean;
   amenities: readonly MobileAmenity[] | undefined;
   hasFailed: boolean;
+  isRetrying: boolean;
+  isReadOnly: boolean;
   onRetry: () => void;
   onOpen: (amenity: MobileAmenity) => void;
 };
 
-function Catalogue({ canRead, canBook, amenities, hasFailed, onRetry, onOpen }: CatalogueProps) {
+function Catalogue({
+  canRead,
+  canBook,
+  amenities,
+  hasFailed,
+  isRetrying,
+  isReadOnly,
+  onRetry,
+  onOpen,
+}: CatalogueProps) {
   return (
     <Surface style={styles.card}>
       <AppText variant="title" accessibilityRole="header">
@@ -333,16 +353,14 @@ function Catalogue({ canRead, canBook, amenities, hasFailed, onRetry, onOpen }: 
         // Without the permission no request is made, so there is nothing to wait for.
         <AppText tone="muted">{CATALOGUE_NOT_GRANTED}</AppText>
       ) : null}
-      {canRead && amenities === undefined && !hasFailed ? (
+      {canRead && amenities === undefined && isReadOnly ? (
+        <AppText tone="muted">{t('offlineNotKept')}</AppText>
+      ) : null}
+      {canRead && amenities === undefined && !hasFailed && !isReadOnly ? (
         <AppText tone="muted">{t('amenityLoading')}</AppText>
       ) : null}
       {hasFailed ? (
-        <View style={styles.alert}>
-          <AppText tone="danger" accessibilityRole="alert">
-            {t('amenityCatalogError')}
-          </AppText>
-          <Button variant="secondary" label={t('retry')} onPress={onRetry} />
-        </View>
+        <StaleNotice message={t('amenityCatalogError')} isRetrying={isRetrying} onRetry={onRetry} />
       ) : null}
       {amenities !== undefined && amenities.length === 0 ? (
         <AppText tone="muted">{t('amenityEmpty')}</AppText>
@@ -358,6 +376,7 @@ function Catalogue({ canRead, canBook, amenities, hasFailed, onRetry, onOpen }: 
             label={t(canBook ? 'amenityBookAction' : 'amenityViewAction')}
             accessibilityHint={amenity.name}
             disabled={hasFailed}
+            disabledReason={isReadOnly ? t('offlineBookingReason') : undefined}
             onPress={() => onOpen(amenity)}
           />
         </View>
@@ -401,11 +420,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.neutral.border,
     borderRadius: theme.radius.md,
-  },
-  alert: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.dangerSoft,
   },
 });

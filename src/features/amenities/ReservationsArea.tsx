@@ -3,7 +3,17 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { compareDateTimes } from '../../api/contracts';
-import { AppText, Button, formatDateTime, Surface, t, theme, type MessageKey } from '../../design';
+import {
+  AppText,
+  Button,
+  formatDateTime,
+  StaleNotice,
+  Surface,
+  t,
+  theme,
+  useIsReadOnly,
+  type MessageKey,
+} from '../../design';
 import {
   reservationDetailQuery,
   reservationsQuery,
@@ -67,7 +77,8 @@ function ReservationGroup({ label, items, locale, timeZone, onOpen }: Reservatio
 export function ReservationsArea(props: ReservationsAreaProps) {
   const { scope, locale, timeZone, isAdministrator, openedReservationId, onOpen } = props;
   const clockTick = useClockTick();
-  const list = useQuery(reservationsQuery(scope));
+  const isReadOnly = useIsReadOnly();
+  const list = useQuery({ ...reservationsQuery(scope), enabled: !isReadOnly });
   const items = list.data?.items;
   const split = items === undefined ? undefined : splitReservations(items, clockTick);
   const cardProps = { locale, timeZone, onOpen };
@@ -85,16 +96,18 @@ export function ReservationsArea(props: ReservationsAreaProps) {
       <AppText variant="title" accessibilityRole="header">
         {t(isAdministrator ? 'amenityReservationsAdminTitle' : 'amenityReservationsTitle')}
       </AppText>
-      {list.data === undefined && !list.isError ? (
+      {list.data === undefined && isReadOnly ? (
+        <AppText tone="muted">{t('offlineNotKept')}</AppText>
+      ) : null}
+      {list.data === undefined && !list.isError && !isReadOnly ? (
         <AppText tone="muted">{t('amenityReservationsLoading')}</AppText>
       ) : null}
       {list.isError ? (
-        <View style={styles.alert}>
-          <AppText tone="danger" accessibilityRole="alert">
-            {t('amenityReservationsError')}
-          </AppText>
-          <Button variant="secondary" label={t('retry')} onPress={() => void list.refetch()} />
-        </View>
+        <StaleNotice
+          message={t('amenityReservationsError')}
+          isRetrying={list.isFetching}
+          onRetry={() => void list.refetch()}
+        />
       ) : null}
       {items !== undefined && items.length === 0 ? (
         <AppText tone="muted">{t('amenityReservationsEmpty')}</AppText>
@@ -130,13 +143,20 @@ function ReservationDetail({
   onConfirmCancel,
   onDropCancel,
 }: ReservationDetailProps) {
-  const detail = useQuery(reservationDetailQuery(scope, reservationId));
-  const reservation = detail.isError ? undefined : detail.data;
+  const isReadOnly = useIsReadOnly();
+  const detail = useQuery({
+    ...reservationDetailQuery(scope, reservationId),
+    enabled: !isReadOnly,
+  });
+  // A failed refresh keeps the reservation on screen, but no cancellation from old data.
+  const reservation = detail.data;
+  const hasFailed = detail.isError;
   const pending =
     pendingCancellation?.reservationId === reservationId ? pendingCancellation : undefined;
   const isCancelling = cancellationRequest === 'running';
   const mayCancel =
     reservation !== undefined &&
+    !hasFailed &&
     canCancel &&
     reservation.manageable &&
     reservation.status === 'confirmed' &&
@@ -144,16 +164,18 @@ function ReservationDetail({
 
   return (
     <View style={styles.detail}>
-      {detail.data === undefined && !detail.isError ? (
+      {detail.data === undefined && isReadOnly ? (
+        <AppText tone="muted">{t('offlineNotKept')}</AppText>
+      ) : null}
+      {detail.data === undefined && !detail.isError && !isReadOnly ? (
         <AppText tone="muted">{t('amenityDetailLoading')}</AppText>
       ) : null}
-      {detail.isError ? (
-        <View style={styles.alert}>
-          <AppText tone="danger" accessibilityRole="alert">
-            {t('amenityDetailError')}
-          </AppText>
-          <Button variant="secondary" label={t('retry')} onPress={() => void detail.refetch()} />
-        </View>
+      {hasFailed ? (
+        <StaleNotice
+          message={t('amenityDetailError')}
+          isRetrying={detail.isFetching}
+          onRetry={() => void detail.refetch()}
+        />
       ) : null}
       {reservation !== undefined ? (
         <>
@@ -210,12 +232,6 @@ function ReservationDetail({
 const styles = StyleSheet.create({
   card: { gap: theme.spacing.md },
   group: { gap: theme.spacing.sm },
-  alert: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.dangerSoft,
-  },
   detail: {
     gap: theme.spacing.sm,
     padding: theme.spacing.md,

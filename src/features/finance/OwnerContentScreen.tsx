@@ -1,9 +1,19 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MobileOwnerContent, MobilePendingPaymentReport } from '../../api/contracts';
-import { AppText, Button, StatusState, Surface, t, theme, useCloseOnBack } from '../../design';
+import {
+  AppText,
+  Button,
+  StaleNotice,
+  StatusState,
+  Surface,
+  t,
+  theme,
+  useCloseOnBack,
+  useIsReadOnly,
+} from '../../design';
 import { ownerContentQueryKey } from './financeQueryKeys';
 import { balanceForDisplay, formatFinanceAmount, type Financial } from './formatFinanceAmount';
 import type { OwnerContentGateway, PaymentGateway } from './gateways';
@@ -106,6 +116,7 @@ function ReceiptsView({
   onRefresh: () => void;
 }) {
   const recent = content.monthly.slice(-RECENT_MONTHS).reverse();
+  const isReadOnly = useIsReadOnly();
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
@@ -115,7 +126,13 @@ function ReceiptsView({
         <AppText tone="muted">{t('receiptsUnifiedBody')}</AppText>
       </View>
       <AccountCard financial={content.financial} />
-      {hasPayments ? <Button label={t('paymentOpen')} onPress={onOpenPayment} /> : null}
+      {hasPayments ? (
+        <Button
+          label={t('paymentOpen')}
+          disabledReason={isReadOnly ? t('offlinePaymentReason') : undefined}
+          onPress={onOpenPayment}
+        />
+      ) : null}
       <Surface style={styles.card}>
         <AppText variant="title" accessibilityRole="header">
           Actividad mensual
@@ -134,7 +151,12 @@ function ReceiptsView({
           ))
         )}
       </Surface>
-      <Button label="Actualizar finanzas" variant="secondary" onPress={onRefresh} />
+      <Button
+        label="Actualizar finanzas"
+        variant="secondary"
+        disabled={isReadOnly}
+        onPress={onRefresh}
+      />
     </View>
   );
 }
@@ -146,6 +168,7 @@ function CommunityView({
   content: MobileOwnerContent;
   onRefresh: () => void;
 }) {
+  const isReadOnly = useIsReadOnly();
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
@@ -199,7 +222,12 @@ function CommunityView({
           ))
         )}
       </Surface>
-      <Button label="Actualizar comunidad" variant="secondary" onPress={onRefresh} />
+      <Button
+        label="Actualizar comunidad"
+        variant="secondary"
+        disabled={isReadOnly}
+        onPress={onRefresh}
+      />
     </View>
   );
 }
@@ -219,17 +247,22 @@ export function OwnerContentScreen({
     setIsPaymentFormOpen(false),
   );
 
+  const isReadOnly = useIsReadOnly();
   const content = useQuery({
     queryKey: ownerContentQueryKey(contextId),
     queryFn: ({ signal }) => gateway.getContent(accessToken, contextId, signal),
+    enabled: !isReadOnly,
   });
   const pending = usePendingPaymentReportsQuery({
     accessToken,
     contextId,
     gateway: paymentGateway,
-    enabled: isFinances,
+    enabled: isFinances && !isReadOnly,
   });
 
+  if (content.data === undefined && isReadOnly) {
+    return <StatusState kind="empty" title={t('offlineTitle')} message={t('offlineNotKept')} />;
+  }
   if (content.isPending) {
     return (
       <StatusState
@@ -239,7 +272,8 @@ export function OwnerContentScreen({
       />
     );
   }
-  if (content.isError) {
+  // A failed refresh keeps what is on screen, under a notice.
+  if (content.isError && content.data === undefined) {
     return (
       <StatusState
         kind="error"
@@ -250,8 +284,21 @@ export function OwnerContentScreen({
       />
     );
   }
+  const data = content.data;
+  const stale = content.isError ? (
+    <StaleNotice isRetrying={content.isFetching} onRetry={() => void content.refetch()} />
+  ) : null;
+  const withNotice = (view: ReactNode) =>
+    stale === null ? (
+      view
+    ) : (
+      <View style={styles.screen}>
+        {stale}
+        {view}
+      </View>
+    );
   if (!isFinances) {
-    return <CommunityView content={content.data} onRefresh={() => void content.refetch()} />;
+    return withNotice(<CommunityView content={data} onRefresh={() => void content.refetch()} />);
   }
 
   const openPaymentForm = () => {
@@ -260,33 +307,33 @@ export function OwnerContentScreen({
   };
 
   if (selectedPeriod !== undefined) {
-    return (
+    return withNotice(
       <ReceiptDetail
         accessToken={accessToken}
         contextId={contextId}
         period={selectedPeriod}
-        financial={content.data.financial}
+        financial={data.financial}
         gateway={gateway}
         // The detail keeps the list last fetched, even after a failed refresh.
         pendingReports={pending.data?.reports}
         onBack={() => setSelectedPeriod(undefined)}
         onRegisterPayment={paymentGateway ? openPaymentForm : undefined}
-      />
+      />,
     );
   }
   if (isPaymentFormOpen && paymentGateway) {
-    return (
+    return withNotice(
       <PaymentReportScreen
         accessToken={accessToken}
         contextId={contextId}
         gateway={paymentGateway}
         onBack={() => setIsPaymentFormOpen(false)}
-      />
+      />,
     );
   }
-  return (
+  return withNotice(
     <ReceiptsView
-      content={content.data}
+      content={data}
       pendingReports={pending.isError ? undefined : pending.data?.reports}
       hasPayments={paymentGateway !== undefined}
       onOpenReceipt={setSelectedPeriod}
@@ -295,7 +342,7 @@ export function OwnerContentScreen({
         void content.refetch();
         if (paymentGateway) void pending.refetch();
       }}
-    />
+    />,
   );
 }
 

@@ -5,7 +5,17 @@ import { StyleSheet, View } from 'react-native';
 import type { MobilePaymentConfig } from '../../api/contracts';
 import { isApiError } from '../../api/transport/ApiError';
 import type { DraftSlot } from '../../shared/draftSlot';
-import { AppText, Button, StatusState, Surface, t, TextField, theme } from '../../design';
+import {
+  AppText,
+  Button,
+  StaleNotice,
+  StatusState,
+  Surface,
+  t,
+  TextField,
+  theme,
+  useIsReadOnly,
+} from '../../design';
 import { BankSelectField } from './BankSelectField';
 import { Choice } from './Choice';
 import { Detail } from './Detail';
@@ -246,11 +256,19 @@ export function PaymentReportScreen({
   // A second press can land before the disabled button has been drawn.
   const isSubmittingRef = useRef(false);
 
+  // The bank accounts are never kept on the device: without a connection there is no form.
+  const isReadOnly = useIsReadOnly();
   const config = useQuery({
     queryKey: paymentConfigQueryKey(contextId),
     queryFn: ({ signal }) => gateway.getConfig(accessToken, contextId, signal),
+    enabled: !isReadOnly,
   });
-  const pending = usePendingPaymentReportsQuery({ accessToken, contextId, gateway });
+  const pending = usePendingPaymentReportsQuery({
+    accessToken,
+    contextId,
+    gateway,
+    enabled: !isReadOnly,
+  });
 
   const pendingCard = (
     <PendingPaymentReportsCard
@@ -260,7 +278,17 @@ export function PaymentReportScreen({
   );
   const backButton = <Button label={t('paymentBack')} variant="secondary" onPress={onBack} />;
 
-  if (config.isError) {
+  if (isReadOnly) {
+    return (
+      <View style={styles.screen}>
+        {backButton}
+        {pendingCard}
+        <StatusState kind="empty" title={t('offlineTitle')} message={t('offlinePaymentReason')} />
+      </View>
+    );
+  }
+  // A failed refresh of the accounts keeps the form and what was typed, under a notice.
+  if (config.isError && config.data === undefined) {
     return (
       <View style={styles.screen}>
         {backButton}
@@ -304,6 +332,9 @@ export function PaymentReportScreen({
   }
 
   const data = config.data;
+  const stale = config.isError ? (
+    <StaleNotice isRetrying={config.isFetching} onRetry={() => void config.refetch()} />
+  ) : null;
   if (data.accounts.length === 0 || data.periods.length === 0) {
     return (
       <View style={styles.screen}>
@@ -357,6 +388,7 @@ export function PaymentReportScreen({
           disabled={isRunning}
           onPress={() => dispatch({ type: 'edit' })}
         />
+        {stale}
         {pendingCard}
         <ReviewView config={data} values={values} state={state} onConfirm={() => void confirm()} />
       </View>
@@ -366,6 +398,7 @@ export function PaymentReportScreen({
   return (
     <View style={styles.screen}>
       {backButton}
+      {stale}
       {pendingCard}
       <FormView
         config={data}

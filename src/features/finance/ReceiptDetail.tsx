@@ -2,7 +2,17 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport, MobileReceiptDetail } from '../../api/contracts';
-import { AppText, Button, StatusState, Surface, t, theme, type MessageKey } from '../../design';
+import {
+  AppText,
+  Button,
+  StaleNotice,
+  StatusState,
+  Surface,
+  t,
+  theme,
+  useIsReadOnly,
+  type MessageKey,
+} from '../../design';
 import { calculateReceiptConversion, type ReceiptTotalsInput } from './conversion';
 import { ownerReceiptQueryKey } from './financeQueryKeys';
 import {
@@ -106,6 +116,7 @@ function CurrentBalanceCard({
   onRegisterPayment,
 }: Pick<ReceiptDetailProps, 'financial' | 'onRegisterPayment'>) {
   const shown = balanceForDisplay(financial);
+  const isReadOnly = useIsReadOnly();
   return (
     <Surface style={styles.card}>
       <AppText variant="label" tone="muted">
@@ -122,7 +133,11 @@ function CurrentBalanceCard({
         </AppText>
       ) : null}
       {onRegisterPayment !== undefined ? (
-        <Button label={t('receiptRegisterPayment')} onPress={onRegisterPayment} />
+        <Button
+          label={t('receiptRegisterPayment')}
+          disabledReason={isReadOnly ? t('offlinePaymentReason') : undefined}
+          onPress={onRegisterPayment}
+        />
       ) : null}
     </Surface>
   );
@@ -223,13 +238,23 @@ export function ReceiptDetail({
   onBack,
   onRegisterPayment,
 }: ReceiptDetailProps) {
+  const isReadOnly = useIsReadOnly();
   const receipt = useQuery({
     queryKey: ownerReceiptQueryKey(contextId, period),
     queryFn: ({ signal }) => gateway.getReceiptDetail(accessToken, contextId, period, signal),
+    enabled: !isReadOnly,
   });
 
   const back = <Button label={t('receiptBack')} variant="secondary" onPress={onBack} />;
 
+  if (receipt.data === undefined && isReadOnly) {
+    return (
+      <View style={styles.screen}>
+        {back}
+        <StatusState kind="empty" title={t('offlineTitle')} message={t('offlineNotKept')} />
+      </View>
+    );
+  }
   if (receipt.isPending) {
     return (
       <View style={styles.screen}>
@@ -242,7 +267,7 @@ export function ReceiptDetail({
       </View>
     );
   }
-  if (receipt.isError) {
+  if (receipt.isError && receipt.data === undefined) {
     return (
       <View style={styles.screen}>
         {back}
@@ -259,6 +284,9 @@ export function ReceiptDetail({
   return (
     <View style={styles.screen}>
       {back}
+      {receipt.isError ? (
+        <StaleNotice isRetrying={receipt.isFetching} onRetry={() => void receipt.refetch()} />
+      ) : null}
       <ReceiptContent
         receipt={receipt.data}
         period={period}
