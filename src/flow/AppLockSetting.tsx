@@ -54,6 +54,7 @@ export function AppLockSetting() {
         <Switch
           value={appLock.isEnabled}
           disabled={isDisabled}
+          accessibilityState={{ disabled: isDisabled, checked: appLock.isEnabled }}
           onValueChange={(next) => void toggle(next)}
           accessibilityLabel={t('appLockSetting')}
           accessibilityHint={t(note)}
