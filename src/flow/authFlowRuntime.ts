@@ -288,9 +288,8 @@ export class AuthFlowRuntime {
       case 'keepContextCopy': {
         const scope = { subjectId: effect.subjectId, contextId: effect.context.contextId };
         if (deps.documents === undefined) return;
-        return keepContextCopy(deps.documents, scope, effect.context, Date.now()).catch(
-          () => undefined,
-        );
+        const kept = { context: effect.context, features: effect.features };
+        return keepContextCopy(deps.documents, scope, kept, Date.now()).catch(() => undefined);
       }
       case 'pruneContextCopies':
         return deps.documents

@@ -28,7 +28,12 @@ const SIGN_IN: AuthFlowState = { status: 'unauthenticated', submitting: false };
 const OFFLINE: AuthFlowState = { status: 'offline', activeContext: FIRST, isRetrying: false };
 const G = 4;
 const STEP = { generation: G, session: SESSION, currentSessionId: SESSION.sessionId };
-const COPY: OfflineCopy = { subjectId: SESSION.subjectId, context: FIRST, entries: [] };
+const COPY: OfflineCopy = {
+  subjectId: SESSION.subjectId,
+  context: FIRST,
+  features: { dashboard: true, paymentReports: true },
+  entries: [],
+};
 
 function apiError(code: ApiErrorCode): ApiError {
   return new ApiError(code, code);

@@ -13,7 +13,7 @@ import {
   type BlockedReason,
   type LoginError,
 } from './authFlowTypes';
-import type { CopiedQuery, OfflineCopy } from './offlineCopy';
+import type { CopiedFeatures, CopiedQuery, OfflineCopy } from './offlineCopy';
 import { decideCapabilities, decideReleasePolicy, type UpdateOffer } from './versionDecisions';
 
 export const FOREGROUND_RERUN_AFTER_MS = 1000;
@@ -219,7 +219,12 @@ export type AuthFlowEffect =
   | { type: 'wipeDeviceCopy' }
   /** The person whose session the device now keeps; anyone else's copy goes. */
   | { type: 'claimDevice'; subjectId: string }
-  | { type: 'keepContextCopy'; subjectId: string; context: CondominiumContext }
+  | {
+      type: 'keepContextCopy';
+      subjectId: string;
+      context: CondominiumContext;
+      features: CopiedFeatures;
+    }
   | { type: 'pruneContextCopies'; subjectId: string; contextIds: string[] };
 
 export type AuthFlowStep = { model: AuthFlowModel; effects: AuthFlowEffect[] };
@@ -449,7 +454,15 @@ function enterContext(
   const { subjectId } = session;
   return step
     .run({ type: 'claimWorkspace', subjectId, contextId: context.contextId })
-    .run({ type: 'keepContextCopy', subjectId, context })
+    .run({
+      type: 'keepContextCopy',
+      subjectId,
+      context,
+      features: {
+        dashboard: step.model.dashboardAvailable,
+        paymentReports: step.model.paymentReportsAvailable,
+      },
+    })
     .show({ status: 'authenticated', activeContext: context, contexts });
 }
 
@@ -605,8 +618,12 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       if (isStale) return unchanged(model);
       const { copy } = event;
       if (copy === undefined) return step.blocked('network', true).done();
-      const { subjectId, context } = copy;
+      const { subjectId, context, features } = copy;
       return step
+        .set({
+          dashboardAvailable: features.dashboard,
+          paymentReportsAvailable: features.paymentReports,
+        })
         .run({ type: 'seedCache', entries: copy.entries })
         .run({ type: 'claimWorkspace', subjectId, contextId: context.contextId })
         .show({ status: 'offline', activeContext: context, isRetrying: false })

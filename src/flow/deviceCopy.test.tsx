@@ -341,7 +341,13 @@ describe('wiping', () => {
 describe('a start without a connection', () => {
   test('opens the copy read-only, and the normal start-up replaces it when the network returns', async () => {
     const device = phone();
-    const first = await device.start();
+    const first = await device.start({
+      arrange: ({ gateway }) => {
+        gateway.capabilities = capabilitiesFixture({
+          features: { dashboard: true, paymentReports: true },
+        });
+      },
+    });
     await device.readAll(first);
     const readAt = first.queryClient.getQueryState(dashboardQueryKey(HOME))?.dataUpdatedAt;
     first.unmount();
@@ -360,6 +366,8 @@ describe('a start without a connection', () => {
     expect(flow.queryClient.getQueryState(dashboardQueryKey(HOME))?.dataUpdatedAt).toBe(readAt);
     expect(flow.queryClient.getQueryData(paymentConfigQueryKey(HOME))).toBeUndefined();
     expect(flow.flow().accessToken).toBeUndefined();
+    // The service's sections as the last start found them, though none answered this one.
+    expect(flow.flow()).toMatchObject({ dashboardAvailable: true, paymentReportsAvailable: true });
     expect(flow.session.refreshIfExpiring).not.toHaveBeenCalled();
 
     device.reportNetwork(true);

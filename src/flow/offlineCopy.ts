@@ -1,5 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import { allowedSections, contextCapabilitiesQueryKey } from '../api/capabilities';
 import {
@@ -32,15 +32,24 @@ import type { AuthDocuments } from './authFlowTypes';
 /** One query read back from the device, as the cache should hold it again. */
 export type CopiedQuery = { queryKey: QueryKey; data: unknown; readAt: number };
 
+/** The service's optional sections as the last capabilities announced them. */
+export type CopiedFeatures = { dashboard: boolean; paymentReports: boolean };
+
 /** What a start without a connection opens: whose, which context, and the queries kept. */
 export type OfflineCopy = {
   subjectId: string;
   context: CondominiumContext;
+  features: CopiedFeatures;
   entries: CopiedQuery[];
 };
 
-/** The context the copy was read in, kept beside its queries. */
+/** The context the copy was read in, and the service's sections then, beside its queries. */
 export const CONTEXT_DOCUMENT = 'context';
+
+const contextDocumentSchema = z.strictObject({
+  context: condominiumContextSchema,
+  features: z.strictObject({ dashboard: z.boolean(), paymentReports: z.boolean() }),
+});
 
 type CopyRule = {
   /** The sections that show it; a copy no section may show any more is removed. */
@@ -191,10 +200,10 @@ async function dropSectionsNoLongerAllowed(
 export function keepContextCopy(
   documents: AuthDocuments,
   scope: DocumentScope,
-  context: CondominiumContext,
+  kept: { context: CondominiumContext; features: CopiedFeatures },
   now: number,
 ): Promise<void> {
-  return documents.write(scope, CONTEXT_DOCUMENT, context, now);
+  return documents.write(scope, CONTEXT_DOCUMENT, kept, now);
 }
 
 /**
@@ -205,8 +214,8 @@ export async function readContextCopy(
   documents: AuthDocuments,
   scope: DocumentScope,
 ): Promise<OfflineCopy | undefined> {
-  const context = await documents.read(scope, CONTEXT_DOCUMENT, condominiumContextSchema);
-  if (context === undefined || context.value.contextId !== scope.contextId) return undefined;
+  const kept = await documents.read(scope, CONTEXT_DOCUMENT, contextDocumentSchema);
+  if (kept === undefined || kept.value.context.contextId !== scope.contextId) return undefined;
   const entries: CopiedQuery[] = [];
   for (const { name } of await documents.list(scope)) {
     const found = ruleOfDocument(name);
@@ -221,7 +230,8 @@ export async function readContextCopy(
   }
   const capabilitiesKey = contextCapabilitiesQueryKey(scope.contextId);
   if (!entries.some((entry) => entry.queryKey[0] === capabilitiesKey[0])) return undefined;
-  return { subjectId: scope.subjectId, context: context.value, entries };
+  const { context, features } = kept.value;
+  return { subjectId: scope.subjectId, context, features, entries };
 }
 
 /** Puts a copy into the cache as if fetched at the instants it was read. */
