@@ -26,6 +26,15 @@ async function ownerBalance(request: APIRequestContext): Promise<string> {
   return formatFinanceAmount(balanceForDisplay(content.financial).balance, 'Bs.');
 }
 
+/** Signs the demo owner in and opens the receipts; yields the balance they show. */
+async function openReceipts(page: Page, request: APIRequestContext): Promise<string> {
+  const balance = await ownerBalance(request);
+  await signInToShell(page, OWNER.identifier);
+  await openTab(page, 'Recibos', 'Recibos');
+  await expect(page.getByText(balance, { exact: true })).toBeVisible();
+  return balance;
+}
+
 /** Requests to one API endpoint, counted as they leave. */
 function sent(page: Page, path: string): { count: () => number } {
   let count = 0;
@@ -61,10 +70,7 @@ test('receipts read before open read-only without a connection, and live once it
   context,
   request,
 }) => {
-  const balance = await ownerBalance(request);
-  await signInToShell(page, OWNER.identifier);
-  await openTab(page, 'Recibos', 'Recibos');
-  await expect(page.getByText(balance, { exact: true })).toBeVisible();
+  const balance = await openReceipts(page, request);
   await receiptsKept(page);
 
   await goOffline(context);
@@ -91,10 +97,7 @@ test('a failed refresh keeps the receipts on screen under a notice, and "Reinten
   page,
   request,
 }) => {
-  const balance = await ownerBalance(request);
-  await signInToShell(page, OWNER.identifier);
-  await openTab(page, 'Recibos', 'Recibos');
-  await expect(page.getByText(balance, { exact: true })).toBeVisible();
+  const balance = await openReceipts(page, request);
 
   await injectFault(request, {
     path: '/owner/content',

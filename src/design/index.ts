@@ -12,6 +12,7 @@ export { StatusState } from './StatusState';
 export { StaleNotice } from './StaleNotice';
 export type { StaleNoticeProps } from './StaleNotice';
 export { ReadOnlyContext, useIsReadOnly } from './ReadOnly';
+export { NotKept } from './NotKept';
 export type { StatusStateKind, StatusStateProps } from './StatusState';
 export { BrandLogo } from './BrandLogo';
 export type { BrandLogoMode, BrandLogoProps } from './BrandLogo';

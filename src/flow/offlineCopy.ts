@@ -12,6 +12,7 @@ import {
   mobilePendingPaymentReportsSchema,
   mobileReceiptDetailSchema,
   mobileReservationsSchema,
+  mobileSectionSchema,
   periodSchema,
   type CondominiumContext,
   type ContextCapabilities,
@@ -80,14 +81,7 @@ function passesWithoutCredentials(data: unknown): unknown {
   };
 }
 
-const EVERY_SECTION: readonly MobileSection[] = [
-  'home',
-  'receipts',
-  'payments',
-  'access',
-  'amenities',
-  'profile',
-];
+const EVERY_SECTION: readonly MobileSection[] = mobileSectionSchema.options;
 
 /**
  * The read data kept for a start without a connection, by query. Not kept, on purpose: the

@@ -13,13 +13,14 @@ import {
   AppText,
   Button,
   formatDateTime,
+  NotKept,
   StaleNotice,
   StatusState,
   Surface,
   t,
   theme,
-  useCloseOnBack,
   useAppActivity,
+  useCloseOnBack,
   useIsReadOnly,
 } from '../../design';
 import type { AccessGateway } from './accessGateway';
@@ -425,7 +426,7 @@ function PassList({
   onRetry,
 }: PassListProps) {
   if (passes === undefined && isReadOnly) {
-    return <AppText tone="muted">{t('offlineNotKept')}</AppText>;
+    return <NotKept isInline />;
   }
   if (passes === undefined) {
     // A first load that failed offers only the retry; its message would say nothing more.

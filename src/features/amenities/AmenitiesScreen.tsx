@@ -8,6 +8,8 @@ import {
   announce,
   AppText,
   Button,
+  type MessageKey,
+  NotKept,
   StaleNotice,
   StatusState,
   Surface,
@@ -15,7 +17,6 @@ import {
   theme,
   useCloseOnBack,
   useIsReadOnly,
-  type MessageKey,
 } from '../../design';
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
 import { instantForWallTime, wallTimeForInstant } from '../../shared/wallTime';
@@ -353,9 +354,7 @@ function Catalogue({
         // Without the permission no request is made, so there is nothing to wait for.
         <AppText tone="muted">{CATALOGUE_NOT_GRANTED}</AppText>
       ) : null}
-      {canRead && amenities === undefined && isReadOnly ? (
-        <AppText tone="muted">{t('offlineNotKept')}</AppText>
-      ) : null}
+      {canRead && amenities === undefined && isReadOnly ? <NotKept isInline /> : null}
       {canRead && amenities === undefined && !hasFailed && !isReadOnly ? (
         <AppText tone="muted">{t('amenityLoading')}</AppText>
       ) : null}

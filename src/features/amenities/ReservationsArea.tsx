@@ -7,12 +7,13 @@ import {
   AppText,
   Button,
   formatDateTime,
+  type MessageKey,
+  NotKept,
   StaleNotice,
   Surface,
   t,
   theme,
   useIsReadOnly,
-  type MessageKey,
 } from '../../design';
 import {
   reservationDetailQuery,
@@ -96,9 +97,7 @@ export function ReservationsArea(props: ReservationsAreaProps) {
       <AppText variant="title" accessibilityRole="header">
         {t(isAdministrator ? 'amenityReservationsAdminTitle' : 'amenityReservationsTitle')}
       </AppText>
-      {list.data === undefined && isReadOnly ? (
-        <AppText tone="muted">{t('offlineNotKept')}</AppText>
-      ) : null}
+      {list.data === undefined && isReadOnly ? <NotKept isInline /> : null}
       {list.data === undefined && !list.isError && !isReadOnly ? (
         <AppText tone="muted">{t('amenityReservationsLoading')}</AppText>
       ) : null}
@@ -164,9 +163,7 @@ function ReservationDetail({
 
   return (
     <View style={styles.detail}>
-      {detail.data === undefined && isReadOnly ? (
-        <AppText tone="muted">{t('offlineNotKept')}</AppText>
-      ) : null}
+      {detail.data === undefined && isReadOnly ? <NotKept isInline /> : null}
       {detail.data === undefined && !detail.isError && !isReadOnly ? (
         <AppText tone="muted">{t('amenityDetailLoading')}</AppText>
       ) : null}

@@ -5,13 +5,14 @@ import type { MobileDashboard, MobilePendingPaymentReport } from '../../api/cont
 import {
   AppText,
   Button,
+  type MessageKey,
+  NotKept,
   StaleNotice,
   StatusState,
   Surface,
   t,
   theme,
   useIsReadOnly,
-  type MessageKey,
 } from '../../design';
 import { diagnosticLine } from './diagnosticLine';
 import { dashboardQueryKey } from './financeQueryKeys';
@@ -145,7 +146,7 @@ export function NativeDashboard({
     );
   }
   if (dashboard.data === undefined && isReadOnly) {
-    return <StatusState kind="empty" title={t('offlineTitle')} message={t('offlineNotKept')} />;
+    return <NotKept />;
   }
   if (dashboard.data === undefined) {
     return (

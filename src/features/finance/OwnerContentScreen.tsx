@@ -6,6 +6,7 @@ import type { MobileOwnerContent, MobilePendingPaymentReport } from '../../api/c
 import {
   AppText,
   Button,
+  NotKept,
   StaleNotice,
   StatusState,
   Surface,
@@ -261,7 +262,7 @@ export function OwnerContentScreen({
   });
 
   if (content.data === undefined && isReadOnly) {
-    return <StatusState kind="empty" title={t('offlineTitle')} message={t('offlineNotKept')} />;
+    return <NotKept />;
   }
   if (content.isPending) {
     return (

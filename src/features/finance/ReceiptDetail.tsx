@@ -5,13 +5,14 @@ import type { MobilePendingPaymentReport, MobileReceiptDetail } from '../../api/
 import {
   AppText,
   Button,
+  type MessageKey,
+  NotKept,
   StaleNotice,
   StatusState,
   Surface,
   t,
   theme,
   useIsReadOnly,
-  type MessageKey,
 } from '../../design';
 import { calculateReceiptConversion, type ReceiptTotalsInput } from './conversion';
 import { ownerReceiptQueryKey } from './financeQueryKeys';
@@ -251,7 +252,7 @@ export function ReceiptDetail({
     return (
       <View style={styles.screen}>
         {back}
-        <StatusState kind="empty" title={t('offlineTitle')} message={t('offlineNotKept')} />
+        <NotKept />
       </View>
     );
   }
