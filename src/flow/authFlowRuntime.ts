@@ -246,6 +246,18 @@ export class AuthFlowRuntime {
     return { copy, isLockEnabled: await this.readAppLock(subjectId) };
   }
 
+  /** This person's session is the one the device keeps: a copy kept for anyone else goes. */
+  private async claimDevice(subjectId: string): Promise<void> {
+    const { documents, preferences } = this.dependencies;
+    try {
+      if ((await preferences.getSignedInSubject()) === subjectId) return;
+      await documents?.wipeAll();
+      await preferences.setSignedInSubject(subjectId);
+    } catch {
+      // Claimed again at the next start; until then a start without a network finds no copy.
+    }
+  }
+
   private async wipeDeviceCopy(): Promise<void> {
     const { documents, preferences } = this.dependencies;
     await Promise.all([
@@ -273,18 +285,6 @@ export class AuthFlowRuntime {
         return;
       case 'wipeDeviceCopy':
         return this.wipeDeviceCopy();
-      case 'claimDevice': {
-        // A copy kept for anyone else goes before this person's first document is written.
-        const { subjectId } = effect;
-        try {
-          if ((await deps.preferences.getSignedInSubject()) === subjectId) return;
-          await deps.documents?.wipeAll();
-          await deps.preferences.setSignedInSubject(subjectId);
-        } catch {
-          // Claimed again at the next start; until then the start without a network finds none.
-        }
-        return;
-      }
       case 'keepContextCopy': {
         const scope = { subjectId: effect.subjectId, contextId: effect.context.contextId };
         if (deps.documents === undefined) return;
@@ -305,8 +305,10 @@ export class AuthFlowRuntime {
           isLockEnabled: found?.isLockEnabled ?? false,
         });
       }
-      case 'readAppLock': {
+      case 'claimDevice': {
         const { generation, session } = effect;
+        // Claimed before the lock is read, so before anything of this person is written.
+        await this.claimDevice(session.subjectId);
         const event = await this.readAppLock(session.subjectId).then(
           (isEnabled): AuthFlowEvent => ({ type: 'appLockRead', generation, session, isEnabled }),
           (failure: unknown): AuthFlowEvent => ({

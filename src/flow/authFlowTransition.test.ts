@@ -126,11 +126,11 @@ describe('transitionAuthFlow', () => {
     ],
     // The restore
     [
-      'a restored session claims the device and reads its person’s lock',
+      'a restored session claims the device, then reads its person’s lock',
       model(),
       { type: 'sessionRestored', generation: G, session: SESSION },
       { status: 'loading' },
-      ['claimDevice', 'readAppLock'],
+      ['claimDevice'],
     ],
     [
       'the lock read goes on to the tour decision',
@@ -325,7 +325,7 @@ describe('transitionAuthFlow', () => {
       model({ state: { status: 'unauthenticated', submitting: true } }),
       { type: 'signedIn', generation: G, session: SESSION },
       { status: 'unauthenticated', submitting: true },
-      ['claimDevice', 'readAppLock'],
+      ['claimDevice'],
     ],
     [
       'a sign-in with the lock on does not lock: the password was just typed',

@@ -210,15 +210,14 @@ export type AuthFlowEffect =
   | { type: 'cancelStartRetry' }
   | { type: 'forgetWorkspace' }
   | { type: 'claimWorkspace'; subjectId: string; contextId: string }
-  | { type: 'readAppLock'; generation: number; session: Session }
   | { type: 'promptUnlock' }
   /** Reads the copy of the person (the stored session's when not given) and its lock. */
   | { type: 'readOfflineCopy'; generation: number; subjectId: string | undefined }
   | { type: 'seedCache'; entries: CopiedQuery[] }
   /** Everything the device keeps of anyone, and whose session it keeps. */
   | { type: 'wipeDeviceCopy' }
-  /** The person whose session the device now keeps; anyone else's copy goes. */
-  | { type: 'claimDevice'; subjectId: string }
+  /** The person whose session the device now keeps (anyone else's copy goes), then their lock. */
+  | { type: 'claimDevice'; generation: number; session: Session }
   | {
       type: 'keepContextCopy';
       subjectId: string;
@@ -587,8 +586,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
     case 'sessionRestored':
       if (isStale) return unchanged(model);
       return step
-        .run({ type: 'claimDevice', subjectId: event.session.subjectId })
-        .run({ type: 'readAppLock', generation: model.generation, session: event.session })
+        .run({ type: 'claimDevice', generation: model.generation, session: event.session })
         .done();
 
     // Nobody's session is kept, so nobody's copy may be either.
@@ -645,8 +643,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       if (isStale) return unchanged(model);
       return step
         .set({ acceptedLogin: model.generation })
-        .run({ type: 'claimDevice', subjectId: event.session.subjectId })
-        .run({ type: 'readAppLock', generation: model.generation, session: event.session })
+        .run({ type: 'claimDevice', generation: model.generation, session: event.session })
         .done();
 
     // The lock of the person the session belongs to, before anything of theirs shows
