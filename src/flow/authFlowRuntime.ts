@@ -254,7 +254,9 @@ export class AuthFlowRuntime {
       await documents?.wipeAll();
       await preferences.setSignedInSubject(subjectId);
     } catch {
-      // Claimed again at the next start; until then a start without a network finds no copy.
+      // Naming nobody, a start without a network opens no copy, least of all someone else's;
+      // the next start claims the device again.
+      await preferences.clearSignedInSubject().catch(() => undefined);
     }
   }
 

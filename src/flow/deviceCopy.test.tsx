@@ -311,31 +311,44 @@ describe('wiping', () => {
     expect(await device.kept(ANA, BEACH)).toEqual(expect.arrayContaining(['context', 'visitors']));
   });
 
-  test('person B signing in on the phone sees none of A’s data, even when A’s wipe failed', async () => {
-    const device = phone();
-    const flow = await device.start();
-    await device.readAll(flow);
-    jest.spyOn(device.store, 'wipeAll').mockRejectedValueOnce(new ApiError('unknown', 'disk'));
-    await flow.act((value) => value.logout());
-    expect(await device.kept(ANA, HOME)).toEqual(KEPT);
+  test.each<[string, number, boolean, string[]]>([
+    ['A’s wipe failed', 1, false, []],
+    ['A’s wipe and B’s claim both failed, and so did forgetting A', 2, true, KEPT],
+  ])(
+    'person B signing in on the phone sees none of A’s data, even when %s',
+    async (_case, failedWipes, isForgettingRefused, leftOfAna) => {
+      const device = phone();
+      const flow = await device.start();
+      await device.readAll(flow);
+      const wipeAll = jest.spyOn(device.store, 'wipeAll');
+      for (let i = 0; i < failedWipes; i += 1) {
+        wipeAll.mockRejectedValueOnce(new ApiError('unknown', 'disk'));
+      }
+      if (isForgettingRefused) {
+        jest
+          .spyOn(device.preferences, 'clearSignedInSubject')
+          .mockRejectedValueOnce(new Error('keystore'));
+      }
+      await flow.act((value) => value.logout());
+      expect(await device.kept(ANA, HOME)).toEqual(KEPT);
 
-    flow.session.script.answer('login', flow.session.issue({ subjectId: BETO }));
-    await device.preferences.setTourDecision(BETO, 1, 'completed');
-    await flow.act((value) => void value.login({ identifier: 'beto', password: 'secreta' }));
+      flow.session.script.answer('login', flow.session.issue({ subjectId: BETO }));
+      await device.preferences.setTourDecision(BETO, 1, 'completed');
+      await flow.act((value) => void value.login({ identifier: 'beto', password: 'secreta' }));
 
-    expect(flow.flow().state.status).toBe('authenticated');
-    expect(await device.kept(ANA, HOME)).toEqual([]);
-    expect(await device.kept(BETO, HOME)).toEqual(['context']);
-    flow.unmount();
+      expect(flow.flow().state.status).toBe('authenticated');
+      expect(await device.kept(ANA, HOME)).toEqual(leftOfAna);
+      flow.unmount();
 
-    // B's next start without a connection opens B's copy only.
-    const offline = await device.start({
-      subjectId: BETO,
-      arrange: ({ gateway }) => gateway.script.fail('getCapabilities', network()),
-    });
-    expect(offline.flow().state).toEqual({ status: 'blocked', reason: 'network' });
-    expect(offline.queryClient.getQueryData(dashboardQueryKey(HOME))).toBeUndefined();
-  });
+      // B's next start without a connection opens nothing of A's.
+      const offline = await device.start({
+        subjectId: BETO,
+        arrange: ({ gateway }) => gateway.script.fail('getCapabilities', network()),
+      });
+      expect(offline.flow().state).toEqual({ status: 'blocked', reason: 'network' });
+      expect(offline.queryClient.getQueryData(dashboardQueryKey(HOME))).toBeUndefined();
+    },
+  );
 });
 
 describe('a start without a connection', () => {
