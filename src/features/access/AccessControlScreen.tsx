@@ -19,8 +19,8 @@ import {
   Surface,
   t,
   theme,
-  useAppActivity,
   useCloseOnBack,
+  useAppActivity,
   useIsReadOnly,
 } from '../../design';
 import type { AccessGateway } from './accessGateway';

@@ -8,7 +8,6 @@ import {
   announce,
   AppText,
   Button,
-  type MessageKey,
   NotKept,
   StaleNotice,
   StatusState,
@@ -17,6 +16,7 @@ import {
   theme,
   useCloseOnBack,
   useIsReadOnly,
+  type MessageKey,
 } from '../../design';
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
 import { instantForWallTime, wallTimeForInstant } from '../../shared/wallTime';

@@ -7,13 +7,13 @@ import {
   AppText,
   Button,
   formatDateTime,
-  type MessageKey,
   NotKept,
   StaleNotice,
   Surface,
   t,
   theme,
   useIsReadOnly,
+  type MessageKey,
 } from '../../design';
 import {
   reservationDetailQuery,

@@ -5,7 +5,6 @@ import type { MobileDashboard, MobilePendingPaymentReport } from '../../api/cont
 import {
   AppText,
   Button,
-  type MessageKey,
   NotKept,
   StaleNotice,
   StatusState,
@@ -13,6 +12,7 @@ import {
   t,
   theme,
   useIsReadOnly,
+  type MessageKey,
 } from '../../design';
 import { diagnosticLine } from './diagnosticLine';
 import { dashboardQueryKey } from './financeQueryKeys';

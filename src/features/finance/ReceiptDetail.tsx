@@ -5,7 +5,6 @@ import type { MobilePendingPaymentReport, MobileReceiptDetail } from '../../api/
 import {
   AppText,
   Button,
-  type MessageKey,
   NotKept,
   StaleNotice,
   StatusState,
@@ -13,6 +12,7 @@ import {
   t,
   theme,
   useIsReadOnly,
+  type MessageKey,
 } from '../../design';
 import { calculateReceiptConversion, type ReceiptTotalsInput } from './conversion';
 import { ownerReceiptQueryKey } from './financeQueryKeys';
