@@ -61,7 +61,7 @@ export function AuthenticatedScreen() {
       </ScreenFrame>
     );
   }
-  // A failed refresh of grants already on screen keeps the shell, with a notice.
+  // Only a failure with no grants yet replaces the shell; a failed refresh keeps it, with a notice.
   if (query.data === undefined) {
     return (
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
