@@ -18,7 +18,6 @@ import {
   makeReservation,
   makeReservations,
 } from '../api/contracts/fixtures';
-import type { DeviceDocumentStore } from '../api/documents';
 import { DeviceUserPreferenceStore } from '../api/session/DeviceUserPreferenceStore';
 import { createMemorySecureStore } from '../api/session/memorySecureStore';
 import { setupNativeDocumentStore } from '../api/testing/documentFixtures';
@@ -108,15 +107,13 @@ function phone() {
   const { store } = setupNativeDocumentStore();
   const preferences = new DeviceUserPreferenceStore(createMemorySecureStore().store);
   const writes: { name: string; json: string }[] = [];
-  const documents: DeviceDocumentStore = Object.assign(
-    Object.create(store) as DeviceDocumentStore,
-    {
-      write: (...args: Parameters<DeviceDocumentStore['write']>) => {
-        writes.push({ name: args[1], json: JSON.stringify(args[2]) });
-        return store.write(...args);
-      },
-    },
-  );
+  // Every write is seen as it is asked for; the store's one queue still orders them all.
+  const write = store.write.bind(store);
+  jest.spyOn(store, 'write').mockImplementation((...args) => {
+    writes.push({ name: args[1], json: JSON.stringify(args[2]) });
+    return write(...args);
+  });
+  const documents = store;
   const { connectivity, report } = fakeConnectivity();
 
   async function start({
@@ -146,7 +143,7 @@ function phone() {
   /** Reads everything a person sees, then waits for what the device keeps of it. */
   async function readAll(flow: Awaited<ReturnType<typeof start>>, reads = READ) {
     for (const [queryKey, data] of reads) {
-      await flow.queryClient.fetchQuery({ queryKey, queryFn: async () => data });
+      await flow.queryClient.fetchQuery({ queryKey, queryFn: async () => data, staleTime: 0 });
     }
     await kept(ANA, HOME);
   }
@@ -226,6 +223,24 @@ describe('what the device keeps', () => {
     ]) {
       expect(onDisk).not.toContain(clear);
     }
+  });
+
+  test('a section the server no longer allows loses its copy', async () => {
+    const device = phone();
+    const flow = await device.start();
+    await device.readAll(flow);
+
+    await device.readAll(flow, [
+      [contextCapabilitiesQueryKey(HOME), makeContextCapabilities({ sections: ['home'] })],
+    ]);
+    await settle();
+
+    expect(await device.kept(ANA, HOME)).toEqual([
+      'context',
+      'context-capabilities',
+      'dashboard',
+      'payment-reports',
+    ]);
   });
 
   test('data put into the cache by hand, as the copy itself, is not written back', async () => {

@@ -178,12 +178,18 @@ async function dropSectionsNoLongerAllowed(
   capabilities: ContextCapabilities,
 ): Promise<void> {
   const allowed = new Set<MobileSection>(allowedSections(capabilities));
+  const dropped = COPY_RULES.filter((rule) => !rule.sections.some((s) => allowed.has(s)));
   try {
+    // By name where the name is known: a copy's bytes are opened only to find a month's receipt.
+    await Promise.all(
+      dropped.flatMap((rule) =>
+        rule.part === undefined ? [documents.remove(scope, nameOf(rule))] : [],
+      ),
+    );
+    if (!dropped.some((rule) => rule.part !== undefined)) return;
     for (const { name } of await documents.list(scope)) {
       const found = ruleOfDocument(name);
-      if (found !== undefined && !found.rule.sections.some((section) => allowed.has(section))) {
-        await documents.remove(scope, name);
-      }
+      if (found !== undefined && dropped.includes(found.rule)) await documents.remove(scope, name);
     }
   } catch {
     // Removed at the next change of the grants, or with the context.
