@@ -14,6 +14,9 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
+  // The app lock (expo-local-authentication): biometrics from Android 9, the fingerprint before.
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
 ]);
 const LAUNCHER = '.MainActivity';
 const SELF_TEST_PERMISSION = 'android.permission.READ_CONTACTS';

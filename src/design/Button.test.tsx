@@ -109,3 +109,14 @@ test('every button shares one reduce-motion listener and one query, removed with
   view.unmount();
   expect(remove).toHaveBeenCalledTimes(1);
 });
+
+test('a reason disables the button and says why, under it and to assistive technology', () => {
+  const onPress = jest.fn();
+  render(<Button label="Pagar" onPress={onPress} disabledReason="Pagar necesita conexión." />);
+
+  const button = screen.getByRole('button', { name: 'Pagar', disabled: true });
+  expect(button.props.accessibilityHint).toBe('Pagar necesita conexión.');
+  expect(screen.getByText('Pagar necesita conexión.')).toBeTruthy();
+  fireEvent.press(button);
+  expect(onPress).not.toHaveBeenCalled();
+});

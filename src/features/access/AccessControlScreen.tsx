@@ -14,13 +14,17 @@ import {
   Button,
   CardSegment,
   formatDateTime,
+  NotKept,
   SectionScrollList,
   SectionScrollView,
+  StaleNotice,
   StatusState,
+  Surface,
   t,
   theme,
   useCloseOnBack,
   useAppActivity,
+  useIsReadOnly,
 } from '../../design';
 import type { AccessGateway } from './accessGateway';
 import { accessRevokeKey } from './accessKeys';
@@ -81,12 +85,15 @@ function AccessSection({
   const canRevoke = canPerform(capabilities, 'access.pass.revoke');
   const canValidate = canPerform(capabilities, 'access.validate');
 
+  // On the copy kept on the device the list is the one last read; passes open only online,
+  // since a pass carries its code, and a guard never validates from the copy.
+  const isReadOnly = useIsReadOnly();
   const queryClient = useQueryClient();
   const passesKey = accessPassesQueryKey(contextId);
   const passesQuery = useQuery({
     queryKey: passesKey,
     queryFn: ({ signal }) => gateway.list(accessToken, contextId, signal),
-    enabled: canRead,
+    enabled: canRead && !isReadOnly,
     staleTime: ACCESS_PASSES_FRESH_MS,
   });
   const refreshPasses = useCallback(() => {
@@ -277,10 +284,11 @@ function AccessSection({
         locale={locale}
         timeZone={timeZone}
         isOpenDisabled={isDetailRunning}
+        isReadOnly={isReadOnly}
         onOpen={openPass}
       />
     ),
-    [locale, timeZone, isDetailRunning, openPass],
+    [locale, timeZone, isDetailRunning, isReadOnly, openPass],
   );
 
   const passesCardStart = canRead ? (
@@ -289,7 +297,11 @@ function AccessSection({
         {t('accessRecentTitle')}
       </AppText>
       {canCreate && !isFormOpen ? (
-        <Button label={t('accessPassCreateAction')} onPress={openCreationForm} />
+        <Button
+          label={t('accessPassCreateAction')}
+          disabledReason={isReadOnly ? t('offlinePassCreateReason') : undefined}
+          onPress={openCreationForm}
+        />
       ) : null}
       {canCreate && isFormOpen ? (
         <AccessPassCreationForm
@@ -371,6 +383,7 @@ function AccessSection({
           passes={passes}
           hasFailed={passesQuery.isError}
           isFetching={passesQuery.isFetching}
+          isReadOnly={isReadOnly}
           onRetry={() => void passesQuery.refetch()}
         />
       )}
@@ -391,7 +404,15 @@ function AccessSection({
             <AppText tone="muted">{t('accessBody')}</AppText>
           </View>
 
-          {canValidate ? (
+          {canValidate && isReadOnly ? (
+            <Surface style={styles.card}>
+              <AppText variant="title" accessibilityRole="header">
+                {t('accessValidateTitle')}
+              </AppText>
+              <AppText tone="muted">{t('offlineValidationReason')}</AppText>
+            </Surface>
+          ) : null}
+          {canValidate && !isReadOnly ? (
             <AccessValidationCard
               accessToken={accessToken}
               contextId={contextId}
@@ -414,11 +435,13 @@ type PassListStateProps = {
   passes: readonly MobileAccessPassSummary[] | undefined;
   hasFailed: boolean;
   isFetching: boolean;
+  isReadOnly: boolean;
   onRetry: () => void;
 };
 
 /** What the list area says above its passes: loading, a retry, the stale warning or none. */
-function PassListState({ passes, hasFailed, isFetching, onRetry }: PassListStateProps) {
+function PassListState({ passes, hasFailed, isFetching, isReadOnly, onRetry }: PassListStateProps) {
+  if (passes === undefined && isReadOnly) return <NotKept isInline />;
   if (passes === undefined) {
     // A first load that failed offers only the retry; its message would say nothing more.
     if (hasFailed && !isFetching) {
@@ -429,12 +452,7 @@ function PassListState({ passes, hasFailed, isFetching, onRetry }: PassListState
   return (
     <>
       {hasFailed ? (
-        <View style={styles.stale}>
-          <AppText tone="danger" accessibilityRole="alert">
-            {t('accessPassesStale')}
-          </AppText>
-          <Button label={t('retry')} variant="secondary" onPress={onRetry} />
-        </View>
+        <StaleNotice message={t('accessPassesStale')} isRetrying={isFetching} onRetry={onRetry} />
       ) : null}
       {passes.length === 0 ? <AppText tone="muted">{t('accessPassesEmpty')}</AppText> : null}
     </>
@@ -446,6 +464,7 @@ type PassRowProps = {
   locale: string;
   timeZone: string;
   isOpenDisabled: boolean;
+  isReadOnly: boolean;
   onOpen: (passId: string) => Promise<void>;
 };
 
@@ -454,6 +473,7 @@ const PassRow = memo(function PassRow({
   locale,
   timeZone,
   isOpenDisabled,
+  isReadOnly,
   onOpen,
 }: PassRowProps) {
   return (
@@ -468,6 +488,7 @@ const PassRow = memo(function PassRow({
           label={t('accessPassDetailAction')}
           variant="secondary"
           disabled={isOpenDisabled}
+          disabledReason={isReadOnly ? t('offlinePassOpenReason') : undefined}
           onPress={() => void onOpen(pass.passId)}
         />
       </View>
@@ -485,12 +506,6 @@ const styles = StyleSheet.create({
     padding: theme.spacing.md,
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.feedback.dangerSoft,
-  },
-  stale: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.warningSoft,
   },
   item: {
     gap: theme.spacing.xxs,

@@ -9,12 +9,15 @@ import {
   AppText,
   Button,
   CardSegment,
+  NotKept,
   SectionScrollList,
   SectionScrollView,
+  StaleNotice,
   StatusState,
   t,
   theme,
   useCloseOnBack,
+  useIsReadOnly,
   type MessageKey,
   type SectionScrollHandle,
 } from '../../design';
@@ -108,12 +111,17 @@ function AmenitiesSection({
   const canReadReservations = canPerform(capabilities, 'reservation.read');
   const canCancel = canPerform(capabilities, 'reservation.cancel');
 
+  // On the copy kept on the device slots cannot be read, so no amenity opens.
+  const isReadOnly = useIsReadOnly();
   const queryClient = useQueryClient();
   const scope: AmenityQueryScope = useMemo(
     () => ({ gateway, accessToken, contextId }),
     [gateway, accessToken, contextId],
   );
-  const catalogue = useQuery({ ...amenitiesQuery(scope), enabled: canReadCatalogue });
+  const catalogue = useQuery({
+    ...amenitiesQuery(scope),
+    enabled: canReadCatalogue && !isReadOnly,
+  });
   const list = useRef<SectionScrollHandle>(null);
 
   const [selectedAmenity, setSelectedAmenity] = useState<MobileAmenity>();
@@ -356,6 +364,7 @@ function AmenitiesSection({
             amenity={row.amenity}
             canBook={canBook}
             hasFailed={catalogue.isError}
+            isReadOnly={isReadOnly}
             onOpen={openAmenity}
           />
         );
@@ -398,6 +407,7 @@ function AmenitiesSection({
             isAdministrator={capabilities.role === 'administrator'}
             hasAnswer={reservations.list.data !== undefined}
             hasFailed={reservations.list.isError}
+            isRetrying={reservations.list.isFetching}
             isEmpty={reservations.items?.length === 0}
             onRetry={() => void reservations.list.refetch()}
           />
@@ -451,6 +461,8 @@ function AmenitiesSection({
             canRead={canReadCatalogue}
             amenities={catalogueItems}
             hasFailed={catalogue.isError}
+            isRetrying={catalogue.isFetching}
+            isReadOnly={isReadOnly}
             onRetry={() => void catalogue.refetch()}
           />
         </CardSegment>
@@ -506,11 +518,20 @@ type CatalogueStateProps = {
   canRead: boolean;
   amenities: readonly MobileAmenity[] | undefined;
   hasFailed: boolean;
+  isRetrying: boolean;
+  isReadOnly: boolean;
   onRetry: () => void;
 };
 
 /** The catalogue card's first piece: its title and what it says above the amenities. */
-function CatalogueState({ canRead, amenities, hasFailed, onRetry }: CatalogueStateProps) {
+function CatalogueState({
+  canRead,
+  amenities,
+  hasFailed,
+  isRetrying,
+  isReadOnly,
+  onRetry,
+}: CatalogueStateProps) {
   return (
     <>
       <AppText variant="title" accessibilityRole="header">
@@ -520,16 +541,12 @@ function CatalogueState({ canRead, amenities, hasFailed, onRetry }: CatalogueSta
         // Without the permission no request is made, so there is nothing to wait for.
         <AppText tone="muted">{CATALOGUE_NOT_GRANTED}</AppText>
       ) : null}
-      {canRead && amenities === undefined && !hasFailed ? (
+      {canRead && amenities === undefined && isReadOnly ? <NotKept isInline /> : null}
+      {canRead && amenities === undefined && !hasFailed && !isReadOnly ? (
         <AppText tone="muted">{t('amenityLoading')}</AppText>
       ) : null}
       {hasFailed ? (
-        <View style={styles.alert}>
-          <AppText tone="danger" accessibilityRole="alert">
-            {t('amenityCatalogError')}
-          </AppText>
-          <Button variant="secondary" label={t('retry')} onPress={onRetry} />
-        </View>
+        <StaleNotice message={t('amenityCatalogError')} isRetrying={isRetrying} onRetry={onRetry} />
       ) : null}
       {amenities !== undefined && amenities.length === 0 ? (
         <AppText tone="muted">{t('amenityEmpty')}</AppText>
@@ -542,11 +559,13 @@ const CatalogueItem = memo(function CatalogueItem({
   amenity,
   canBook,
   hasFailed,
+  isReadOnly,
   onOpen,
 }: {
   amenity: MobileAmenity;
   canBook: boolean;
   hasFailed: boolean;
+  isReadOnly: boolean;
   onOpen: (amenity: MobileAmenity) => void;
 }) {
   return (
@@ -561,6 +580,7 @@ const CatalogueItem = memo(function CatalogueItem({
           label={t(canBook ? 'amenityBookAction' : 'amenityViewAction')}
           accessibilityHint={amenity.name}
           disabled={hasFailed}
+          disabledReason={isReadOnly ? t('offlineBookingReason') : undefined}
           onPress={() => onOpen(amenity)}
         />
       </View>
@@ -603,11 +623,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.neutral.border,
     borderRadius: theme.radius.md,
-  },
-  alert: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.dangerSoft,
   },
 });

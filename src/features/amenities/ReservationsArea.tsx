@@ -8,8 +8,11 @@ import {
   Button,
   CardSegment,
   formatDateTime,
+  NotKept,
+  StaleNotice,
   t,
   theme,
+  useIsReadOnly,
   type MessageKey,
 } from '../../design';
 import {
@@ -56,7 +59,8 @@ export function useReservations(
   openedReservationId: string | undefined,
 ) {
   const clockTick = useClockTick();
-  const list = useQuery({ ...reservationsQuery(scope), enabled: isEnabled });
+  const isReadOnly = useIsReadOnly();
+  const list = useQuery({ ...reservationsQuery(scope), enabled: isEnabled && !isReadOnly });
   const items = list.data?.items;
   const rows = useMemo((): readonly ReservationRow[] => {
     if (!isEnabled) return [];
@@ -86,30 +90,33 @@ export function ReservationsStart({
   isAdministrator,
   hasAnswer,
   hasFailed,
+  isRetrying,
   isEmpty,
   onRetry,
 }: {
   isAdministrator: boolean;
   hasAnswer: boolean;
   hasFailed: boolean;
+  isRetrying: boolean;
   isEmpty: boolean;
   onRetry: () => void;
 }) {
+  const isReadOnly = useIsReadOnly();
   return (
     <CardSegment position="first" style={styles.start}>
       <AppText variant="title" accessibilityRole="header">
         {t(isAdministrator ? 'amenityReservationsAdminTitle' : 'amenityReservationsTitle')}
       </AppText>
-      {!hasAnswer && !hasFailed ? (
+      {!hasAnswer && isReadOnly ? <NotKept isInline /> : null}
+      {!hasAnswer && !hasFailed && !isReadOnly ? (
         <AppText tone="muted">{t('amenityReservationsLoading')}</AppText>
       ) : null}
       {hasFailed ? (
-        <View style={styles.alert}>
-          <AppText tone="danger" accessibilityRole="alert">
-            {t('amenityReservationsError')}
-          </AppText>
-          <Button variant="secondary" label={t('retry')} onPress={onRetry} />
-        </View>
+        <StaleNotice
+          message={t('amenityReservationsError')}
+          isRetrying={isRetrying}
+          onRetry={onRetry}
+        />
       ) : null}
       {isEmpty ? <AppText tone="muted">{t('amenityReservationsEmpty')}</AppText> : null}
     </CardSegment>
@@ -187,13 +194,20 @@ export function ReservationDetail({
   onResize,
   panelRef,
 }: ReservationDetailProps) {
-  const detail = useQuery(reservationDetailQuery(scope, reservationId));
-  const reservation = detail.isError ? undefined : detail.data;
+  const isReadOnly = useIsReadOnly();
+  const detail = useQuery({
+    ...reservationDetailQuery(scope, reservationId),
+    enabled: !isReadOnly,
+  });
+  // A failed refresh keeps the reservation on screen, but no cancellation from old data.
+  const reservation = detail.data;
+  const hasFailed = detail.isError;
   const pending =
     pendingCancellation?.reservationId === reservationId ? pendingCancellation : undefined;
   const isCancelling = cancellationRequest === 'running';
   const mayCancel =
     reservation !== undefined &&
+    !hasFailed &&
     canCancel &&
     reservation.manageable &&
     reservation.status === 'confirmed' &&
@@ -202,16 +216,16 @@ export function ReservationDetail({
   return (
     <CardSegment ref={panelRef} position="middle" gap={theme.spacing.md} onLayout={onResize}>
       <View style={styles.detail}>
-        {detail.data === undefined && !detail.isError ? (
+        {detail.data === undefined && isReadOnly ? <NotKept isInline /> : null}
+        {detail.data === undefined && !detail.isError && !isReadOnly ? (
           <AppText tone="muted">{t('amenityDetailLoading')}</AppText>
         ) : null}
-        {detail.isError ? (
-          <View style={styles.alert}>
-            <AppText tone="danger" accessibilityRole="alert">
-              {t('amenityDetailError')}
-            </AppText>
-            <Button variant="secondary" label={t('retry')} onPress={() => void detail.refetch()} />
-          </View>
+        {hasFailed ? (
+          <StaleNotice
+            message={t('amenityDetailError')}
+            isRetrying={detail.isFetching}
+            onRetry={() => void detail.refetch()}
+          />
         ) : null}
         {reservation !== undefined ? (
           <>
@@ -268,12 +282,6 @@ export function ReservationDetail({
 
 const styles = StyleSheet.create({
   start: { gap: theme.spacing.md, marginTop: theme.spacing.lg },
-  alert: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.dangerSoft,
-  },
   detail: {
     gap: theme.spacing.sm,
     padding: theme.spacing.md,

@@ -1,17 +1,20 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MobileOwnerContent, MobilePendingPaymentReport } from '../../api/contracts';
 import {
   AppText,
   Button,
+  NotKept,
   SectionScrollView,
+  StaleNotice,
   StatusState,
   Surface,
   t,
   theme,
   useCloseOnBack,
+  useIsReadOnly,
 } from '../../design';
 import { ownerContentQueryKey } from './financeQueryKeys';
 import { balanceForDisplay, formatFinanceAmount, type Financial } from './formatFinanceAmount';
@@ -115,6 +118,7 @@ function ReceiptsView({
   onRefresh: () => void;
 }) {
   const recent = content.monthly.slice(-RECENT_MONTHS).reverse();
+  const isReadOnly = useIsReadOnly();
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
@@ -124,7 +128,13 @@ function ReceiptsView({
         <AppText tone="muted">{t('receiptsUnifiedBody')}</AppText>
       </View>
       <AccountCard financial={content.financial} />
-      {hasPayments ? <Button label={t('paymentOpen')} onPress={onOpenPayment} /> : null}
+      {hasPayments ? (
+        <Button
+          label={t('paymentOpen')}
+          disabledReason={isReadOnly ? t('offlinePaymentReason') : undefined}
+          onPress={onOpenPayment}
+        />
+      ) : null}
       <Surface style={styles.card}>
         <AppText variant="title" accessibilityRole="header">
           Actividad mensual
@@ -143,7 +153,12 @@ function ReceiptsView({
           ))
         )}
       </Surface>
-      <Button label="Actualizar finanzas" variant="secondary" onPress={onRefresh} />
+      <Button
+        label="Actualizar finanzas"
+        variant="secondary"
+        disabled={isReadOnly}
+        onPress={onRefresh}
+      />
     </View>
   );
 }
@@ -155,6 +170,7 @@ function CommunityView({
   content: MobileOwnerContent;
   onRefresh: () => void;
 }) {
+  const isReadOnly = useIsReadOnly();
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
@@ -208,7 +224,12 @@ function CommunityView({
           ))
         )}
       </Surface>
-      <Button label="Actualizar comunidad" variant="secondary" onPress={onRefresh} />
+      <Button
+        label="Actualizar comunidad"
+        variant="secondary"
+        disabled={isReadOnly}
+        onPress={onRefresh}
+      />
     </View>
   );
 }
@@ -228,17 +249,22 @@ export function OwnerContentScreen({
     setIsPaymentFormOpen(false),
   );
 
+  const isReadOnly = useIsReadOnly();
   const content = useQuery({
     queryKey: ownerContentQueryKey(contextId),
     queryFn: ({ signal }) => gateway.getContent(accessToken, contextId, signal),
+    enabled: !isReadOnly,
   });
   const pending = usePendingPaymentReportsQuery({
     accessToken,
     contextId,
     gateway: paymentGateway,
-    enabled: isFinances,
+    enabled: isFinances && !isReadOnly,
   });
 
+  if (content.data === undefined && isReadOnly) {
+    return <NotKept />;
+  }
   if (content.isPending) {
     return (
       <SectionScrollView>
@@ -250,7 +276,8 @@ export function OwnerContentScreen({
       </SectionScrollView>
     );
   }
-  if (content.isError) {
+  // A failed refresh keeps what is on screen, under a notice.
+  if (content.isError && content.data === undefined) {
     return (
       <SectionScrollView>
         <StatusState
@@ -263,10 +290,25 @@ export function OwnerContentScreen({
       </SectionScrollView>
     );
   }
+  const data = content.data;
+  const stale = content.isError ? (
+    <StaleNotice isRetrying={content.isFetching} onRetry={() => void content.refetch()} />
+  ) : null;
+  // The detail and the form scroll as their own lists, so the notice stands above them.
+  const withNotice = (view: ReactNode) =>
+    stale === null ? (
+      view
+    ) : (
+      <View style={styles.fill}>
+        <View style={styles.notice}>{stale}</View>
+        {view}
+      </View>
+    );
   if (!isFinances) {
     return (
       <SectionScrollView>
-        <CommunityView content={content.data} onRefresh={() => void content.refetch()} />
+        {stale}
+        <CommunityView content={data} onRefresh={() => void content.refetch()} />
       </SectionScrollView>
     );
   }
@@ -277,34 +319,35 @@ export function OwnerContentScreen({
   };
 
   if (selectedPeriod !== undefined) {
-    return (
+    return withNotice(
       <ReceiptDetail
         accessToken={accessToken}
         contextId={contextId}
         period={selectedPeriod}
-        financial={content.data.financial}
+        financial={data.financial}
         gateway={gateway}
         // The detail keeps the list last fetched, even after a failed refresh.
         pendingReports={pending.data?.reports}
         onBack={() => setSelectedPeriod(undefined)}
         onRegisterPayment={paymentGateway ? openPaymentForm : undefined}
-      />
+      />,
     );
   }
   if (isPaymentFormOpen && paymentGateway) {
-    return (
+    return withNotice(
       <PaymentReportScreen
         accessToken={accessToken}
         contextId={contextId}
         gateway={paymentGateway}
         onBack={() => setIsPaymentFormOpen(false)}
-      />
+      />,
     );
   }
   return (
     <SectionScrollView>
+      {stale}
       <ReceiptsView
-        content={content.data}
+        content={data}
         pendingReports={pending.isError ? undefined : pending.data?.reports}
         hasPayments={paymentGateway !== undefined}
         onOpenReceipt={setSelectedPeriod}
@@ -320,6 +363,8 @@ export function OwnerContentScreen({
 
 const styles = StyleSheet.create({
   screen: { gap: theme.spacing.md },
+  fill: { flex: 1 },
+  notice: { paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.md },
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
   entry: { gap: theme.spacing.xxs },

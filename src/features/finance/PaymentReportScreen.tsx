@@ -5,7 +5,17 @@ import { StyleSheet, View } from 'react-native';
 import type { MobilePaymentConfig } from '../../api/contracts';
 import { isApiError } from '../../api/transport/ApiError';
 import type { DraftSlot } from '../../shared/draftSlot';
-import { AppText, Button, StatusState, Surface, t, TextField, theme } from '../../design';
+import {
+  AppText,
+  Button,
+  StaleNotice,
+  StatusState,
+  Surface,
+  t,
+  TextField,
+  theme,
+  useIsReadOnly,
+} from '../../design';
 import { BankSelectField } from './BankSelectField';
 import { Choice } from './Choice';
 import { Detail } from './Detail';
@@ -246,11 +256,19 @@ export function PaymentReportScreen({
   // A second press can land before the disabled button has been drawn.
   const isSubmittingRef = useRef(false);
 
+  // The bank accounts are never kept on the device: without a connection there is no form.
+  const isReadOnly = useIsReadOnly();
   const config = useQuery({
     queryKey: paymentConfigQueryKey(contextId),
     queryFn: ({ signal }) => gateway.getConfig(accessToken, contextId, signal),
+    enabled: !isReadOnly,
   });
-  const pending = usePendingPaymentReportsQuery({ accessToken, contextId, gateway });
+  const pending = usePendingPaymentReportsQuery({
+    accessToken,
+    contextId,
+    gateway,
+    enabled: !isReadOnly,
+  });
 
   // The screen scrolls as the pending card's list, with its own content above and below it.
   const framed = (above: ReactNode, content: ReactNode) => (
@@ -264,7 +282,14 @@ export function PaymentReportScreen({
   );
   const backButton = <Button label={t('paymentBack')} variant="secondary" onPress={onBack} />;
 
-  if (config.isError) {
+  if (isReadOnly) {
+    return framed(
+      backButton,
+      <StatusState kind="empty" title={t('offlineTitle')} message={t('offlinePaymentReason')} />,
+    );
+  }
+  // A failed refresh of the accounts keeps the form and what was typed, under a notice.
+  if (config.isError && config.data === undefined) {
     return framed(
       backButton,
       <StatusState
@@ -302,6 +327,9 @@ export function PaymentReportScreen({
   }
 
   const data = config.data;
+  const stale = config.isError ? (
+    <StaleNotice isRetrying={config.isFetching} onRetry={() => void config.refetch()} />
+  ) : null;
   if (data.accounts.length === 0 || data.periods.length === 0) {
     return framed(
       backButton,
@@ -344,19 +372,25 @@ export function PaymentReportScreen({
   if (state.isReviewing) {
     const isRunning = state.submission === 'running';
     return framed(
-      // Kept out of reach while a report is in flight, so it cannot turn into another one.
-      <Button
-        label={t('paymentEdit')}
-        variant="secondary"
-        disabled={isRunning}
-        onPress={() => dispatch({ type: 'edit' })}
-      />,
+      <>
+        {/* Kept out of reach while a report is in flight, so it cannot turn into another one. */}
+        <Button
+          label={t('paymentEdit')}
+          variant="secondary"
+          disabled={isRunning}
+          onPress={() => dispatch({ type: 'edit' })}
+        />
+        {stale}
+      </>,
       <ReviewView config={data} values={values} state={state} onConfirm={() => void confirm()} />,
     );
   }
 
   return framed(
-    backButton,
+    <>
+      {backButton}
+      {stale}
+    </>,
     <FormView
       config={data}
       values={values}

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport, MobileReceiptDetail } from '../../api/contracts';
@@ -7,12 +7,15 @@ import {
   AppText,
   Button,
   CardSegment,
+  NotKept,
   SectionScrollList,
   SectionScrollView,
+  StaleNotice,
   StatusState,
   Surface,
   t,
   theme,
+  useIsReadOnly,
   type MessageKey,
 } from '../../design';
 import { calculateReceiptConversion, type ReceiptTotalsInput } from './conversion';
@@ -163,6 +166,7 @@ function CurrentBalanceCard({
   onRegisterPayment,
 }: Pick<ReceiptDetailProps, 'financial' | 'onRegisterPayment'>) {
   const shown = balanceForDisplay(financial);
+  const isReadOnly = useIsReadOnly();
   return (
     <Surface style={styles.card}>
       <AppText variant="label" tone="muted">
@@ -179,7 +183,11 @@ function CurrentBalanceCard({
         </AppText>
       ) : null}
       {onRegisterPayment !== undefined ? (
-        <Button label={t('receiptRegisterPayment')} onPress={onRegisterPayment} />
+        <Button
+          label={t('receiptRegisterPayment')}
+          disabledReason={isReadOnly ? t('offlinePaymentReason') : undefined}
+          onPress={onRegisterPayment}
+        />
       ) : null}
     </Surface>
   );
@@ -192,8 +200,11 @@ function ReceiptContent({
   pendingReports,
   onBack,
   onRegisterPayment,
+  notice,
 }: {
   receipt: MobileReceiptDetail;
+  /** Shown under the back button, such as the notice of a failed refresh. */
+  notice: ReactNode;
 } & Pick<
   ReceiptDetailProps,
   'period' | 'financial' | 'pendingReports' | 'onBack' | 'onRegisterPayment'
@@ -204,6 +215,7 @@ function ReceiptContent({
   const header = (
     <View style={styles.screen}>
       <BackButton onBack={onBack} />
+      {notice}
       <View style={styles.heading}>
         <AppText variant="display" accessibilityRole="header">
           {t('receiptDetailTitle')}
@@ -289,11 +301,21 @@ export function ReceiptDetail({
   onBack,
   onRegisterPayment,
 }: ReceiptDetailProps) {
+  const isReadOnly = useIsReadOnly();
   const receipt = useQuery({
     queryKey: ownerReceiptQueryKey(contextId, period),
     queryFn: ({ signal }) => gateway.getReceiptDetail(accessToken, contextId, period, signal),
+    enabled: !isReadOnly,
   });
 
+  if (receipt.data === undefined && isReadOnly) {
+    return (
+      <SectionScrollView>
+        <BackButton onBack={onBack} />
+        <NotKept />
+      </SectionScrollView>
+    );
+  }
   if (receipt.isPending) {
     return (
       <SectionScrollView>
@@ -306,7 +328,7 @@ export function ReceiptDetail({
       </SectionScrollView>
     );
   }
-  if (receipt.isError) {
+  if (receipt.isError && receipt.data === undefined) {
     return (
       <SectionScrollView>
         <BackButton onBack={onBack} />
@@ -328,6 +350,11 @@ export function ReceiptDetail({
       pendingReports={pendingReports}
       onBack={onBack}
       onRegisterPayment={onRegisterPayment}
+      notice={
+        receipt.isError ? (
+          <StaleNotice isRetrying={receipt.isFetching} onRetry={() => void receipt.refetch()} />
+        ) : null
+      }
     />
   );
 }
