@@ -60,6 +60,8 @@ export function patternTest(pattern: RegExp): PatternTest {
 
 type Module = {
   constants: Map<string, string>;
+  /** Object schemas met more than once and checked without per-call state, by function name. */
+  helpers: Map<Schema, string>;
   /** Names of Number that the functions call. */
   numberFunctions: Set<string>;
   usesDateTime: boolean;
@@ -72,6 +74,8 @@ type Scope = {
   nextName: number;
   /** The last two texts each expensive test accepted in this call, by test. */
   memos: Map<string, string>;
+  /** Whether tests may keep per-call state (memos and joined texts); not in shared helpers. */
+  isStateful: boolean;
   /** Texts joined to be checked in one call at the end: variable and test, by test. */
   batches: Map<string, { variable: string; test: string }>;
   hasStrictObject: boolean;
@@ -122,6 +126,10 @@ function propertyOf(object: string, key: string): string {
  * documents repeat their instants (one slot's end is the next one's start) and ids.
  */
 function memoized(scope: Scope, key: string, value: string, test: () => void): void {
+  if (!scope.isStateful) {
+    test();
+    return;
+  }
   let memo = scope.memos.get(key);
   if (memo === undefined) {
     memo = `m${scope.memos.size}`;
@@ -173,7 +181,8 @@ function writeStringChecks(scope: Scope, schema: Schema, value: string): void {
             : `${value}.length < ${minLength} || ${value}.length > ${maxLength}`;
         memoized(scope, original.toString(), value, () => {
           write(scope, `if (${outside}) return INVALID;`);
-          write(scope, `${batch(scope, runTest)} += ${value};`);
+          if (scope.isStateful) write(scope, `${batch(scope, runTest)} += ${value};`);
+          else write(scope, `if (!${runTest(value)}) return INVALID;`);
         });
       } else {
         const name = constant(scope.module, 'PATTERN', test.pattern.toString());
@@ -193,6 +202,10 @@ function writeStringChecks(scope: Scope, schema: Schema, value: string): void {
       } else {
         scope.module.usesDateTime = true;
         memoized(scope, 'dateTime', value, () => {
+          if (!scope.isStateful) {
+            write(scope, `if (!isDateTimeWithOffset(${value})) return INVALID;`);
+            return;
+          }
           const lines = batch(scope, (text) => `DATE_TIME_LINES.test(${text})`);
           block(scope, `if (${value}.length <= DATE_TIME_LINE_MAX_LENGTH)`, () => {
             write(scope, `${lines} += ${value};`);
@@ -404,8 +417,15 @@ function writeValue(scope: Scope, schema: Schema, value: string): string {
       });
       return output;
     }
-    case 'object':
-      return writeObject(scope, schema, value);
+    case 'object': {
+      const helper = scope.module.helpers.get(schema);
+      if (helper === undefined) return writeObject(scope, schema, value);
+      scope.hasStrictObject = true;
+      const output = fresh(scope, 'r');
+      write(scope, `const ${output} = ${helper}(${value});`);
+      write(scope, `if (${output} === INVALID) return INVALID;`);
+      return output;
+    }
     case 'array':
       return writeArray(scope, schema, value);
     default:
@@ -433,6 +453,40 @@ async function exportedObjectSchemas(): Promise<Exported[]> {
   return found.sort((a, b) => a.name.localeCompare(b.name));
 }
 
+/** Every schema of a tree, once for each place it appears. */
+function* schemasIn(schema: Schema): Generator<Schema> {
+  yield schema;
+  const def = defOf(schema);
+  if (def.type === 'object') {
+    for (const child of Object.values(def.shape as Record<string, Schema>)) yield* schemasIn(child);
+  }
+  for (const key of ['element', 'innerType'] as const) {
+    if (def[key] !== undefined) yield* schemasIn(def[key] as Schema);
+  }
+}
+
+const hasListOfRecords = (schema: Schema) =>
+  [...schemasIn(schema)].some(
+    (part) =>
+      defOf(part).type === 'array' && defOf(defOf(part).element as Schema).type === 'object',
+  );
+
+/** Whether checking the tree needs no per-call state: no ids or date-times to join. */
+function isStateless(schema: Schema): boolean {
+  return [...schemasIn(schema)].every((part) =>
+    ((defOf(part).checks ?? []) as z.core.$ZodCheck[]).every((check) => {
+      const def = check._zod.def as CheckDef;
+      if (def.check === 'custom') {
+        return (
+          checkMeaningOf((check._zod as { check?: unknown }).check)?.kind !== 'dateTimeWithOffset'
+        );
+      }
+      if (def.check !== 'string_format' || def.format !== 'regex') return true;
+      return patternTest(def.pattern as RegExp).kind !== 'run';
+    }),
+  );
+}
+
 function parserName(schemaName: string): string {
   const base = schemaName.replace(/Schema$/, '');
   return `parse${base.charAt(0).toUpperCase()}${base.slice(1)}`;
@@ -440,24 +494,54 @@ function parserName(schemaName: string): string {
 
 /** The text of src/api/contracts/fastParsers.ts for the contracts as they are. */
 export async function generateFastParsers(): Promise<string> {
+  const documents: Exported[] = [];
+  const skipped: string[] = [];
+  for (const exported of await exportedObjectSchemas()) {
+    if (hasListOfRecords(exported.schema)) documents.push(exported);
+  }
+  // Nested objects met more than once are written once; documents are never nested here.
+  const seen = new Map<Schema, number>();
+  for (const { schema } of documents) {
+    for (const part of [...schemasIn(schema)].slice(1)) seen.set(part, (seen.get(part) ?? 0) + 1);
+  }
+  const shared = [...seen.entries()]
+    .filter(([part, count]) => count > 1 && defOf(part).type === 'object' && isStateless(part))
+    .map(([part]) => part);
+
   const module: Module = {
+    helpers: new Map(),
     constants: new Map(),
     numberFunctions: new Set(),
     usesDateTime: false,
   };
+  const newScope = (isStateful: boolean): Scope => ({
+    module,
+    lines: [],
+    depth: 1,
+    nextName: 0,
+    isStateful,
+    memos: new Map(),
+    batches: new Map(),
+    hasStrictObject: false,
+  });
   const functions: string[] = [];
+  for (const part of shared) {
+    const name = `read${module.helpers.size}`;
+    const scope = newScope(false);
+    const output = writeValue(scope, part, 'input');
+    functions.push(
+      [
+        `function ${name}(input: unknown): unknown {`,
+        ...scope.lines,
+        `  return ${output};`,
+        '}',
+      ].join('\n'),
+    );
+    module.helpers.set(part, name);
+  }
   const installed: Exported[] = [];
-  const skipped: string[] = [];
-  for (const exported of await exportedObjectSchemas()) {
-    const scope: Scope = {
-      module,
-      lines: [],
-      depth: 1,
-      nextName: 0,
-      memos: new Map(),
-      batches: new Map(),
-      hasStrictObject: false,
-    };
+  for (const exported of documents) {
+    const scope = newScope(true);
     const before = {
       constants: new Map(module.constants),
       numberFunctions: new Set(module.numberFunctions),
@@ -511,7 +595,8 @@ export async function generateFastParsers(): Promise<string> {
   const text = [
     '// Generated by scripts/generate-contract-parsers.ts from the contracts: do not edit, run',
     '// `npm run generate:parsers`. Each function checks a document as its schema does and builds',
-    "// the same output, or answers INVALID and leaves the document to zod's own parser.",
+    "// the same output, or answers INVALID and leaves the document to zod's own parser. Only",
+    '// documents that carry lists of records, which the server can make long, have one.',
     ...(skipped.length > 0
       ? ['// zod alone parses:', ...skipped.map((entry) => `// - ${entry}`)]
       : []),

@@ -8,8 +8,14 @@ import { patternTest } from '../../../scripts/generate-contract-parsers';
 import { spoiledDocument, validDocument } from './contractArbitraries';
 import { INVALID, isHexRunByNumber, isHexRunByPattern, type FastParser } from './fastParser';
 import * as fastParsers from './fastParsers';
-import { makeAmenityAvailability, makeAmenitySlot, makeReservation } from './fixtures';
+import {
+  makeAmenityAvailability,
+  makeAmenitySlot,
+  makeReservation,
+  makeReservations,
+} from './fixtures';
 import * as contracts from './index';
+import type { MobileReservation } from './index';
 import { DATE_TIME_LINE_MAX_LENGTH, DATE_TIME_LINES, isDateTimeWithOffset } from './primitives';
 
 const root = path.resolve(__dirname, '..', '..', '..');
@@ -90,7 +96,8 @@ describe('fast parsers', () => {
   });
 
   // Inputs JSON.parse never makes, where zod's reading of an object could part from a quick one.
-  const reservation = pairs.find(({ name }) => name === 'mobileReservationSchema') as Pair;
+  const reservations = pairs.find(({ name }) => name === 'mobileReservationsSchema') as Pair;
+  const listOf = (item: unknown) => makeReservations({ items: [item as MobileReservation] });
   const withPrototype = (prototype: object | null) =>
     Object.assign(Object.create(prototype) as object, makeReservation());
   test.each([
@@ -117,7 +124,7 @@ describe('fast parsers', () => {
       },
     ],
   ])('read an object with %s as zod does', (_, input) => {
-    expectAsZod(reservation, input());
+    expectAsZod(reservations, listOf(input()));
   });
 
   test('read a key added to every object as zod does', () => {
@@ -128,7 +135,7 @@ describe('fast parsers', () => {
       configurable: true,
     });
     try {
-      expect(expectAsZod(reservation, makeReservation())).toBe(INVALID);
+      expect(expectAsZod(reservations, makeReservations())).toBe(INVALID);
     } finally {
       delete (Object.prototype as { extra?: unknown }).extra;
     }
