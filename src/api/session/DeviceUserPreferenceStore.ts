@@ -1,21 +1,18 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import { ApiError } from '../transport/ApiError';
+import {
+  contextIdSchema,
+  lastContextsSchema,
+  tourDecisionsSchema,
+  tourEntrySchema,
+} from './preferenceSchemas';
 import { createDeviceSecureStore, type SecureKeyValueStore } from './secureStore';
 
 export const TOUR_PREFERENCES_KEY = 'lumaro.tour-preferences';
 export const CONTEXT_PREFERENCES_KEY = 'lumaro.context-preferences';
 
 export type TourDecision = 'completed' | 'skipped';
-
-// A plain (stripping) object: other members are tolerated on read and dropped on write.
-const tourEntrySchema = z.object({
-  version: z.int().min(1),
-  decision: z.enum(['completed', 'skipped']),
-});
-const tourDecisionsSchema = z.record(z.string(), tourEntrySchema);
-const contextIdSchema = z.string().min(1);
-const lastContextsSchema = z.record(z.string(), contextIdSchema);
 
 type TourDecisions = z.infer<typeof tourDecisionsSchema>;
 type LastContexts = z.infer<typeof lastContextsSchema>;

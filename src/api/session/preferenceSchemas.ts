@@ -1,0 +1,13 @@
+import { z } from 'zod';
+
+// Apart from the store, so that building them waits for the first read or write instead of
+// the app's start (the store is made at start-up; Metro inlines the import at its first use).
+
+// A plain (stripping) object: other members are tolerated on read and dropped on write.
+export const tourEntrySchema = z.object({
+  version: z.int().min(1),
+  decision: z.enum(['completed', 'skipped']),
+});
+export const tourDecisionsSchema = z.record(z.string(), tourEntrySchema);
+export const contextIdSchema = z.string().min(1);
+export const lastContextsSchema = z.record(z.string(), contextIdSchema);
