@@ -45,6 +45,13 @@ const STUBS = [
       /\/zod\/v4\/classic\/external\.c?js$/.test(origin),
     file: 'noJsonSchemaImport.js',
   },
+  {
+    matches: (moduleName, origin) =>
+      /(?:^|\/)(?:json-schema-processors|to-json-schema|json-schema-generator)\.c?js$/.test(
+        moduleName,
+      ) && /\/zod\/v4\/(?:classic|core|mini)\/[a-z-]+\.c?js$/.test(origin),
+    file: 'noJsonSchemaOutput.js',
+  },
   { matches: (moduleName) => moduleName === 'react-native-worklets', file: 'noWorklets.js' },
 ];
 
