@@ -25,11 +25,6 @@ const stub = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'me
 const STUBS = [
   {
     matches: (moduleName, origin) =>
-      moduleName === 'react-native-svg/css' && origin.includes('/react-native-qrcode-svg/'),
-    file: 'qrLogoUnsupported.js',
-  },
-  {
-    matches: (moduleName, origin) =>
       /^\.\.\/locales\/index\.c?js$/.test(moduleName) &&
       /\/zod\/v4\/(?:classic\/external|core\/index)\.c?js$/.test(origin),
     file: 'noLocales.js',

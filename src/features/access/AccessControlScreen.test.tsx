@@ -45,11 +45,13 @@ jest.mock('expo-sharing', () => ({
 jest.mock('react-native-view-shot', () => ({
   captureRef: jest.fn(async () => 'file:///cache/pass.png'),
 }));
-// The QR drawing itself is the library's; what matters here is whether and with what it is drawn.
-jest.mock('react-native-qrcode-svg', () => {
+// The QR drawing has tests of its own; what matters here is whether and with what it is drawn.
+jest.mock('../../design/QrCode', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function QRCode(props: { value: string }) {
-    return <View testID="pass-qr" {...props} />;
+  return {
+    QrCode: function QrCode(props: { value: string }) {
+      return <View testID="pass-qr" {...props} />;
+    },
   };
 });
 jest.mock('./AccessValidationCard', () => {
