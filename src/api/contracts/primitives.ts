@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import '../zodSettings';
+
 // Without the `u` flag `\d` would still be ASCII, but explicit classes keep that obvious.
 const HEX_64 = /^[a-f0-9]{64}$/;
 const REQUEST_ID = /^[A-Za-z0-9_-]{16,80}$/;

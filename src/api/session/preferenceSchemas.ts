@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import '../zodSettings';
+
 // Apart from the store, so that building them waits for the first read or write instead of
 // the app's start (the store is made at start-up; Metro inlines the import at its first use).
 
