@@ -1,6 +1,14 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import { ApiError } from '../transport/ApiError';
+import {
+  appLocksSchema,
+  contextIdSchema,
+  lastContextsSchema,
+  signedInSubjectSchema,
+  tourDecisionsSchema,
+  tourEntrySchema,
+} from './preferenceSchemas';
 import { createDeviceSecureStore, type SecureKeyValueStore } from './secureStore';
 
 export const TOUR_PREFERENCES_KEY = 'lumaro.tour-preferences';
@@ -9,18 +17,6 @@ export const APP_LOCK_PREFERENCES_KEY = 'lumaro.app-lock-preferences';
 export const SIGNED_IN_SUBJECT_KEY = 'lumaro.signed-in-subject-v1';
 
 export type TourDecision = 'completed' | 'skipped';
-
-// A plain (stripping) object: other members are tolerated on read and dropped on write.
-const tourEntrySchema = z.object({
-  version: z.int().min(1),
-  decision: z.enum(['completed', 'skipped']),
-});
-const tourDecisionsSchema = z.record(z.string(), tourEntrySchema);
-const contextIdSchema = z.string().min(1);
-const lastContextsSchema = z.record(z.string(), contextIdSchema);
-// Only people who turned the lock on have an entry.
-const appLocksSchema = z.record(z.string(), z.literal(true));
-const signedInSubjectSchema = z.strictObject({ subjectId: z.string().min(1) });
 
 type TourDecisions = z.infer<typeof tourDecisionsSchema>;
 type LastContexts = z.infer<typeof lastContextsSchema>;

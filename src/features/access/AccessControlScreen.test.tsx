@@ -24,32 +24,24 @@ import { AccessControlScreen } from './AccessControlScreen';
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
 
 const mockDeleted: string[] = [];
-jest.mock('expo-file-system', () => ({
-  File: class {
-    readonly uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    get exists() {
-      return !mockDeleted.includes(this.uri);
-    }
-    delete() {
-      mockDeleted.push(this.uri);
-    }
-  },
-}));
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
 }));
 jest.mock('react-native-view-shot', () => ({
   captureRef: jest.fn(async () => 'file:///cache/pass.png'),
+  // As view-shot does: a file already gone is left alone.
+  releaseCapture: jest.fn((uri: string) => {
+    if (!mockDeleted.includes(uri)) mockDeleted.push(uri);
+  }),
 }));
-// The QR drawing itself is the library's; what matters here is whether and with what it is drawn.
-jest.mock('react-native-qrcode-svg', () => {
+// The QR drawing has tests of its own; what matters here is whether and with what it is drawn.
+jest.mock('../../design/QrCode', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function QRCode(props: { value: string }) {
-    return <View testID="pass-qr" {...props} />;
+  return {
+    QrCode: function QrCode(props: { value: string }) {
+      return <View testID="pass-qr" {...props} />;
+    },
   };
 });
 jest.mock('./AccessValidationCard', () => {
