@@ -415,11 +415,40 @@ const CATALOGUE_KEYS = [
   'optionalUpdateAction',
   'optionalUpdateLater',
   'optionalUpdateOpenError',
+  'staleNotice',
+  'staleSectionsNotice',
+  'offlineBannerToday',
+  'offlineBannerYesterday',
+  'offlineBannerEarlier',
+  'offlineBannerNoCopy',
+  'offlineRetrying',
+  'offlineSectionEmptyTitle',
+  'offlineSectionEmptyBody',
+  'offlineNotKept',
+  'offlinePaymentReason',
+  'offlinePassCreateReason',
+  'offlinePassOpenReason',
+  'offlineValidationReason',
+  'offlineBookingReason',
+  'offlineCancelReason',
+  'offlineChangeContextReason',
+  'appLockSetting',
+  'appLockSettingBody',
+  'appLockNotEnrolled',
+  'appLockUnsupported',
+  'appLockEnableFailed',
+  'appLockChecking',
+  'appLockPrompt',
+  'appLockTitle',
+  'appLockBody',
+  'appLockUnlock',
+  'appLockFailed',
+  'appLockUnavailable',
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 409 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(409);
+  test('holds exactly the 438 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(438);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -504,12 +533,15 @@ describe('catalogue', () => {
 });
 
 describe('placeholders', () => {
-  test('only the tour progress, the update offer and the calendar event hold placeholders', () => {
+  test('only the tour progress, the update offer, the offline banner and the calendar event hold placeholders', () => {
     const withPlaceholders = Object.entries(es).filter(([, text]) => /[{}]/.test(text));
     expect(Object.fromEntries(withPlaceholders)).toEqual({
       tourProgress: 'Paso {current} de {total}',
       amenityCalendarSummary: 'Reserva: {amenity}',
       optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',
+      offlineBannerToday: 'Sin conexión · datos de hoy, {time}',
+      offlineBannerYesterday: 'Sin conexión · datos de ayer, {time}',
+      offlineBannerEarlier: 'Sin conexión · datos del {date}, {time}',
     });
   });
 

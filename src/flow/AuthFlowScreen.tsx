@@ -47,6 +47,7 @@ export function AuthFlowStateScreen() {
     case 'selecting-context':
       return <ContextSelectionScreen />;
     case 'authenticated':
+    case 'offline':
       return (
         <Suspense
           fallback={

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { bindQueryManagers, createQueryClient } from '../../api/query';
 import { BackPanelProvider } from '../../design';
 import { AppActivityContext } from '../../design/AppActivityMonitor';
+import { AppLockGate } from '../../flow/AppLockGate';
 import { AuthFlowProvider } from '../../flow/AuthFlowProvider';
 import { createAuthDependencies } from './createAuthDependencies';
 
@@ -25,7 +26,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
         <QueryClientProvider client={queryClient}>
           <AppActivityContext.Provider value={dependencies.activity}>
             <AuthFlowProvider dependencies={dependencies}>
-              <BackPanelProvider>{children}</BackPanelProvider>
+              <AppLockGate>
+                <BackPanelProvider>{children}</BackPanelProvider>
+              </AppLockGate>
             </AuthFlowProvider>
           </AppActivityContext.Provider>
         </QueryClientProvider>

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { canPerform } from '../../api/capabilities';
@@ -12,13 +12,19 @@ import {
   announce,
   AppText,
   Button,
+  CardSegment,
   formatDateTime,
+  NotKept,
+  SectionScrollList,
+  SectionScrollView,
+  StaleNotice,
   StatusState,
   Surface,
   t,
   theme,
   useCloseOnBack,
   useAppActivity,
+  useIsReadOnly,
 } from '../../design';
 import { ShareFeedbackText } from '../../design/ShareFeedbackText';
 import {
@@ -56,8 +62,6 @@ export type AccessControlScreenProps = {
   timeZone?: string;
   /** Where the names of passes created here are kept; absent, none are offered or kept. */
   visitorMemory?: VisitorMemory | undefined;
-  /** Set while the server cannot be reached: "Crear de nuevo" waits. */
-  areServerActionsDisabled?: boolean;
   /** The guard's shift on this phone, kept by the flow for the person and context. */
   shiftLog?: GuardShiftLog | undefined;
 };
@@ -75,11 +79,13 @@ type PendingRevocation = { passId: string; idempotencyKey: string };
 export function AccessControlScreen({ gateway, ...props }: AccessControlScreenProps) {
   if (gateway === undefined) {
     return (
-      <StatusState
-        kind="error"
-        title={t('accessUnavailableTitle')}
-        message={t('accessUnavailableBody')}
-      />
+      <SectionScrollView>
+        <StatusState
+          kind="error"
+          title={t('accessUnavailableTitle')}
+          message={t('accessUnavailableBody')}
+        />
+      </SectionScrollView>
     );
   }
   return <AccessSection {...props} gateway={gateway} />;
@@ -95,7 +101,6 @@ function AccessSection({
   locale = 'es-MX',
   timeZone = 'America/Mexico_City',
   visitorMemory,
-  areServerActionsDisabled = false,
   shiftLog,
 }: AccessSectionProps) {
   const canRead = canPerform(capabilities, 'access.pass.read');
@@ -103,12 +108,15 @@ function AccessSection({
   const canRevoke = canPerform(capabilities, 'access.pass.revoke');
   const canValidate = canPerform(capabilities, 'access.validate');
 
+  // On the copy kept on the device the list is the one last read; passes open only online,
+  // since a pass carries its code, and a guard never validates from the copy.
+  const isReadOnly = useIsReadOnly();
   const queryClient = useQueryClient();
   const passesKey = accessPassesQueryKey(contextId);
   const passesQuery = useQuery({
     queryKey: passesKey,
     queryFn: ({ signal }) => gateway.list(accessToken, contextId, signal),
-    enabled: canRead,
+    enabled: canRead && !isReadOnly,
     staleTime: ACCESS_PASSES_FRESH_MS,
   });
   const refreshPasses = useCallback(() => {
@@ -159,20 +167,24 @@ function AccessSection({
     };
   }, [activity, deleteLastShareFile]);
 
-  const openPass = async (passId: string) => {
-    setSelectedPass(undefined);
-    setPendingRevocation(undefined);
-    setDetailRequest('running');
-    try {
-      const pass = await gateway.get(accessToken, contextId, passId);
-      setSelectedPass(pass);
-      setPendingRevocation(undefined);
-      setDetailRequest('succeeded');
-    } catch {
+  // Stable, so that the memoized pass rows are not redrawn by every change of the screen.
+  const openPass = useCallback(
+    async (passId: string) => {
       setSelectedPass(undefined);
-      setDetailRequest('failed');
-    }
-  };
+      setPendingRevocation(undefined);
+      setDetailRequest('running');
+      try {
+        const pass = await gateway.get(accessToken, contextId, passId);
+        setSelectedPass(pass);
+        setPendingRevocation(undefined);
+        setDetailRequest('succeeded');
+      } catch {
+        setSelectedPass(undefined);
+        setDetailRequest('failed');
+      }
+    },
+    [gateway, accessToken, contextId],
+  );
 
   const closeDetail = () => {
     setSelectedPass(undefined);
@@ -301,164 +313,200 @@ function AccessSection({
     setIsFormOpen(true);
     void submitCreation(review);
   };
+  // The rows are memoized: they get one stable handler that runs the latest of the above.
+  const latestCreateAgain = useRef(createAgain);
+  useLayoutEffect(() => {
+    latestCreateAgain.current = createAgain;
+  });
+  const onCreateAgain = useCallback(
+    (pass: MobileAccessPassSummary) => latestCreateAgain.current(pass),
+    [],
+  );
+  const isCreateAgainDisabled = isFormOpen || creationRequest === 'running' || isReadOnly;
 
   const isDetailRunning = detailRequest === 'running';
   const isRevoking = revocationRequest === 'running';
+  const passes = passesQuery.data?.items;
+  // The list of passes is the section's scrolling list while no pass is open.
+  const rows = canRead && selectedPass === undefined && passes !== undefined ? passes : NO_PASSES;
+  const renderPass = useCallback(
+    (pass: MobileAccessPassSummary) => (
+      <PassRow
+        pass={pass}
+        locale={locale}
+        timeZone={timeZone}
+        isOpenDisabled={isDetailRunning}
+        isReadOnly={isReadOnly}
+        onOpen={openPass}
+        onCreateAgain={canCreate ? onCreateAgain : undefined}
+        isCreateAgainDisabled={isCreateAgainDisabled}
+      />
+    ),
+    [
+      locale,
+      timeZone,
+      isDetailRunning,
+      isReadOnly,
+      openPass,
+      canCreate,
+      onCreateAgain,
+      isCreateAgainDisabled,
+    ],
+  );
 
-  return (
-    <View style={styles.screen}>
-      <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('accessTitle')}
-        </AppText>
-        <AppText tone="muted">{t('accessBody')}</AppText>
-      </View>
-
-      {canValidate ? (
-        <AccessValidationCard
-          accessToken={accessToken}
-          contextId={contextId}
-          gateway={gateway}
-          onMovementRecorded={refreshPasses}
-          onRecorded={shiftLog === undefined ? undefined : (entry) => shiftLog.record(entry)}
+  const passesCardStart = canRead ? (
+    <CardSegment position="first" style={styles.card}>
+      <AppText variant="title" accessibilityRole="header">
+        {t('accessRecentTitle')}
+      </AppText>
+      {canCreate && !isFormOpen ? (
+        <Button
+          label={t('accessPassCreateAction')}
+          disabledReason={isReadOnly ? t('offlinePassCreateReason') : undefined}
+          onPress={openCreationForm}
         />
       ) : null}
-      {canValidate && shiftLog !== undefined ? (
-        <GuardShiftCard log={shiftLog} timeZone={timeZone} />
+      {canCreate && isFormOpen ? (
+        <AccessPassCreationForm
+          {...(creationRequest === 'failed' && creationError !== undefined
+            ? { error: creationError }
+            : {})}
+          isPending={creationRequest === 'running'}
+          locale={locale}
+          timeZone={timeZone}
+          onCancel={cancelCreation}
+          onSubmit={(review) => void submitCreation(review)}
+          frequent={frequentVisitors.names}
+          initialReview={initialReview}
+        />
       ) : null}
-
-      {canRead ? (
-        <Surface style={styles.card}>
-          <AppText variant="title" accessibilityRole="header">
-            {t('accessRecentTitle')}
-          </AppText>
-          {canCreate && !isFormOpen ? (
-            <Button label={t('accessPassCreateAction')} onPress={openCreationForm} />
-          ) : null}
-          {canCreate && isFormOpen ? (
-            <AccessPassCreationForm
-              {...(creationRequest === 'failed' && creationError !== undefined
-                ? { error: creationError }
-                : {})}
-              isPending={creationRequest === 'running'}
-              locale={locale}
-              timeZone={timeZone}
-              onCancel={cancelCreation}
-              onSubmit={(review) => void submitCreation(review)}
-              frequent={frequentVisitors.names}
-              initialReview={initialReview}
+      {isDetailRunning ? <AppText tone="muted">{t('accessPassDetailLoading')}</AppText> : null}
+      {detailRequest === 'failed' ? (
+        <AppText tone="danger" accessibilityRole="alert">
+          {t('accessPassDetailError')}
+        </AppText>
+      ) : null}
+      {selectedPass !== undefined ? (
+        <View style={styles.detail}>
+          <AccessPassCard
+            ref={cardRef}
+            locale={locale}
+            pass={selectedPass}
+            statusLabel={passStatusLabel(selectedPass.status)}
+            timeZone={timeZone}
+          />
+          {isPassShareable(selectedPass) ? (
+            <Button
+              label={isSharing ? t('accessPassSharing') : t('accessPassShare')}
+              disabled={isSharing}
+              onPress={() => void sharePass()}
+            />
+          ) : (
+            <AppText tone="muted">{t('accessPassQrUnavailable')}</AppText>
+          )}
+          <ShareFeedbackText feedback={shareFeedback} texts={PASS_SHARE_TEXTS} />
+          {canRevoke && selectedPass.status !== 'revoked' && pendingRevocation === undefined ? (
+            <Button
+              label={t('accessPassRevoke')}
+              variant="danger"
+              onPress={() => prepareRevocation(selectedPass.passId)}
             />
           ) : null}
-          {isDetailRunning ? <AppText tone="muted">{t('accessPassDetailLoading')}</AppText> : null}
-          {detailRequest === 'failed' ? (
-            <AppText tone="danger" accessibilityRole="alert">
-              {t('accessPassDetailError')}
-            </AppText>
-          ) : null}
-          {selectedPass !== undefined ? (
-            <View style={styles.detail}>
-              <AccessPassCard
-                ref={cardRef}
-                locale={locale}
-                pass={selectedPass}
-                statusLabel={passStatusLabel(selectedPass.status)}
-                timeZone={timeZone}
-              />
-              {isPassShareable(selectedPass) ? (
-                <Button
-                  label={isSharing ? t('accessPassSharing') : t('accessPassShare')}
-                  disabled={isSharing}
-                  onPress={() => void sharePass()}
-                />
-              ) : (
-                <AppText tone="muted">{t('accessPassQrUnavailable')}</AppText>
-              )}
-              <ShareFeedbackText feedback={shareFeedback} texts={PASS_SHARE_TEXTS} />
-              {canRevoke && selectedPass.status !== 'revoked' && pendingRevocation === undefined ? (
-                <Button
-                  label={t('accessPassRevoke')}
-                  variant="danger"
-                  onPress={() => prepareRevocation(selectedPass.passId)}
-                />
-              ) : null}
-              {pendingRevocation !== undefined ? (
-                <View style={styles.confirmation}>
-                  <AppText variant="label" accessibilityRole="header">
-                    {t('accessPassRevokeTitle')}
-                  </AppText>
-                  <AppText>{t('accessPassRevokeBody')}</AppText>
-                  {revocationRequest === 'failed' ? (
-                    <AppText tone="danger" accessibilityRole="alert">
-                      {t('accessPassRevokeError')}
-                    </AppText>
-                  ) : null}
-                  <Button
-                    label={isRevoking ? t('accessPassRevoking') : t('accessPassRevokeConfirm')}
-                    variant="danger"
-                    disabled={isRevoking}
-                    onPress={() => void confirmRevocation()}
-                  />
-                  <Button
-                    label={t('accessCancelAction')}
-                    variant="secondary"
-                    disabled={isRevoking}
-                    onPress={() => setPendingRevocation(undefined)}
-                  />
-                </View>
+          {pendingRevocation !== undefined ? (
+            <View style={styles.confirmation}>
+              <AppText variant="label" accessibilityRole="header">
+                {t('accessPassRevokeTitle')}
+              </AppText>
+              <AppText>{t('accessPassRevokeBody')}</AppText>
+              {revocationRequest === 'failed' ? (
+                <AppText tone="danger" accessibilityRole="alert">
+                  {t('accessPassRevokeError')}
+                </AppText>
               ) : null}
               <Button
-                label={t('accessPassCloseDetail')}
+                label={isRevoking ? t('accessPassRevoking') : t('accessPassRevokeConfirm')}
+                variant="danger"
+                disabled={isRevoking}
+                onPress={() => void confirmRevocation()}
+              />
+              <Button
+                label={t('accessCancelAction')}
                 variant="secondary"
-                onPress={closeDetail}
+                disabled={isRevoking}
+                onPress={() => setPendingRevocation(undefined)}
               />
             </View>
-          ) : (
-            <PassList
-              passes={passesQuery.data?.items}
-              hasFailed={passesQuery.isError}
-              isFetching={passesQuery.isFetching}
-              isOpenDisabled={isDetailRunning}
-              locale={locale}
-              timeZone={timeZone}
-              onOpen={(passId) => void openPass(passId)}
-              onRetry={() => void passesQuery.refetch()}
-              onCreateAgain={canCreate ? createAgain : undefined}
-              isCreateAgainDisabled={
-                isFormOpen || creationRequest === 'running' || areServerActionsDisabled
-              }
+          ) : null}
+          <Button label={t('accessPassCloseDetail')} variant="secondary" onPress={closeDetail} />
+        </View>
+      ) : (
+        <PassListState
+          passes={passes}
+          hasFailed={passesQuery.isError}
+          isFetching={passesQuery.isFetching}
+          isReadOnly={isReadOnly}
+          onRetry={() => void passesQuery.refetch()}
+        />
+      )}
+    </CardSegment>
+  ) : null;
+
+  return (
+    <SectionScrollList
+      rows={rows}
+      keyOf={passKey}
+      renderRow={renderPass}
+      header={
+        <View style={styles.screen}>
+          <View style={styles.heading}>
+            <AppText variant="display" accessibilityRole="header">
+              {t('accessTitle')}
+            </AppText>
+            <AppText tone="muted">{t('accessBody')}</AppText>
+          </View>
+
+          {canValidate && isReadOnly ? (
+            <Surface style={styles.card}>
+              <AppText variant="title" accessibilityRole="header">
+                {t('accessValidateTitle')}
+              </AppText>
+              <AppText tone="muted">{t('offlineValidationReason')}</AppText>
+            </Surface>
+          ) : null}
+          {canValidate && !isReadOnly ? (
+            <AccessValidationCard
+              accessToken={accessToken}
+              contextId={contextId}
+              gateway={gateway}
+              onMovementRecorded={refreshPasses}
+              onRecorded={shiftLog === undefined ? undefined : (entry) => shiftLog.record(entry)}
             />
-          )}
-        </Surface>
-      ) : null}
-    </View>
+          ) : null}
+          {canValidate && shiftLog !== undefined ? (
+            <GuardShiftCard log={shiftLog} timeZone={timeZone} />
+          ) : null}
+          {passesCardStart}
+        </View>
+      }
+      footer={canRead ? <CardSegment position="last" /> : null}
+    />
   );
 }
 
-type PassListProps = {
+const NO_PASSES: readonly MobileAccessPassSummary[] = [];
+const passKey = (pass: MobileAccessPassSummary) => pass.passId;
+
+type PassListStateProps = {
   passes: readonly MobileAccessPassSummary[] | undefined;
   hasFailed: boolean;
   isFetching: boolean;
-  isOpenDisabled: boolean;
-  locale: string;
-  timeZone: string;
-  onOpen: (passId: string) => void;
+  isReadOnly: boolean;
   onRetry: () => void;
-  onCreateAgain?: ((pass: MobileAccessPassSummary) => void) | undefined;
-  isCreateAgainDisabled?: boolean;
 };
 
-function PassList({
-  passes,
-  hasFailed,
-  isFetching,
-  isOpenDisabled,
-  locale,
-  timeZone,
-  onOpen,
-  onRetry,
-  onCreateAgain,
-  isCreateAgainDisabled = false,
-}: PassListProps) {
+/** What the list area says above its passes: loading, a retry, the stale warning or none. */
+function PassListState({ passes, hasFailed, isFetching, isReadOnly, onRetry }: PassListStateProps) {
+  if (passes === undefined && isReadOnly) return <NotKept isInline />;
   if (passes === undefined) {
     // A first load that failed offers only the retry; its message would say nothing more.
     if (hasFailed && !isFetching) {
@@ -467,46 +515,65 @@ function PassList({
     return <AppText tone="muted">{t('accessPassesLoading')}</AppText>;
   }
   return (
-    <View style={styles.list}>
+    <>
       {hasFailed ? (
-        <View style={styles.stale}>
-          <AppText tone="danger" accessibilityRole="alert">
-            {t('accessPassesStale')}
-          </AppText>
-          <Button label={t('retry')} variant="secondary" onPress={onRetry} />
-        </View>
+        <StaleNotice message={t('accessPassesStale')} isRetrying={isFetching} onRetry={onRetry} />
       ) : null}
-      {passes.length === 0 ? (
-        <AppText tone="muted">{t('accessPassesEmpty')}</AppText>
-      ) : (
-        passes.map((pass) => (
-          <View key={pass.passId} style={styles.item}>
-            <AppText variant="title">{pass.visitorName}</AppText>
-            <AppText>{pass.responsibleName}</AppText>
-            <AppText tone="muted">
-              {`${passStatusLabel(pass.status)} · ${formatDateTime(pass.validUntil, locale, timeZone)}`}
-            </AppText>
-            <Button
-              label={t('accessPassDetailAction')}
-              variant="secondary"
-              disabled={isOpenDisabled}
-              onPress={() => onOpen(pass.passId)}
-            />
-            {onCreateAgain !== undefined ? (
-              <Button
-                label={t('accessPassCreateAgain')}
-                variant="secondary"
-                accessibilityHint={pass.visitorName}
-                disabled={isCreateAgainDisabled}
-                onPress={() => onCreateAgain(pass)}
-              />
-            ) : null}
-          </View>
-        ))
-      )}
-    </View>
+      {passes.length === 0 ? <AppText tone="muted">{t('accessPassesEmpty')}</AppText> : null}
+    </>
   );
 }
+
+type PassRowProps = {
+  pass: MobileAccessPassSummary;
+  locale: string;
+  timeZone: string;
+  isOpenDisabled: boolean;
+  isReadOnly: boolean;
+  onOpen: (passId: string) => Promise<void>;
+  onCreateAgain: ((pass: MobileAccessPassSummary) => void) | undefined;
+  isCreateAgainDisabled: boolean;
+};
+
+const PassRow = memo(function PassRow({
+  pass,
+  locale,
+  timeZone,
+  isOpenDisabled,
+  isReadOnly,
+  onOpen,
+  onCreateAgain,
+  isCreateAgainDisabled,
+}: PassRowProps) {
+  return (
+    <CardSegment position="middle" gap={theme.spacing.md}>
+      <View style={styles.item}>
+        <AppText variant="title">{pass.visitorName}</AppText>
+        <AppText>{pass.responsibleName}</AppText>
+        <AppText tone="muted">
+          {`${passStatusLabel(pass.status)} · ${formatDateTime(pass.validUntil, locale, timeZone)}`}
+        </AppText>
+        <Button
+          label={t('accessPassDetailAction')}
+          variant="secondary"
+          disabled={isOpenDisabled}
+          disabledReason={isReadOnly ? t('offlinePassOpenReason') : undefined}
+          onPress={() => void onOpen(pass.passId)}
+        />
+        {onCreateAgain !== undefined ? (
+          <Button
+            label={t('accessPassCreateAgain')}
+            variant="secondary"
+            accessibilityHint={pass.visitorName}
+            disabled={isCreateAgainDisabled}
+            disabledReason={isReadOnly ? t('offlinePassCreateReason') : undefined}
+            onPress={() => onCreateAgain(pass)}
+          />
+        ) : null}
+      </View>
+    </CardSegment>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { gap: theme.spacing.lg },
@@ -518,13 +585,6 @@ const styles = StyleSheet.create({
     padding: theme.spacing.md,
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.feedback.dangerSoft,
-  },
-  list: { gap: theme.spacing.md },
-  stale: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.warningSoft,
   },
   item: {
     gap: theme.spacing.xxs,

@@ -1,9 +1,9 @@
 import * as Sharing from 'expo-sharing';
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
+import { captureRef, releaseCapture } from 'react-native-view-shot';
 
 import { t } from '../../design';
-import { removeFile, shareFile } from '../../shared/fileSharing';
+import { shareFile } from '../../shared/fileSharing';
 import type { ShareOutcome } from '../../shared/shareOutcome';
 
 /** The steps of sharing a pass image; the screen runs them in order and owns the clean-up. */
@@ -23,5 +23,13 @@ export const passSharing: PassSharing = {
   capture: (view) => captureRef(view, { format: 'png', quality: 1, result: 'tmpfile' }),
   share: (uri) =>
     shareFile(uri, { dialogTitle: t('accessPassShare'), mimeType: 'image/png', UTI: 'public.png' }),
-  remove: removeFile,
+  // view-shot deletes only its own files in the app's cache, and leaves one already gone: the
+  // leaving-the-foreground clean-up and the end of a share may race for the same file.
+  remove: async (uri) => {
+    try {
+      releaseCapture(uri);
+    } catch {
+      // Never fails, as its type promises.
+    }
+  },
 };

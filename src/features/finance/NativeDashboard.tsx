@@ -2,7 +2,18 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobileDashboard, MobilePendingPaymentReport } from '../../api/contracts';
-import { AppText, Button, StatusState, Surface, t, theme, type MessageKey } from '../../design';
+import {
+  AppText,
+  Button,
+  NotKept,
+  StaleNotice,
+  StatusState,
+  Surface,
+  t,
+  theme,
+  useIsReadOnly,
+  type MessageKey,
+} from '../../design';
 import { diagnosticLine } from './diagnosticLine';
 import { dashboardQueryKey } from './financeQueryKeys';
 import { balanceForDisplay, formatFinanceAmount } from './formatFinanceAmount';
@@ -28,9 +39,9 @@ const STATUS_KEY: Record<MobileDashboard['financial']['status'], MessageKey> = {
   current: 'dashboardCurrent',
 };
 
-function errorMessage(error: unknown): string {
+function errorMessage(error: unknown, body: MessageKey = 'dashboardErrorBody'): string {
   const line = diagnosticLine(error);
-  return line === '' ? t('dashboardErrorBody') : `${t('dashboardErrorBody')}\n${line}`;
+  return line === '' ? t(body) : `${t(body)}\n${line}`;
 }
 
 function FinancialCard({ financial }: { financial: MobileDashboard['financial'] }) {
@@ -109,18 +120,21 @@ export function NativeDashboard({
   paymentGateway,
   onOpenPayments,
 }: NativeDashboardProps) {
+  const isReadOnly = useIsReadOnly();
   const dashboard = useQuery({
     queryKey: dashboardQueryKey(contextId),
     queryFn: ({ signal }) => gateway.getDashboard(accessToken, contextId, signal),
+    enabled: !isReadOnly,
   });
   const pending = usePendingPaymentReportsQuery({
     accessToken,
     contextId,
     gateway: paymentGateway,
+    enabled: !isReadOnly,
   });
 
-  // A failed latest fetch wins over an older dashboard still in the cache.
-  if (dashboard.isError) {
+  // A failed refresh keeps the dashboard on screen, under a notice.
+  if (dashboard.isError && dashboard.data === undefined) {
     return (
       <StatusState
         kind="error"
@@ -130,6 +144,9 @@ export function NativeDashboard({
         onAction={() => void dashboard.refetch()}
       />
     );
+  }
+  if (dashboard.data === undefined && isReadOnly) {
+    return <NotKept />;
   }
   if (dashboard.data === undefined) {
     return (
@@ -149,6 +166,13 @@ export function NativeDashboard({
 
   return (
     <View style={styles.screen}>
+      {dashboard.isError ? (
+        <StaleNotice
+          message={errorMessage(dashboard.error, 'staleNotice')}
+          isRetrying={dashboard.isFetching}
+          onRetry={() => void dashboard.refetch()}
+        />
+      ) : null}
       <View style={styles.headingRow}>
         <View style={styles.heading}>
           <AppText variant="title" accessibilityRole="header">
@@ -158,13 +182,19 @@ export function NativeDashboard({
             {t('dashboardUpdated')}
           </AppText>
         </View>
-        <Button label={t('dashboardRefresh')} variant="secondary" onPress={refresh} />
+        <Button
+          label={t('dashboardRefresh')}
+          variant="secondary"
+          disabled={isReadOnly}
+          onPress={refresh}
+        />
       </View>
       <FinancialCard financial={data.financial} />
       {onOpenPayments ? (
         <Button
           label={t('paymentQuickAction')}
           accessibilityHint={t('paymentQuickHint')}
+          disabledReason={isReadOnly ? t('offlinePaymentReason') : undefined}
           onPress={onOpenPayments}
         />
       ) : null}

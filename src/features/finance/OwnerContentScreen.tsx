@@ -1,9 +1,21 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MobileOwnerContent, MobilePendingPaymentReport } from '../../api/contracts';
-import { AppText, Button, StatusState, Surface, t, theme, useCloseOnBack } from '../../design';
+import {
+  AppText,
+  Button,
+  NotKept,
+  SectionScrollView,
+  StaleNotice,
+  StatusState,
+  Surface,
+  t,
+  theme,
+  useCloseOnBack,
+  useIsReadOnly,
+} from '../../design';
 import { ownerContentQueryKey } from './financeQueryKeys';
 import { balanceForDisplay, formatFinanceAmount, type Financial } from './formatFinanceAmount';
 import type { OwnerContentGateway, PaymentGateway } from './gateways';
@@ -108,6 +120,7 @@ function ReceiptsView({
   onRefresh: () => void;
 }) {
   const recent = content.monthly.slice(-RECENT_MONTHS).reverse();
+  const isReadOnly = useIsReadOnly();
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
@@ -117,7 +130,13 @@ function ReceiptsView({
         <AppText tone="muted">{t('receiptsUnifiedBody')}</AppText>
       </View>
       <AccountCard financial={content.financial} />
-      {hasPayments ? <Button label={t('paymentOpen')} onPress={onOpenPayment} /> : null}
+      {hasPayments ? (
+        <Button
+          label={t('paymentOpen')}
+          disabledReason={isReadOnly ? t('offlinePaymentReason') : undefined}
+          onPress={onOpenPayment}
+        />
+      ) : null}
       <Surface style={styles.card}>
         <AppText variant="title" accessibilityRole="header">
           Actividad mensual
@@ -136,7 +155,12 @@ function ReceiptsView({
           ))
         )}
       </Surface>
-      <Button label="Actualizar finanzas" variant="secondary" onPress={onRefresh} />
+      <Button
+        label="Actualizar finanzas"
+        variant="secondary"
+        disabled={isReadOnly}
+        onPress={onRefresh}
+      />
     </View>
   );
 }
@@ -148,6 +172,7 @@ function CommunityView({
   content: MobileOwnerContent;
   onRefresh: () => void;
 }) {
+  const isReadOnly = useIsReadOnly();
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
@@ -201,7 +226,12 @@ function CommunityView({
           ))
         )}
       </Surface>
-      <Button label="Actualizar comunidad" variant="secondary" onPress={onRefresh} />
+      <Button
+        label="Actualizar comunidad"
+        variant="secondary"
+        disabled={isReadOnly}
+        onPress={onRefresh}
+      />
     </View>
   );
 }
@@ -222,39 +252,68 @@ export function OwnerContentScreen({
     setIsPaymentFormOpen(false),
   );
 
+  const isReadOnly = useIsReadOnly();
   const content = useQuery({
     queryKey: ownerContentQueryKey(contextId),
     queryFn: ({ signal }) => gateway.getContent(accessToken, contextId, signal),
+    enabled: !isReadOnly,
   });
   const pending = usePendingPaymentReportsQuery({
     accessToken,
     contextId,
     gateway: paymentGateway,
-    enabled: isFinances,
+    enabled: isFinances && !isReadOnly,
   });
 
+  if (content.data === undefined && isReadOnly) {
+    return <NotKept />;
+  }
   if (content.isPending) {
     return (
-      <StatusState
-        kind="loading"
-        title="Cargando información"
-        message="Consultamos la información autorizada de tu unidad."
-      />
+      <SectionScrollView>
+        <StatusState
+          kind="loading"
+          title="Cargando información"
+          message="Consultamos la información autorizada de tu unidad."
+        />
+      </SectionScrollView>
     );
   }
-  if (content.isError) {
+  // A failed refresh keeps what is on screen, under a notice.
+  if (content.isError && content.data === undefined) {
     return (
-      <StatusState
-        kind="error"
-        title="Información no disponible"
-        message="No pudimos cargar esta sección. Revisa tu conexión e intenta nuevamente."
-        actionLabel="Reintentar"
-        onAction={() => void content.refetch()}
-      />
+      <SectionScrollView>
+        <StatusState
+          kind="error"
+          title="Información no disponible"
+          message="No pudimos cargar esta sección. Revisa tu conexión e intenta nuevamente."
+          actionLabel="Reintentar"
+          onAction={() => void content.refetch()}
+        />
+      </SectionScrollView>
     );
   }
+  const data = content.data;
+  const stale = content.isError ? (
+    <StaleNotice isRetrying={content.isFetching} onRetry={() => void content.refetch()} />
+  ) : null;
+  // The detail and the form scroll as their own lists, so the notice stands above them.
+  const withNotice = (view: ReactNode) =>
+    stale === null ? (
+      view
+    ) : (
+      <View style={styles.fill}>
+        <View style={styles.notice}>{stale}</View>
+        {view}
+      </View>
+    );
   if (!isFinances) {
-    return <CommunityView content={content.data} onRefresh={() => void content.refetch()} />;
+    return (
+      <SectionScrollView>
+        {stale}
+        <CommunityView content={data} onRefresh={() => void content.refetch()} />
+      </SectionScrollView>
+    );
   }
 
   const openPaymentForm = () => {
@@ -263,48 +322,53 @@ export function OwnerContentScreen({
   };
 
   if (selectedPeriod !== undefined) {
-    return (
+    return withNotice(
       <ReceiptDetail
         accessToken={accessToken}
         contextId={contextId}
         period={selectedPeriod}
-        financial={content.data.financial}
+        financial={data.financial}
         gateway={gateway}
         // The detail keeps the list last fetched, even after a failed refresh.
         pendingReports={pending.data?.reports}
         onBack={() => setSelectedPeriod(undefined)}
         onRegisterPayment={paymentGateway ? openPaymentForm : undefined}
         unit={unit}
-      />
+      />,
     );
   }
   if (isPaymentFormOpen && paymentGateway) {
-    return (
+    return withNotice(
       <PaymentReportScreen
         accessToken={accessToken}
         contextId={contextId}
         gateway={paymentGateway}
         onBack={() => setIsPaymentFormOpen(false)}
-      />
+      />,
     );
   }
   return (
-    <ReceiptsView
-      content={content.data}
-      pendingReports={pending.isError ? undefined : pending.data?.reports}
-      hasPayments={paymentGateway !== undefined}
-      onOpenReceipt={setSelectedPeriod}
-      onOpenPayment={openPaymentForm}
-      onRefresh={() => {
-        void content.refetch();
-        if (paymentGateway) void pending.refetch();
-      }}
-    />
+    <SectionScrollView>
+      {stale}
+      <ReceiptsView
+        content={data}
+        pendingReports={pending.isError ? undefined : pending.data?.reports}
+        hasPayments={paymentGateway !== undefined}
+        onOpenReceipt={setSelectedPeriod}
+        onOpenPayment={openPaymentForm}
+        onRefresh={() => {
+          void content.refetch();
+          if (paymentGateway) void pending.refetch();
+        }}
+      />
+    </SectionScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { gap: theme.spacing.md },
+  fill: { flex: 1 },
+  notice: { paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.md },
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
   entry: { gap: theme.spacing.xxs },

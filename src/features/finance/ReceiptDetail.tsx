@@ -1,8 +1,23 @@
 import { useQuery } from '@tanstack/react-query';
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport, MobileReceiptDetail } from '../../api/contracts';
-import { AppText, Button, StatusState, Surface, t, theme } from '../../design';
+import {
+  AppText,
+  Button,
+  CardSegment,
+  NotKept,
+  SectionScrollList,
+  SectionScrollView,
+  StaleNotice,
+  StatusState,
+  Surface,
+  t,
+  theme,
+  useIsReadOnly,
+  type MessageKey,
+} from '../../design';
 import { ownerReceiptQueryKey } from './financeQueryKeys';
 import {
   balanceForDisplay,
@@ -40,42 +55,88 @@ export type ReceiptDetailProps = {
 
 type Item = ReceiptItem;
 
-function ItemRow({ item }: { item: Item }) {
+/** The category cards as list rows: each card's title, then its items in the order received. */
+type ReceiptRow =
+  | { kind: 'category'; key: string; title: MessageKey }
+  | { kind: 'item'; key: string; item: Item; isLast: boolean };
+
+function receiptRows(items: readonly Item[]): ReceiptRow[] {
+  return CATEGORIES.flatMap(({ category, title }) => {
+    const inCategory = items.filter((item) => item.category === category);
+    if (inCategory.length === 0) return [];
+    return [
+      { kind: 'category', key: category, title },
+      ...inCategory.map((item, index) => ({
+        kind: 'item' as const,
+        key: `${category}:${index}`,
+        item,
+        isLast: index === inCategory.length - 1,
+      })),
+    ];
+  });
+}
+
+const CategoryTitle = memo(function CategoryTitle({ title }: { title: MessageKey }) {
   return (
-    <View style={styles.itemRow}>
-      <View style={styles.itemLeft}>
-        <AppText variant="label">{item.description}</AppText>
-        {item.buildingAmount !== null ? (
-          <AppText variant="caption" tone="muted">
-            {`${t('receiptBuildingTotal')}: ${formatFinanceAmount(
-              item.buildingAmount.amount,
-              markForCurrency(item.buildingAmount.currency),
-            )}`}
-          </AppText>
-        ) : null}
-      </View>
-      <View style={styles.itemRight}>
-        <AppText style={styles.right}>
-          {formatFinanceAmount(item.ownerAmount.amount, markForCurrency(item.ownerAmount.currency))}
-        </AppText>
-        {item.ownerAmountUsd !== null ? (
-          <AppText variant="caption" tone="muted" style={styles.right}>
+    <CardSegment position="first" style={styles.cardStart}>
+      <AppText variant="title" accessibilityRole="header">
+        {t(title)}
+      </AppText>
+    </CardSegment>
+  );
+});
+
+const ItemRow = memo(function ItemRow({ item, isLast }: { item: Item; isLast: boolean }) {
+  return (
+    <CardSegment position={isLast ? 'last' : 'middle'} gap={theme.spacing.sm}>
+      <View style={styles.itemRow}>
+        <View style={styles.itemLeft}>
+          <AppText variant="label">{item.description}</AppText>
+          {item.buildingAmount !== null ? (
+            <AppText variant="caption" tone="muted">
+              {`${t('receiptBuildingTotal')}: ${formatFinanceAmount(
+                item.buildingAmount.amount,
+                markForCurrency(item.buildingAmount.currency),
+              )}`}
+            </AppText>
+          ) : null}
+        </View>
+        <View style={styles.itemRight}>
+          <AppText style={styles.right}>
             {formatFinanceAmount(
-              item.ownerAmountUsd.amount,
-              markForCurrency(item.ownerAmountUsd.currency),
+              item.ownerAmount.amount,
+              markForCurrency(item.ownerAmount.currency),
             )}
           </AppText>
-        ) : null}
+          {item.ownerAmountUsd !== null ? (
+            <AppText variant="caption" tone="muted" style={styles.right}>
+              {formatFinanceAmount(
+                item.ownerAmountUsd.amount,
+                markForCurrency(item.ownerAmountUsd.currency),
+              )}
+            </AppText>
+          ) : null}
+        </View>
       </View>
-    </View>
+    </CardSegment>
   );
-}
+});
+
+const rowKey = (row: ReceiptRow) => row.key;
+
+const renderReceiptRow = (row: ReceiptRow) =>
+  row.kind === 'category' ? (
+    <CategoryTitle title={row.title} />
+  ) : (
+    <ItemRow item={row.item} isLast={row.isLast} />
+  );
 
 function CurrentBalanceCard({
   financial,
   onRegisterPayment,
 }: Pick<ReceiptDetailProps, 'financial' | 'onRegisterPayment'>) {
   const shown = balanceForDisplay(financial);
+  const isReadOnly = useIsReadOnly();
   return (
     <Surface style={styles.card}>
       <AppText variant="label" tone="muted">
@@ -92,7 +153,11 @@ function CurrentBalanceCard({
         </AppText>
       ) : null}
       {onRegisterPayment !== undefined ? (
-        <Button label={t('receiptRegisterPayment')} onPress={onRegisterPayment} />
+        <Button
+          label={t('receiptRegisterPayment')}
+          disabledReason={isReadOnly ? t('offlinePaymentReason') : undefined}
+          onPress={onRegisterPayment}
+        />
       ) : null}
     </Surface>
   );
@@ -103,18 +168,25 @@ function ReceiptContent({
   period,
   financial,
   pendingReports,
+  onBack,
   onRegisterPayment,
+  notice,
   unit,
 }: {
   receipt: MobileReceiptDetail;
+  /** Shown under the back button, such as the notice of a failed refresh. */
+  notice: ReactNode;
 } & Pick<
   ReceiptDetailProps,
-  'period' | 'financial' | 'pendingReports' | 'onRegisterPayment' | 'unit'
+  'period' | 'financial' | 'pendingReports' | 'onBack' | 'onRegisterPayment' | 'unit'
 >) {
   const { totals } = receipt;
   const totalsUsd = dollarTotals(receipt);
-  return (
-    <>
+  const rows = useMemo(() => receiptRows(receipt.items), [receipt.items]);
+  const header = (
+    <View style={styles.screen}>
+      <BackButton onBack={onBack} />
+      {notice}
       <View style={styles.heading}>
         <AppText variant="display" accessibilityRole="header">
           {t('receiptDetailTitle')}
@@ -146,21 +218,10 @@ function ReceiptContent({
           </AppText>
         ) : null}
       </Surface>
-
-      {CATEGORIES.map(({ category, title }) => {
-        const items = receipt.items.filter((item) => item.category === category);
-        if (items.length === 0) return null;
-        return (
-          <Surface key={category} style={styles.card}>
-            <AppText variant="title" accessibilityRole="header">
-              {t(title)}
-            </AppText>
-            {items.map((item, index) => (
-              <ItemRow key={index} item={item} />
-            ))}
-          </Surface>
-        );
-      })}
+    </View>
+  );
+  const footer = (
+    <View style={[styles.screen, styles.footer]}>
       {receipt.items.length === 0 ? (
         <Surface style={styles.card}>
           <AppText tone="muted">{t('receiptDetailEmpty')}</AppText>
@@ -189,8 +250,22 @@ function ReceiptContent({
       </Surface>
 
       <CurrentBalanceCard financial={financial} onRegisterPayment={onRegisterPayment} />
-    </>
+    </View>
   );
+  // A receipt can hold hundreds of items: only those near the screen are drawn.
+  return (
+    <SectionScrollList
+      rows={rows}
+      keyOf={rowKey}
+      renderRow={renderReceiptRow}
+      header={header}
+      footer={footer}
+    />
+  );
+}
+
+function BackButton({ onBack }: { onBack: () => void }) {
+  return <Button label={t('receiptBack')} variant="secondary" onPress={onBack} />;
 }
 
 export function ReceiptDetail({
@@ -204,29 +279,37 @@ export function ReceiptDetail({
   onRegisterPayment,
   unit,
 }: ReceiptDetailProps) {
+  const isReadOnly = useIsReadOnly();
   const receipt = useQuery({
     queryKey: ownerReceiptQueryKey(contextId, period),
     queryFn: ({ signal }) => gateway.getReceiptDetail(accessToken, contextId, period, signal),
+    enabled: !isReadOnly,
   });
 
-  const back = <Button label={t('receiptBack')} variant="secondary" onPress={onBack} />;
-
+  if (receipt.data === undefined && isReadOnly) {
+    return (
+      <SectionScrollView>
+        <BackButton onBack={onBack} />
+        <NotKept />
+      </SectionScrollView>
+    );
+  }
   if (receipt.isPending) {
     return (
-      <View style={styles.screen}>
-        {back}
+      <SectionScrollView>
+        <BackButton onBack={onBack} />
         <StatusState
           kind="loading"
           title={t('receiptDetailLoadingTitle')}
           message={t('receiptDetailLoadingBody')}
         />
-      </View>
+      </SectionScrollView>
     );
   }
-  if (receipt.isError) {
+  if (receipt.isError && receipt.data === undefined) {
     return (
-      <View style={styles.screen}>
-        {back}
+      <SectionScrollView>
+        <BackButton onBack={onBack} />
         <StatusState
           kind="error"
           title={t('receiptDetailErrorTitle')}
@@ -234,28 +317,33 @@ export function ReceiptDetail({
           actionLabel={t('retry')}
           onAction={() => void receipt.refetch()}
         />
-      </View>
+      </SectionScrollView>
     );
   }
   return (
-    <View style={styles.screen}>
-      {back}
-      <ReceiptContent
-        receipt={receipt.data}
-        period={period}
-        financial={financial}
-        pendingReports={pendingReports}
-        onRegisterPayment={onRegisterPayment}
-        unit={unit}
-      />
-    </View>
+    <ReceiptContent
+      receipt={receipt.data}
+      period={period}
+      financial={financial}
+      pendingReports={pendingReports}
+      onBack={onBack}
+      onRegisterPayment={onRegisterPayment}
+      unit={unit}
+      notice={
+        receipt.isError ? (
+          <StaleNotice isRetrying={receipt.isFetching} onRetry={() => void receipt.refetch()} />
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { gap: theme.spacing.md },
+  footer: { paddingTop: theme.spacing.md },
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
+  cardStart: { marginTop: theme.spacing.md },
   itemRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
