@@ -17,6 +17,7 @@ const CATALOGUE_KEYS = [
   'notFoundTitle',
   'notFoundBody',
   'goHome',
+  'fileShareUnavailable',
   'welcomeEyebrow',
   'welcomeTitle',
   'welcomeBody',
@@ -128,6 +129,9 @@ const CATALOGUE_KEYS = [
   'receiptCurrentPaid',
   'receiptCurrentRate',
   'receiptRegisterPayment',
+  'receiptShare',
+  'receiptSharing',
+  'receiptShareError',
   'receiptHistoricalRateUnavailable',
   'receiptDetailStatus',
   'receiptDetailExpenses',
@@ -174,6 +178,9 @@ const CATALOGUE_KEYS = [
   'paymentConfirmBody',
   'paymentEdit',
   'paymentConfirmAction',
+  'paymentDuplicateTitle',
+  'paymentDuplicateBody',
+  'paymentDuplicateConfirm',
   'paymentSubmitting',
   'paymentSubmitError',
   'paymentSubmitRefused',
@@ -210,6 +217,7 @@ const CATALOGUE_KEYS = [
   'webPortalBrowserHint',
   'webPortalOpenBrowser',
   'changeContext',
+  'shellSwitchContext',
   'logout',
   'blockedTitle',
   'blockedBody',
@@ -249,6 +257,12 @@ const CATALOGUE_KEYS = [
   'accessTransitioning',
   'accessTransitionError',
   'accessTransitionSuccess',
+  'accessShiftTitle',
+  'accessShiftBody',
+  'accessShiftEmpty',
+  'accessShiftValidated',
+  'accessShiftEntered',
+  'accessShiftExited',
   'accessRecentTitle',
   'accessPassesLoading',
   'accessPassesEmpty',
@@ -256,6 +270,15 @@ const CATALOGUE_KEYS = [
   'accessPassCreateAction',
   'accessPassCreateTitle',
   'accessPassCreateBody',
+  'accessFrequentVisitorsTitle',
+  'accessFrequentResponsiblesTitle',
+  'accessFrequentManage',
+  'accessFrequentForget',
+  'accessFrequentForgetHint',
+  'accessFrequentForgetAll',
+  'accessFrequentDone',
+  'accessFrequentForgetError',
+  'accessPassCreateAgain',
   'accessPassVisitorLabel',
   'accessPassVisitorRequired',
   'accessPassResponsibleLabel',
@@ -292,6 +315,8 @@ const CATALOGUE_KEYS = [
   'accessPassShareMessage',
   'accessPassSharing',
   'accessPassShareError',
+  'accessPassShareUnavailable',
+  'accessPassDownloaded',
   'accessPassQrUnavailable',
   'accessPassRevoke',
   'accessPassRevokeTitle',
@@ -331,6 +356,12 @@ const CATALOGUE_KEYS = [
   'amenityTimeZone',
   'amenitySolvencyRequired',
   'amenitySolvencyNotRequired',
+  'amenitySolvencyDebtTitle',
+  'amenitySolvencyDebtBody',
+  'amenitySolvencyPayAction',
+  'amenityToday',
+  'amenityClosed',
+  'amenityClosedDay',
   'amenityMinimum',
   'amenityMaximum',
   'amenityDate',
@@ -372,6 +403,12 @@ const CATALOGUE_KEYS = [
   'amenityCancelError',
   'amenityCancelled',
   'amenityCloseDetail',
+  'amenityAddToCalendar',
+  'amenityCalendarPreparing',
+  'amenityCalendarError',
+  'amenityCalendarDownloaded',
+  'amenityCalendarSummary',
+  'amenityCalendarDescription',
   'optionalUpdateTitle',
   'optionalUpdateBody',
   'optionalUpdateOptionalHint',
@@ -410,8 +447,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 401 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(401);
+  test('holds exactly the 438 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(438);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -496,10 +533,11 @@ describe('catalogue', () => {
 });
 
 describe('placeholders', () => {
-  test('only the tour progress, the update offer and the offline banner hold placeholders', () => {
+  test('only the tour progress, the update offer, the offline banner and the calendar event hold placeholders', () => {
     const withPlaceholders = Object.entries(es).filter(([, text]) => /[{}]/.test(text));
     expect(Object.fromEntries(withPlaceholders)).toEqual({
       tourProgress: 'Paso {current} de {total}',
+      amenityCalendarSummary: 'Reserva: {amenity}',
       optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',
       offlineBannerToday: 'Sin conexión · datos de hoy, {time}',
       offlineBannerYesterday: 'Sin conexión · datos de ayer, {time}',

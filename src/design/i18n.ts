@@ -13,6 +13,7 @@ export const es = {
   notFoundTitle: 'Ruta no encontrada',
   notFoundBody: 'El enlace no corresponde a una pantalla disponible.',
   goHome: 'Ir al inicio',
+  fileShareUnavailable: 'Este teléfono no permite compartir archivos desde Lumaro.',
 
   welcomeEyebrow: 'Tu comunidad, siempre cerca',
   welcomeTitle: 'Gestión residencial simple y confiable',
@@ -142,6 +143,9 @@ export const es = {
   receiptCurrentPaid: 'Al día',
   receiptCurrentRate: 'Tasa vigente',
   receiptRegisterPayment: 'Registrar pago',
+  receiptShare: 'Compartir recibo',
+  receiptSharing: 'Preparando recibo…',
+  receiptShareError: 'No pudimos preparar o compartir el recibo. Intenta nuevamente.',
   receiptHistoricalRateUnavailable:
     'La tasa de este recibo no está disponible; no podemos mostrar su equivalencia en dólares.',
   receiptDetailStatus: 'Recibo publicado',
@@ -192,6 +196,10 @@ export const es = {
   paymentConfirmBody: 'Revisa los datos antes de enviar el reporte.',
   paymentEdit: 'Editar datos',
   paymentConfirmAction: 'Confirmar y reportar',
+  paymentDuplicateTitle: 'Ya tienes un pago pendiente con esta referencia',
+  paymentDuplicateBody:
+    'Si es otra transferencia, puedes reportarla igual. Si es la misma, no la reportes de nuevo.',
+  paymentDuplicateConfirm: 'Reportar de todos modos',
   paymentSubmitting: 'Enviando reporte...',
   paymentSubmitError: 'No pudimos registrar el reporte. Puedes reintentar sin crear un duplicado.',
   paymentSubmitRefused:
@@ -235,6 +243,7 @@ export const es = {
   webPortalOpenBrowser: 'Abrir en navegador seguro',
 
   changeContext: 'Cambiar condominio',
+  shellSwitchContext: 'Cambiar',
   logout: 'Cerrar sesión',
   blockedTitle: 'No pudimos continuar',
   blockedBody: 'Revisa tu conexión o intenta nuevamente más tarde.',
@@ -280,6 +289,13 @@ export const es = {
   accessTransitionError:
     'No pudimos confirmar el movimiento. Puedes reintentar sin duplicar el registro.',
   accessTransitionSuccess: 'Movimiento registrado correctamente.',
+  accessShiftTitle: 'Mi turno en este teléfono',
+  accessShiftBody:
+    'Validaciones, entradas y salidas registradas desde este teléfono en las últimas 24 horas. Se borran al cerrar sesión.',
+  accessShiftEmpty: 'Aún no hay registros en este teléfono.',
+  accessShiftValidated: 'Pase validado',
+  accessShiftEntered: 'Entrada registrada',
+  accessShiftExited: 'Salida registrada',
   accessRecentTitle: 'Mis pases',
   accessPassesLoading: 'Cargando pases…',
   accessPassesEmpty: 'No hay pases registrados.',
@@ -288,6 +304,15 @@ export const es = {
   accessPassCreateAction: 'Crear pase',
   accessPassCreateTitle: 'Nuevo pase de visitante',
   accessPassCreateBody: 'Indica quién visitará el condominio y quién autoriza su acceso.',
+  accessFrequentVisitorsTitle: 'Visitantes frecuentes',
+  accessFrequentResponsiblesTitle: 'Responsables frecuentes',
+  accessFrequentManage: 'Olvidar nombres',
+  accessFrequentForget: 'Olvidar',
+  accessFrequentForgetHint: 'Toca un nombre para que este teléfono lo olvide.',
+  accessFrequentForgetAll: 'Olvidar todos',
+  accessFrequentDone: 'Listo',
+  accessFrequentForgetError: 'No pudimos olvidar ese nombre. Intenta nuevamente.',
+  accessPassCreateAgain: 'Crear de nuevo',
   accessPassVisitorLabel: 'Nombre del visitante',
   accessPassVisitorRequired: 'Ingresa el nombre del visitante.',
   accessPassResponsibleLabel: 'Persona responsable',
@@ -328,6 +353,9 @@ export const es = {
   accessPassShareMessage: 'Pase temporal de Lumaro:',
   accessPassSharing: 'Preparando imagen…',
   accessPassShareError: 'No pudimos preparar o compartir la imagen del pase. Intenta nuevamente.',
+  accessPassShareUnavailable:
+    'Este teléfono no permite compartir imágenes desde Lumaro. Muestra el código QR en pantalla al visitante.',
+  accessPassDownloaded: 'Descargamos la imagen del pase en este dispositivo.',
   accessPassQrUnavailable:
     'Este pase se conserva en tu historial, pero su QR ya no está disponible.',
   accessPassRevoke: 'Revocar pase',
@@ -373,6 +401,13 @@ export const es = {
   amenityTimeZone: 'Zona horaria',
   amenitySolvencyRequired: 'Requiere estar solvente.',
   amenitySolvencyNotRequired: 'No requiere validación de solvencia.',
+  amenitySolvencyDebtTitle: 'Tu unidad tiene deuda pendiente',
+  amenitySolvencyDebtBody:
+    'Esta amenidad requiere estar solvente, así que la reserva podría ser rechazada. El servidor lo confirma al reservar.',
+  amenitySolvencyPayAction: 'Reportar pago',
+  amenityToday: 'Hoy',
+  amenityClosed: 'Cerrado',
+  amenityClosedDay: 'La amenidad no abre este día. Elige otro día.',
   amenityMinimum: 'Duración mínima',
   amenityMaximum: 'Duración máxima',
   amenityDate: 'Fecha',
@@ -423,6 +458,12 @@ export const es = {
     'No pudimos confirmar la cancelación. Puedes reintentar sin duplicar la operación.',
   amenityCancelled: 'Reserva cancelada correctamente.',
   amenityCloseDetail: 'Cerrar detalle',
+  amenityAddToCalendar: 'Agregar al calendario',
+  amenityCalendarPreparing: 'Preparando evento…',
+  amenityCalendarError: 'No pudimos preparar el evento del calendario. Intenta nuevamente.',
+  amenityCalendarDownloaded: 'Descargamos el evento; ábrelo para agregarlo a tu calendario.',
+  amenityCalendarSummary: 'Reserva: {amenity}',
+  amenityCalendarDescription: 'Reserva confirmada en Lumaro.',
 
   optionalUpdateTitle: 'Hay una nueva versión disponible',
   optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',

@@ -1010,8 +1010,13 @@ describe('the workspace', () => {
     const flow = await startFlow({ arrange });
     flow.flow().workspace.chooseSection('payments');
     flow.flow().workspace.paymentReport.write(DRAFT);
+    flow.flow().workspace.guardShift.record(SHIFT_ENTRY);
     return flow;
   }
+
+  const SHIFT_ENTRY = { visitorName: 'María Pérez', at: Date.now(), movement: 'enter' as const };
+  const shift = (flow: Awaited<ReturnType<typeof working>>) =>
+    flow.flow().workspace.guardShift.recent(SHIFT_ENTRY.at);
 
   async function tripAway(flow: Awaited<ReturnType<typeof startFlow>>) {
     await act(async () => activity.emit('background'));
@@ -1026,6 +1031,7 @@ describe('the workspace', () => {
     expect(flow.flow().state.status).toBe('authenticated');
     expect(flow.flow().workspace.section).toBe('payments');
     expect(flow.flow().workspace.paymentReport.read()).toEqual(DRAFT);
+    expect(shift(flow)).toEqual([SHIFT_ENTRY]);
   });
 
   test.each<[string, (flow: Awaited<ReturnType<typeof working>>) => Promise<void>]>([
@@ -1057,6 +1063,7 @@ describe('the workspace', () => {
     await happen(flow);
     expect(flow.flow().workspace.section).toBeUndefined();
     expect(flow.flow().workspace.paymentReport.read()).toBeUndefined();
+    expect(shift(flow)).toEqual([]);
   });
 
   test('is forgotten by a change of context, even back to the same one', async () => {
@@ -1066,6 +1073,7 @@ describe('the workspace', () => {
     });
     await flow.act((value) => value.changeContext());
     expect(flow.flow().workspace.section).toBeUndefined();
+    expect(shift(flow)).toEqual([]);
     flow.flow().workspace.chooseSection('payments');
     await flow.act((value) => value.selectContext(FIRST.contextId));
     expect(flow.flow().workspace.section).toBeUndefined();

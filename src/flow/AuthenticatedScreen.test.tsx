@@ -188,6 +188,28 @@ describe('AuthenticatedScreen', () => {
     expect(flow.logout).toHaveBeenCalled();
   });
 
+  test.each([
+    [1, 0],
+    [2, 1],
+  ])('with %p contexts the header offers %p context choice in one tap', async (count, lines) => {
+    const contexts = Array.from({ length: count }, (_, index) =>
+      makeContext({ contextId: String(index).repeat(64) }),
+    );
+    const flow = flowWith(['home', 'profile'], {
+      state: { status: 'authenticated', activeContext: context, contexts },
+    });
+    renderWithProviders(<AuthenticatedScreen />, { flow });
+    await screen.findAllByRole('tab');
+
+    const name = `${context.displayName}, ${context.unitLabel}. Cambiar`;
+    expect(screen.queryAllByRole('button', { name })).toHaveLength(lines);
+    expect(screen.getByText(`Condominio activo · ${context.unitLabel}`)).toBeTruthy();
+    if (lines > 0) {
+      fireEvent.press(screen.getByRole('button', { name }));
+      expect(flow.changeContext).toHaveBeenCalledTimes(1);
+    }
+  });
+
   test('the profile opens the public pages in the browser', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderWithProviders(<AuthenticatedScreen />, { flow: flowWith(['profile']) });

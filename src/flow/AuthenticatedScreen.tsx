@@ -23,6 +23,7 @@ import { ProfileView } from './ProfileView';
 import { ScreenFrame } from './ScreenFrame';
 import { ownsItsScrolling, sectionScreen } from './SectionContent';
 import { sectionLabel, shellTabs } from './sectionTabs';
+import { ShellContextLine } from './ShellContextLine';
 
 export function AuthenticatedScreen() {
   const flow = currentAuthFlow();
@@ -115,14 +116,15 @@ export function AuthenticatedScreen() {
         <View style={styles.symbol}>
           <BrandLogo mode="symbol" availableWidth={48} />
         </View>
-        <View style={styles.headerText}>
-          <AppText variant="label" numberOfLines={1}>
-            {activeContext.displayName}
-          </AppText>
-          <AppText variant="caption" tone="muted" numberOfLines={1}>
-            {`${t('activeContextLabel')} · ${activeContext.unitLabel}`}
-          </AppText>
-        </View>
+        <ShellContextLine
+          context={activeContext}
+          onChangeContext={
+            // Offline the choice could not be checked with the server.
+            state.status === 'authenticated' && state.contexts.length > 1
+              ? flow.changeContext
+              : undefined
+          }
+        />
       </View>
       {state.status === 'offline' ? (
         <OfflineBanner
@@ -208,7 +210,6 @@ const styles = StyleSheet.create({
   },
   symbol: { width: 48 },
   notice: { paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.sm },
-  headerText: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
     borderTopWidth: 1,

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { canPerform } from '../../api/capabilities';
@@ -26,20 +26,31 @@ import {
   useAppActivity,
   useIsReadOnly,
 } from '../../design';
+import { ShareFeedbackText } from '../../design/ShareFeedbackText';
+import {
+  shareFeedbackOf,
+  SharingUnavailableError,
+  type ShareFeedback,
+} from '../../shared/shareOutcome';
 import type { AccessGateway } from './accessGateway';
 import { accessRevokeKey } from './accessKeys';
 import { AccessPassCard } from './AccessPassCard';
 import { AccessPassCreationForm } from './AccessPassCreationForm';
 import { ACCESS_PASSES_FRESH_MS, accessPassesQueryKey } from './accessQueryKeys';
 import { AccessValidationCard } from './AccessValidationCard';
+import type { VisitorMemory } from './frequentVisitors';
+import type { GuardShiftLog } from './guardShift';
+import { GuardShiftCard } from './GuardShiftCard';
 import {
   creationErrorText,
   nextCreationAttempt,
+  recreationReview,
   type AccessPassReview,
   type CreationAttempt,
 } from './passCreation';
 import { passSharing } from './passSharing';
 import { isPassShareable, passStatusLabel } from './passStatus';
+import { useFrequentVisitors } from './useFrequentVisitors';
 
 export type AccessControlScreenProps = {
   accessToken: string;
@@ -49,9 +60,19 @@ export type AccessControlScreenProps = {
   gateway?: AccessGateway | undefined;
   locale?: string;
   timeZone?: string;
+  /** Where the names of passes created here are kept; absent, none are offered or kept. */
+  visitorMemory?: VisitorMemory | undefined;
+  /** The guard's shift on this phone, kept by the flow for the person and context. */
+  shiftLog?: GuardShiftLog | undefined;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
+
+const PASS_SHARE_TEXTS = {
+  downloaded: t('accessPassDownloaded'),
+  unavailable: t('accessPassShareUnavailable'),
+  failed: t('accessPassShareError'),
+};
 
 type PendingRevocation = { passId: string; idempotencyKey: string };
 
@@ -79,6 +100,8 @@ function AccessSection({
   gateway,
   locale = 'es-MX',
   timeZone = 'America/Mexico_City',
+  visitorMemory,
+  shiftLog,
 }: AccessSectionProps) {
   const canRead = canPerform(capabilities, 'access.pass.read');
   const canCreate = capabilities.role === 'owner' && canPerform(capabilities, 'access.pass.create');
@@ -105,10 +128,12 @@ function AccessSection({
   const [detailRequest, setDetailRequest] = useState<RequestState>('idle');
   const [revocationRequest, setRevocationRequest] = useState<RequestState>('idle');
   const [isSharing, setIsSharing] = useState(false);
-  const [hasShareFailed, setHasShareFailed] = useState(false);
+  const [shareFeedback, setShareFeedback] = useState<ShareFeedback>();
   const [isFormOpen, setIsFormOpen] = useState(false);
   const [creationRequest, setCreationRequest] = useState<RequestState>('idle');
   const [creationError, setCreationError] = useState<string>();
+  const [initialReview, setInitialReview] = useState<AccessPassReview>();
+  const frequentVisitors = useFrequentVisitors(visitorMemory);
 
   const cardRef = useRef<View>(null);
   // Refs, not state: read by clean-ups and by presses that may come before the next render.
@@ -164,7 +189,7 @@ function AccessSection({
   const closeDetail = () => {
     setSelectedPass(undefined);
     setPendingRevocation(undefined);
-    setHasShareFailed(false);
+    setShareFeedback(undefined);
     setDetailRequest('idle');
   };
 
@@ -205,16 +230,17 @@ function AccessSection({
     if (selectedPass?.credential === undefined || view === null || isShareRunning.current) return;
     isShareRunning.current = true;
     setIsSharing(true);
-    setHasShareFailed(false);
+    setShareFeedback(undefined);
     let file: string | undefined;
     try {
-      if (!(await passSharing.isAvailable())) throw new Error('Sharing is not available.');
+      if (!(await passSharing.isAvailable())) throw new SharingUnavailableError();
       file = await passSharing.capture(view);
       lastShareFile.current = file;
       const shared = file;
-      await activity.whileSystemScreen(() => passSharing.share(shared));
-    } catch {
-      setHasShareFailed(true);
+      const outcome = await activity.whileSystemScreen(() => passSharing.share(shared));
+      setShareFeedback(shareFeedbackOf(outcome));
+    } catch (failure) {
+      setShareFeedback(shareFeedbackOf({ failure }));
     } finally {
       if (file !== undefined) {
         void passSharing.remove(file);
@@ -230,11 +256,13 @@ function AccessSection({
     setCreationRequest('idle');
     setCreationError(undefined);
     lastCreationAttempt.current = undefined;
+    setInitialReview(undefined);
     setIsFormOpen(true);
   };
 
   const cancelCreation = () => {
     setIsFormOpen(false);
+    setInitialReview(undefined);
     lastCreationAttempt.current = undefined;
     setCreationRequest('idle');
     setCreationError(undefined);
@@ -264,6 +292,7 @@ function AccessSection({
       setPendingRevocation(undefined);
       announce(t('accessPassCreated'));
       refreshPasses();
+      frequentVisitors.remember(attempt.request);
     } catch (error) {
       setCreationRequest('failed');
       setCreationError(creationErrorText(error));
@@ -271,6 +300,29 @@ function AccessSection({
       creationGuard.current = false;
     }
   };
+
+  // One tap: the form opens on its review of the same names from now, and it is sent at once.
+  // A failure stays in that review, whose confirmation retries with the same key.
+  const createAgain = (pass: MobileAccessPassSummary) => {
+    if (isFormOpen || creationGuard.current) return;
+    const review = recreationReview(pass, Date.now());
+    setCreationRequest('idle');
+    setCreationError(undefined);
+    lastCreationAttempt.current = undefined;
+    setInitialReview(review);
+    setIsFormOpen(true);
+    void submitCreation(review);
+  };
+  // The rows are memoized: they get one stable handler that runs the latest of the above.
+  const latestCreateAgain = useRef(createAgain);
+  useLayoutEffect(() => {
+    latestCreateAgain.current = createAgain;
+  });
+  const onCreateAgain = useCallback(
+    (pass: MobileAccessPassSummary) => latestCreateAgain.current(pass),
+    [],
+  );
+  const isCreateAgainDisabled = isFormOpen || creationRequest === 'running' || isReadOnly;
 
   const isDetailRunning = detailRequest === 'running';
   const isRevoking = revocationRequest === 'running';
@@ -286,9 +338,20 @@ function AccessSection({
         isOpenDisabled={isDetailRunning}
         isReadOnly={isReadOnly}
         onOpen={openPass}
+        onCreateAgain={canCreate ? onCreateAgain : undefined}
+        isCreateAgainDisabled={isCreateAgainDisabled}
       />
     ),
-    [locale, timeZone, isDetailRunning, isReadOnly, openPass],
+    [
+      locale,
+      timeZone,
+      isDetailRunning,
+      isReadOnly,
+      openPass,
+      canCreate,
+      onCreateAgain,
+      isCreateAgainDisabled,
+    ],
   );
 
   const passesCardStart = canRead ? (
@@ -313,6 +376,8 @@ function AccessSection({
           timeZone={timeZone}
           onCancel={cancelCreation}
           onSubmit={(review) => void submitCreation(review)}
+          frequent={frequentVisitors.names}
+          initialReview={initialReview}
         />
       ) : null}
       {isDetailRunning ? <AppText tone="muted">{t('accessPassDetailLoading')}</AppText> : null}
@@ -339,11 +404,7 @@ function AccessSection({
           ) : (
             <AppText tone="muted">{t('accessPassQrUnavailable')}</AppText>
           )}
-          {hasShareFailed ? (
-            <AppText tone="danger" accessibilityRole="alert">
-              {t('accessPassShareError')}
-            </AppText>
-          ) : null}
+          <ShareFeedbackText feedback={shareFeedback} texts={PASS_SHARE_TEXTS} />
           {canRevoke && selectedPass.status !== 'revoked' && pendingRevocation === undefined ? (
             <Button
               label={t('accessPassRevoke')}
@@ -418,7 +479,11 @@ function AccessSection({
               contextId={contextId}
               gateway={gateway}
               onMovementRecorded={refreshPasses}
+              onRecorded={shiftLog === undefined ? undefined : (entry) => shiftLog.record(entry)}
             />
+          ) : null}
+          {canValidate && shiftLog !== undefined ? (
+            <GuardShiftCard log={shiftLog} timeZone={timeZone} />
           ) : null}
           {passesCardStart}
         </View>
@@ -466,6 +531,8 @@ type PassRowProps = {
   isOpenDisabled: boolean;
   isReadOnly: boolean;
   onOpen: (passId: string) => Promise<void>;
+  onCreateAgain: ((pass: MobileAccessPassSummary) => void) | undefined;
+  isCreateAgainDisabled: boolean;
 };
 
 const PassRow = memo(function PassRow({
@@ -475,6 +542,8 @@ const PassRow = memo(function PassRow({
   isOpenDisabled,
   isReadOnly,
   onOpen,
+  onCreateAgain,
+  isCreateAgainDisabled,
 }: PassRowProps) {
   return (
     <CardSegment position="middle" gap={theme.spacing.md}>
@@ -491,6 +560,16 @@ const PassRow = memo(function PassRow({
           disabledReason={isReadOnly ? t('offlinePassOpenReason') : undefined}
           onPress={() => void onOpen(pass.passId)}
         />
+        {onCreateAgain !== undefined ? (
+          <Button
+            label={t('accessPassCreateAgain')}
+            variant="secondary"
+            accessibilityHint={pass.visitorName}
+            disabled={isCreateAgainDisabled}
+            disabledReason={isReadOnly ? t('offlinePassCreateReason') : undefined}
+            onPress={() => onCreateAgain(pass)}
+          />
+        ) : null}
       </View>
     </CardSegment>
   );

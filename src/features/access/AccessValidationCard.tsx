@@ -15,6 +15,7 @@ import {
 } from '../../design';
 import type { AccessGateway, AccessMovementAction } from './accessGateway';
 import { accessTransitionKey, accessValidateKey } from './accessKeys';
+import type { ShiftEntry } from './guardShift';
 import { qrCredential } from './qrCredential';
 import { QrPassScanner } from './QrPassScanner';
 
@@ -24,6 +25,8 @@ export type AccessValidationCardProps = {
   gateway: AccessGateway;
   /** A movement changed a pass: the screen refreshes its list. */
   onMovementRecorded: () => void;
+  /** A validation or a movement went through, for the guard's shift on this phone. */
+  onRecorded?: ((entry: ShiftEntry) => void) | undefined;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
@@ -35,6 +38,7 @@ export function AccessValidationCard({
   contextId,
   gateway,
   onMovementRecorded,
+  onRecorded,
 }: AccessValidationCardProps) {
   const [typedCode, setTypedCode] = useState('');
   const [isScannerOpen, setIsScannerOpen] = useState(false);
@@ -103,6 +107,8 @@ export function AccessValidationCard({
       setPendingMovement(undefined);
       setValidationRequest('succeeded');
       announce(t('accessValidatedAnnouncement'));
+      // The answer carries no time: the phone's own is the best there is.
+      onRecorded?.({ visitorName: answer.visitorName, at: Date.now(), movement: 'validated' });
     } catch {
       if (generation !== validationGeneration.current) return;
       setIsScannerOpen(false);
@@ -122,7 +128,7 @@ export function AccessValidationCard({
     movementGuard.current = true;
     setMovementRequest('running');
     try {
-      await gateway.transition(
+      const movement = await gateway.transition(
         accessToken,
         contextId,
         result.passId,
@@ -130,6 +136,12 @@ export function AccessValidationCard({
         pending.idempotencyKey,
       );
       announce(t('accessTransitionSuccess'));
+      const recordedAt = Date.parse(movement.recordedAt);
+      onRecorded?.({
+        visitorName: result.visitorName,
+        at: Number.isFinite(recordedAt) ? recordedAt : Date.now(),
+        movement: pending.action,
+      });
       setResult(undefined);
       setTypedCode('');
       setLastAttempt(undefined);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { RefObject } from 'react';
+import * as Sharing from 'expo-sharing';
+import type { ComponentProps, RefObject } from 'react';
 import { AppState, type AppStateStatus, type View } from 'react-native';
 
 import type { ContextRole, MobileAction, MobileReservation } from '../../api/contracts';
@@ -14,6 +15,7 @@ import {
   makeReservation,
   makeReservations,
 } from '../../api/contracts/fixtures';
+import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime } from '../../design/format';
@@ -24,6 +26,11 @@ import { AmenitiesScreen } from './AmenitiesScreen';
 import { createFakeAmenitiesGateway, type FakeAmenitiesGateway } from './fakeAmenitiesGateway';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('../../api/testing/fakeExpoFileSystem'));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
 // Every button drawn, by its label: a tap must redraw only the rows it changes.
 const mockButtonDrawn = jest.fn();
 jest.mock('../../design/Button', () => {
@@ -114,6 +121,7 @@ type RenderOptions = {
   actions?: MobileAction[];
   timeZone?: string;
   withGateway?: boolean;
+  extra?: Partial<ComponentProps<typeof AmenitiesScreen>>;
 };
 
 function renderScreen({
@@ -122,6 +130,7 @@ function renderScreen({
   actions = ALL_ACTIONS,
   timeZone = ZONE,
   withGateway = true,
+  extra = {},
 }: RenderOptions = {}) {
   const queryClient = createTestQueryClient();
   const view = renderWithProviders(
@@ -132,6 +141,7 @@ function renderScreen({
       {...(withGateway ? { gateway } : {})}
       locale="es-VE"
       timeZone={timeZone}
+      {...extra}
     />,
     { queryClient },
   );
@@ -290,6 +300,38 @@ describe('the day in the amenity zone', () => {
     expect(gateway.availability).not.toHaveBeenCalled();
   });
 
+  test('days the amenity does not open are marked and ask for no slots', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW); // a Monday in Caracas
+    const gateway = slotGateway();
+    gateway.list.mockResolvedValue(
+      makeAmenities({ items: [makeAmenity({ enabledDays: [5, 6, 7] })] }),
+    );
+    renderScreen({ gateway });
+    await openAmenity();
+
+    expect(screen.getByRole('button', { name: 'Hoy · lun 2 · Cerrado' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'jue 5 · Cerrado' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'dom 8' })).toBeEnabled();
+    expect(screen.getByText('La amenidad no abre este día. Elige otro día.')).toBeOnTheScreen();
+    expect(gateway.availability).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'vie 6' }));
+
+    expect(screen.getByRole('button', { name: 'Fecha: 2025-06-06' })).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(gateway.availability).toHaveBeenCalledWith(
+        TOKEN,
+        FIXTURE_CONTEXT_ID,
+        fixtureId(0xf1),
+        '2025-06-06T04:00:00.000Z',
+        '2025-06-07T04:00:00.000Z',
+        expect.any(AbortSignal),
+      ),
+    );
+    expect(screen.queryByText('La amenidad no abre este día. Elige otro día.')).toBeNull();
+    expect(await screen.findAllByRole('button', { name: / · Disponible$/ })).toHaveLength(2);
+  });
+
   test('zones that Intl does not know keep the screen working', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     const gateway = amenityIn('Marte/Olympus');
@@ -328,6 +370,33 @@ describe('slots and booking', () => {
     expect(slotButton(SLOT_TAKEN)).toBeDisabled();
     expect(screen.getByText('Confirma tu reserva')).toBeOnTheScreen();
     expect(screen.getAllByText(span(SLOT_B)).length).toBeGreaterThan(0);
+  });
+
+  test('an owner in debt is told above the slots, with the way to the payment report', async () => {
+    const onOpenPayments = jest.fn();
+    renderScreen({ gateway: slotGateway(), extra: { financialStanding: 'debt', onOpenPayments } });
+    await openAmenity();
+    await chooseSlot(SLOT_A);
+
+    const notice = screen.getByText('Tu unidad tiene deuda pendiente');
+    expect(notice).toBeOnTheScreen();
+    // The server has the last word: the slot can still be booked.
+    expect(confirmButton()).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Reportar pago' }));
+    expect(onOpenPayments).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a unit that owes nothing', { financialStanding: 'current' as const }],
+    ['an amenity without the rule', { financialStanding: 'debt' as const }, false],
+  ])('%s shows no solvency notice', async (_case, extra, requiresSolvency = true) => {
+    const gateway = slotGateway();
+    gateway.list.mockResolvedValue(makeAmenities({ items: [makeAmenity({ requiresSolvency })] }));
+    renderScreen({ gateway, extra });
+    await openAmenity();
+    await screen.findByRole('button', { name: new RegExp(`^${escape(span(SLOT_A))}`) });
+
+    expect(screen.queryByText('Tu unidad tiene deuda pendiente')).toBeNull();
   });
 
   test('a day of 500 slots draws those near the screen; a tap redraws only the slots it changes', async () => {
@@ -565,6 +634,53 @@ describe('the reservations', () => {
     renderScreen({ role });
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     expect(await screen.findByText('No tienes reservas registradas.')).toBeOnTheScreen();
+  });
+
+  test('a confirmed reservation goes to the calendar as an .ics in its amenity zone', async () => {
+    fakeDisk.reset();
+    const reservation = future({
+      start: '2099-03-01T19:00:00.000Z',
+      end: '2099-03-01T20:30:00.000Z',
+    });
+    const gateway = reservationsGateway([reservation]);
+    gateway.list.mockResolvedValue(
+      makeAmenities({ items: [makeAmenity({ timeZone: 'America/Bogota' })] }),
+    );
+    let shared = '';
+    jest.mocked(Sharing.shareAsync).mockImplementationOnce(async (uri) => {
+      shared = new TextDecoder().decode(fakeDisk.files().get(uri));
+    });
+    renderScreen({ gateway });
+    await screen.findByRole('button', { name: 'Ver disponibilidad y reservar' });
+    await openReservation();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Agregar al calendario' }));
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      'file:///data/user/0/app.lumaro/cache/reserva-2099-03-01.ics',
+      {
+        dialogTitle: 'Agregar al calendario',
+        mimeType: 'text/calendar',
+        UTI: 'public.calendar-event',
+      },
+    );
+    expect(shared).toContain('DTSTART:20990301T190000Z\r\n');
+    expect(shared.replace(/\r\n /g, '')).toContain(
+      'Horario: 2099-03-01 14:00–15:30 (America/Bogota)',
+    );
+    await waitFor(() => expect(fakeDisk.files().size).toBe(0));
+  });
+
+  test.each([
+    ['a cancelled reservation', { status: 'cancelled' as const }],
+    ['one that has ended', { start: '2020-01-01T10:00:00Z', end: '2020-01-01T11:00:00Z' }],
+  ])('%s offers no calendar event', async (_case, overrides) => {
+    renderScreen({ gateway: reservationsGateway([future(overrides)]) });
+    await openReservation();
+
+    expect(await screen.findByRole('header', { name: 'Salón de fiestas' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Agregar al calendario' })).toBeNull();
   });
 
   test('without "reservation.read" there is no reservations area', () => {

@@ -24,6 +24,7 @@ import {
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
 import { instantForWallTime, wallTimeForInstant } from '../../shared/wallTime';
 import type { AmenitiesGateway } from './amenitiesGateway';
+import { isOpenOn } from './amenityDays';
 import { reservationCancelKey } from './amenityKeys';
 import {
   amenitiesQuery,
@@ -32,6 +33,7 @@ import {
 } from './amenityQueries';
 import { runBooking, type BookingAttempt } from './booking';
 import { runCancellation, type PendingCancellation } from './cancellation';
+import { DayChoiceStrip } from './DayChoiceStrip';
 import { dayBounds, isKnownTimeZone, todayIn } from './dayBounds';
 import {
   ReservationDetail,
@@ -50,6 +52,8 @@ import {
   useDaySlots,
   type SlotRow,
 } from './SlotList';
+import { SolvencyNotice } from './SolvencyNotice';
+import { shouldShowSolvencyNotice, type FinancialStanding } from './solvencyDecision';
 
 export type AmenitiesScreenProps = {
   accessToken: string;
@@ -59,6 +63,10 @@ export type AmenitiesScreenProps = {
   gateway?: AmenitiesGateway | undefined;
   locale?: string;
   timeZone?: string;
+  /** The unit's standing as the finance documents last told it; the server still decides. */
+  financialStanding?: FinancialStanding | undefined;
+  /** The way to the payment report, offered beside the solvency notice. */
+  onOpenPayments?: (() => void) | undefined;
 };
 
 /** The shell mounts it anew for every context, so no state crosses from one context to another. */
@@ -104,6 +112,8 @@ function AmenitiesSection({
   gateway,
   locale = 'es-MX',
   timeZone = 'America/Mexico_City',
+  financialStanding,
+  onOpenPayments,
 }: AmenitiesSectionProps) {
   const canReadCatalogue = canPerform(capabilities, 'amenity.read');
   const canReadAvailability = canPerform(capabilities, 'amenity.availability.read');
@@ -126,6 +136,8 @@ function AmenitiesSection({
 
   const [selectedAmenity, setSelectedAmenity] = useState<MobileAmenity>();
   const [day, setDay] = useState(() => todayIn(timeZone, Date.now()));
+  // Today in the amenity's zone when it was opened: the first day of the week shown.
+  const [openedOn, setOpenedOn] = useState(day);
   const [isPickerOpen, setIsPickerOpen] = useState(false);
   const [selectedSlot, setSelectedSlot] = useState<MobileAmenitySlot>();
   const [bookingError, setBookingError] = useState<MessageKey>();
@@ -154,10 +166,12 @@ function AmenitiesSection({
     () => (selectedAmenity === undefined ? undefined : dayBounds(day, displayZone)),
     [selectedAmenity, day, displayZone],
   );
+  // A closed day has no slots: nothing to ask the server.
+  const isClosedDay = selectedAmenity !== undefined && !isOpenOn(selectedAmenity.enabledDays, day);
   const daySlots = useDaySlots(
     scope,
     canReadAvailability ? selectedAmenity : undefined,
-    bounds,
+    isClosedDay ? undefined : bounds,
     locale,
     displayZone,
   );
@@ -176,7 +190,12 @@ function AmenitiesSection({
     (amenity: MobileAmenity) => {
       setSelectedAmenity(amenity);
       // An amenity whose zone Intl does not know keeps the day of the context's zone.
-      setDay(todayIn(isKnownTimeZone(amenity.timeZone) ? amenity.timeZone : timeZone, Date.now()));
+      const today = todayIn(
+        isKnownTimeZone(amenity.timeZone) ? amenity.timeZone : timeZone,
+        Date.now(),
+      );
+      setDay(today);
+      setOpenedOn(today);
       setIsPickerOpen(false);
       clearBookingChoice();
     },
@@ -193,6 +212,12 @@ function AmenitiesSection({
     setIsPickerOpen(false);
     const chosen = wallTimeForInstant(instant, displayZone);
     if (chosen !== undefined) setDay(chosen.date);
+    clearBookingChoice();
+  };
+
+  const chooseDate = (date: string) => {
+    setIsPickerOpen(false);
+    setDay(date);
     clearBookingChoice();
   };
 
@@ -471,6 +496,19 @@ function AmenitiesSection({
           <AmenityRules amenity={selectedAmenity} displayZone={displayZone} />
           {canReadAvailability ? (
             <View style={styles.booking}>
+              {shouldShowSolvencyNotice({
+                requiresSolvency: selectedAmenity.requiresSolvency,
+                standing: financialStanding,
+                canBook,
+              }) ? (
+                <SolvencyNotice onOpenPayments={onOpenPayments} />
+              ) : null}
+              <DayChoiceStrip
+                today={openedOn}
+                selected={day}
+                enabledDays={selectedAmenity.enabledDays}
+                onChoose={chooseDate}
+              />
               <Button
                 variant="secondary"
                 label={`${t('amenityDate')}: ${day}`}
@@ -492,6 +530,10 @@ function AmenitiesSection({
               {bounds === undefined ? (
                 <AppText tone="danger" accessibilityRole="alert">
                   {t('amenityDateInvalid')}
+                </AppText>
+              ) : isClosedDay ? (
+                <AppText tone="muted" accessibilityRole="alert">
+                  {t('amenityClosedDay')}
                 </AppText>
               ) : (
                 <DaySlotsState day={daySlots} />

@@ -15,6 +15,7 @@ import {
   useIsReadOnly,
   type MessageKey,
 } from '../../design';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import {
   reservationDetailQuery,
   reservationsQuery,
@@ -240,6 +241,12 @@ export function ReservationDetail({
               )}`}
             </AppText>
             <AppText variant="label">{reservationStatusLabel(reservation.status)}</AppText>
+            <AddToCalendarButton
+              reservation={reservation}
+              contextId={scope.contextId}
+              timeZone={timeZone}
+              clockTick={clockTick}
+            />
             {mayCancel && pending === undefined ? (
               <Button
                 variant="danger"

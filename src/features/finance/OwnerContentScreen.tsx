@@ -23,7 +23,7 @@ import { MonthActivityRow } from './MonthActivityRow';
 import { monthLabel } from './monthLabels';
 import { PaymentReportScreen } from './PaymentReportScreen';
 import { usePendingPaymentReportsQuery } from './pendingPaymentReports';
-import { ReceiptDetail } from './ReceiptDetail';
+import { ReceiptDetail, type ReceiptDetailProps } from './ReceiptDetail';
 
 export type OwnerContentScreenProps = {
   accessToken: string;
@@ -33,6 +33,8 @@ export type OwnerContentScreenProps = {
   paymentGateway?: PaymentGateway | undefined;
   /** "finances" shows the receipts; any other value the community view. */
   section: string;
+  /** The condominium and unit, named on a receipt shared as a PDF. */
+  unit?: ReceiptDetailProps['unit'];
 };
 
 const RECENT_MONTHS = 6;
@@ -240,6 +242,7 @@ export function OwnerContentScreen({
   gateway,
   paymentGateway,
   section,
+  unit,
 }: OwnerContentScreenProps) {
   const [selectedPeriod, setSelectedPeriod] = useState<string | undefined>(undefined);
   const [isPaymentFormOpen, setIsPaymentFormOpen] = useState(false);
@@ -330,6 +333,7 @@ export function OwnerContentScreen({
         pendingReports={pending.data?.reports}
         onBack={() => setSelectedPeriod(undefined)}
         onRegisterPayment={paymentGateway ? openPaymentForm : undefined}
+        unit={unit}
       />,
     );
   }

@@ -289,6 +289,36 @@ describe('PaymentReportScreen submission', () => {
     );
   });
 
+  test('a reference already pending warns in the review, and the person may still report it', async () => {
+    const gateway = fakeGateway();
+    gateway.getReports.mockResolvedValue(
+      makePendingPaymentReports({
+        reports: [makePendingPaymentReport({ referenceSuffix: '3456' })],
+      }),
+    );
+    await show(gateway);
+    await screen.findByText(t('paymentPendingTitle'));
+
+    typeReference('00123457');
+    review();
+    expect(screen.queryByText(t('paymentDuplicateTitle'))).toBeNull();
+    expect(screen.getByRole('button', { name: t('paymentConfirmAction') })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: t('paymentEdit') }));
+    typeReference(' 00123456');
+    review();
+    expect(screen.getByText(t('paymentDuplicateTitle'))).toBeTruthy();
+    expect(
+      screen.getByText('Referencia terminada en ••••3456 · 2025-05 · Bs. 12.500,50'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('paymentConfirmAction') })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: t('paymentDuplicateConfirm') }));
+    await screen.findByText(t('paymentSuccessTitle'));
+    expect(gateway.report).toHaveBeenCalledTimes(1);
+    expect(gateway.report.mock.calls[0]?.[1]).toMatchObject({ reference: '00123456' });
+  });
+
   test('retries after a failure carry the same key; a changed reference gets a new one', async () => {
     const gateway = fakeGateway();
     gateway.report.mockRejectedValue(new ApiError('network', 'lost'));

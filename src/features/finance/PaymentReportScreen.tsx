@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MobilePaymentConfig } from '../../api/contracts';
+import type { MobilePaymentConfig, MobilePendingPaymentReport } from '../../api/contracts';
 import { isApiError } from '../../api/transport/ApiError';
 import type { DraftSlot } from '../../shared/draftSlot';
 import {
@@ -19,6 +19,8 @@ import {
 import { BankSelectField } from './BankSelectField';
 import { Choice } from './Choice';
 import { Detail } from './Detail';
+import { pendingReportsWithReference } from './duplicateReference';
+import { DuplicateReferenceWarning } from './DuplicateReferenceWarning';
 import { dashboardQueryKey, paymentConfigQueryKey } from './financeQueryKeys';
 import type { PaymentGateway } from './gateways';
 import { monthLabel, periodParts } from './monthLabels';
@@ -199,13 +201,17 @@ function ReviewView({
   config,
   values,
   state,
+  pendingReports,
   onConfirm,
 }: {
   config: MobilePaymentConfig;
   values: PaymentFormValues;
   state: PaymentScreenState;
+  pendingReports: readonly MobilePendingPaymentReport[] | undefined;
   onConfirm: () => void;
 }) {
+  // The server cannot tell a second report of one transfer from another transfer: the person can.
+  const sameReference = pendingReportsWithReference(values.reference, pendingReports);
   const isRunning = state.submission === 'running';
   const account = config.accounts.find((entry) => entry.accountId === values.accountId);
   const amount =
@@ -231,8 +237,13 @@ function ReviewView({
           {t(state.submission === 'refused' ? 'paymentSubmitRefused' : 'paymentSubmitError')}
         </AppText>
       ) : null}
+      <DuplicateReferenceWarning matches={sameReference} />
       <Button
-        label={isRunning ? t('paymentSubmitting') : t('paymentConfirmAction')}
+        label={
+          isRunning
+            ? t('paymentSubmitting')
+            : t(sameReference.length > 0 ? 'paymentDuplicateConfirm' : 'paymentConfirmAction')
+        }
         disabled={isRunning}
         onPress={onConfirm}
       />
@@ -382,7 +393,13 @@ export function PaymentReportScreen({
         />
         {stale}
       </>,
-      <ReviewView config={data} values={values} state={state} onConfirm={() => void confirm()} />,
+      <ReviewView
+        config={data}
+        values={values}
+        state={state}
+        pendingReports={pending.data?.reports}
+        onConfirm={() => void confirm()}
+      />,
     );
   }
 

@@ -18,7 +18,6 @@ import {
   useIsReadOnly,
   type MessageKey,
 } from '../../design';
-import { calculateReceiptConversion, type ReceiptTotalsInput } from './conversion';
 import { ownerReceiptQueryKey } from './financeQueryKeys';
 import {
   balanceForDisplay,
@@ -29,6 +28,15 @@ import {
 import type { OwnerContentGateway } from './gateways';
 import { monthLabel } from './monthLabels';
 import { PendingPaymentNotice } from './PendingPaymentNotice';
+import {
+  RECEIPT_CATEGORIES as CATEGORIES,
+  RECEIPT_CURRENT_STATUS as CURRENT_STATUS,
+  RECEIPT_SUMMARY_ROWS as SUMMARY_ROWS,
+  receiptDollarTotals as dollarTotals,
+  type ReceiptItem,
+} from './receiptLines';
+import type { ReceiptPdfInput } from './receiptPdf';
+import { ReceiptShareButton } from './ReceiptShareButton';
 import { ReceiptSummaryRow } from './ReceiptSummaryRow';
 
 export type ReceiptDetailProps = {
@@ -42,48 +50,10 @@ export type ReceiptDetailProps = {
   onBack: () => void;
   /** Absent when payment reports are not available. */
   onRegisterPayment?: (() => void) | undefined;
+  unit?: ReceiptPdfInput['unit'];
 };
 
-type Item = MobileReceiptDetail['items'][number];
-type Totals = MobileReceiptDetail['totals'];
-
-const CATEGORIES: readonly { category: Item['category']; title: MessageKey }[] = [
-  { category: 'common', title: 'receiptCategoryCommon' },
-  { category: 'non_common', title: 'receiptCategoryNonCommon' },
-  { category: 'individual', title: 'receiptCategoryIndividual' },
-  { category: 'mora', title: 'receiptCategoryLateFee' },
-];
-
-const SUMMARY_ROWS: readonly { field: keyof Totals; label: MessageKey }[] = [
-  { field: 'subtotal', label: 'receiptSubtotal' },
-  { field: 'reserveFund', label: 'receiptReserveFund' },
-  { field: 'individualCharges', label: 'receiptCategoryIndividual' },
-  { field: 'lateFees', label: 'receiptCategoryLateFee' },
-  { field: 'total', label: 'receiptTotalLabel' },
-];
-
-const CURRENT_STATUS: Record<Financial['status'], MessageKey> = {
-  debt: 'receiptCurrentDebt',
-  credit: 'receiptCurrentCredit',
-  current: 'receiptCurrentPaid',
-};
-
-/** Dollar totals only when every total is in bolívares and the receipt's rate converts them. */
-function dollarTotals(receipt: MobileReceiptDetail): ReceiptTotalsInput | undefined {
-  const { totals } = receipt;
-  const isAllVes = SUMMARY_ROWS.every(({ field }) => totals[field].currency === 'VES');
-  if (!isAllVes) return undefined;
-  return calculateReceiptConversion(
-    {
-      subtotal: totals.subtotal.amount,
-      reserveFund: totals.reserveFund.amount,
-      individualCharges: totals.individualCharges.amount,
-      lateFees: totals.lateFees.amount,
-      total: totals.total.amount,
-    },
-    receipt.exchangeRate,
-  )?.totalsUsd;
-}
+type Item = ReceiptItem;
 
 /** The category cards as list rows: each card's title, then its items in the order received. */
 type ReceiptRow =
@@ -201,13 +171,14 @@ function ReceiptContent({
   onBack,
   onRegisterPayment,
   notice,
+  unit,
 }: {
   receipt: MobileReceiptDetail;
   /** Shown under the back button, such as the notice of a failed refresh. */
   notice: ReactNode;
 } & Pick<
   ReceiptDetailProps,
-  'period' | 'financial' | 'pendingReports' | 'onBack' | 'onRegisterPayment'
+  'period' | 'financial' | 'pendingReports' | 'onBack' | 'onRegisterPayment' | 'unit'
 >) {
   const { totals } = receipt;
   const totalsUsd = dollarTotals(receipt);
@@ -222,6 +193,12 @@ function ReceiptContent({
         </AppText>
         <AppText tone="muted">{monthLabel(receipt.period)}</AppText>
       </View>
+      <ReceiptShareButton
+        receipt={receipt}
+        financial={financial}
+        pendingReports={pendingReports}
+        unit={unit}
+      />
       <PendingPaymentNotice period={period} reports={pendingReports} />
 
       <Surface style={styles.card}>
@@ -300,6 +277,7 @@ export function ReceiptDetail({
   pendingReports,
   onBack,
   onRegisterPayment,
+  unit,
 }: ReceiptDetailProps) {
   const isReadOnly = useIsReadOnly();
   const receipt = useQuery({
@@ -350,6 +328,7 @@ export function ReceiptDetail({
       pendingReports={pendingReports}
       onBack={onBack}
       onRegisterPayment={onRegisterPayment}
+      unit={unit}
       notice={
         receipt.isError ? (
           <StaleNotice isRetrying={receipt.isFetching} onRetry={() => void receipt.refetch()} />
