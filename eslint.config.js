@@ -49,6 +49,15 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         { selector: 'TSEnumDeclaration', message: 'Use unions, not enums.' },
+        {
+          // Its Android views are left out of the bundle (metro/noComposeViews.js).
+          selector: "MemberExpression[object.name='Stack'][property.name=/^Toolbar/]",
+          message: 'The app draws no Stack toolbar.',
+        },
+        {
+          selector: "JSXMemberExpression[object.name='Stack'][property.name=/^Toolbar/]",
+          message: 'The app draws no Stack toolbar.',
+        },
       ],
     },
   },

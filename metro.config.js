@@ -48,6 +48,16 @@ const STUBS = [
     file: 'noJsonSchemaOutput.js',
   },
   { matches: (moduleName) => moduleName === 'react-native-worklets', file: 'noWorklets.js' },
+  {
+    matches: (moduleName, origin) =>
+      moduleName === '@expo/ui/jetpack-compose/modifiers' && /\/expo-router\/build\//.test(origin),
+    file: 'noComposeModifiers.js',
+  },
+  {
+    matches: (moduleName, origin) =>
+      moduleName === '@expo/ui/jetpack-compose' && /\/expo-router\/build\//.test(origin),
+    file: 'noComposeViews.js',
+  },
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
