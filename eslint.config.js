@@ -8,8 +8,12 @@ const features = ['finance', 'access', 'amenities', 'portal'];
 const apiOnly = [{ name: 'expo-secure-store', message: 'Only src/api touches secure storage.' }];
 const apiOnlyPatterns = [
   {
-    group: ['**/api/transport/FetchHttpClient*', '**/api/session/secureStore*'],
-    message: 'Only src/api builds HTTP clients or touches the secure store.',
+    group: [
+      '**/api/transport/FetchHttpClient*',
+      '**/api/session/secureStore*',
+      '**/api/documents/documentVault*',
+    ],
+    message: 'Only src/api builds HTTP clients or touches the secure store and the document vault.',
   },
   {
     // The transport index re-exports FetchHttpClient; outside src/api import its parts.

@@ -378,11 +378,40 @@ const CATALOGUE_KEYS = [
   'optionalUpdateAction',
   'optionalUpdateLater',
   'optionalUpdateOpenError',
+  'staleNotice',
+  'staleSectionsNotice',
+  'offlineBannerToday',
+  'offlineBannerYesterday',
+  'offlineBannerEarlier',
+  'offlineBannerNoCopy',
+  'offlineRetrying',
+  'offlineSectionEmptyTitle',
+  'offlineSectionEmptyBody',
+  'offlineNotKept',
+  'offlinePaymentReason',
+  'offlinePassCreateReason',
+  'offlinePassOpenReason',
+  'offlineValidationReason',
+  'offlineBookingReason',
+  'offlineCancelReason',
+  'offlineChangeContextReason',
+  'appLockSetting',
+  'appLockSettingBody',
+  'appLockNotEnrolled',
+  'appLockUnsupported',
+  'appLockEnableFailed',
+  'appLockChecking',
+  'appLockPrompt',
+  'appLockTitle',
+  'appLockBody',
+  'appLockUnlock',
+  'appLockFailed',
+  'appLockUnavailable',
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 372 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(372);
+  test('holds exactly the 401 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(401);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -467,11 +496,14 @@ describe('catalogue', () => {
 });
 
 describe('placeholders', () => {
-  test('only the tour progress and the update offer hold placeholders', () => {
+  test('only the tour progress, the update offer and the offline banner hold placeholders', () => {
     const withPlaceholders = Object.entries(es).filter(([, text]) => /[{}]/.test(text));
     expect(Object.fromEntries(withPlaceholders)).toEqual({
       tourProgress: 'Paso {current} de {total}',
       optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',
+      offlineBannerToday: 'Sin conexión · datos de hoy, {time}',
+      offlineBannerYesterday: 'Sin conexión · datos de ayer, {time}',
+      offlineBannerEarlier: 'Sin conexión · datos del {date}, {time}',
     });
   });
 

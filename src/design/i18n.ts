@@ -432,6 +432,43 @@ export const es = {
   optionalUpdateLater: 'Ahora no',
   optionalUpdateOpenError:
     'No pudimos abrir la tienda. Puedes continuar y volver a intentarlo después.',
+
+  staleNotice: 'No pudimos actualizar. Mostramos los últimos datos disponibles.',
+  staleSectionsNotice: 'No pudimos verificar tus secciones. Mostramos las últimas disponibles.',
+
+  offlineBannerToday: 'Sin conexión · datos de hoy, {time}',
+  offlineBannerYesterday: 'Sin conexión · datos de ayer, {time}',
+  offlineBannerEarlier: 'Sin conexión · datos del {date}, {time}',
+  offlineBannerNoCopy: 'Sin conexión · esta sección no tiene datos guardados',
+  offlineRetrying: 'Conectando…',
+  offlineSectionEmptyTitle: 'Sin datos guardados',
+  offlineSectionEmptyBody:
+    'Esta sección no se abrió antes de perder la conexión. La verás cuando vuelva.',
+  offlineNotKept:
+    'Esta información no está guardada en el teléfono. La verás cuando vuelva la conexión.',
+  offlinePaymentReason: 'Reportar un pago necesita conexión.',
+  offlinePassCreateReason: 'Crear un pase necesita conexión.',
+  offlinePassOpenReason: 'Ver el código o revocar un pase necesita conexión.',
+  offlineValidationReason: 'Validar pases necesita conexión. Nunca validamos con datos guardados.',
+  offlineBookingReason: 'Consultar horarios y reservar necesita conexión.',
+  offlineCancelReason: 'Cancelar una reserva necesita conexión.',
+  offlineChangeContextReason: 'Cambiar de condominio necesita conexión.',
+
+  appLockSetting: 'Bloquear con huella o PIN del teléfono',
+  appLockSettingBody:
+    'Al abrir Lumaro y al volver después de más de un minuto, pediremos tu huella o el PIN del teléfono.',
+  appLockNotEnrolled:
+    'Tu teléfono no tiene huella ni bloqueo de pantalla. Configura uno para usar esta opción.',
+  appLockUnsupported: 'Esta opción solo está disponible en la app del teléfono.',
+  appLockEnableFailed: 'No activamos el bloqueo: no pudimos verificar que eres tú.',
+  appLockChecking: 'Verificando…',
+  appLockPrompt: 'Desbloquear Lumaro',
+  appLockTitle: 'Lumaro está bloqueado',
+  appLockBody: 'Desbloquea con tu huella o el PIN del teléfono para ver tu información.',
+  appLockUnlock: 'Desbloquear',
+  appLockFailed: 'No pudimos verificar que eres tú. Intenta nuevamente.',
+  appLockUnavailable:
+    'Tu teléfono ya no tiene huella ni bloqueo de pantalla. Cierra sesión y entra con tu contraseña.',
 } as const;
 
 export type MessageKey = keyof typeof es;

@@ -32,6 +32,19 @@ export function contextPaymentGateway(
   return allowedSections(capabilities).includes('payments') ? flow.paymentGateway : undefined;
 }
 
+// These sections hold lists the server can make long, and scroll as those lists themselves.
+const SELF_SCROLLING: ReadonlySet<MobileSection> = new Set([
+  'receipts',
+  'payments',
+  'access',
+  'amenities',
+]);
+
+/** Whether the section's screen scrolls itself, rather than inside the shell's column. */
+export function ownsItsScrolling(section: MobileSection): boolean {
+  return SELF_SCROLLING.has(section);
+}
+
 /** The screen of a section, or undefined where the profile view stands in. */
 export function sectionScreen({
   section,

@@ -26,32 +26,24 @@ import { AccessControlScreen } from './AccessControlScreen';
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
 
 const mockDeleted: string[] = [];
-jest.mock('expo-file-system', () => ({
-  File: class {
-    readonly uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    get exists() {
-      return !mockDeleted.includes(this.uri);
-    }
-    delete() {
-      mockDeleted.push(this.uri);
-    }
-  },
-}));
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
 }));
 jest.mock('react-native-view-shot', () => ({
   captureRef: jest.fn(async () => 'file:///cache/pass.png'),
+  // As view-shot does: a file already gone is left alone.
+  releaseCapture: jest.fn((uri: string) => {
+    if (!mockDeleted.includes(uri)) mockDeleted.push(uri);
+  }),
 }));
-// The QR drawing itself is the library's; what matters here is whether and with what it is drawn.
-jest.mock('react-native-qrcode-svg', () => {
+// The QR drawing has tests of its own; what matters here is whether and with what it is drawn.
+jest.mock('../../design/QrCode', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function QRCode(props: { value: string }) {
-    return <View testID="pass-qr" {...props} />;
+  return {
+    QrCode: function QrCode(props: { value: string }) {
+      return <View testID="pass-qr" {...props} />;
+    },
   };
 });
 jest.mock('./AccessValidationCard', () => {
@@ -287,6 +279,19 @@ describe('the pass list', () => {
     expect(screen.getByText(/^Visitante dentro · /)).toBeOnTheScreen();
     expect(screen.getByText(/^Vencido · /)).toBeOnTheScreen();
     expect(gateway.list).toHaveBeenCalledWith(TOKEN, FIXTURE_CONTEXT_ID, expect.any(AbortSignal));
+  });
+
+  test('a hundred passes draw those near the screen, not all of them', async () => {
+    const items = Array.from({ length: 100 }, (_, index) =>
+      makeAccessPassSummary({ passId: fixtureId(index + 1), visitorName: `Visita ${index + 1}` }),
+    );
+    renderScreen({
+      gateway: makeGateway({ list: jest.fn(async () => makeAccessPasses({ items })) }),
+    });
+
+    expect(await screen.findByText('Visita 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Visita 100')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Ver pase' }).length).toBeLessThan(30);
   });
 
   test('an empty list says so', async () => {

@@ -1,7 +1,6 @@
-import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
+import { captureRef, releaseCapture } from 'react-native-view-shot';
 
 import { t } from '../../design';
 
@@ -25,12 +24,13 @@ export const passSharing: PassSharing = {
       mimeType: 'image/png',
       UTI: 'public.png',
     }),
+  // view-shot deletes only its own files in the app's cache, and leaves one already gone: the
+  // leaving-the-foreground clean-up and the end of a share may race for the same file.
   remove: async (uri) => {
     try {
-      const file = new File(uri);
-      if (file.exists) file.delete();
+      releaseCapture(uri);
     } catch {
-      // The leaving-the-foreground clean-up and the end of a share may race for the same file.
+      // Never fails, as its type promises.
     }
   },
 };

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import type { RefObject } from 'react';
+import { AppState, type AppStateStatus, type View } from 'react-native';
 
 import type { ContextRole, MobileAction, MobileReservation } from '../../api/contracts';
 import {
@@ -20,14 +21,46 @@ import { MIN_TEXT_CONTRAST } from '../../design/contrast';
 import type { FocusHandoff } from '../../design';
 import { panelContrasts } from '../../testing/contrast';
 import { recordingFocus } from '../../testing/focus';
+import type { RevealAlignment, SectionScrollHandle } from '../../design/SectionScrollList';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import { AmenitiesScreen } from './AmenitiesScreen';
 import { createFakeAmenitiesGateway, type FakeAmenitiesGateway } from './fakeAmenitiesGateway';
-import { revealOnScreen } from './revealOnScreen';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
-jest.mock('./revealOnScreen', () => ({ revealOnScreen: jest.fn() }));
+// Every button drawn, by its label: a tap must redraw only the rows it changes.
+const mockButtonDrawn = jest.fn();
+jest.mock('../../design/Button', () => {
+  const actual = jest.requireActual<typeof import('../../design/Button')>('../../design/Button');
+  return {
+    ...actual,
+    Button: (props: Parameters<typeof actual.Button>[0]) => {
+      mockButtonDrawn(props.label);
+      return <actual.Button {...props} />;
+    },
+  };
+});
+// The section's list, with every reveal it is asked for recorded.
+const mockReveal = jest.fn();
+jest.mock('../../design/SectionScrollList', () => {
+  const { useImperativeHandle, useRef } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../../design/SectionScrollList')>(
+    '../../design/SectionScrollList',
+  );
+  return {
+    ...actual,
+    SectionScrollList: (props: Parameters<typeof actual.SectionScrollList>[0]) => {
+      const inner = useRef<SectionScrollHandle>(null);
+      useImperativeHandle(props.handle, () => ({
+        reveal: (key: string, alignment?: RevealAlignment, target?: RefObject<View | null>) => {
+          mockReveal(key, alignment);
+          inner.current?.reveal(key, alignment, target);
+        },
+      }));
+      return <actual.SectionScrollList {...props} handle={inner} />;
+    },
+  };
+});
 
 const TOKEN = fixtureId(0xa1);
 const ZONE = 'America/Caracas';
@@ -303,6 +336,42 @@ describe('slots and booking', () => {
     expect(screen.getAllByText(span(SLOT_B)).length).toBeGreaterThan(0);
   });
 
+  test('a day of 500 slots draws those near the screen; a tap redraws only the slots it changes', async () => {
+    const first = Date.parse('2025-06-03T09:00:00.000Z');
+    const at = (minutes: number) => new Date(first + minutes * MINUTE_MS).toISOString();
+    const slots = Array.from({ length: 500 }, (_, index) =>
+      makeAmenitySlot({ start: at(2 * index), end: at(2 * index + 2) }),
+    );
+    const gateway = createFakeAmenitiesGateway();
+    gateway.availability.mockResolvedValue(makeAmenityAvailability({ slots }));
+    renderScreen({ gateway });
+    await openAmenity();
+    await chooseSlot(slots[2]);
+    expect(screen.getAllByRole('button', { name: / · Disponible/ }).length).toBeLessThan(30);
+
+    mockButtonDrawn.mockClear();
+    fireEvent.press(slotButton(slots[4]!));
+
+    const redrawn = mockButtonDrawn.mock.calls
+      .map(([label]) => label as string)
+      .filter((label) => label.includes(' · Disponible'));
+    expect(redrawn).toEqual([
+      `${span(slots[2]!)} · Disponible`,
+      `${span(slots[4]!)} · Disponible · Seleccionado`,
+    ]);
+    // The confirmation opens right below the chosen slot, and is brought into view.
+    const labels = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string);
+    const chosen = labels.indexOf(`${span(slots[4]!)} · Disponible · Seleccionado`);
+    expect(labels.slice(chosen + 1, chosen + 4)).toEqual([
+      'Confirmar reserva',
+      'Cancelar',
+      `${span(slots[5]!)} · Disponible`,
+    ]);
+    expect(mockReveal).toHaveBeenLastCalledWith(expect.stringMatching(/^booking@/), 'end');
+  });
+
   test('a booking checks the slot, opens the new reservation and announces it', async () => {
     const gateway = slotGateway();
     const { queryClient } = renderScreen({ gateway });
@@ -324,7 +393,10 @@ describe('slots and booking', () => {
       expect.stringMatching(/^reservation_create_\d+_[0-9a-z]{1,10}$/),
     );
     expect(await screen.findByRole('button', { name: 'Cerrar detalle' })).toBeOnTheScreen();
-    expect(revealOnScreen).toHaveBeenCalled();
+    expect(mockReveal).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^reservationDetail@/),
+      'end',
+    );
     expect(gateway.getReservation).toHaveBeenCalledWith(
       TOKEN,
       FIXTURE_CONTEXT_ID,
@@ -750,23 +822,35 @@ describe('the reservations', () => {
     const gateway = reservationsGateway([first, second]);
     const { queryClient } = renderScreen({ gateway });
     await openReservation(0);
-    expect(revealOnScreen).toHaveBeenCalledTimes(1);
-    expect(revealOnScreen).toHaveBeenLastCalledWith(expect.anything());
+    expect(mockReveal.mock.calls).toEqual([[expect.stringMatching(/^reservationDetail@/), 'end']]);
+    // The detail opens right below the card that opened it.
+    const order = screen
+      .getAllByRole('button', { name: /^(Ver reserva|Cerrar detalle)$/ })
+      .map((button) => button.props.accessibilityLabel as string);
+    expect(order).toEqual(['Ver reserva', 'Cerrar detalle', 'Ver reserva']);
+    // A detail that grows (its content came, a confirmation opened) is kept in view.
+    fireEvent(screen.getByRole('button', { name: 'Cerrar detalle' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 240 } },
+    });
+    expect(mockReveal).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Ver reserva' })[1]!);
     expect(await screen.findByRole('header', { name: 'Cancha' })).toBeOnTheScreen();
-    expect(revealOnScreen).toHaveBeenCalledTimes(2);
+    expect(mockReveal).toHaveBeenCalledTimes(3);
 
     // The same items again move nothing; a new one above the detail does.
     await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
     // The cache batches its notices on a zero timeout; let that one be delivered first.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(revealOnScreen).toHaveBeenCalledTimes(2);
-    gateway.reservations.mockResolvedValue(
-      makeReservations({ items: [first, second, future({ reservationId: fixtureId(3) })] }),
-    );
+    expect(mockReveal).toHaveBeenCalledTimes(3);
+    const earlier = future({
+      reservationId: fixtureId(3),
+      start: new Date(Date.now() + 12 * 60 * MINUTE_MS).toISOString(),
+      end: new Date(Date.now() + 13 * 60 * MINUTE_MS).toISOString(),
+    });
+    gateway.reservations.mockResolvedValue(makeReservations({ items: [first, second, earlier] }));
     await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
-    await waitFor(() => expect(revealOnScreen).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(mockReveal).toHaveBeenCalledTimes(4));
   });
 
   test('a cancellation that timed out but went through ends as a success', async () => {

@@ -129,6 +129,25 @@ describe('PaymentReportScreen views', () => {
     expect(screen.queryByText(t('paymentTitle'))).toBeNull();
   });
 
+  test('a hundred pending reports draw those near the screen, with the form below them', async () => {
+    const gateway = fakeGateway();
+    const reports = Array.from({ length: 100 }, (_, index) =>
+      makePendingPaymentReport({
+        reportId: fixtureId(index + 1),
+        referenceSuffix: String(1000 + index),
+        submittedAt: new Date(Date.UTC(2025, 4, 1) - index * 3600000).toISOString(),
+      }),
+    );
+    gateway.getReports.mockResolvedValue(makePendingPaymentReports({ reports }));
+    await show(gateway);
+
+    expect(await screen.findByText('Referencia terminada en ••••1000')).toBeTruthy();
+    expect(screen.queryByText('Referencia terminada en ••••1099')).toBeNull();
+    expect(screen.getAllByText(/^Referencia terminada en /).length).toBeLessThan(30);
+    expect(screen.getByText(t('paymentPendingAccountingNote'))).toBeTruthy();
+    expect(screen.getByText(t('paymentTitle'))).toBeTruthy();
+  });
+
   test('a failing pending list hides the card but not the form', async () => {
     const gateway = fakeGateway();
     gateway.getReports.mockRejectedValue(new ApiError('server', 'x', { status: 500 }));

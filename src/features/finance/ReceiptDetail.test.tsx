@@ -186,6 +186,19 @@ describe('ReceiptDetail', () => {
     expect(headers()).toEqual(['Detalle del recibo', 'Mora', 'Resumen de cargos']);
   });
 
+  test('a receipt of 500 items draws the rows near the screen, with its totals and balance', async () => {
+    const items = Array.from({ length: 500 }, (_, index) =>
+      makeReceiptItem({ description: `Concepto ${index + 1}` }),
+    );
+    await show(makeReceiptDetail({ items }));
+
+    expect(screen.getByText('Concepto 1')).toBeTruthy();
+    expect(screen.queryByText('Concepto 500')).toBeNull();
+    expect(screen.getAllByText(/^Concepto /).length).toBeLessThan(30);
+    expect(screen.getByText('Resumen de cargos')).toBeTruthy();
+    expect(screen.getByText('Situación al día de hoy')).toBeTruthy();
+  });
+
   test('no items shows the empty text, and still the totals and balance cards', async () => {
     await show(makeReceiptDetail({ items: [] }));
     expect(screen.getByText('Este recibo no tiene conceptos registrados.')).toBeTruthy();

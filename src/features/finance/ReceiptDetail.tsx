@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport, MobileReceiptDetail } from '../../api/contracts';
@@ -6,11 +7,17 @@ import {
   AmountRow,
   AppText,
   Button,
+  CardSegment,
   Heading,
+  NotKept,
+  SectionScrollList,
+  SectionScrollView,
+  StaleNotice,
   StatusState,
   Surface,
   t,
   theme,
+  useIsReadOnly,
   type MessageKey,
 } from '../../design';
 import { calculateReceiptConversion, type ReceiptTotalsInput } from './conversion';
@@ -80,50 +87,91 @@ function dollarTotals(receipt: MobileReceiptDetail): ReceiptTotalsInput | undefi
   )?.totalsUsd;
 }
 
-function ItemRow({ item }: { item: Item }) {
+/** The category cards as list rows: each card's title, then its items in the order received. */
+type ReceiptRow =
+  | { kind: 'category'; key: string; title: MessageKey }
+  | { kind: 'item'; key: string; item: Item; isLast: boolean };
+
+function receiptRows(items: readonly Item[]): ReceiptRow[] {
+  return CATEGORIES.flatMap(({ category, title }) => {
+    const inCategory = items.filter((item) => item.category === category);
+    if (inCategory.length === 0) return [];
+    return [
+      { kind: 'category', key: category, title },
+      ...inCategory.map((item, index) => ({
+        kind: 'item' as const,
+        key: `${category}:${index}`,
+        item,
+        isLast: index === inCategory.length - 1,
+      })),
+    ];
+  });
+}
+
+const CategoryTitle = memo(function CategoryTitle({ title }: { title: MessageKey }) {
   return (
-    <AmountRow
-      style={styles.itemRow}
-      label={
-        <>
-          <AppText variant="label">{item.description}</AppText>
-          {item.buildingAmount !== null ? (
-            <AppText variant="caption" tone="muted">
-              {`${t('receiptBuildingTotal')}: ${formatFinanceAmount(
-                item.buildingAmount.amount,
-                markForCurrency(item.buildingAmount.currency),
-              )}`}
-            </AppText>
-          ) : null}
-        </>
-      }
-      amounts={
-        <>
-          <AppText style={styles.right}>
-            {formatFinanceAmount(
-              item.ownerAmount.amount,
-              markForCurrency(item.ownerAmount.currency),
-            )}
-          </AppText>
-          {item.ownerAmountUsd !== null ? (
-            <AppText variant="caption" tone="muted" style={styles.right}>
+    <CardSegment position="first" style={styles.cardStart}>
+      <Heading level={2}>{t(title)}</Heading>
+    </CardSegment>
+  );
+});
+
+const ItemRow = memo(function ItemRow({ item, isLast }: { item: Item; isLast: boolean }) {
+  return (
+    <CardSegment position={isLast ? 'last' : 'middle'} gap={theme.spacing.sm}>
+      <AmountRow
+        style={styles.itemRow}
+        label={
+          <>
+            <AppText variant="label">{item.description}</AppText>
+            {item.buildingAmount !== null ? (
+              <AppText variant="caption" tone="muted">
+                {`${t('receiptBuildingTotal')}: ${formatFinanceAmount(
+                  item.buildingAmount.amount,
+                  markForCurrency(item.buildingAmount.currency),
+                )}`}
+              </AppText>
+            ) : null}
+          </>
+        }
+        amounts={
+          <>
+            <AppText style={styles.right}>
               {formatFinanceAmount(
-                item.ownerAmountUsd.amount,
-                markForCurrency(item.ownerAmountUsd.currency),
+                item.ownerAmount.amount,
+                markForCurrency(item.ownerAmount.currency),
               )}
             </AppText>
-          ) : null}
-        </>
-      }
-    />
+            {item.ownerAmountUsd !== null ? (
+              <AppText variant="caption" tone="muted" style={styles.right}>
+                {formatFinanceAmount(
+                  item.ownerAmountUsd.amount,
+                  markForCurrency(item.ownerAmountUsd.currency),
+                )}
+              </AppText>
+            ) : null}
+          </>
+        }
+      />
+    </CardSegment>
   );
-}
+});
+
+const rowKey = (row: ReceiptRow) => row.key;
+
+const renderReceiptRow = (row: ReceiptRow) =>
+  row.kind === 'category' ? (
+    <CategoryTitle title={row.title} />
+  ) : (
+    <ItemRow item={row.item} isLast={row.isLast} />
+  );
 
 function CurrentBalanceCard({
   financial,
   onRegisterPayment,
 }: Pick<ReceiptDetailProps, 'financial' | 'onRegisterPayment'>) {
   const shown = balanceForDisplay(financial);
+  const isReadOnly = useIsReadOnly();
   return (
     <Surface style={styles.card}>
       <AppText variant="label" tone="muted">
@@ -140,7 +188,11 @@ function CurrentBalanceCard({
         </AppText>
       ) : null}
       {onRegisterPayment !== undefined ? (
-        <Button label={t('receiptRegisterPayment')} onPress={onRegisterPayment} />
+        <Button
+          label={t('receiptRegisterPayment')}
+          disabledReason={isReadOnly ? t('offlinePaymentReason') : undefined}
+          onPress={onRegisterPayment}
+        />
       ) : null}
     </Surface>
   );
@@ -151,14 +203,24 @@ function ReceiptContent({
   period,
   financial,
   pendingReports,
+  onBack,
   onRegisterPayment,
+  notice,
 }: {
   receipt: MobileReceiptDetail;
-} & Pick<ReceiptDetailProps, 'period' | 'financial' | 'pendingReports' | 'onRegisterPayment'>) {
+  /** Shown under the back button, such as the notice of a failed refresh. */
+  notice: ReactNode;
+} & Pick<
+  ReceiptDetailProps,
+  'period' | 'financial' | 'pendingReports' | 'onBack' | 'onRegisterPayment'
+>) {
   const { totals } = receipt;
   const totalsUsd = dollarTotals(receipt);
-  return (
-    <>
+  const rows = useMemo(() => receiptRows(receipt.items), [receipt.items]);
+  const header = (
+    <View style={styles.screen}>
+      <BackButton onBack={onBack} />
+      {notice}
       <View style={styles.heading}>
         <Heading level={1}>{t('receiptDetailTitle')}</Heading>
         <AppText tone="muted">{monthLabel(receipt.period)}</AppText>
@@ -182,19 +244,10 @@ function ReceiptContent({
           </AppText>
         ) : null}
       </Surface>
-
-      {CATEGORIES.map(({ category, title }) => {
-        const items = receipt.items.filter((item) => item.category === category);
-        if (items.length === 0) return null;
-        return (
-          <Surface key={category} style={styles.card}>
-            <Heading level={2}>{t(title)}</Heading>
-            {items.map((item, index) => (
-              <ItemRow key={index} item={item} />
-            ))}
-          </Surface>
-        );
-      })}
+    </View>
+  );
+  const footer = (
+    <View style={[styles.screen, styles.footer]}>
       {receipt.items.length === 0 ? (
         <Surface style={styles.card}>
           <AppText tone="muted">{t('receiptDetailEmpty')}</AppText>
@@ -221,8 +274,22 @@ function ReceiptContent({
       </Surface>
 
       <CurrentBalanceCard financial={financial} onRegisterPayment={onRegisterPayment} />
-    </>
+    </View>
   );
+  // A receipt can hold hundreds of items: only those near the screen are drawn.
+  return (
+    <SectionScrollList
+      rows={rows}
+      keyOf={rowKey}
+      renderRow={renderReceiptRow}
+      header={header}
+      footer={footer}
+    />
+  );
+}
+
+function BackButton({ onBack }: { onBack: () => void }) {
+  return <Button label={t('receiptBack')} variant="secondary" onPress={onBack} />;
 }
 
 export function ReceiptDetail({
@@ -235,29 +302,37 @@ export function ReceiptDetail({
   onBack,
   onRegisterPayment,
 }: ReceiptDetailProps) {
+  const isReadOnly = useIsReadOnly();
   const receipt = useQuery({
     queryKey: ownerReceiptQueryKey(contextId, period),
     queryFn: ({ signal }) => gateway.getReceiptDetail(accessToken, contextId, period, signal),
+    enabled: !isReadOnly,
   });
 
-  const back = <Button label={t('receiptBack')} variant="secondary" onPress={onBack} />;
-
+  if (receipt.data === undefined && isReadOnly) {
+    return (
+      <SectionScrollView>
+        <BackButton onBack={onBack} />
+        <NotKept />
+      </SectionScrollView>
+    );
+  }
   if (receipt.isPending) {
     return (
-      <View style={styles.screen}>
-        {back}
+      <SectionScrollView>
+        <BackButton onBack={onBack} />
         <StatusState
           kind="loading"
           title={t('receiptDetailLoadingTitle')}
           message={t('receiptDetailLoadingBody')}
         />
-      </View>
+      </SectionScrollView>
     );
   }
-  if (receipt.isError) {
+  if (receipt.isError && receipt.data === undefined) {
     return (
-      <View style={styles.screen}>
-        {back}
+      <SectionScrollView>
+        <BackButton onBack={onBack} />
         <StatusState
           kind="error"
           title={t('receiptDetailErrorTitle')}
@@ -265,27 +340,32 @@ export function ReceiptDetail({
           actionLabel={t('retry')}
           onAction={() => void receipt.refetch()}
         />
-      </View>
+      </SectionScrollView>
     );
   }
   return (
-    <View style={styles.screen}>
-      {back}
-      <ReceiptContent
-        receipt={receipt.data}
-        period={period}
-        financial={financial}
-        pendingReports={pendingReports}
-        onRegisterPayment={onRegisterPayment}
-      />
-    </View>
+    <ReceiptContent
+      receipt={receipt.data}
+      period={period}
+      financial={financial}
+      pendingReports={pendingReports}
+      onBack={onBack}
+      onRegisterPayment={onRegisterPayment}
+      notice={
+        receipt.isError ? (
+          <StaleNotice isRetrying={receipt.isFetching} onRetry={() => void receipt.refetch()} />
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { gap: theme.spacing.md },
+  footer: { paddingTop: theme.spacing.md },
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
+  cardStart: { marginTop: theme.spacing.md },
   itemRow: {
     paddingTop: theme.spacing.xs,
     borderTopWidth: StyleSheet.hairlineWidth,
