@@ -25,9 +25,12 @@ export {
   SCREEN_TITLE,
   useFocusHandoff,
   useFocusTarget,
+  useLeavingFocus,
 } from './FocusHandoff';
 export { LayoutDensityProvider, isCompactWindow, useIsCompact } from './LayoutDensity';
 export { TabBar, tabPanelProps } from './TabBar';
+export { Toggle } from './Toggle';
+export type { ToggleProps } from './Toggle';
 export type { Tab, TabBarProps } from './TabBar';
 export { AmountRow } from './AmountRow';
 export type { AmountRowProps } from './AmountRow';
