@@ -56,6 +56,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // The document's language: every text is Spanish, and screen readers pick their voice by it.
+    lang: 'es',
   },
   plugins: [
     ['expo-router', { root: './src/routes' }],

@@ -5,9 +5,13 @@ import {
   balanceForDisplay,
   formatFinanceAmount,
 } from '../src/features/finance/formatFinanceAmount';
+import { expectAccessibleScreen } from './support/axe';
 import { clearFaults, injectFault, readRecords, resetServer } from './support/control';
+import { expectFocusOn } from './support/keyboard';
 import { goOffline, goOnline } from './support/offline';
+import { expectReflow } from './support/reflow';
 import { API, firstContextId, openTab, signedInHeaders, signInToShell } from './support/session';
+import { expectFullTargets } from './support/targets';
 
 const OWNER = { key: 'owner', identifier: 'propietaria' };
 const BANNER = /^Sin conexión · datos de (hoy|ayer), /;
@@ -82,6 +86,8 @@ test('receipts read before open read-only without a connection, and live once it
   await expect(page.getByRole('button', { name: 'Pagar / Reportar transferencia' })).toBeDisabled();
   await expect(page.getByText('Reportar un pago necesita conexión.')).toBeVisible();
   await expect(page.getByLabel('Contraseña')).toHaveCount(0);
+  await expectAccessibleScreen(page, 'receipts offline');
+  await expectFullTargets(page, 'receipts offline');
 
   const contentReads = sent(page, '/owner/content');
   await goOnline(context);
@@ -110,9 +116,32 @@ test('a failed refresh keeps the receipts on screen under a notice, and "Reinten
   await expect(page.getByText(STALE)).toBeVisible();
   await expect(page.getByText(balance, { exact: true })).toBeVisible();
   await expect(page.getByText('Información no disponible')).toHaveCount(0);
+  await expectAccessibleScreen(page, 'receipts under the stale notice');
+  await expectFullTargets(page, 'receipts under the stale notice');
 
   await clearFaults(request);
-  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await page.getByRole('button', { name: 'Reintentar' }).focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByText(STALE)).toHaveCount(0);
   await expect(page.getByText(balance, { exact: true })).toBeVisible();
+  // The notice and its button are gone: the focus is on the section's title, not the page.
+  await expectFocusOn(page, page.getByRole('heading', { name: 'Recibos' }));
+});
+
+test.describe('at 200 % zoom', () => {
+  // A 390-point phone zoomed to 200 %: half as many CSS pixels across, each drawn twice as big.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the offline banner wraps its text in full and keeps its button reachable', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await openReceipts(page, request);
+    await receiptsKept(page);
+    await goOffline(context);
+    await page.reload();
+    await expect(page.getByText(BANNER)).toBeVisible();
+    await expectReflow(page, 'the shell offline at 200 % zoom');
+  });
 });

@@ -1,16 +1,36 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/** Fails the journey on accessibility violations of serious or critical impact on this screen. */
-export async function expectAccessibleScreen(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
+/** The WCAG 2.2 AA rule sets, levels A and AA of every version up to 2.2. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+export type Appearance = 'light' | 'dark';
+
+/** The appearances every screen is checked in, each through the browser's colour scheme. */
+export const CHECKED_APPEARANCES: readonly Appearance[] = ['light'];
+
+/**
+ * Fails the journey on any WCAG A or AA violation on this screen, whatever its impact, in each
+ * appearance asked for (all checked ones by default). The page is left in the first of them.
+ */
+export async function expectAccessibleScreen(
+  page: Page,
+  screen: string,
+  appearances: readonly Appearance[] = CHECKED_APPEARANCES,
+): Promise<void> {
+  for (const appearance of appearances) {
+    await page.emulateMedia({ colorScheme: appearance });
+    const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+    const violations = results.violations.map((violation) => ({
       rule: violation.id,
       impact: violation.impact,
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
-  expect(blocking, `accessibility violations on ${screen}`).toEqual([]);
+    expect(violations, `accessibility violations on ${screen} (${appearance})`).toEqual([]);
+  }
+  const [first] = appearances;
+  if (first !== undefined && appearances.length > 1) {
+    await page.emulateMedia({ colorScheme: first });
+  }
 }

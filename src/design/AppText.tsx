@@ -1,5 +1,7 @@
+import type { Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
+import { useIsCompact } from './LayoutDensity';
 import { theme, type TypographyVariant } from './theme';
 
 export type AppTextTone = 'default' | 'muted' | 'danger' | 'inverse';
@@ -7,6 +9,7 @@ export type AppTextTone = 'default' | 'muted' | 'danger' | 'inverse';
 export type AppTextProps = TextProps & {
   variant?: TypographyVariant;
   tone?: AppTextTone;
+  ref?: Ref<Text>;
 };
 
 const toneColors: Record<AppTextTone, string> = {
@@ -20,11 +23,12 @@ const toneColors: Record<AppTextTone, string> = {
 const MAX_FONT_SCALE = 2;
 
 export function AppText({ variant = 'body', tone = 'default', style, ...textProps }: AppTextProps) {
+  const typography = useIsCompact() ? theme.compactTypography : theme.typography;
   return (
     <Text
       {...textProps}
       maxFontSizeMultiplier={MAX_FONT_SCALE}
-      style={[theme.typography[variant], { color: toneColors[tone] }, style]}
+      style={[typography[variant], { color: toneColors[tone] }, style]}
     />
   );
 }

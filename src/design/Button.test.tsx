@@ -32,7 +32,7 @@ test.each<[ButtonVariant, string, string]>([
   const button = screen.getByRole('button', { name: 'Guardar', disabled: false });
   const style = StyleSheet.flatten(button.props.style);
   expect(style.backgroundColor).toBe(background);
-  expect(style.minHeight).toBe(48);
+  expect(style).toMatchObject({ minHeight: 48, minWidth: 48 });
   expect(StyleSheet.flatten(screen.getByText('Guardar').props.style).color).toBe(labelColor);
 
   fireEvent.press(button);

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { AppText } from './AppText';
+import { useFocusTarget } from './FocusHandoff';
 import { theme } from './theme';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -24,6 +25,8 @@ export type ButtonProps = {
   reduceMotionOverride?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The key under which focus can be sent back to this button (see FocusHandoff). */
+  focusKey?: string;
 };
 
 export function Button({
@@ -36,7 +39,9 @@ export function Button({
   reduceMotionOverride,
   style,
   testID,
+  focusKey,
 }: ButtonProps) {
+  const focusRef = useFocusTarget(focusKey);
   const isReducedMotion = useReducedMotion(reduceMotionOverride);
   const disabled = isDisabledByCaller || disabledReason !== undefined;
   const pressedStyle = isReducedMotion ? styles.pressedReduced : styles.pressed;
@@ -51,6 +56,7 @@ export function Button({
 
   const button = (
     <Pressable
+      ref={focusRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={disabledReason ?? accessibilityHint}
@@ -60,7 +66,11 @@ export function Button({
       style={buildStyle}
       testID={testID}
     >
-      <AppText variant="label" tone={variant === 'secondary' ? 'default' : 'inverse'}>
+      <AppText
+        variant="label"
+        tone={variant === 'secondary' ? 'default' : 'inverse'}
+        style={styles.label}
+      >
         {label}
       </AppText>
     </Pressable>
@@ -79,12 +89,15 @@ export function Button({
 const styles = StyleSheet.create({
   base: {
     minHeight: 48,
+    minWidth: 48,
     borderRadius: theme.radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: theme.spacing.lg,
     paddingVertical: theme.spacing.sm,
   },
+  // A label that wraps at large text stays centred line by line.
+  label: { textAlign: 'center' },
   pressed: { opacity: 0.82, transform: [{ scale: 0.99 }] },
   pressedReduced: { opacity: 0.82 },
   disabled: { backgroundColor: theme.colors.neutral.disabled, opacity: 0.72 },

@@ -19,7 +19,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import { sectionContentStyle } from './SectionScrollView';
+import { useSectionContentStyle } from './SectionScrollView';
 
 /** Where a revealed row comes to rest: at the top of the view, or just above its bottom. */
 export type RevealAlignment = 'start' | 'end';
@@ -198,12 +198,13 @@ export function SectionScrollList<Row>({
 
   const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => renderRow(item), [renderRow]);
   const keyExtractor = useCallback((row: Row) => keyOf(row), [keyOf]);
+  const contentStyle = useSectionContentStyle();
 
   return (
     <FlatList
       ref={list}
       style={styles.fill}
-      contentContainerStyle={sectionContentStyle}
+      contentContainerStyle={contentStyle}
       data={rows}
       keyExtractor={keyExtractor}
       renderItem={renderItem}

@@ -4,6 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { announce } from './announce';
 import { AppText } from './AppText';
 import { Button } from './Button';
+import { SCREEN_TITLE, useFocusHandoff } from './FocusHandoff';
+import { Heading } from './Heading';
 import { theme } from './theme';
 
 export type StatusStateKind = 'loading' | 'error' | 'empty';
@@ -16,7 +18,13 @@ export type StatusStateProps = {
   onAction?: () => void;
 };
 
+/**
+ * The view stands where a screen's content will be, so its title is the screen's title: focus
+ * sent to the screen lands here, and while it is loading it holds the focus only until the
+ * content shows.
+ */
 export function StatusState({ kind, title, message, actionLabel, onAction }: StatusStateProps) {
+  const handoff = useFocusHandoff();
   // Only a new title or message is worth speaking; other redraws stay silent.
   useEffect(() => {
     announce(`${title}. ${message}`);
@@ -31,14 +39,21 @@ export function StatusState({ kind, title, message, actionLabel, onAction }: Sta
           accessibilityLabel={title}
         />
       ) : null}
-      <AppText variant="title" style={styles.centred}>
+      <Heading level={1} variant="title" isTransient={kind === 'loading'} style={styles.centred}>
         {title}
-      </AppText>
+      </Heading>
       <AppText tone="muted" style={styles.centred}>
         {message}
       </AppText>
       {actionLabel !== undefined && onAction !== undefined ? (
-        <Button label={actionLabel} onPress={onAction} />
+        <Button
+          label={actionLabel}
+          onPress={() => {
+            // The button goes with this view: focus follows to what replaces it.
+            handoff.focusNext(SCREEN_TITLE);
+            onAction();
+          }}
+        />
       ) : null}
     </View>
   );

@@ -1,11 +1,14 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
+import { useIsCompact } from './LayoutDensity';
 import { theme } from './theme';
 
 export type SurfaceProps = ViewProps;
 
 export function Surface({ style, ...viewProps }: SurfaceProps) {
-  return <View {...viewProps} style={[styles.card, style]} />;
+  // Less padding where the text has little room, so that it keeps more of the width.
+  const isCompact = useIsCompact();
+  return <View {...viewProps} style={[styles.card, isCompact ? styles.compact : null, style]} />;
 }
 
 const styles = StyleSheet.create({
@@ -17,4 +20,5 @@ const styles = StyleSheet.create({
     padding: theme.spacing.lg,
     ...theme.elevation.card,
   },
+  compact: { padding: theme.spacing.md },
 });

@@ -101,3 +101,22 @@ test('the reference reaches the text input so callers can focus it', () => {
   expect(ref.current).toBe(screen.UNSAFE_getByType(TextInput).instance);
   expect(typeof ref.current?.focus).toBe('function');
 });
+
+test('an error describes the field, so it is read again whenever the field takes focus', () => {
+  renderField({ error: 'Escribe tu correo.', accessibilityHint: 'Tu usuario también sirve.' });
+  const input = screen.getByLabelText('Correo');
+  const error = screen.getByText('Escribe tu correo.');
+  expect(input.props['aria-invalid']).toBe(true);
+  expect(input.props['aria-describedby']).toBe(error.props.nativeID);
+  expect(error.props.nativeID).toEqual(expect.any(String));
+  // The phone's screen reader reads the hint after the label.
+  expect(input.props.accessibilityHint).toBe('Escribe tu correo.');
+});
+
+test('without an error the field is valid, described by nothing, with the caller hint', () => {
+  renderField({ accessibilityHint: 'Tu usuario también sirve.' });
+  const input = screen.getByLabelText('Correo');
+  expect(input.props['aria-invalid']).toBe(false);
+  expect(input.props['aria-describedby']).toBeUndefined();
+  expect(input.props.accessibilityHint).toBe('Tu usuario también sirve.');
+});

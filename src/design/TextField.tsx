@@ -1,23 +1,28 @@
-import { forwardRef, useState } from 'react';
+import { forwardRef, useId, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppText } from './AppText';
+import { useFocusTarget } from './FocusHandoff';
 import { theme } from './theme';
 
 export type TextFieldProps = TextInputProps & {
   label: string;
-  error?: string;
+  error?: string | undefined;
+  /** The key under which focus can be sent to this field (see FocusHandoff). */
+  focusKey?: string;
 };
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, error, style, onFocus, onBlur, editable, ...inputProps },
+  { label, error, focusKey, style, onFocus, onBlur, editable, accessibilityHint, ...inputProps },
   ref,
 ) {
   const [isFocused, setIsFocused] = useState(false);
   const hasError = error !== undefined && error.length > 0;
+  const errorId = useId();
+  const focusRef = useFocusTarget(focusKey, { forward: ref });
 
   const handleFocus = (event: FocusEvent) => {
     setIsFocused(true);
@@ -35,7 +40,11 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         placeholderTextColor={theme.colors.neutral.muted}
         maxFontSizeMultiplier={2}
         {...inputProps}
-        ref={ref}
+        // The error is read again whenever the field takes focus: the web build reads the
+        // error text the field is described by, the phone reads the hint.
+        {...{ 'aria-invalid': hasError, 'aria-describedby': hasError ? errorId : undefined }}
+        accessibilityHint={hasError ? error : accessibilityHint}
+        ref={focusRef}
         editable={editable}
         accessibilityLabel={label}
         accessibilityState={{ disabled: editable === false }}
@@ -49,7 +58,12 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         ]}
       />
       {hasError ? (
-        <AppText variant="caption" tone="danger" accessibilityLiveRegion="polite">
+        <AppText
+          nativeID={errorId}
+          variant="caption"
+          tone="danger"
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </AppText>
       ) : null}

@@ -75,16 +75,25 @@ describe('ZonedDateTimePicker on the web', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  test('takes the entry on Enter and dismisses on Escape', () => {
+  test('takes the entry once on Enter, though the input then loses focus', () => {
+    const { onChange } = renderPicker('time', '2025-06-02T13:00:00.000Z', 'America/Caracas');
+    fireEvent(input(), 'change', { target: { value: '10:30' } });
+    act(() => input().props.onKeyDown({ key: 'Enter', preventDefault: jest.fn() }));
+    act(() => input().props.onBlur());
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith(new Date('2025-06-02T14:30:00.000Z'));
+  });
+
+  test('dismisses on Escape, and the blur after it takes nothing', () => {
     const { onChange, onDismiss } = renderPicker(
       'time',
       '2025-06-02T13:00:00.000Z',
       'America/Caracas',
     );
     fireEvent(input(), 'change', { target: { value: '10:30' } });
-    act(() => input().props.onKeyDown({ key: 'Enter' }));
-    expect(onChange).toHaveBeenCalledWith(new Date('2025-06-02T14:30:00.000Z'));
-    act(() => input().props.onKeyDown({ key: 'Escape' }));
-    expect(onDismiss).toHaveBeenCalled();
+    act(() => input().props.onKeyDown({ key: 'Escape', preventDefault: jest.fn() }));
+    act(() => input().props.onBlur());
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onChange).not.toHaveBeenCalled();
   });
 });

@@ -34,6 +34,8 @@ function candidateWallTimes(mode: 'date' | 'time', chosen: string, current: Wall
 /**
  * The browser's own date or time input, read as a wall-clock value of `timeZone` (never the
  * browser's zone). The choice is taken when the input loses focus or on Enter; Escape dismisses.
+ * After Enter or Escape focus goes back to what had it when the input opened (the button that
+ * opened it); a blur leaves it where the person moved it.
  */
 export function ZonedDateTimePicker({
   mode,
@@ -45,8 +47,24 @@ export function ZonedDateTimePicker({
   const current = wallTimeForInstant(value, timeZone);
   const initial = current === undefined ? '' : mode === 'date' ? current.date : current.time;
   const [draft, setDraft] = useState(initial);
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
+  // Enter or Escape settles the input; the blur that returning the focus causes must not again.
+  const [settle] = useState(() => {
+    let isSettled = false;
+    return () => {
+      const isFirst = !isSettled;
+      isSettled = true;
+      return isFirst;
+    };
+  });
+  const returnFocus = () => {
+    if (opener !== null && opener !== document.body && document.contains(opener)) opener.focus();
+  };
 
   const commit = () => {
+    if (!settle()) return;
     if (current === undefined || draft === initial) {
       onDismiss();
       return;
@@ -63,8 +81,13 @@ export function ZonedDateTimePicker({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' && event.key !== 'Escape') return;
+    // The key is this input's alone: once focus is back on the button that opened it, the
+    // browser would otherwise press that button with the same Enter and open it again.
+    event.preventDefault();
     if (event.key === 'Enter') commit();
-    if (event.key === 'Escape') onDismiss();
+    else if (settle()) onDismiss();
+    returnFocus();
   };
 
   return (

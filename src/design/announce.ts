@@ -4,3 +4,6 @@ import { AccessibilityInfo } from 'react-native';
 export function announce(message: string): void {
   AccessibilityInfo.announceForAccessibility(message);
 }
+
+/** Drops what was last announced. The phone keeps nothing once it has spoken. */
+export function clearAnnouncement(): void {}

@@ -16,7 +16,35 @@ export { NotKept } from './NotKept';
 export type { StatusStateKind, StatusStateProps } from './StatusState';
 export { BrandLogo } from './BrandLogo';
 export type { BrandLogoMode, BrandLogoProps } from './BrandLogo';
-export { announce } from './announce';
+export { announce, clearAnnouncement } from './announce';
+export { Heading } from './Heading';
+export type { HeadingLevel, HeadingProps } from './Heading';
+export {
+  FocusHandoff,
+  FocusHandoffProvider,
+  SCREEN_TITLE,
+  useFocusHandoff,
+  useFocusTarget,
+  useLeavingFocus,
+} from './FocusHandoff';
+export { LayoutDensityProvider, isCompactWindow, useIsCompact } from './LayoutDensity';
+export { TabBar, tabPanelProps } from './TabBar';
+export { Toggle } from './Toggle';
+export type { ToggleProps } from './Toggle';
+export type { Tab, TabBarProps } from './TabBar';
+export { AmountRow } from './AmountRow';
+export type { AmountRowProps } from './AmountRow';
+export { Choice } from './Choice';
+export type { ChoiceProps } from './Choice';
+export { ChoiceGroup, SelectTrigger } from './SelectTrigger';
+export type { ChoiceGroupProps, SelectTriggerProps } from './SelectTrigger';
+export { SelectField } from './SelectField';
+export type { SelectFieldProps } from './SelectField';
+export { SearchSelectField } from './SearchSelectField';
+export type { SearchSelectFieldProps } from './SearchSelectField';
+export { matchingOptions } from './selectOptions';
+export { spaceKeyProps } from './tabKeyboard';
+export type { SelectOption } from './selectOptions';
 export { useReducedMotion } from './useReducedMotion';
 export { t, DEFAULT_LOCALE, resolveLocale } from './i18n';
 export type { MessageKey } from './i18n';
@@ -33,4 +61,4 @@ export type {
   SectionScrollHandle,
   SectionScrollListProps,
 } from './SectionScrollList';
-export { SectionScrollView, sectionContentStyle } from './SectionScrollView';
+export { SectionScrollView, useSectionContentStyle } from './SectionScrollView';

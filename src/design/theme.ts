@@ -22,17 +22,26 @@ export const colors = {
   },
 } as const;
 
+const typography = {
+  display: { fontSize: 32, lineHeight: 38, fontWeight: '700' },
+  title: { fontSize: 22, lineHeight: 28, fontWeight: '700' },
+  body: { fontSize: 16, lineHeight: 24, fontWeight: '400' },
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  caption: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
+} as const;
+
 export const theme = {
   colors,
   spacing: { xxs: 4, xs: 8, sm: 12, md: 16, lg: 24, xl: 32, xxl: 48 },
   // 999 rounds any small element fully.
   radius: { sm: 8, md: 14, lg: 22, pill: 999 },
-  typography: {
-    display: { fontSize: 32, lineHeight: 38, fontWeight: '700' },
-    title: { fontSize: 22, lineHeight: 28, fontWeight: '700' },
-    body: { fontSize: 16, lineHeight: 24, fontWeight: '400' },
-    label: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
-    caption: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
+  typography,
+  // Where the window has little room for its text (see LayoutDensity): headings step down so
+  // that their longest word and a large amount still fit a card's width.
+  compactTypography: {
+    ...typography,
+    display: { fontSize: 22, lineHeight: 28, fontWeight: '700' },
+    title: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
   },
   // Milliseconds.
   motion: { fast: 140, standard: 220, slow: 360 },

@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { t } from '../design';
+import { Heading, t } from '../design';
 import type { DeviceUnlockAvailability } from '../design/deviceUnlock';
+import { recordingFocus } from '../testing/focus';
 import { makeAuthFlowValue, renderWithProviders } from '../testing/renderWithProviders';
 import { AppLockGate } from './AppLockGate';
+import { AuthFlowContext } from './AuthFlowProvider';
 import { AppLockSetting } from './AppLockSetting';
 import type { AppLockChange, AppLockView } from './authFlowTypes';
 
@@ -65,6 +67,24 @@ describe('the lock over the app', () => {
     },
   );
 
+  test('the lock’s title takes the focus as it shows, and the app’s title once it goes', () => {
+    const recording = recordingFocus();
+    const app = (cover: AppLockView['cover']) => (
+      <AuthFlowContext.Provider value={makeAuthFlowValue({ appLock: { ...OPEN, cover } })}>
+        <AppLockGate>
+          <Heading level={1}>Resumen de tu comunidad</Heading>
+        </AppLockGate>
+      </AuthFlowContext.Provider>
+    );
+    const view = renderWithProviders(app('open'), { focus: recording.focus });
+    view.rerender(app('away'));
+    expect(recording.moves).toEqual([]);
+    view.rerender(app('locked'));
+    expect(recording.moves).toEqual([t('appLockTitle')]);
+    view.rerender(app('open'));
+    expect(recording.moves).toEqual([t('appLockTitle'), 'Resumen de tu comunidad']);
+  });
+
   test('while the phone asks, the unlock button waits; "Cerrar sesión" does not', () => {
     gate({ ...OPEN, cover: 'locked', isPrompting: true });
     expect(screen.getByRole('button', { name: t('appLockChecking') })).toBeDisabled();
@@ -94,7 +114,7 @@ describe('the setting in the profile', () => {
   ])('on a phone %s it is off and says %j', async (availability, note, canTurnOn) => {
     const { toggle } = setting(availability);
     expect(await screen.findByText(note)).toBeTruthy();
-    expect(toggle().props.value).toBe(false);
+    expect(toggle()).not.toBeChecked();
     if (canTurnOn) expect(toggle()).toBeEnabled();
     else expect(toggle()).toBeDisabled();
   });
@@ -102,7 +122,7 @@ describe('the setting in the profile', () => {
   test('turning it on asks the flow, and a refusal says the lock stays off', async () => {
     const { flow, toggle } = setting('available', false, 'cancelled');
     await screen.findByText(t('appLockSettingBody'));
-    fireEvent(toggle(), 'valueChange', true);
+    fireEvent.press(toggle());
     expect(await screen.findByText(t('appLockEnableFailed'))).toBeTruthy();
     expect(flow.setAppLock).toHaveBeenCalledWith(true);
   });
@@ -111,7 +131,7 @@ describe('the setting in the profile', () => {
     const { flow, toggle } = setting('not-enrolled', true);
     await screen.findByText(t('appLockNotEnrolled'));
     expect(toggle()).toBeEnabled();
-    fireEvent(toggle(), 'valueChange', false);
+    fireEvent.press(toggle());
     await waitFor(() => expect(flow.setAppLock).toHaveBeenCalledWith(false));
   });
 });

@@ -1,8 +1,17 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppText, BrandLogo, Button, t, theme } from '../design';
+import {
+  AppText,
+  BrandLogo,
+  Button,
+  Heading,
+  SCREEN_TITLE,
+  t,
+  theme,
+  useFocusHandoff,
+} from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
 
 /**
@@ -13,6 +22,16 @@ import { currentAuthFlow } from './AuthFlowProvider';
 export function AppLockGate({ children }: { children: ReactNode }) {
   const { appLock } = currentAuthFlow();
   const isCovered = appLock.cover !== 'open';
+  const isLocked = appLock.cover === 'locked';
+  // The lock's title takes the focus when it shows, and the app's own title once it goes: what
+  // held the focus below is hidden meanwhile.
+  const handoff = useFocusHandoff();
+  const hasLocked = useRef(false);
+  useEffect(() => {
+    if (isLocked) hasLocked.current = true;
+    // The newest title on screen: the lock's while it shows, the app's after.
+    if (hasLocked.current) handoff.focus(SCREEN_TITLE);
+  }, [handoff, isLocked]);
   return (
     <View style={styles.fill}>
       <View
@@ -38,9 +57,9 @@ function LockScreen() {
   return (
     <SafeAreaView style={styles.lock} edges={['top', 'bottom']}>
       <BrandLogo />
-      <AppText variant="title" accessibilityRole="header" style={styles.centred}>
+      <Heading level={1} variant="title" style={styles.centred}>
         {t('appLockTitle')}
-      </AppText>
+      </Heading>
       <AppText tone="muted" style={styles.centred}>
         {t('appLockBody')}
       </AppText>

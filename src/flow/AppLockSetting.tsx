@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppText, Surface, t, theme, type MessageKey } from '../design';
+import { AppText, Surface, t, theme, Toggle, type MessageKey } from '../design';
 import type { DeviceUnlockAvailability } from '../design/deviceUnlock';
 import { currentAuthFlow } from './AuthFlowProvider';
 import type { AppLockChange } from './authFlowTypes';
@@ -47,19 +47,13 @@ export function AppLockSetting() {
   const note = noteFor(availability, change);
   return (
     <Surface style={styles.card}>
-      <View style={styles.row}>
-        <AppText variant="label" style={styles.label}>
-          {t('appLockSetting')}
-        </AppText>
-        <Switch
-          value={appLock.isEnabled}
-          disabled={isDisabled}
-          accessibilityState={{ disabled: isDisabled, checked: appLock.isEnabled }}
-          onValueChange={(next) => void toggle(next)}
-          accessibilityLabel={t('appLockSetting')}
-          accessibilityHint={t(note)}
-        />
-      </View>
+      <Toggle
+        label={t('appLockSetting')}
+        value={appLock.isEnabled}
+        disabled={isDisabled}
+        hint={t(note)}
+        onValueChange={(next) => void toggle(next)}
+      />
       <AppText
         variant="caption"
         tone={note === 'appLockEnableFailed' ? 'danger' : 'muted'}
@@ -73,6 +67,4 @@ export function AppLockSetting() {
 
 const styles = StyleSheet.create({
   card: { gap: theme.spacing.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
-  label: { flex: 1 },
 });

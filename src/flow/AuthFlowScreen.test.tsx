@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { recordingFocus } from '../testing/focus';
 import { makeAuthFlowValue, renderWithProviders } from '../testing/renderWithProviders';
 import { AuthFlowContext } from './AuthFlowProvider';
 import { AuthFlowScreen } from './AuthFlowScreen';
@@ -79,6 +80,31 @@ describe('AuthFlowScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Ahora no' }));
       expect(flow.dismissOptionalUpdate).toHaveBeenCalledTimes(1);
     }
+  });
+
+  test('each new screen of the flow takes the focus to its title, the first one not', () => {
+    const recording = recordingFocus();
+    const showing = (state: AuthFlowState) => (
+      <AuthFlowContext.Provider value={makeAuthFlowValue({ state })}>
+        <AuthFlowScreen />
+      </AuthFlowContext.Provider>
+    );
+    const { rerender } = renderWithProviders(
+      showing({ status: 'unauthenticated', submitting: false }),
+      { focus: recording.focus },
+    );
+    rerender(showing({ status: 'unauthenticated', submitting: true }));
+    expect(recording.moves).toEqual([]);
+
+    // After the sign-in, and after the tour is skipped.
+    rerender(showing({ status: 'onboarding' }));
+    rerender(showing({ status: 'resolving-context' }));
+    rerender(showing({ status: 'selecting-context', contexts: [baseContext] }));
+    expect(recording.moves).toEqual([
+      'Conoce tu nueva app',
+      'Preparando tu espacio',
+      'Elige dónde continuar',
+    ]);
   });
 
   test('the typed password is discarded once the sign-in form closes', () => {

@@ -1,8 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { StatusState, t } from '../design';
+import { SCREEN_TITLE, StatusState, t, useFocusHandoff } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
 import { ContextSelectionScreen } from './ContextSelectionScreen';
 import { ContextUnavailableScreen } from './ContextUnavailableScreen';
@@ -24,9 +24,25 @@ const AuthenticatedScreen = lazy(() =>
   import('./AuthenticatedScreen').then((module) => ({ default: module.AuthenticatedScreen })),
 );
 
+/**
+ * A new state of the flow is a new screen, and whatever held the focus went with the old one:
+ * focus goes to the new screen's title (or waits for it while the screen is still loading).
+ * The layout effect runs once the new screen's views are in place and the old ones are gone.
+ */
+function useFocusOnNewScreen(status: string): void {
+  const handoff = useFocusHandoff();
+  const shown = useRef(status);
+  useLayoutEffect(() => {
+    if (shown.current === status) return;
+    shown.current = status;
+    handoff.focus(SCREEN_TITLE);
+  }, [handoff, status]);
+}
+
 export function AuthFlowStateScreen() {
   const flow = currentAuthFlow();
   const { state } = flow;
+  useFocusOnNewScreen(state.status);
   switch (state.status) {
     case 'loading':
       return (

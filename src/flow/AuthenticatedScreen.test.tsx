@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { contextCapabilitiesQueryKey } from '../api/capabilities';
 import type { ContextCapabilities, MobileSection } from '../api/contracts';
@@ -12,6 +12,7 @@ import {
   makeReservations,
 } from '../api/contracts/fixtures';
 import { t } from '../design';
+import { clearAnnouncement } from '../design/announce';
 import { accessPassesQueryKey } from '../features/access/accessQueryKeys';
 import { amenitiesQueryKey, reservationsQueryKey } from '../features/amenities/amenityKeys';
 import {
@@ -19,16 +20,18 @@ import {
   ownerContentQueryKey,
   pendingPaymentReportsQueryKey,
 } from '../features/finance/financeQueryKeys';
+import { recordingFocus } from '../testing/focus';
 import {
   createTestQueryClient,
   makeAuthFlowValue,
   makeContext,
   renderWithProviders,
 } from '../testing/renderWithProviders';
+import { setWindow } from '../testing/window';
 import { AuthenticatedScreen } from './AuthenticatedScreen';
 import type { AuthFlowValue } from './authFlowTypes';
 
-jest.mock('../design/announce', () => ({ announce: jest.fn() }));
+jest.mock('../design/announce', () => ({ announce: jest.fn(), clearAnnouncement: jest.fn() }));
 const mockReplace = jest.fn();
 // Like expo-router's own hook, the router is one object for the whole process.
 const mockRouter = { replace: mockReplace };
@@ -67,7 +70,10 @@ function flowWith(
   });
 }
 
-beforeEach(() => mockReplace.mockClear());
+beforeEach(() => {
+  mockReplace.mockClear();
+  jest.mocked(clearAnnouncement).mockClear();
+});
 
 describe('AuthenticatedScreen', () => {
   test('shows the loading view until the capabilities arrive, then the tabs', async () => {
@@ -79,6 +85,72 @@ describe('AuthenticatedScreen', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(4);
     expect(screen.getByText(context.displayName)).toBeTruthy();
     expect(screen.getByText(`Condominio activo · ${context.unitLabel}`)).toBeTruthy();
+  });
+
+  test('at font scale 2 the header wraps the name and unit in full instead of cutting them', async () => {
+    const restore = setWindow({ width: 360, fontScale: 2 });
+    try {
+      const long = makeContext({
+        displayName: 'Residencias Parque Los Caobos, Torre Administrativa',
+        unitLabel: 'Apartamento 12-B, Piso 12',
+      });
+      renderWithProviders(<AuthenticatedScreen />, {
+        flow: flowWith(['home', 'profile'], {
+          state: { status: 'authenticated', activeContext: long, contexts: [long] },
+        }),
+      });
+      await screen.findAllByRole('tab');
+      for (const text of [long.displayName, `Condominio activo · ${long.unitLabel}`]) {
+        const shown = screen.getByText(text);
+        expect(shown.props.numberOfLines).toBeUndefined();
+        expect(shown.props.ellipsizeMode).toBeUndefined();
+      }
+      // Six 48-point tabs do not fit one line of such a window: the row wraps.
+      const tabList = screen.UNSAFE_getByProps({ role: 'tablist' });
+      expect(StyleSheet.flatten(tabList.props.style)).toMatchObject({ flexWrap: 'wrap' });
+    } finally {
+      act(restore);
+    }
+  });
+
+  test('the tabs say which panel they control, and the panel which tab it belongs to', async () => {
+    renderWithProviders(<AuthenticatedScreen />, { flow: flowWith(['home', 'profile']) });
+    const selected = await screen.findByRole('tab', { name: 'Inicio', selected: true });
+    const panel = screen.UNSAFE_getByProps({ role: 'tabpanel' });
+    expect(selected.props['aria-controls']).toBe(panel.props.nativeID);
+    expect(panel.props['aria-labelledby']).toBe(selected.props.nativeID);
+  });
+
+  test('another tab clears what the last section announced; the tab keeps the focus', async () => {
+    const recording = recordingFocus();
+    renderWithProviders(<AuthenticatedScreen />, {
+      flow: flowWith(['home', 'profile']),
+      focus: recording.focus,
+    });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Perfil' }));
+    expect(clearAnnouncement).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Mi perfil')).toBeOnTheScreen();
+    expect(recording.moves).toEqual([]);
+  });
+
+  test('a button that opens another section takes the focus to its title', async () => {
+    const recording = recordingFocus();
+    renderWithProviders(<AuthenticatedScreen />, {
+      focus: recording.focus,
+      flow: flowWith(['home', 'payments', 'profile'], {
+        dashboardAvailable: true,
+        paymentReportsAvailable: true,
+        dashboardGateway: { getDashboard: jest.fn(async () => makeDashboard()) },
+        paymentGateway: {
+          getConfig: jest.fn(() => new Promise(() => undefined)),
+          getReports: jest.fn(async () => makePendingPaymentReports({ reports: [] })),
+          report: jest.fn(),
+        } as unknown as AuthFlowValue['paymentGateway'],
+      }),
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Pagar' }));
+    expect(await screen.findByText('Preparando el reporte')).toBeOnTheScreen();
+    expect(recording.last()).toBe('Preparando el reporte');
   });
 
   test('a failed capabilities fetch shows the error view whose retry fetches again', async () => {

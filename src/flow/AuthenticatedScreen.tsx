@@ -1,20 +1,24 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reconcileSection, useContextCapabilitiesQuery } from '../api/capabilities';
 import type { MobileSection } from '../api/contracts';
 import {
-  AppText,
   BrandLogo,
+  clearAnnouncement,
   ReadOnlyContext,
+  SCREEN_TITLE,
   SectionScrollView,
   StaleNotice,
   StatusState,
   t,
+  TabBar,
+  tabPanelProps,
   theme,
+  useFocusHandoff,
 } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
 import { OfflineBanner } from './OfflineBanner';
@@ -24,6 +28,8 @@ import { ScreenFrame } from './ScreenFrame';
 import { ownsItsScrolling, sectionScreen } from './SectionContent';
 import { sectionLabel, shellTabs } from './sectionTabs';
 import { ShellContextLine } from './ShellContextLine';
+
+const TABS_ID = 'shell-sections';
 
 export function AuthenticatedScreen() {
   const flow = currentAuthFlow();
@@ -40,9 +46,18 @@ export function AuthenticatedScreen() {
   const { workspace } = flow;
   // Back where the person was when the flow ran again for the same person and context.
   const [chosen, setChosen] = useState<MobileSection>(() => workspace.section ?? 'home');
+  const handoff = useFocusHandoff();
   const choose = (section: MobileSection) => {
+    // What was said in the last section is no news in the next one.
+    clearAnnouncement();
     workspace.chooseSection(section);
     setChosen(section);
+  };
+  // A control inside the section moved to another one and goes with it: focus follows to the new
+  // section's title. A tab keeps the focus, as tabs do.
+  const chooseFromSection = (section: MobileSection) => {
+    handoff.focusNext(SCREEN_TITLE);
+    choose(section);
   };
   const query = useContextCapabilitiesQuery({
     accessToken,
@@ -106,7 +121,7 @@ export function AuthenticatedScreen() {
       context: activeContext,
       accessToken: accessToken ?? '',
       capabilities,
-      onChooseSection: choose,
+      onChooseSection: chooseFromSection,
     })
   );
 
@@ -151,7 +166,12 @@ export function AuthenticatedScreen() {
         keyboard: with edge-to-edge on Android the window no longer shrinks for it, so the
         scrolling view shrinks instead and keeps the focused field in sight.
       */}
-      <KeyboardAvoidingView key={shown} style={styles.fill} behavior="padding">
+      <KeyboardAvoidingView
+        key={shown}
+        {...(tabs.includes(shown) ? tabPanelProps(TABS_ID, shown) : {})}
+        style={styles.fill}
+        behavior="padding"
+      >
         <ReadOnlyContext.Provider value={isOffline}>
           {screen !== undefined && !hasNoCopy && ownsItsScrolling(shown) ? (
             screen
@@ -170,28 +190,14 @@ export function AuthenticatedScreen() {
           )}
         </ReadOnlyContext.Provider>
       </KeyboardAvoidingView>
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {tabs.map((section) => {
-          const isSelected = section === shown;
-          return (
-            <Pressable
-              key={section}
-              style={[styles.tab, isSelected && styles.tabSelected]}
-              accessibilityRole="tab"
-              aria-selected={isSelected}
-              onPress={() => choose(section)}
-            >
-              <AppText
-                variant="caption"
-                tone={isSelected ? 'default' : 'muted'}
-                style={isSelected ? styles.tabLabelSelected : undefined}
-              >
-                {sectionLabel(section)}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
+      {tabs.length > 0 ? (
+        <TabBar
+          idPrefix={TABS_ID}
+          tabs={tabs.map((section) => ({ value: section, label: sectionLabel(section) }))}
+          selected={shown}
+          onSelect={choose}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -210,21 +216,4 @@ const styles = StyleSheet.create({
   },
   symbol: { width: 48 },
   notice: { paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.sm },
-  tabBar: {
-    flexDirection: 'row',
-    borderTopWidth: 1,
-    borderTopColor: theme.colors.neutral.border,
-    backgroundColor: theme.colors.neutral.white,
-    padding: theme.spacing.xxs,
-    gap: theme.spacing.xxs,
-  },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: theme.radius.sm,
-  },
-  tabSelected: { backgroundColor: theme.colors.brand.soft },
-  tabLabelSelected: { color: theme.colors.brand.primary, fontWeight: '700' },
 });

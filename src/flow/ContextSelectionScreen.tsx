@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, BrandLogo, Button, Surface, t, theme } from '../design';
+import { AppText, BrandLogo, Button, Heading, Surface, t, theme } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
 import { ScreenFrame } from './ScreenFrame';
 
@@ -11,14 +11,12 @@ export function ContextSelectionScreen() {
     <ScreenFrame>
       <BrandLogo />
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('chooseContextTitle')}
-        </AppText>
+        <Heading level={1}>{t('chooseContextTitle')}</Heading>
         <AppText tone="muted">{t('chooseContextBody')}</AppText>
       </View>
       {flow.state.contexts.map((context) => (
         <Surface key={context.contextId} style={styles.card}>
-          <AppText variant="title">{context.displayName}</AppText>
+          <Heading level={2}>{context.displayName}</Heading>
           <AppText tone="muted">{context.unitLabel}</AppText>
           <Button
             label={t('chooseContextAction')}

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppText, BrandLogo, Button, Surface, t, theme } from '../design';
+import { AppText, BrandLogo, Button, Heading, Surface, t, theme } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
 import { ScreenFrame } from './ScreenFrame';
 
@@ -10,9 +10,9 @@ export function ContextUnavailableScreen() {
     <ScreenFrame>
       <BrandLogo />
       <Surface style={styles.card}>
-        <AppText variant="title" accessibilityRole="header">
+        <Heading level={1} variant="title">
           {t('contextUnavailableTitle')}
-        </AppText>
+        </Heading>
         <AppText tone="muted">{t('contextUnavailableBody')}</AppText>
         <Button label={t('retry')} onPress={flow.retry} />
         <Button label={t('logout')} variant="secondary" onPress={flow.logout} />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { announce } from '../design';
+import { recordingFocus } from '../testing/focus';
 import { makeAuthFlowValue, renderWithProviders } from '../testing/renderWithProviders';
 import { LoginScreen } from './LoginScreen';
 
@@ -23,6 +24,36 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Ingresa tu correo o usuario.')).toBeTruthy();
     expect(screen.getByText('Ingresa tu contraseña.')).toBeTruthy();
     expect(flow.login).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['both fields', '', '', 'Correo o usuario'],
+    ['the password', 'residente', '', 'Contraseña'],
+  ])(
+    'with %s missing, focus goes to the first field to mend',
+    (_case, identifier, password, field) => {
+      const recording = recordingFocus();
+      renderWithProviders(<LoginScreen />, { focus: recording.focus });
+      fill(identifier, password);
+      fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+      expect(recording.moves).toEqual([field]);
+    },
+  );
+
+  test('a refused sign-in takes the focus to the banner that says why', async () => {
+    const recording = recordingFocus();
+    const failed = makeAuthFlowValue({
+      state: { status: 'unauthenticated', submitting: false, error: 'credentials' },
+      login: jest.fn(async () => false),
+    });
+    renderWithProviders(<LoginScreen />, { flow: failed, focus: recording.focus });
+    fill('residente', 'equivocada');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    });
+    expect(recording.moves).toEqual([
+      'No pudimos iniciar sesión. Revisa tus credenciales e intenta nuevamente.',
+    ]);
   });
 
   test('an identifier of spaces is refused; a password of spaces is sent as typed', async () => {
@@ -122,10 +153,14 @@ describe('LoginScreen', () => {
     ['Política de privacidad', 'https://portal.example.com/mobile/privacy/'],
     ['Soporte', 'https://portal.example.com/mobile/support/'],
     ['Solicitar eliminación de datos', 'https://portal.example.com/mobile/account-deletion/'],
-  ])('the link %p opens %p in the browser', (name, url) => {
+  ])('the link %p, a full 48-point target, opens %p in the browser', (name, url) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderWithProviders(<LoginScreen />);
-    fireEvent.press(screen.getByRole('link', { name }));
+    const link = screen.getByRole('link', { name });
+    // Padding, not hit slop, which the web build ignores.
+    expect(link).toHaveStyle({ minHeight: 48, minWidth: 48 });
+    expect(link.props.hitSlop).toBeUndefined();
+    fireEvent.press(link);
     expect(open).toHaveBeenCalledWith(url);
     open.mockRestore();
   });

@@ -6,10 +6,13 @@ import {
   announce,
   BrandLogo,
   Button,
+  Heading,
   Surface,
   TextField,
   t,
   theme,
+  useFocusHandoff,
+  useFocusTarget,
   type MessageKey,
 } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
@@ -31,6 +34,10 @@ const bannerText: Record<LoginError, MessageKey> = {
 // Not a failure of this form: a plain notice, not an alert in the danger tone.
 const NOTICES: ReadonlySet<LoginError> = new Set<LoginError>(['session-ended']);
 
+const BANNER = 'login-banner';
+const IDENTIFIER_FIELD = 'login-identifier';
+const PASSWORD_FIELD = 'login-password';
+
 export function LoginScreen() {
   const flow = currentAuthFlow();
   const [identifier, setIdentifier] = useState('');
@@ -38,6 +45,8 @@ export function LoginScreen() {
   const [identifierError, setIdentifierError] = useState<string>();
   const [passwordError, setPasswordError] = useState<string>();
   const passwordField = useRef<TextInput>(null);
+  const handoff = useFocusHandoff();
+  const bannerRef = useFocusTarget<View>(BANNER);
 
   const { state } = flow;
   const isSubmitting = state.status === 'unauthenticated' && state.submitting;
@@ -49,10 +58,17 @@ export function LoginScreen() {
     const nextPasswordError = password === '' ? t('passwordRequired') : undefined;
     setIdentifierError(nextIdentifierError);
     setPasswordError(nextPasswordError);
-    if (nextIdentifierError || nextPasswordError || isSubmitting) return;
+    if (nextIdentifierError || nextPasswordError) {
+      // The first field to mend, which its error now describes.
+      handoff.focus(nextIdentifierError ? IDENTIFIER_FIELD : PASSWORD_FIELD);
+      return;
+    }
+    if (isSubmitting) return;
     const isSignedIn = await flow.login({ identifier: trimmed, password });
     setPassword('');
     if (isSignedIn) announce(t('loginSuccess'));
+    // The banner says why; the button that held the focus was disabled meanwhile.
+    else handoff.focus(BANNER);
   }
 
   return (
@@ -62,18 +78,23 @@ export function LoginScreen() {
         <AppText variant="label" style={styles.eyebrow}>
           {t('loginEyebrow')}
         </AppText>
-        <AppText variant="display" accessibilityRole="header">
-          {t('loginTitle')}
-        </AppText>
+        <Heading level={1}>{t('loginTitle')}</Heading>
         <AppText tone="muted">{t('loginBody')}</AppText>
       </View>
       <Surface accessibilityLabel={t('loginFormLabel')} style={styles.form}>
         {error && NOTICES.has(error) ? (
-          <View style={styles.notice} accessible role="status" accessibilityLiveRegion="polite">
+          <View
+            ref={bannerRef}
+            style={styles.notice}
+            accessible
+            role="status"
+            accessibilityLiveRegion="polite"
+          >
             <AppText>{t(bannerText[error])}</AppText>
           </View>
         ) : error ? (
           <View
+            ref={bannerRef}
             style={styles.banner}
             accessible
             accessibilityRole="alert"
@@ -90,6 +111,7 @@ export function LoginScreen() {
             setIdentifierError(undefined);
           }}
           error={identifierError}
+          focusKey={IDENTIFIER_FIELD}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -107,6 +129,7 @@ export function LoginScreen() {
             setPasswordError(undefined);
           }}
           error={passwordError}
+          focusKey={PASSWORD_FIELD}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -133,7 +156,7 @@ export function LoginScreen() {
             key={link.path}
             accessibilityRole="link"
             onPress={() => openPublicPage(link.path)}
-            hitSlop={8}
+            style={styles.linkTarget}
           >
             <AppText variant="caption" style={styles.link}>
               {t(link.label)}
@@ -165,8 +188,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    columnGap: theme.spacing.md,
-    rowGap: theme.spacing.xs,
+    columnGap: theme.spacing.xs,
+  },
+  // A full 48-point target by padding: the phone's hit slop does not reach the web.
+  linkTarget: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.xs,
   },
   link: { color: theme.colors.brand.primary, textDecorationLine: 'underline' },
 });

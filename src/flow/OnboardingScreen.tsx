@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, BrandLogo, Button, Surface, t, theme, type MessageKey } from '../design';
+import { AppText, BrandLogo, Button, Heading, Surface, t, theme, type MessageKey } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
 import { TOUR_STEP_COUNT } from './authFlowTypes';
 import { ScreenFrame } from './ScreenFrame';
@@ -36,9 +36,9 @@ export function OnboardingScreen({ step }: { step: number | undefined }) {
         <BrandLogo />
         <Surface style={styles.card}>
           <Badge text="1" />
-          <AppText variant="title" accessibilityRole="header">
+          <Heading level={1} variant="title">
             {t('tourWelcomeTitle')}
-          </AppText>
+          </Heading>
           <AppText tone="muted">{t('tourWelcomeBody')}</AppText>
         </Surface>
         <View style={styles.actions}>
@@ -68,9 +68,9 @@ export function OnboardingScreen({ step }: { step: number | undefined }) {
       </View>
       <Surface style={styles.card}>
         <Badge text={String(step + 1)} />
-        <AppText variant="title" accessibilityRole="header">
+        <Heading level={1} variant="title">
           {t(content.title)}
-        </AppText>
+        </Heading>
         <AppText tone="muted">{t(content.body)}</AppText>
       </Surface>
       <View style={styles.actions}>

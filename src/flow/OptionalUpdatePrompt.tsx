@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking, Modal, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Surface, t, theme } from '../design';
+import { AppText, Button, Heading, Surface, t, theme, useFocusHandoff } from '../design';
 import type { UpdateOffer } from './versionDecisions';
+
+const UPDATE_TITLE = 'optional-update-title';
 
 type Props = { update: UpdateOffer | undefined; onDismiss: () => void };
 
@@ -18,6 +20,9 @@ export function OptionalUpdatePrompt({ update, onDismiss }: Props) {
 // The failed flag lives in the dialog, so it goes when the prompt goes.
 function UpdateDialog({ update, onDismiss }: { update: UpdateOffer; onDismiss: () => void }) {
   const [hasOpenFailed, setHasOpenFailed] = useState(false);
+  const handoff = useFocusHandoff();
+  // The dialog is modal: the screen reader goes into it at once, to its title.
+  useEffect(() => handoff.focus(UPDATE_TITLE), [handoff]);
 
   async function openOffer(url: string) {
     setHasOpenFailed(false);
@@ -42,9 +47,9 @@ function UpdateDialog({ update, onDismiss }: { update: UpdateOffer; onDismiss: (
       <View style={styles.centre}>
         <View style={styles.backdrop} />
         <Surface accessibilityViewIsModal style={styles.card}>
-          <AppText variant="display" accessibilityRole="header">
+          <Heading level={2} variant="display" focusKey={UPDATE_TITLE}>
             {t('optionalUpdateTitle')}
-          </AppText>
+          </Heading>
           <AppText>{t('optionalUpdateBody').replace('{version}', update.version)}</AppText>
           <AppText variant="caption" tone="muted">
             {t('optionalUpdateOptionalHint')}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { CondominiumContext, ContextRole } from '../api/contracts';
-import { AppText, Button, Surface, t, theme } from '../design';
+import { AppText, Button, Heading, Surface, t, theme } from '../design';
 import { AppLockSetting } from './AppLockSetting';
 import { openPublicPage, PUBLIC_LINKS } from './publicLinks';
 
@@ -29,9 +29,7 @@ export function ProfileView({
   return (
     <View style={styles.column}>
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('ownerProfileTitle')}
-        </AppText>
+        <Heading level={1}>{t('ownerProfileTitle')}</Heading>
         <AppText tone="muted">{t('ownerProfileBody')}</AppText>
       </View>
       <Surface style={styles.card}>

@@ -2,15 +2,16 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { theme } from '../design';
+import { theme, useIsCompact } from '../design';
 
 /** The frame of the sign-in, tour and context screens: one centred column that scrolls. */
 export function ScreenFrame({ children }: { children: ReactNode }) {
+  const isCompact = useIsCompact();
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView
-          contentContainerStyle={styles.column}
+          contentContainerStyle={[styles.column, isCompact ? styles.compact : null]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
@@ -32,4 +33,5 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     alignSelf: 'center',
   },
+  compact: { gap: theme.spacing.md, padding: theme.spacing.md },
 });

@@ -1,12 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { AppText, Surface, t, theme } from '../design';
+import { AppText, Heading, Surface, t, theme } from '../design';
 
 /** Stands in for the dashboard while the server has not announced its contract. */
 export function SectionUnavailableCard() {
   return (
     <Surface style={styles.card}>
-      <AppText variant="title">{t('dashboardUnavailableTitle')}</AppText>
+      <Heading level={1} variant="title">
+        {t('dashboardUnavailableTitle')}
+      </Heading>
       <AppText tone="muted">{t('dashboardUnavailableBody')}</AppText>
     </Surface>
   );

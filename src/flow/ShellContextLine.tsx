@@ -13,10 +13,9 @@ export type ShellContextLineProps = {
 export function ShellContextLine({ context, onChangeContext }: ShellContextLineProps) {
   const lines = (
     <View style={styles.text}>
-      <AppText variant="label" numberOfLines={1}>
-        {context.displayName}
-      </AppText>
-      <AppText variant="caption" tone="muted" numberOfLines={1}>
+      {/* Both wrap, however large the text: nothing of the name is cut. */}
+      <AppText variant="label">{context.displayName}</AppText>
+      <AppText variant="caption" tone="muted">
         {`${t('activeContextLabel')} · ${context.unitLabel}`}
       </AppText>
     </View>
@@ -40,11 +39,13 @@ export function ShellContextLine({ context, onChangeContext }: ShellContextLineP
 }
 
 const styles = StyleSheet.create({
-  text: { flex: 1 },
+  // The cue moves under the name when large text leaves no room beside it.
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   switch: {
     flex: 1,
     minHeight: 48,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: theme.spacing.xs,
     borderRadius: theme.radius.sm,

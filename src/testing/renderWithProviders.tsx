@@ -5,7 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MockContextCapabilitiesGateway } from '../api/capabilities';
 import type { CondominiumContext } from '../api/contracts';
-import { BackPanelProvider } from '../design';
+import {
+  BackPanelProvider,
+  FocusHandoff,
+  FocusHandoffProvider,
+  LayoutDensityProvider,
+} from '../design';
 import { AppActivityContext, AppActivityMonitor } from '../design/AppActivityMonitor';
 import { AuthFlowContext } from '../flow/AuthFlowProvider';
 import { ShellMemory } from '../flow/ShellMemory';
@@ -78,6 +83,8 @@ type Options = RenderOptions & {
   queryClient?: QueryClient;
   /** Over the platform's activity (AppState) unless a test gives its own. */
   activity?: AppActivityMonitor;
+  /** Where focus is sent; a test that follows focus gives its own. */
+  focus?: FocusHandoff;
 };
 
 export function renderWithProviders(ui: ReactElement, options: Options = {}) {
@@ -85,6 +92,7 @@ export function renderWithProviders(ui: ReactElement, options: Options = {}) {
     flow = makeAuthFlowValue(),
     queryClient = createTestQueryClient(),
     activity = new AppActivityMonitor(),
+    focus = new FocusHandoff(),
     ...rest
   } = options;
   function Wrapper({ children }: { children: ReactNode }) {
@@ -93,12 +101,16 @@ export function renderWithProviders(ui: ReactElement, options: Options = {}) {
         <QueryClientProvider client={queryClient}>
           <AppActivityContext.Provider value={activity}>
             <AuthFlowContext.Provider value={flow}>
-              <BackPanelProvider>{children}</BackPanelProvider>
+              <LayoutDensityProvider>
+                <FocusHandoffProvider handoff={focus}>
+                  <BackPanelProvider>{children}</BackPanelProvider>
+                </FocusHandoffProvider>
+              </LayoutDensityProvider>
             </AuthFlowContext.Provider>
           </AppActivityContext.Provider>
         </QueryClientProvider>
       </SafeAreaProvider>
     );
   }
-  return { ...render(ui, { wrapper: Wrapper, ...rest }), queryClient, activity };
+  return { ...render(ui, { wrapper: Wrapper, ...rest }), queryClient, activity, focus };
 }

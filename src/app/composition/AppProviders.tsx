@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindQueryManagers, createQueryClient } from '../../api/query';
-import { BackPanelProvider } from '../../design';
+import { BackPanelProvider, FocusHandoffProvider, LayoutDensityProvider } from '../../design';
 import { AppActivityContext } from '../../design/AppActivityMonitor';
 import { AppLockGate } from '../../flow/AppLockGate';
 import { AuthFlowProvider } from '../../flow/AuthFlowProvider';
@@ -26,9 +26,13 @@ export function AppProviders({ children }: { children: ReactNode }) {
         <QueryClientProvider client={queryClient}>
           <AppActivityContext.Provider value={dependencies.activity}>
             <AuthFlowProvider dependencies={dependencies}>
-              <AppLockGate>
-                <BackPanelProvider>{children}</BackPanelProvider>
-              </AppLockGate>
+              <LayoutDensityProvider>
+                <FocusHandoffProvider>
+                  <AppLockGate>
+                    <BackPanelProvider>{children}</BackPanelProvider>
+                  </AppLockGate>
+                </FocusHandoffProvider>
+              </LayoutDensityProvider>
             </AuthFlowProvider>
           </AppActivityContext.Provider>
         </QueryClientProvider>

@@ -17,6 +17,8 @@ import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime } from '../../design/format';
 import { ReadOnlyContext } from '../../design/ReadOnly';
+import type { FocusHandoff } from '../../design';
+import { recordingFocus } from '../../testing/focus';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import type { AccessGateway } from './accessGateway';
@@ -138,12 +140,14 @@ function renderScreen({
   role = 'owner',
   withGateway = true,
   extra = {},
+  focus,
 }: {
   gateway?: jest.Mocked<AccessGateway>;
   actions?: MobileAction[];
   role?: ContextCapabilities['role'];
   withGateway?: boolean;
   extra?: Partial<AccessControlScreenProps>;
+  focus?: FocusHandoff;
 } = {}) {
   const queryClient = createTestQueryClient();
   const view = renderWithProviders(
@@ -156,8 +160,13 @@ function renderScreen({
       timeZone="America/Caracas"
       {...extra}
     />,
-    // Host views get a stand-in instance, so the card's ref is present to capture.
-    { queryClient, createNodeMock: () => ({}) },
+    // Host views get a stand-in instance with their props, so the card's ref is present to
+    // capture and focus can be followed by name.
+    {
+      queryClient,
+      createNodeMock: (element) => ({ props: element.props }),
+      ...(focus ? { focus } : {}),
+    },
   );
   return { ...view, gateway, queryClient };
 }
@@ -211,6 +220,51 @@ describe('what the capabilities show', () => {
     expect(screen.queryByRole('header', { name: 'Mis pases' }) !== null).toBe(hasList);
     expect(screen.queryByRole('button', { name: 'Crear pase' }) !== null).toBe(hasCreate);
     expect(screen.queryByText('validation card') !== null).toBe(hasValidation);
+  });
+});
+
+describe('focus', () => {
+  test('the pass detail takes the focus, and closing it brings it back to its "Ver pase"', async () => {
+    const recording = recordingFocus();
+    renderScreen({ focus: recording.focus });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver pase' }));
+    await screen.findByRole('button', { name: 'Cerrar detalle' });
+    expect(recording.last()).toMatch(/^Detalle del pase\. María Pérez\. /);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar detalle' }));
+    expect(recording.last()).toBe('Ver pase');
+  });
+
+  test('the revocation asks in a panel that takes the focus and gives it back', async () => {
+    const recording = recordingFocus();
+    renderScreen({ focus: recording.focus });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver pase' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Revocar pase' }));
+    expect(recording.last()).toBe('Confirma la revocación');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(recording.last()).toBe('Revocar pase');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
+    });
+    // The panel and the revoke button are gone: focus is on the revoked pass.
+    expect(recording.last()).toMatch(/^Detalle del pase\. /);
+  });
+
+  test('the creation form takes the focus, and cancelling it gives it back to "Crear pase"', async () => {
+    const recording = recordingFocus();
+    renderScreen({ focus: recording.focus });
+    fireEvent.press(await screen.findByRole('button', { name: 'Crear pase' }));
+    fireEvent.press(screen.getByRole('button', { name: 'cancel form' }));
+    expect(recording.last()).toBe('Crear pase');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Crear pase' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
+    });
+    expect(recording.last()).toMatch(/^Detalle del pase\. Ana Díaz\. /);
   });
 });
 

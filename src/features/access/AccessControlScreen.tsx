@@ -14,6 +14,7 @@ import {
   Button,
   CardSegment,
   formatDateTime,
+  Heading,
   NotKept,
   SectionScrollList,
   SectionScrollView,
@@ -24,7 +25,9 @@ import {
   theme,
   useCloseOnBack,
   useAppActivity,
+  useFocusHandoff,
   useIsReadOnly,
+  type SectionScrollHandle,
 } from '../../design';
 import { ShareFeedbackText } from '../../design/ShareFeedbackText';
 import {
@@ -35,6 +38,7 @@ import {
 import type { AccessGateway } from './accessGateway';
 import { accessRevokeKey } from './accessKeys';
 import { AccessPassCard } from './AccessPassCard';
+import { accessFocus } from './accessFocus';
 import { AccessPassCreationForm } from './AccessPassCreationForm';
 import { ACCESS_PASSES_FRESH_MS, accessPassesQueryKey } from './accessQueryKeys';
 import { AccessValidationCard } from './AccessValidationCard';
@@ -112,6 +116,10 @@ function AccessSection({
   // since a pass carries its code, and a guard never validates from the copy.
   const isReadOnly = useIsReadOnly();
   const queryClient = useQueryClient();
+  const handoff = useFocusHandoff();
+  const listHandle = useRef<SectionScrollHandle>(null);
+  // The pass whose detail just closed: its row is brought back into view for the focus.
+  const closedPass = useRef<string | undefined>(undefined);
   const passesKey = accessPassesQueryKey(contextId);
   const passesQuery = useQuery({
     queryKey: passesKey,
@@ -170,6 +178,7 @@ function AccessSection({
   // Stable, so that the memoized pass rows are not redrawn by every change of the screen.
   const openPass = useCallback(
     async (passId: string) => {
+      handoff.focus(accessFocus.passDetail);
       setSelectedPass(undefined);
       setPendingRevocation(undefined);
       setDetailRequest('running');
@@ -183,10 +192,14 @@ function AccessSection({
         setDetailRequest('failed');
       }
     },
-    [gateway, accessToken, contextId],
+    [handoff, gateway, accessToken, contextId],
   );
 
   const closeDetail = () => {
+    if (selectedPass !== undefined) {
+      handoff.focus(accessFocus.passOpener(selectedPass.passId));
+      closedPass.current = selectedPass.passId;
+    }
     setSelectedPass(undefined);
     setPendingRevocation(undefined);
     setShareFeedback(undefined);
@@ -196,6 +209,7 @@ function AccessSection({
   useCloseOnBack(selectedPass !== undefined, closeDetail);
 
   const prepareRevocation = (passId: string) => {
+    handoff.focus(accessFocus.revokeConfirmation);
     setPendingRevocation({ passId, idempotencyKey: accessRevokeKey() });
   };
 
@@ -215,6 +229,8 @@ function AccessSection({
       setSelectedPass((current) => (current?.passId === pending.passId ? revoked : current));
       setPendingRevocation((current) => (current === pending ? undefined : current));
       setRevocationRequest('succeeded');
+      // The confirmation and its buttons are gone, and a revoked pass offers no revocation.
+      handoff.focus(accessFocus.passDetail);
       announce(t('accessPassRevoked'));
       refreshPasses();
     } catch {
@@ -253,6 +269,7 @@ function AccessSection({
   };
 
   const openCreationForm = () => {
+    handoff.focus(accessFocus.formTitle);
     setCreationRequest('idle');
     setCreationError(undefined);
     lastCreationAttempt.current = undefined;
@@ -261,6 +278,7 @@ function AccessSection({
   };
 
   const cancelCreation = () => {
+    handoff.focus(accessFocus.createButton);
     setIsFormOpen(false);
     setInitialReview(undefined);
     lastCreationAttempt.current = undefined;
@@ -290,6 +308,7 @@ function AccessSection({
       setCreationRequest('succeeded');
       setSelectedPass(created);
       setPendingRevocation(undefined);
+      handoff.focus(accessFocus.passDetail);
       announce(t('accessPassCreated'));
       refreshPasses();
       frequentVisitors.remember(attempt.request);
@@ -354,14 +373,22 @@ function AccessSection({
     ],
   );
 
+  // A row far down the list is not drawn when the detail closes: scroll to it, so that its
+  // button is there to take the focus back.
+  useEffect(() => {
+    const passId = closedPass.current;
+    if (passId === undefined || rows.length === 0) return;
+    closedPass.current = undefined;
+    listHandle.current?.reveal(passId);
+  }, [rows]);
+
   const passesCardStart = canRead ? (
     <CardSegment position="first" style={styles.card}>
-      <AppText variant="title" accessibilityRole="header">
-        {t('accessRecentTitle')}
-      </AppText>
+      <Heading level={2}>{t('accessRecentTitle')}</Heading>
       {canCreate && !isFormOpen ? (
         <Button
           label={t('accessPassCreateAction')}
+          focusKey={accessFocus.createButton}
           disabledReason={isReadOnly ? t('offlinePassCreateReason') : undefined}
           onPress={openCreationForm}
         />
@@ -390,6 +417,7 @@ function AccessSection({
         <View style={styles.detail}>
           <AccessPassCard
             ref={cardRef}
+            focusKey={accessFocus.passDetail}
             locale={locale}
             pass={selectedPass}
             statusLabel={passStatusLabel(selectedPass.status)}
@@ -409,14 +437,15 @@ function AccessSection({
             <Button
               label={t('accessPassRevoke')}
               variant="danger"
+              focusKey={accessFocus.revokeButton}
               onPress={() => prepareRevocation(selectedPass.passId)}
             />
           ) : null}
           {pendingRevocation !== undefined ? (
             <View style={styles.confirmation}>
-              <AppText variant="label" accessibilityRole="header">
+              <Heading level={3} focusKey={accessFocus.revokeConfirmation}>
                 {t('accessPassRevokeTitle')}
-              </AppText>
+              </Heading>
               <AppText>{t('accessPassRevokeBody')}</AppText>
               {revocationRequest === 'failed' ? (
                 <AppText tone="danger" accessibilityRole="alert">
@@ -433,7 +462,10 @@ function AccessSection({
                 label={t('accessCancelAction')}
                 variant="secondary"
                 disabled={isRevoking}
-                onPress={() => setPendingRevocation(undefined)}
+                onPress={() => {
+                  handoff.focus(accessFocus.revokeButton);
+                  setPendingRevocation(undefined);
+                }}
               />
             </View>
           ) : null}
@@ -456,20 +488,17 @@ function AccessSection({
       rows={rows}
       keyOf={passKey}
       renderRow={renderPass}
+      handle={listHandle}
       header={
         <View style={styles.screen}>
           <View style={styles.heading}>
-            <AppText variant="display" accessibilityRole="header">
-              {t('accessTitle')}
-            </AppText>
+            <Heading level={1}>{t('accessTitle')}</Heading>
             <AppText tone="muted">{t('accessBody')}</AppText>
           </View>
 
           {canValidate && isReadOnly ? (
             <Surface style={styles.card}>
-              <AppText variant="title" accessibilityRole="header">
-                {t('accessValidateTitle')}
-              </AppText>
+              <Heading level={2}>{t('accessValidateTitle')}</Heading>
               <AppText tone="muted">{t('offlineValidationReason')}</AppText>
             </Surface>
           ) : null}
@@ -556,6 +585,7 @@ const PassRow = memo(function PassRow({
         <Button
           label={t('accessPassDetailAction')}
           variant="secondary"
+          focusKey={accessFocus.passOpener(pass.passId)}
           disabled={isOpenDisabled}
           disabledReason={isReadOnly ? t('offlinePassOpenReason') : undefined}
           onPress={() => void onOpen(pass.passId)}

@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { MobileAccessPass } from '../../api/contracts';
-import { AppText, colors, formatDateTime, t, theme } from '../../design';
+import { AppText, colors, formatDateTime, t, theme, useFocusTarget } from '../../design';
 // Not through the design index: the code's encoder belongs to the signed-in shell's bundle.
 import { QrCode } from '../../design/QrCode';
 import { isPassShareable } from './passStatus';
@@ -14,6 +14,8 @@ export type AccessPassCardProps = {
   timeZone: string;
   /** The card's own view, so that it can be captured as the shared image. */
   ref?: Ref<View>;
+  /** The key under which focus can be sent to the card (see FocusHandoff). */
+  focusKey?: string;
 };
 
 const lockupImage = require('../../../assets/brand/lumaro-lockup-color.png');
@@ -21,11 +23,19 @@ const lockupImage = require('../../../assets/brand/lumaro-lockup-color.png');
 export const PASS_QR_SIZE = 220;
 const PASS_QR_QUIET_ZONE = 16;
 
-export function AccessPassCard({ locale, pass, statusLabel, timeZone, ref }: AccessPassCardProps) {
+export function AccessPassCard({
+  locale,
+  pass,
+  statusLabel,
+  timeZone,
+  ref,
+  focusKey,
+}: AccessPassCardProps) {
   const credential = isPassShareable(pass) ? pass.credential : undefined;
+  const cardRef = useFocusTarget(focusKey, { forward: ref });
   return (
     <View
-      ref={ref}
+      ref={cardRef}
       // The captured image must stand by itself: nothing of the screen behind may show through.
       collapsable={false}
       accessible

@@ -1,7 +1,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, formatDateTime, t, TextField, theme } from '../../design';
+import {
+  AppText,
+  Button,
+  formatDateTime,
+  Heading,
+  t,
+  TextField,
+  theme,
+  spaceKeyProps,
+  useFocusHandoff,
+} from '../../design';
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
 import {
   createPassSchedule,
@@ -12,6 +22,7 @@ import {
   type PassDurationHours,
   type WallTime,
 } from '../../shared/wallTime';
+import { accessFocus } from './accessFocus';
 import { FrequentNamesPanel } from './FrequentNamesPanel';
 import { DEFAULT_PASS_DURATION_HOURS, type AccessPassReview } from './passCreation';
 import type { FrequentNames } from './useFrequentVisitors';
@@ -67,6 +78,7 @@ export function AccessPassCreationForm({
   const [pickerMode, setPickerMode] = useState<'date' | 'time'>();
   const [isAttempted, setIsAttempted] = useState(false);
   const [review, setReview] = useState<AccessPassReview | undefined>(initialReview);
+  const handoff = useFocusHandoff();
 
   if (review !== undefined) {
     return (
@@ -75,9 +87,9 @@ export function AccessPassCreationForm({
         accessibilityLabel={t('accessPassCreateReviewTitle')}
         style={styles.container}
       >
-        <AppText variant="label" accessibilityRole="header">
+        <Heading level={3} focusKey={accessFocus.reviewTitle}>
           {t('accessPassCreateReviewTitle')}
-        </AppText>
+        </Heading>
         <AppText variant="title">{review.visitorName}</AppText>
         <AppText>{`${t('accessPassResponsibleLabel')}: ${review.responsibleName}`}</AppText>
         <AppText>
@@ -101,7 +113,10 @@ export function AccessPassCreationForm({
           label={t('accessPassEdit')}
           variant="secondary"
           disabled={isPending}
-          onPress={() => setReview(undefined)}
+          onPress={() => {
+            handoff.focus(accessFocus.formTitle);
+            setReview(undefined);
+          }}
         />
         <Button
           label={t('accessCancelAction')}
@@ -124,6 +139,7 @@ export function AccessPassCreationForm({
     setIsAttempted(true);
     const reviewed = createPassSchedule(wallTime, duration, timeZone, now());
     if (trimmedVisitor === '' || trimmedResponsible === '' || reviewed === undefined) return;
+    handoff.focus(accessFocus.reviewTitle);
     setReview({ visitorName: trimmedVisitor, responsibleName: trimmedResponsible, ...reviewed });
   };
 
@@ -140,9 +156,9 @@ export function AccessPassCreationForm({
 
   return (
     <View style={styles.container}>
-      <AppText variant="title" accessibilityRole="header">
+      <Heading level={3} variant="title" focusKey={accessFocus.formTitle}>
         {t('accessPassCreateTitle')}
-      </AppText>
+      </Heading>
       <AppText tone="muted">{t('accessPassCreateBody')}</AppText>
       {frequent !== undefined ? (
         <FrequentNamesPanel
@@ -240,6 +256,7 @@ export function AccessPassCreationForm({
                 accessibilityState={{ checked: isSelected }}
                 // The web build reads only the ARIA form of the checked state.
                 aria-checked={isSelected}
+                {...spaceKeyProps(() => setDuration(hours))}
                 onPress={() => setDuration(hours)}
                 style={[styles.option, isSelected ? styles.optionSelected : null]}
               >

@@ -6,6 +6,8 @@ import type { MobileAccessTransition, MobileAccessValidation } from '../../api/c
 import { deferred } from '../../api/testing/deferred';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
+import type { FocusHandoff } from '../../design';
+import { recordingFocus } from '../../testing/focus';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import type { AccessGateway } from './accessGateway';
@@ -49,7 +51,7 @@ function makeGateway(overrides: Partial<AccessGateway> = {}) {
   } satisfies AccessGateway;
 }
 
-function renderCard(gateway: AccessGateway = makeGateway()) {
+function renderCard(gateway: AccessGateway = makeGateway(), focus?: FocusHandoff) {
   const onMovementRecorded = jest.fn();
   const onRecorded = jest.fn();
   renderWithProviders(
@@ -60,6 +62,7 @@ function renderCard(gateway: AccessGateway = makeGateway()) {
       onMovementRecorded={onMovementRecorded}
       onRecorded={onRecorded}
     />,
+    focus ? { focus } : {},
   );
   return { gateway, onMovementRecorded, onRecorded };
 }
@@ -83,6 +86,51 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('focus', () => {
+  test('it follows the guard from the code to the result, the confirmation and back', async () => {
+    const recording = recordingFocus();
+    renderCard(makeGateway(), recording.focus);
+    await validate(CREDENTIAL);
+    // The validate button gave way to the result.
+    expect(recording.last()).toMatch(/Estado: active$/);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
+    expect(recording.last()).toBe('Confirma el movimiento');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(recording.last()).toBe('Registrar entrada');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Confirmar movimiento' })),
+    );
+    // Ready for the next visitor.
+    expect(recording.last()).toBe('Código del pase');
+  });
+
+  test('the scanner takes the focus, and manual entry gives it back to the scan button', async () => {
+    const recording = recordingFocus();
+    renderCard(makeGateway(), recording.focus);
+    fireEvent.press(screen.getByRole('button', { name: 'Escanear código QR' }));
+    await act(async () => {});
+    expect(recording.last()).toBe('Escáner de códigos QR de pases');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar código manualmente' }));
+    expect(recording.last()).toBe('Escanear código QR');
+  });
+
+  test('a failed validation takes the focus to the alert that says so', async () => {
+    const recording = recordingFocus();
+    renderCard(
+      makeGateway({ validate: jest.fn(async () => Promise.reject(new ApiError('network', 'x'))) }),
+      recording.focus,
+    );
+    await validate(CREDENTIAL);
+    expect(recording.last()).toBe(
+      'No pudimos confirmar el pase. Revisa la conexión o el código e intenta nuevamente.',
+    );
+  });
+});
 
 describe('submitting a code', () => {
   test('a code that is no pass code shows the invalid message and sends nothing', async () => {

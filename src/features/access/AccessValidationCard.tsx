@@ -6,14 +6,18 @@ import {
   announce,
   AppText,
   Button,
+  Heading,
   Surface,
   t,
   TextField,
   theme,
   useCloseOnBack,
   useAppActivity,
+  useFocusHandoff,
+  useFocusTarget,
 } from '../../design';
 import type { AccessGateway, AccessMovementAction } from './accessGateway';
+import { accessFocus } from './accessFocus';
 import { accessTransitionKey, accessValidateKey } from './accessKeys';
 import type { ShiftEntry } from './guardShift';
 import { qrCredential } from './qrCredential';
@@ -42,7 +46,14 @@ export function AccessValidationCard({
 }: AccessValidationCardProps) {
   const [typedCode, setTypedCode] = useState('');
   const [isScannerOpen, setIsScannerOpen] = useState(false);
-  useCloseOnBack(isScannerOpen, () => setIsScannerOpen(false));
+  const handoff = useFocusHandoff();
+  const validationAlertRef = useFocusTarget<View>(accessFocus.validationAlert);
+  const resultRef = useFocusTarget<View>(accessFocus.result);
+  const closeScanner = () => {
+    handoff.focus(accessFocus.scanButton);
+    setIsScannerOpen(false);
+  };
+  useCloseOnBack(isScannerOpen, closeScanner);
   const [hasInvalidCode, setHasInvalidCode] = useState(false);
   const [lastAttempt, setLastAttempt] = useState<ValidationAttempt>();
   const [result, setResult] = useState<MobileAccessValidation>();
@@ -102,6 +113,8 @@ export function AccessValidationCard({
         attempt.idempotencyKey,
       );
       if (generation !== validationGeneration.current) return;
+      // The validate button, or the scanner, gives way to the result.
+      handoff.focus(accessFocus.result);
       setIsScannerOpen(false);
       setResult(answer);
       setPendingMovement(undefined);
@@ -111,12 +124,14 @@ export function AccessValidationCard({
       onRecorded?.({ visitorName: answer.visitorName, at: Date.now(), movement: 'validated' });
     } catch {
       if (generation !== validationGeneration.current) return;
+      handoff.focus(accessFocus.validationAlert);
       setIsScannerOpen(false);
       setValidationRequest('failed');
     }
   };
 
   const prepareMovement = (action: AccessMovementAction) => {
+    handoff.focus(accessFocus.movementConfirmation);
     setPendingMovement({ action, idempotencyKey: accessTransitionKey() });
     // An earlier movement's failure belongs to that confirmation, not to this one.
     setMovementRequest('idle');
@@ -142,6 +157,8 @@ export function AccessValidationCard({
         at: Number.isFinite(recordedAt) ? recordedAt : Date.now(),
         movement: pending.action,
       });
+      // Ready for the next visitor's code.
+      handoff.focus(accessFocus.codeField);
       setResult(undefined);
       setTypedCode('');
       setLastAttempt(undefined);
@@ -157,6 +174,7 @@ export function AccessValidationCard({
   };
 
   const cancelMovement = () => {
+    handoff.focus(accessFocus.movementButton);
     setPendingMovement(undefined);
     setMovementRequest('idle');
   };
@@ -167,17 +185,16 @@ export function AccessValidationCard({
 
   return (
     <Surface style={styles.card}>
-      <AppText variant="title" accessibilityRole="header">
-        {t('accessValidateTitle')}
-      </AppText>
+      <Heading level={2}>{t('accessValidateTitle')}</Heading>
       <AppText tone="muted">{t('accessValidateBody')}</AppText>
 
       {isScannerOpen ? (
         <QrPassScanner
           disabled={isValidating}
-          onClose={() => setIsScannerOpen(false)}
+          onClose={closeScanner}
           onCode={(credential) => void submitCode(credential)}
           onInvalidCode={() => {
+            handoff.focus(accessFocus.validationAlert);
             setIsScannerOpen(false);
             setHasInvalidCode(true);
           }}
@@ -186,14 +203,17 @@ export function AccessValidationCard({
         <>
           <Button
             label={t('accessScanAction')}
+            focusKey={accessFocus.scanButton}
             disabled={isValidating || isMoving}
             onPress={() => {
+              handoff.focus(accessFocus.scannerPanel);
               setHasInvalidCode(false);
               setIsScannerOpen(true);
             }}
           />
           <TextField
             label={t('accessCredentialLabel')}
+            focusKey={accessFocus.codeField}
             value={typedCode}
             autoCapitalize="none"
             autoCorrect={false}
@@ -202,19 +222,24 @@ export function AccessValidationCard({
         </>
       )}
 
-      {hasInvalidCode ? (
-        <AppText tone="danger" accessibilityRole="alert">
-          {t('accessInvalidCode')}
-        </AppText>
-      ) : null}
-      {validationRequest === 'failed' ? (
-        <AppText tone="danger" accessibilityRole="alert">
-          {t('accessValidationError')}
-        </AppText>
+      {hasInvalidCode || validationRequest === 'failed' ? (
+        <View ref={validationAlertRef} style={styles.alerts}>
+          {hasInvalidCode ? (
+            <AppText tone="danger" accessibilityRole="alert">
+              {t('accessInvalidCode')}
+            </AppText>
+          ) : null}
+          {validationRequest === 'failed' ? (
+            <AppText tone="danger" accessibilityRole="alert">
+              {t('accessValidationError')}
+            </AppText>
+          ) : null}
+        </View>
       ) : null}
 
       {result !== undefined ? (
         <View
+          ref={resultRef}
           accessible
           accessibilityLabel={`${result.visitorName}. ${result.responsibleName}. ${statusText}`}
           style={styles.result}
@@ -228,6 +253,7 @@ export function AccessValidationCard({
       {result?.nextAction != null && pendingMovement === undefined ? (
         <Button
           label={result.nextAction === 'enter' ? t('accessEnterAction') : t('accessExitAction')}
+          focusKey={accessFocus.movementButton}
           disabled={isMoving}
           onPress={() => {
             if (result.nextAction != null) prepareMovement(result.nextAction);
@@ -237,9 +263,9 @@ export function AccessValidationCard({
 
       {result?.nextAction != null && pendingMovement !== undefined ? (
         <View style={styles.confirmation}>
-          <AppText variant="label" accessibilityRole="header">
+          <Heading level={3} focusKey={accessFocus.movementConfirmation}>
             {t('accessConfirmTitle')}
-          </AppText>
+          </Heading>
           <AppText>
             {pendingMovement.action === 'enter' ? t('accessConfirmEnter') : t('accessConfirmExit')}
           </AppText>
@@ -276,6 +302,7 @@ export function AccessValidationCard({
 
 const styles = StyleSheet.create({
   card: { gap: theme.spacing.md },
+  alerts: { gap: theme.spacing.xs },
   // White, not a tinted background: the muted status line keeps its contrast.
   result: {
     gap: theme.spacing.xxs,

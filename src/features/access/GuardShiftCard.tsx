@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Surface, t, theme, type MessageKey } from '../../design';
+import { AppText, Heading, Surface, t, theme, type MessageKey } from '../../design';
 import { wallTimeForInstant } from '../../shared/wallTime';
 import type { GuardShiftLog, ShiftEntry, ShiftMovement } from './guardShift';
 
@@ -33,9 +33,7 @@ export function GuardShiftCard({ log, timeZone }: GuardShiftCardProps) {
 
   return (
     <Surface style={styles.card}>
-      <AppText variant="title" accessibilityRole="header">
-        {t('accessShiftTitle')}
-      </AppText>
+      <Heading level={2}>{t('accessShiftTitle')}</Heading>
       <AppText variant="caption" tone="muted">
         {t('accessShiftBody')}
       </AppText>

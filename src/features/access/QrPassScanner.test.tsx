@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { AppActivityContext, AppActivityMonitor } from '../../design/AppActivityMonitor';
+import { MIN_TEXT_CONTRAST } from '../../design/contrast';
+import { panelContrasts } from '../../testing/contrast';
 import { QrPassScanner } from './QrPassScanner';
 
 type Permission = { granted: boolean; canAskAgain: boolean; status: string; expires: 'never' };
@@ -64,6 +66,26 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('QrPassScanner views', () => {
+  test.each([
+    ['checking the permission', null, 'Comprobando permiso de cámara…'],
+    [
+      'asking for the permission',
+      permission({ granted: false, status: 'undetermined' }),
+      'Lumaro usa la cámara únicamente mientras escaneas el código QR de un pase.',
+    ],
+  ])('every text of the panel while %s reads at 4.5:1 or more', async (_case, state, text) => {
+    mockCamera.permission = state;
+    await renderScanner();
+    const contrasts = panelContrasts(screen.getByText(text));
+    expect(contrasts.length).toBeGreaterThan(0);
+    for (const { text: shown, ratio } of contrasts) {
+      expect({ shown, isReadable: ratio >= MIN_TEXT_CONTRAST }).toEqual({
+        shown,
+        isReadable: true,
+      });
+    }
+  });
+
   test('waits for the permission without asking for it', async () => {
     mockCamera.permission = null;
     await renderScanner();

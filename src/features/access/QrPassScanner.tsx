@@ -2,7 +2,8 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, t, theme, useAppActivity } from '../../design';
+import { AppText, Button, Heading, t, theme, useAppActivity, useFocusTarget } from '../../design';
+import { accessFocus } from './accessFocus';
 import { qrCredential } from './qrCredential';
 import { prepareQrDecoder } from './qrDecoder';
 
@@ -31,6 +32,10 @@ export function QrPassScanner({
   // A ref as well as state: two codes can arrive before the next render.
   const hasReadRef = useRef(false);
   const [hasRead, setHasRead] = useState(false);
+  // Checking and pause are passing states: the focus moves on with the panel that replaces them.
+  // Each panel is a view of its own (a key each), so the screen reader reads the new one.
+  const passingRef = useFocusTarget<View>(accessFocus.scannerPanel, { isTransient: true });
+  const panelRef = useFocusTarget<View>(accessFocus.scannerPanel);
 
   useEffect(() => activity.subscribe((status) => setIsActive(status === 'active')), [activity]);
 
@@ -58,19 +63,24 @@ export function QrPassScanner({
 
   if (permission === null || (permission.granted && isActive && !isDecoderReady)) {
     return (
-      <View style={styles.panel}>
-        <AppText tone="muted">{t('accessCameraChecking')}</AppText>
+      <View key="passing" ref={passingRef} accessible style={styles.panel}>
+        <AppText>{t('accessCameraChecking')}</AppText>
       </View>
     );
   }
 
   if (!permission.granted) {
     return (
-      <View role="group" accessibilityLabel={t('accessCameraPermissionTitle')} style={styles.panel}>
-        <AppText variant="label" accessibilityRole="header">
-          {t('accessCameraPermissionTitle')}
-        </AppText>
-        <AppText tone="muted">{t('accessCameraPermissionBody')}</AppText>
+      <View
+        key="permission"
+        ref={panelRef}
+        role="group"
+        accessibilityLabel={t('accessCameraPermissionTitle')}
+        style={styles.panel}
+      >
+        <Heading level={3}>{t('accessCameraPermissionTitle')}</Heading>
+        {/* The default tone: muted text falls below 4.5:1 on the tinted panel. */}
+        <AppText>{t('accessCameraPermissionBody')}</AppText>
         {permission.canAskAgain ? (
           <Button
             label={t('accessCameraAllow')}
@@ -89,15 +99,21 @@ export function QrPassScanner({
 
   if (!isActive) {
     return (
-      <View style={styles.panel}>
-        <AppText tone="muted">{t('accessCameraPaused')}</AppText>
+      <View key="passing" ref={passingRef} accessible style={styles.panel}>
+        <AppText>{t('accessCameraPaused')}</AppText>
       </View>
     );
   }
 
   const isReading = hasRead || disabled;
   return (
-    <View role="group" accessibilityLabel={t('accessScannerLabel')} style={styles.scanner}>
+    <View
+      key="scanner"
+      ref={panelRef}
+      role="group"
+      accessibilityLabel={t('accessScannerLabel')}
+      style={styles.scanner}
+    >
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"

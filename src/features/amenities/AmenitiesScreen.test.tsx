@@ -19,6 +19,10 @@ import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime } from '../../design/format';
+import { MIN_TEXT_CONTRAST } from '../../design/contrast';
+import type { FocusHandoff } from '../../design';
+import { panelContrasts } from '../../testing/contrast';
+import { recordingFocus } from '../../testing/focus';
 import type { RevealAlignment, SectionScrollHandle } from '../../design/SectionScrollList';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
@@ -122,6 +126,7 @@ type RenderOptions = {
   timeZone?: string;
   withGateway?: boolean;
   extra?: Partial<ComponentProps<typeof AmenitiesScreen>>;
+  focus?: FocusHandoff;
 };
 
 function renderScreen({
@@ -131,6 +136,7 @@ function renderScreen({
   timeZone = ZONE,
   withGateway = true,
   extra = {},
+  focus,
 }: RenderOptions = {}) {
   const queryClient = createTestQueryClient();
   const view = renderWithProviders(
@@ -143,7 +149,7 @@ function renderScreen({
       timeZone={timeZone}
       {...extra}
     />,
-    { queryClient },
+    { queryClient, ...(focus ? { focus } : {}) },
   );
   return { ...view, gateway, queryClient };
 }
@@ -813,6 +819,40 @@ describe('the reservations', () => {
 
     expect(await screen.findByText(span(reservation))).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancelar reserva' }) !== null).toBe(expected);
+  });
+
+  test('focus follows the reservation and its cancellation in and back out', async () => {
+    const reservation = future({ amenityName: 'Piscina' });
+    const recording = recordingFocus();
+    renderScreen({ gateway: reservationsGateway([reservation]), focus: recording.focus });
+    await openReservation();
+    expect(await screen.findByRole('header', { name: 'Piscina' })).toBeOnTheScreen();
+    expect(recording.last()).toBe('Piscina');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar reserva' }));
+    expect(recording.last()).toBe('Confirma la cancelación');
+    // Aborted: back to the button that asked.
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(recording.last()).toBe('Cancelar reserva');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar reserva' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelación' }));
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva cancelada correctamente.'));
+    // Done: the panel and the button are gone, focus is on the reservation.
+    expect(recording.last()).toBe('Piscina');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar detalle' }));
+    expect(recording.last()).toBe('Ver reserva');
+  });
+
+  test('every text of the open reservation reads at 4.5:1 or more on its tinted panel', async () => {
+    const gateway = reservationsGateway([future()]);
+    gateway.getReservation.mockImplementation(() => new Promise(() => undefined));
+    renderScreen({ gateway });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver reserva' }));
+    for (const { text, ratio } of panelContrasts(screen.getByText('Consultando reserva…'))) {
+      expect({ text, isReadable: ratio >= MIN_TEXT_CONTRAST }).toEqual({ text, isReadable: true });
+    }
   });
 
   test('a failed cancellation keeps its key for the retry; dropping it makes a new one', async () => {

@@ -9,6 +9,7 @@ import {
   AppText,
   Button,
   CardSegment,
+  Heading,
   NotKept,
   SectionScrollList,
   SectionScrollView,
@@ -17,6 +18,7 @@ import {
   t,
   theme,
   useCloseOnBack,
+  useFocusHandoff,
   useIsReadOnly,
   type MessageKey,
   type SectionScrollHandle,
@@ -33,6 +35,7 @@ import {
 } from './amenityQueries';
 import { runBooking, type BookingAttempt } from './booking';
 import { runCancellation, type PendingCancellation } from './cancellation';
+import { amenityFocus } from './amenityFocus';
 import { DayChoiceStrip } from './DayChoiceStrip';
 import { dayBounds, isKnownTimeZone, todayIn } from './dayBounds';
 import {
@@ -124,6 +127,7 @@ function AmenitiesSection({
   // On the copy kept on the device slots cannot be read, so no amenity opens.
   const isReadOnly = useIsReadOnly();
   const queryClient = useQueryClient();
+  const handoff = useFocusHandoff();
   const scope: AmenityQueryScope = useMemo(
     () => ({ gateway, accessToken, contextId }),
     [gateway, accessToken, contextId],
@@ -133,6 +137,8 @@ function AmenitiesSection({
     enabled: canReadCatalogue && !isReadOnly,
   });
   const list = useRef<SectionScrollHandle>(null);
+  // The amenity just closed: its row is brought back into view for the focus.
+  const closedAmenity = useRef<string | undefined>(undefined);
 
   const [selectedAmenity, setSelectedAmenity] = useState<MobileAmenity>();
   const [day, setDay] = useState(() => todayIn(timeZone, Date.now()));
@@ -188,6 +194,7 @@ function AmenitiesSection({
 
   const openAmenity = useCallback(
     (amenity: MobileAmenity) => {
+      handoff.focus(amenityFocus.amenityDetail);
       setSelectedAmenity(amenity);
       // An amenity whose zone Intl does not know keeps the day of the context's zone.
       const today = todayIn(
@@ -199,10 +206,14 @@ function AmenitiesSection({
       setIsPickerOpen(false);
       clearBookingChoice();
     },
-    [timeZone, clearBookingChoice],
+    [handoff, timeZone, clearBookingChoice],
   );
 
   const closeAmenity = () => {
+    if (selectedAmenity !== undefined) {
+      handoff.focus(amenityFocus.amenityOpener(selectedAmenity.amenityId));
+      closedAmenity.current = selectedAmenity.amenityId;
+    }
     setSelectedAmenity(undefined);
     setSelectedSlot(undefined);
     setIsPickerOpen(false);
@@ -223,20 +234,33 @@ function AmenitiesSection({
 
   const chooseSlot = useCallback(
     (slot: MobileAmenitySlot) => {
+      handoff.focus(amenityFocus.bookingConfirmation);
       clearBookingChoice();
       setSelectedSlot(slot);
     },
-    [clearBookingChoice],
+    [handoff, clearBookingChoice],
   );
 
-  const openReservation = useCallback((reservationId: string) => {
-    setOpenedReservationId(reservationId);
-    setPendingCancellation(undefined);
-  }, []);
+  const cancelBooking = () => {
+    if (selectedSlot !== undefined) handoff.focus(amenityFocus.slot(selectedSlot));
+    clearBookingChoice();
+  };
+
+  const openReservation = useCallback(
+    (reservationId: string) => {
+      handoff.focus(amenityFocus.reservationDetail);
+      setOpenedReservationId(reservationId);
+      setPendingCancellation(undefined);
+    },
+    [handoff],
+  );
 
   useCloseOnBack(selectedAmenity !== undefined, closeAmenity);
 
   const closeReservation = () => {
+    if (openedReservationId !== undefined) {
+      handoff.focus(amenityFocus.reservationOpener(openedReservationId));
+    }
     setOpenedReservationId(undefined);
     setPendingCancellation(undefined);
   };
@@ -285,10 +309,12 @@ function AmenitiesSection({
   };
 
   const requestCancellation = (reservationId: string) => {
+    handoff.focus(amenityFocus.cancelConfirmation);
     setPendingCancellation({ reservationId, idempotencyKey: reservationCancelKey() });
   };
 
   const dropCancellation = () => {
+    handoff.focus(amenityFocus.cancelButton);
     setPendingCancellation(undefined);
     setCancellationRequest('idle');
   };
@@ -310,6 +336,8 @@ function AmenitiesSection({
       setPendingCancellation((current) =>
         current?.idempotencyKey === pending.idempotencyKey ? undefined : current,
       );
+      // The confirmation is gone, and a cancelled reservation offers no cancellation.
+      handoff.focus(amenityFocus.reservationDetail);
       announce(t('amenityCancelled'));
       await refreshAfterReservationChange(queryClient, contextId, {
         isAvailabilityOnScreen: true,
@@ -378,6 +406,14 @@ function AmenitiesSection({
   useEffect(() => {
     if (detailKey !== undefined) revealDetail(detailKey);
   }, [detailKey, openedReservationId, revealDetail]);
+  // An amenity far down the catalogue is not drawn when its detail closes: scroll to it, so
+  // that its button is there to take the focus back.
+  useEffect(() => {
+    const amenityId = closedAmenity.current;
+    if (amenityId === undefined || !rows.some((row) => row.key === amenityId)) return;
+    closedAmenity.current = undefined;
+    list.current?.reveal(amenityId);
+  }, [rows]);
 
   const areSlotsLocked = daySlots.isFetching || !canBook;
   // Drawn afresh with the screen; the rows it hands stable props to are memoized and skip.
@@ -413,7 +449,7 @@ function AmenitiesSection({
             isBooking={isBooking}
             isBlocked={daySlots.hasFailed || daySlots.isFetching}
             onConfirm={() => void confirmBooking()}
-            onCancel={clearBookingChoice}
+            onCancel={cancelBooking}
             onResize={() => revealBooking(row.key)}
             panelRef={bookingPanel}
           />
@@ -475,9 +511,7 @@ function AmenitiesSection({
   const header = (
     <View style={styles.screen}>
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('amenityTitle')}
-        </AppText>
+        <Heading level={1}>{t('amenityTitle')}</Heading>
         <AppText tone="muted">{t('amenityBody')}</AppText>
       </View>
       {selectedAmenity === undefined ? (
@@ -576,9 +610,7 @@ function CatalogueState({
 }: CatalogueStateProps) {
   return (
     <>
-      <AppText variant="title" accessibilityRole="header">
-        {t('amenityAvailableTitle')}
-      </AppText>
+      <Heading level={2}>{t('amenityAvailableTitle')}</Heading>
       {!canRead ? (
         // Without the permission no request is made, so there is nothing to wait for.
         <AppText tone="muted">{CATALOGUE_NOT_GRANTED}</AppText>
@@ -619,6 +651,7 @@ const CatalogueItem = memo(function CatalogueItem({
         </AppText>
         <Button
           variant="secondary"
+          focusKey={amenityFocus.amenityOpener(amenity.amenityId)}
           label={t(canBook ? 'amenityBookAction' : 'amenityViewAction')}
           accessibilityHint={amenity.name}
           disabled={hasFailed}
@@ -635,9 +668,9 @@ const CATALOGUE_NOT_GRANTED = 'Tu acceso no incluye el catálogo de amenidades.'
 function AmenityRules({ amenity, displayZone }: { amenity: MobileAmenity; displayZone: string }) {
   return (
     <View style={styles.rules}>
-      <AppText variant="title" accessibilityRole="header">
+      <Heading level={2} focusKey={amenityFocus.amenityDetail}>
         {amenity.name}
-      </AppText>
+      </Heading>
       <AppText>{`${t('amenityHours')}: ${amenity.opensAt}–${amenity.closesAt}`}</AppText>
       <AppText tone="muted">{`${t('amenityTimeZone')}: ${displayZone}`}</AppText>
       <AppText>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MobileReservation, ReservationStatus } from '../../api/contracts';
 import { AppText, Button, formatDateTime, t, theme, type MessageKey } from '../../design';
+import { amenityFocus } from './amenityFocus';
 
 const STATUS_LABELS: Record<ReservationStatus, MessageKey> = {
   confirmed: 'amenityStatusConfirmed',
@@ -38,6 +39,7 @@ export const ReservationCard = memo(function ReservationCard({
         variant="secondary"
         label={t('amenityViewReservation')}
         accessibilityHint={item.amenityName}
+        focusKey={amenityFocus.reservationOpener(item.reservationId)}
         onPress={() => onOpen(item.reservationId)}
       />
     </View>

@@ -8,6 +8,7 @@ import {
   Button,
   CardSegment,
   formatDateTime,
+  Heading,
   NotKept,
   StaleNotice,
   t,
@@ -16,6 +17,7 @@ import {
   type MessageKey,
 } from '../../design';
 import { AddToCalendarButton } from './AddToCalendarButton';
+import { amenityFocus } from './amenityFocus';
 import {
   reservationDetailQuery,
   reservationsQuery,
@@ -105,9 +107,9 @@ export function ReservationsStart({
   const isReadOnly = useIsReadOnly();
   return (
     <CardSegment position="first" style={styles.start}>
-      <AppText variant="title" accessibilityRole="header">
+      <Heading level={2}>
         {t(isAdministrator ? 'amenityReservationsAdminTitle' : 'amenityReservationsTitle')}
-      </AppText>
+      </Heading>
       {!hasAnswer && isReadOnly ? <NotKept isInline /> : null}
       {!hasAnswer && !hasFailed && !isReadOnly ? (
         <AppText tone="muted">{t('amenityReservationsLoading')}</AppText>
@@ -131,9 +133,7 @@ export const ReservationGroupLabel = memo(function ReservationGroupLabel({
 }) {
   return (
     <CardSegment position="middle" gap={theme.spacing.md}>
-      <AppText variant="label" accessibilityRole="header">
-        {t(label)}
-      </AppText>
+      <Heading level={3}>{t(label)}</Heading>
     </CardSegment>
   );
 });
@@ -219,7 +219,8 @@ export function ReservationDetail({
       <View style={styles.detail}>
         {detail.data === undefined && isReadOnly ? <NotKept isInline /> : null}
         {detail.data === undefined && !detail.isError && !isReadOnly ? (
-          <AppText tone="muted">{t('amenityDetailLoading')}</AppText>
+          // The default tone: muted text falls below 4.5:1 on the tinted panel.
+          <AppText>{t('amenityDetailLoading')}</AppText>
         ) : null}
         {hasFailed ? (
           <StaleNotice
@@ -230,9 +231,9 @@ export function ReservationDetail({
         ) : null}
         {reservation !== undefined ? (
           <>
-            <AppText variant="title" accessibilityRole="header">
+            <Heading level={3} variant="title" focusKey={amenityFocus.reservationDetail}>
               {reservation.amenityName}
-            </AppText>
+            </Heading>
             <AppText>
               {`${formatDateTime(reservation.start, locale, timeZone)} – ${formatDateTime(
                 reservation.end,
@@ -250,15 +251,16 @@ export function ReservationDetail({
             {mayCancel && pending === undefined ? (
               <Button
                 variant="danger"
+                focusKey={amenityFocus.cancelButton}
                 label={t('amenityCancelAction')}
                 onPress={() => onRequestCancel(reservationId)}
               />
             ) : null}
             {pending !== undefined ? (
               <View style={styles.confirmation}>
-                <AppText variant="label" accessibilityRole="header">
+                <Heading level={4} focusKey={amenityFocus.cancelConfirmation}>
                   {t('amenityCancelTitle')}
-                </AppText>
+                </Heading>
                 <AppText>{t('amenityCancelBody')}</AppText>
                 {cancellationRequest === 'failed' ? (
                   <AppText tone="danger" accessibilityRole="alert">

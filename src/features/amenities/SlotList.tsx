@@ -8,10 +8,12 @@ import {
   Button,
   CardSegment,
   formatDateTime,
+  Heading,
   t,
   theme,
   type MessageKey,
 } from '../../design';
+import { amenityFocus } from './amenityFocus';
 import { availabilityQuery, type AmenityQueryScope } from './amenityQueries';
 import type { DayBounds } from './dayBounds';
 
@@ -120,6 +122,7 @@ export const SlotButton = memo(function SlotButton({
     <CardSegment position="middle" gap={theme.spacing.sm}>
       <Button
         variant={isSelected ? 'primary' : 'secondary'}
+        focusKey={amenityFocus.slot(row.slot)}
         label={parts.join(' · ')}
         disabled={isDisabled}
         onPress={() => onSelect(row.slot)}
@@ -160,12 +163,13 @@ export function BookingConfirmation({
   return (
     <CardSegment ref={panelRef} position="middle" gap={theme.spacing.sm} onLayout={onResize}>
       <View style={styles.confirmation}>
-        <AppText variant="title" accessibilityRole="header">
+        <Heading level={3} variant="title" focusKey={amenityFocus.bookingConfirmation}>
           {t('amenityConfirmTitle')}
-        </AppText>
+        </Heading>
         <AppText variant="label">{amenity.name}</AppText>
         <AppText>{slotSpan(slot, locale, displayZone)}</AppText>
-        <AppText tone="muted">{t('amenityServerValidates')}</AppText>
+        {/* The default tone: muted text falls below 4.5:1 on the tinted panel. */}
+        <AppText>{t('amenityServerValidates')}</AppText>
         {bookingError !== undefined ? (
           <AppText tone="danger" accessibilityRole="alert">
             {t(bookingError)}

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { MobileDashboard, MobilePendingPaymentReport } from '../../api/contracts';
-import { AppText, theme } from '../../design';
+import { AmountRow, AppText, theme } from '../../design';
 import { formatFinanceAmount } from './formatFinanceAmount';
 import { PendingPaymentNotice } from './PendingPaymentNotice';
 
@@ -27,33 +27,34 @@ export function MonthActivityRow({
   children,
 }: MonthActivityRowProps) {
   return (
-    <View style={styles.row}>
-      <View style={styles.left}>
-        <AppText variant="label">{label}</AppText>
-        <PendingPaymentNotice period={month.period} reports={pendingReports} />
-        {children}
-      </View>
-      <View style={styles.amounts}>
-        <AppText style={styles.right}>{formatFinanceAmount(month.expenses.amount, 'Bs.')}</AppText>
-        <AppText variant="caption" tone="muted" style={styles.right}>
-          {`${paidLabel} ${formatFinanceAmount(month.payments.amount, 'Bs.')}`}
-        </AppText>
-      </View>
-    </View>
+    <AmountRow
+      style={styles.row}
+      label={
+        <>
+          <AppText variant="label">{label}</AppText>
+          <PendingPaymentNotice period={month.period} reports={pendingReports} />
+          {children}
+        </>
+      }
+      amounts={
+        <>
+          <AppText style={styles.right}>
+            {formatFinanceAmount(month.expenses.amount, 'Bs.')}
+          </AppText>
+          <AppText variant="caption" tone="muted" style={styles.right}>
+            {`${paidLabel} ${formatFinanceAmount(month.payments.amount, 'Bs.')}`}
+          </AppText>
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    gap: theme.spacing.sm,
     paddingTop: theme.spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.neutral.border,
   },
-  left: { flexShrink: 1, gap: theme.spacing.xxs },
-  amounts: { alignItems: 'flex-end', maxWidth: '55%' },
   right: { textAlign: 'right' },
 });

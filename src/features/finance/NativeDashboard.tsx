@@ -5,6 +5,7 @@ import type { MobileDashboard, MobilePendingPaymentReport } from '../../api/cont
 import {
   AppText,
   Button,
+  Heading,
   NotKept,
   StaleNotice,
   StatusState,
@@ -73,9 +74,7 @@ function RecentActivityCard({
   const recent = monthly.slice(-RECENT_MONTHS).reverse();
   return (
     <Surface style={styles.card}>
-      <AppText variant="title" accessibilityRole="header">
-        {t('dashboardRecentActivity')}
-      </AppText>
+      <Heading level={2}>{t('dashboardRecentActivity')}</Heading>
       {recent.length === 0 ? (
         <AppText tone="muted">{t('dashboardNoActivity')}</AppText>
       ) : (
@@ -96,9 +95,7 @@ function RecentActivityCard({
 function NoticesCard({ notices }: { notices: MobileDashboard['notices'] }) {
   return (
     <Surface style={styles.card}>
-      <AppText variant="title" accessibilityRole="header">
-        {t('dashboardNotices')}
-      </AppText>
+      <Heading level={2}>{t('dashboardNotices')}</Heading>
       {notices.length === 0 ? (
         <AppText tone="muted">{t('dashboardNoNotices')}</AppText>
       ) : (
@@ -175,9 +172,9 @@ export function NativeDashboard({
       ) : null}
       <View style={styles.headingRow}>
         <View style={styles.heading}>
-          <AppText variant="title" accessibilityRole="header">
+          <Heading level={1} variant="title">
             {t('dashboardTitle')}
-          </AppText>
+          </Heading>
           <AppText variant="caption" tone="muted">
             {t('dashboardUpdated')}
           </AppText>
@@ -217,8 +214,10 @@ export function NativeDashboard({
 
 const styles = StyleSheet.create({
   screen: { gap: theme.spacing.md },
+  // The refresh button goes under the title when both do not fit a line.
   headingRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: theme.spacing.sm,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { MobileOwnerContent } from '../../api/contracts';
 import {
@@ -11,13 +12,17 @@ import {
   makePendingPaymentReports,
   makeReceiptDetail,
 } from '../../api/contracts/fixtures';
+import type { FocusHandoff } from '../../design';
+import { recordingFocus } from '../../testing/focus';
 import { t } from '../../design';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import { directionAround } from '../../testing/layout';
+import { setWindow } from '../../testing/window';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import type { OwnerContentGateway, PaymentGateway } from './gateways';
 import { OwnerContentScreen } from './OwnerContentScreen';
 
-jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+jest.mock('../../design/announce', () => ({ announce: jest.fn(), clearAnnouncement: jest.fn() }));
 // The payment form is tested on its own; here only the way in and out of it matters.
 jest.mock('./PaymentReportScreen', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -67,9 +72,10 @@ type Setup = {
   content?: MobileOwnerContent | Error;
   paymentGateway?: ReturnType<typeof fakePaymentGateway>;
   section?: string;
+  focus?: FocusHandoff;
 };
 
-async function show({ content, paymentGateway, section = 'finances' }: Setup = {}) {
+async function show({ content, paymentGateway, section = 'finances', focus }: Setup = {}) {
   const gateway = fakeContentGateway(content);
   const queryClient = createTestQueryClient();
   const ui = (
@@ -81,7 +87,7 @@ async function show({ content, paymentGateway, section = 'finances' }: Setup = {
       section={section}
     />
   );
-  const view = renderWithProviders(ui, { queryClient });
+  const view = renderWithProviders(ui, { queryClient, ...(focus ? { focus } : {}) });
   expect(screen.getByText('Cargando información')).toBeTruthy();
   await waitFor(() => expect(screen.queryByText('Cargando información')).toBeNull());
   return { ...view, ui, gateway, queryClient };
@@ -170,6 +176,46 @@ describe('receipts view', () => {
 
     await press('Volver a recibos');
     expect(screen.getByRole('header', { name: 'Recibos' })).toBeTruthy();
+  });
+
+  test('focus goes to the receipt’s title, and back to the "Ver recibo" that opened it', async () => {
+    const recording = recordingFocus();
+    await show({ focus: recording.focus });
+    await press('Ver recibo: mayo 2025');
+    await screen.findByText('Detalle del recibo');
+    // Through the loading view, which holds the focus until the receipt arrives.
+    expect(recording.moves).toEqual(['Cargando recibo', 'Detalle del recibo']);
+
+    await press('Volver a recibos');
+    expect(recording.last()).toBe('Ver recibo: mayo 2025');
+  });
+
+  test('"Ver recibo" is a full 48-point target by padding, not by hit slop', async () => {
+    await show();
+    const action = screen.getByRole('button', { name: 'Ver recibo: mayo 2025' });
+    expect(StyleSheet.flatten(action.props.style)).toMatchObject({ minHeight: 48, minWidth: 48 });
+    expect(action.props.hitSlop).toBeUndefined();
+  });
+
+  test('at font scale 2 the balance card draws its amount small enough to stay in the card', async () => {
+    const restore = setWindow({ width: 360, fontScale: 2 });
+    try {
+      await show({
+        content: makeOwnerContent({
+          financial: makeFinancial({ status: 'debt', balance: makeMoney('-1234567.89') }),
+        }),
+      });
+      const amount = screen.getByText('-Bs. 1.234.567,89');
+      const { fontSize } = StyleSheet.flatten(amount.props.style);
+      // "1.234.567,89" at twice 22 points fits the card of a 360-point phone; at twice 32 not.
+      expect(fontSize * Math.min(2, amount.props.maxFontSizeMultiplier)).toBeLessThanOrEqual(44);
+      expect(amount.props.numberOfLines).toBeUndefined();
+      // The month rows put their amounts on a line of their own.
+      const [expenses] = screen.getAllByText(/^Bs\. /);
+      expect(expenses && directionAround(expenses)).toBe('column');
+    } finally {
+      act(restore);
+    }
   });
 
   test('leaving the section with a detail open and coming back shows the receipts view', async () => {

@@ -6,7 +6,9 @@ import type { MobileOwnerContent, MobilePendingPaymentReport } from '../../api/c
 import {
   AppText,
   Button,
+  Heading,
   NotKept,
+  SCREEN_TITLE,
   SectionScrollView,
   StaleNotice,
   StatusState,
@@ -14,6 +16,8 @@ import {
   t,
   theme,
   useCloseOnBack,
+  useFocusHandoff,
+  useFocusTarget,
   useIsReadOnly,
 } from '../../design';
 import { ownerContentQueryKey } from './financeQueryKeys';
@@ -38,6 +42,9 @@ export type OwnerContentScreenProps = {
 };
 
 const RECENT_MONTHS = 6;
+
+const PAYMENT_OPEN = 'payment-open';
+const receiptOpener = (period: string) => `receipt-open:${period}`;
 
 const STATUS_TEXT: Record<Financial['status'], string> = {
   debt: 'Con deuda',
@@ -79,6 +86,7 @@ function MonthRow({
   onOpen: () => void;
 }) {
   const label = monthLabel(month.period);
+  const openerRef = useFocusTarget(receiptOpener(month.period));
   return (
     <MonthActivityRow
       month={month}
@@ -88,10 +96,10 @@ function MonthRow({
     >
       {canOpen ? (
         <Pressable
+          ref={openerRef}
           accessibilityRole="button"
           accessibilityLabel={`${t('receiptOpenAction')}: ${label}`}
           accessibilityHint={t('receiptOpenHint')}
-          hitSlop={8}
           onPress={onOpen}
           style={styles.openAction}
         >
@@ -124,23 +132,20 @@ function ReceiptsView({
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('receiptsTitle')}
-        </AppText>
+        <Heading level={1}>{t('receiptsTitle')}</Heading>
         <AppText tone="muted">{t('receiptsUnifiedBody')}</AppText>
       </View>
       <AccountCard financial={content.financial} />
       {hasPayments ? (
         <Button
           label={t('paymentOpen')}
+          focusKey={PAYMENT_OPEN}
           disabledReason={isReadOnly ? t('offlinePaymentReason') : undefined}
           onPress={onOpenPayment}
         />
       ) : null}
       <Surface style={styles.card}>
-        <AppText variant="title" accessibilityRole="header">
-          Actividad mensual
-        </AppText>
+        <Heading level={2}>Actividad mensual</Heading>
         {recent.length === 0 ? (
           <AppText tone="muted">No hay movimientos publicados.</AppText>
         ) : (
@@ -176,15 +181,11 @@ function CommunityView({
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          Comunidad
-        </AppText>
+        <Heading level={1}>Comunidad</Heading>
         <AppText tone="muted">Avisos, documentos y amenidades de tu condominio.</AppText>
       </View>
       <Surface style={styles.card}>
-        <AppText variant="title" accessibilityRole="header">
-          Avisos
-        </AppText>
+        <Heading level={2}>Avisos</Heading>
         {content.notices.length === 0 ? (
           <AppText tone="muted">No hay avisos vigentes.</AppText>
         ) : (
@@ -197,9 +198,7 @@ function CommunityView({
         )}
       </Surface>
       <Surface style={styles.card}>
-        <AppText variant="title" accessibilityRole="header">
-          Documentos
-        </AppText>
+        <Heading level={2}>Documentos</Heading>
         {content.documents.length === 0 ? (
           <AppText tone="muted">No hay documentos visibles para tu unidad.</AppText>
         ) : (
@@ -212,9 +211,7 @@ function CommunityView({
         )}
       </Surface>
       <Surface style={styles.card}>
-        <AppText variant="title" accessibilityRole="header">
-          Amenidades
-        </AppText>
+        <Heading level={2}>Amenidades</Heading>
         {content.amenities.length === 0 ? (
           <AppText tone="muted">Este condominio no tiene amenidades configuradas.</AppText>
         ) : (
@@ -247,10 +244,23 @@ export function OwnerContentScreen({
   const [selectedPeriod, setSelectedPeriod] = useState<string | undefined>(undefined);
   const [isPaymentFormOpen, setIsPaymentFormOpen] = useState(false);
   const isFinances = section === 'finances';
-  useCloseOnBack(selectedPeriod !== undefined, () => setSelectedPeriod(undefined));
-  useCloseOnBack(isPaymentFormOpen && paymentGateway !== undefined, () =>
-    setIsPaymentFormOpen(false),
-  );
+  const handoff = useFocusHandoff();
+  // The receipt and the payment form each take the place of the list: focus goes to their
+  // title, and back to what opened them when they close.
+  const openReceipt = (period: string) => {
+    handoff.focusNext(SCREEN_TITLE);
+    setSelectedPeriod(period);
+  };
+  const closeReceipt = () => {
+    if (selectedPeriod !== undefined) handoff.focus(receiptOpener(selectedPeriod));
+    setSelectedPeriod(undefined);
+  };
+  const closePaymentForm = () => {
+    handoff.focus(PAYMENT_OPEN);
+    setIsPaymentFormOpen(false);
+  };
+  useCloseOnBack(selectedPeriod !== undefined, closeReceipt);
+  useCloseOnBack(isPaymentFormOpen && paymentGateway !== undefined, closePaymentForm);
 
   const isReadOnly = useIsReadOnly();
   const content = useQuery({
@@ -317,6 +327,7 @@ export function OwnerContentScreen({
   }
 
   const openPaymentForm = () => {
+    handoff.focusNext(SCREEN_TITLE);
     setSelectedPeriod(undefined);
     setIsPaymentFormOpen(true);
   };
@@ -331,7 +342,7 @@ export function OwnerContentScreen({
         gateway={gateway}
         // The detail keeps the list last fetched, even after a failed refresh.
         pendingReports={pending.data?.reports}
-        onBack={() => setSelectedPeriod(undefined)}
+        onBack={closeReceipt}
         onRegisterPayment={paymentGateway ? openPaymentForm : undefined}
         unit={unit}
       />,
@@ -343,7 +354,7 @@ export function OwnerContentScreen({
         accessToken={accessToken}
         contextId={contextId}
         gateway={paymentGateway}
-        onBack={() => setIsPaymentFormOpen(false)}
+        onBack={closePaymentForm}
       />,
     );
   }
@@ -354,7 +365,7 @@ export function OwnerContentScreen({
         content={data}
         pendingReports={pending.isError ? undefined : pending.data?.reports}
         hasPayments={paymentGateway !== undefined}
-        onOpenReceipt={setSelectedPeriod}
+        onOpenReceipt={openReceipt}
         onOpenPayment={openPaymentForm}
         onRefresh={() => {
           void content.refetch();
@@ -372,6 +383,14 @@ const styles = StyleSheet.create({
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
   entry: { gap: theme.spacing.xxs },
-  openAction: { alignSelf: 'flex-start', paddingVertical: theme.spacing.xxs },
+  // A full 48-point target by padding: the phone's hit slop does not reach the web.
+  openAction: {
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.xs,
+    marginLeft: -theme.spacing.xs,
+  },
   link: { color: theme.colors.brand.primary },
 });

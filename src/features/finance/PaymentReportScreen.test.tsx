@@ -16,7 +16,8 @@ import {
 } from '../../api/contracts/fixtures';
 import { deferred } from '../../api/testing/deferred';
 import { ApiError } from '../../api/transport/ApiError';
-import { t } from '../../design';
+import { t, type FocusHandoff } from '../../design';
+import { recordingFocus } from '../../testing/focus';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
 import { dashboardQueryKey } from './financeQueryKeys';
 import type { PaymentGateway } from './gateways';
@@ -56,7 +57,7 @@ function makeConfig(overrides: Partial<MobilePaymentConfig> = {}): MobilePayment
   });
 }
 
-async function show(gateway: FakePaymentGateway = fakeGateway()) {
+async function show(gateway: FakePaymentGateway = fakeGateway(), focus?: FocusHandoff) {
   const onBack = jest.fn();
   const view = renderWithProviders(
     <PaymentReportScreen
@@ -65,7 +66,7 @@ async function show(gateway: FakePaymentGateway = fakeGateway()) {
       gateway={gateway}
       onBack={onBack}
     />,
-    { queryClient: createTestQueryClient() },
+    { queryClient: createTestQueryClient(), ...(focus ? { focus } : {}) },
   );
   await waitFor(() => expect(gateway.getConfig).toHaveBeenCalled());
   await waitFor(() => expect(screen.queryByText(t('paymentLoadingTitle'))).toBeNull());
@@ -262,6 +263,22 @@ describe('PaymentReportScreen form', () => {
 });
 
 describe('PaymentReportScreen submission', () => {
+  test('each step takes the focus to its title: review, back to the form, success', async () => {
+    const recording = recordingFocus();
+    await show(fakeGateway(), recording.focus);
+    typeReference();
+    review();
+    expect(recording.last()).toBe(t('paymentConfirmTitle'));
+
+    fireEvent.press(screen.getByRole('button', { name: t('paymentEdit') }));
+    expect(recording.last()).toBe(t('paymentTitle'));
+
+    review();
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(await screen.findByText(t('paymentSuccessTitle'))).toBeTruthy();
+    expect(recording.last()).toBe(t('paymentSuccessTitle'));
+  });
+
   test('the review shows the data; the request goes out trimmed, for the current debt', async () => {
     const { gateway } = await show();
     typeReference('  00123456  ');

@@ -8,16 +8,21 @@ import type { DraftSlot } from '../../shared/draftSlot';
 import {
   AppText,
   Button,
+  Choice,
+  Heading,
+  SCREEN_TITLE,
+  SelectField,
   StaleNotice,
   StatusState,
   Surface,
   t,
   TextField,
   theme,
+  useFocusHandoff,
+  useIsCompact,
   useIsReadOnly,
 } from '../../design';
 import { BankSelectField } from './BankSelectField';
-import { Choice } from './Choice';
 import { Detail } from './Detail';
 import { pendingReportsWithReference } from './duplicateReference';
 import { DuplicateReferenceWarning } from './DuplicateReferenceWarning';
@@ -46,7 +51,6 @@ import {
   useKeptPaymentReportDraft,
   type PaymentReportDraft,
 } from './paymentReportDraft';
-import { SelectField } from './SelectField';
 import {
   pendingPaymentReportsQueryKey,
   usePendingPaymentReportsQuery,
@@ -74,6 +78,9 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
   const change = (patch: Partial<PaymentFormValues>) =>
     dispatch({ type: 'change', values: { ...values, ...patch } });
   const { year, month } = periodParts(values.period);
+  // Side by side while there is room; one under the other at large text.
+  const isCompact = useIsCompact();
+  const selectStyle = isCompact ? undefined : styles.select;
   const accounts = config.accounts.map((account) => ({
     label: account.label,
     value: account.accountId,
@@ -82,9 +89,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
   return (
     <>
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('paymentTitle')}
-        </AppText>
+        <Heading level={1}>{t('paymentTitle')}</Heading>
         <AppText tone="muted">{t('paymentBody')}</AppText>
       </View>
       <Surface style={styles.card}>
@@ -99,10 +104,8 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
         />
       </Surface>
       <Surface style={styles.card}>
-        <AppText variant="title" accessibilityRole="header">
-          {t('paymentPeriod')}
-        </AppText>
-        <View style={styles.selects}>
+        <Heading level={2}>{t('paymentPeriod')}</Heading>
+        <View style={isCompact ? styles.selectsStacked : styles.selects}>
           <SelectField
             label={t('paymentYear')}
             hint={t('paymentSelectYear')}
@@ -113,6 +116,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
             }
             options={yearOptions(config.periods)}
             selectedValue={year}
+            style={selectStyle}
           />
           <SelectField
             label={t('paymentMonth')}
@@ -122,6 +126,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
             onSelect={(chosen) => change({ period: periodForMonth(values.period, chosen) })}
             options={monthOptions(config.periods, year)}
             selectedValue={month}
+            style={selectStyle}
           />
         </View>
         {checks.period !== undefined ? (
@@ -146,9 +151,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
         error={checks.reference}
       />
       <Surface style={styles.card}>
-        <AppText variant="title" accessibilityRole="header">
-          {t('paymentAmount')}
-        </AppText>
+        <Heading level={2}>{t('paymentAmount')}</Heading>
         <View
           accessibilityRole="radiogroup"
           accessibilityLabel={t('paymentAmount')}
@@ -219,9 +222,7 @@ function ReviewView({
   return (
     <>
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('paymentConfirmTitle')}
-        </AppText>
+        <Heading level={1}>{t('paymentConfirmTitle')}</Heading>
         <AppText tone="muted">{t('paymentConfirmBody')}</AppText>
       </View>
       <Surface style={styles.card}>
@@ -262,6 +263,7 @@ export function PaymentReportScreen({
   draft,
 }: PaymentReportScreenProps) {
   const queryClient = useQueryClient();
+  const handoff = useFocusHandoff();
   const [state, dispatch] = useReducer(paymentScreenReducer, draft?.read(), paymentScreenStateFrom);
   useKeptPaymentReportDraft(draft, state);
   // A second press can land before the disabled button has been drawn.
@@ -327,9 +329,7 @@ export function PaymentReportScreen({
       undefined,
       <>
         <Surface style={styles.card}>
-          <AppText variant="display" accessibilityRole="header">
-            {t('paymentSuccessTitle')}
-          </AppText>
+          <Heading level={1}>{t('paymentSuccessTitle')}</Heading>
           <AppText>{t('paymentSuccessBody')}</AppText>
         </Surface>
         <Button label={t('paymentReturn')} onPress={onBack} />
@@ -377,6 +377,8 @@ export function PaymentReportScreen({
       queryClient.invalidateQueries({ queryKey: dashboardQueryKey(contextId) }),
     ]).catch(() => undefined);
     isSubmittingRef.current = false;
+    // The review, and the button that held the focus, give way to the success view.
+    handoff.focusNext(SCREEN_TITLE);
     dispatch({ type: 'submitSucceeded' });
   };
 
@@ -389,7 +391,10 @@ export function PaymentReportScreen({
           label={t('paymentEdit')}
           variant="secondary"
           disabled={isRunning}
-          onPress={() => dispatch({ type: 'edit' })}
+          onPress={() => {
+            handoff.focusNext(SCREEN_TITLE);
+            dispatch({ type: 'edit' });
+          }}
         />
         {stale}
       </>,
@@ -414,7 +419,10 @@ export function PaymentReportScreen({
       checks={checks}
       state={state}
       dispatch={dispatch}
-      onReview={() => dispatch({ type: 'review', idempotencyKey: makePaymentIdempotencyKey() })}
+      onReview={() => {
+        handoff.focusNext(SCREEN_TITLE);
+        dispatch({ type: 'review', idempotencyKey: makePaymentIdempotencyKey() });
+      }}
     />,
   );
 }
@@ -423,6 +431,8 @@ const styles = StyleSheet.create({
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
   selects: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.sm },
+  selectsStacked: { gap: theme.spacing.sm },
+  select: { flex: 1 },
   choices: { gap: theme.spacing.xs },
   summary: {
     gap: theme.spacing.xxs,

@@ -2,7 +2,15 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport } from '../../api/contracts';
-import { AppText, CardSegment, SectionScrollList, t, theme } from '../../design';
+import {
+  AmountRow,
+  AppText,
+  CardSegment,
+  Heading,
+  SectionScrollList,
+  t,
+  theme,
+} from '../../design';
 import { formatPendingAmount } from './pendingPaymentReports';
 
 export type PendingPaymentReportsCardProps = {
@@ -69,9 +77,7 @@ export function PendingPaymentReportsCard({
 function CardStart() {
   return (
     <CardSegment position="first" style={styles.card}>
-      <AppText variant="title" accessibilityRole="header">
-        {t('paymentPendingTitle')}
-      </AppText>
+      <Heading level={2}>{t('paymentPendingTitle')}</Heading>
       <AppText tone="muted">{t('paymentPendingStatus')}</AppText>
     </CardSegment>
   );
@@ -84,18 +90,23 @@ const PendingReportRow = memo(function PendingReportRow({
 }) {
   return (
     <CardSegment position="middle" gap={theme.spacing.sm}>
-      <View style={styles.row}>
-        <View style={styles.left}>
-          <AppText variant="label">{report.period}</AppText>
-          <AppText tone="muted">{report.paymentDate}</AppText>
-          <AppText variant="caption" tone="muted">
-            {`${t('paymentPendingReference')} ••••${report.referenceSuffix}`}
+      <AmountRow
+        style={styles.row}
+        label={
+          <>
+            <AppText variant="label">{report.period}</AppText>
+            <AppText tone="muted">{report.paymentDate}</AppText>
+            <AppText variant="caption" tone="muted">
+              {`${t('paymentPendingReference')} ••••${report.referenceSuffix}`}
+            </AppText>
+          </>
+        }
+        amounts={
+          <AppText variant="label" style={styles.amount}>
+            {formatPendingAmount(report.amount.amount)}
           </AppText>
-        </View>
-        <AppText variant="label" style={styles.amount}>
-          {formatPendingAmount(report.amount.amount)}
-        </AppText>
-      </View>
+        }
+      />
     </CardSegment>
   );
 });
@@ -115,14 +126,9 @@ const styles = StyleSheet.create({
   apart: { paddingTop: theme.spacing.md },
   card: { gap: theme.spacing.sm },
   row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    gap: theme.spacing.sm,
     paddingTop: theme.spacing.sm,
     borderTopWidth: 1,
     borderTopColor: theme.colors.neutral.border,
   },
-  left: { flexShrink: 1, gap: theme.spacing.xxs },
   amount: { color: theme.colors.feedback.warning, textAlign: 'right' },
 });

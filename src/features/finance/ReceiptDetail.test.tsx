@@ -12,7 +12,9 @@ import {
   makeReceiptItem,
 } from '../../api/contracts/fixtures';
 import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
+import { directionAround } from '../../testing/layout';
 import { renderWithProviders } from '../../testing/renderWithProviders';
+import { setWindow } from '../../testing/window';
 import type { OwnerContentGateway } from './gateways';
 import { ReceiptDetail, type ReceiptDetailProps } from './ReceiptDetail';
 
@@ -136,6 +138,26 @@ describe('ReceiptDetail', () => {
     expect(onRegisterPayment).toHaveBeenCalledTimes(1);
     expect(onBack).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['at its designed size', 1, 'row'],
+    ['at font scale 2', 2, 'column'],
+  ])(
+    '%s a receipt row keeps its amounts beside the label, or under it',
+    async (_case, fontScale, direction) => {
+      const restore = setWindow({ width: 360, fontScale });
+      try {
+        await show();
+        const [subtotal] = screen.getAllByText('Bs. 1.200,00');
+        expect(subtotal && directionAround(subtotal)).toBe(direction);
+        for (const text of screen.getAllByText(/Bs\./)) {
+          expect(text.props.numberOfLines).toBeUndefined();
+        }
+      } finally {
+        act(restore);
+      }
+    },
+  );
 
   test.each<[string, Partial<MobileReceiptDetail>, string | null, string[]]>([
     ['no exchange rate', { exchangeRate: null }, null, []],

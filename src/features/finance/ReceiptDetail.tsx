@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport, MobileReceiptDetail } from '../../api/contracts';
 import {
+  AmountRow,
   AppText,
   Button,
   CardSegment,
+  Heading,
   NotKept,
   SectionScrollList,
   SectionScrollView,
@@ -79,9 +81,7 @@ function receiptRows(items: readonly Item[]): ReceiptRow[] {
 const CategoryTitle = memo(function CategoryTitle({ title }: { title: MessageKey }) {
   return (
     <CardSegment position="first" style={styles.cardStart}>
-      <AppText variant="title" accessibilityRole="header">
-        {t(title)}
-      </AppText>
+      <Heading level={2}>{t(title)}</Heading>
     </CardSegment>
   );
 });
@@ -89,35 +89,40 @@ const CategoryTitle = memo(function CategoryTitle({ title }: { title: MessageKey
 const ItemRow = memo(function ItemRow({ item, isLast }: { item: Item; isLast: boolean }) {
   return (
     <CardSegment position={isLast ? 'last' : 'middle'} gap={theme.spacing.sm}>
-      <View style={styles.itemRow}>
-        <View style={styles.itemLeft}>
-          <AppText variant="label">{item.description}</AppText>
-          {item.buildingAmount !== null ? (
-            <AppText variant="caption" tone="muted">
-              {`${t('receiptBuildingTotal')}: ${formatFinanceAmount(
-                item.buildingAmount.amount,
-                markForCurrency(item.buildingAmount.currency),
-              )}`}
-            </AppText>
-          ) : null}
-        </View>
-        <View style={styles.itemRight}>
-          <AppText style={styles.right}>
-            {formatFinanceAmount(
-              item.ownerAmount.amount,
-              markForCurrency(item.ownerAmount.currency),
-            )}
-          </AppText>
-          {item.ownerAmountUsd !== null ? (
-            <AppText variant="caption" tone="muted" style={styles.right}>
+      <AmountRow
+        style={styles.itemRow}
+        label={
+          <>
+            <AppText variant="label">{item.description}</AppText>
+            {item.buildingAmount !== null ? (
+              <AppText variant="caption" tone="muted">
+                {`${t('receiptBuildingTotal')}: ${formatFinanceAmount(
+                  item.buildingAmount.amount,
+                  markForCurrency(item.buildingAmount.currency),
+                )}`}
+              </AppText>
+            ) : null}
+          </>
+        }
+        amounts={
+          <>
+            <AppText style={styles.right}>
               {formatFinanceAmount(
-                item.ownerAmountUsd.amount,
-                markForCurrency(item.ownerAmountUsd.currency),
+                item.ownerAmount.amount,
+                markForCurrency(item.ownerAmount.currency),
               )}
             </AppText>
-          ) : null}
-        </View>
-      </View>
+            {item.ownerAmountUsd !== null ? (
+              <AppText variant="caption" tone="muted" style={styles.right}>
+                {formatFinanceAmount(
+                  item.ownerAmountUsd.amount,
+                  markForCurrency(item.ownerAmountUsd.currency),
+                )}
+              </AppText>
+            ) : null}
+          </>
+        }
+      />
     </CardSegment>
   );
 });
@@ -188,9 +193,7 @@ function ReceiptContent({
       <BackButton onBack={onBack} />
       {notice}
       <View style={styles.heading}>
-        <AppText variant="display" accessibilityRole="header">
-          {t('receiptDetailTitle')}
-        </AppText>
+        <Heading level={1}>{t('receiptDetailTitle')}</Heading>
         <AppText tone="muted">{monthLabel(receipt.period)}</AppText>
       </View>
       <ReceiptShareButton
@@ -229,9 +232,7 @@ function ReceiptContent({
       ) : null}
 
       <Surface style={styles.card}>
-        <AppText variant="title" accessibilityRole="header">
-          {t('receiptDetailTotals')}
-        </AppText>
+        <Heading level={2}>{t('receiptDetailTotals')}</Heading>
         {SUMMARY_ROWS.map(({ field, label }) => (
           <ReceiptSummaryRow
             key={field}
@@ -345,15 +346,9 @@ const styles = StyleSheet.create({
   card: { gap: theme.spacing.sm },
   cardStart: { marginTop: theme.spacing.md },
   itemRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    gap: theme.spacing.sm,
     paddingTop: theme.spacing.xs,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.neutral.border,
   },
-  itemLeft: { flexShrink: 1, gap: theme.spacing.xxs },
-  itemRight: { alignItems: 'flex-end', maxWidth: '55%' },
   right: { textAlign: 'right' },
 });

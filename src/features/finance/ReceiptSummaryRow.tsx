@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppText, theme } from '../../design';
+import { AmountRow, AppText, theme } from '../../design';
 import { formatFinanceAmount, markForCurrency } from './formatFinanceAmount';
 
 export type ReceiptSummaryRowProps = {
@@ -20,34 +20,31 @@ export function ReceiptSummaryRow({
   isTotal = false,
 }: ReceiptSummaryRowProps) {
   return (
-    <View style={[styles.row, isTotal ? styles.totalRow : null]}>
-      <AppText
-        variant={isTotal ? 'title' : 'body'}
-        tone={isTotal ? 'default' : 'muted'}
-        style={styles.label}
-      >
-        {label}
-      </AppText>
-      <View style={styles.amounts}>
-        <AppText variant={isTotal ? 'title' : 'body'} style={styles.right}>
-          {formatFinanceAmount(amount, markForCurrency(currency))}
+    <AmountRow
+      style={[styles.row, isTotal ? styles.totalRow : null]}
+      label={
+        <AppText variant={isTotal ? 'title' : 'body'} tone={isTotal ? 'default' : 'muted'}>
+          {label}
         </AppText>
-        {amountUsd !== undefined ? (
-          <AppText variant="caption" tone="muted" style={styles.right}>
-            {formatFinanceAmount(amountUsd, 'US$')}
+      }
+      amounts={
+        <>
+          <AppText variant={isTotal ? 'title' : 'body'} style={styles.right}>
+            {formatFinanceAmount(amount, markForCurrency(currency))}
           </AppText>
-        ) : null}
-      </View>
-    </View>
+          {amountUsd !== undefined ? (
+            <AppText variant="caption" tone="muted" style={styles.right}>
+              {formatFinanceAmount(amountUsd, 'US$')}
+            </AppText>
+          ) : null}
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    gap: theme.spacing.sm,
     paddingTop: theme.spacing.xs,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.neutral.border,
@@ -58,7 +55,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 2,
     borderTopColor: theme.colors.brand.navy,
   },
-  label: { flexShrink: 1 },
-  amounts: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '60%' },
   right: { textAlign: 'right' },
 });

@@ -7,7 +7,6 @@ import {
   defaultPeriod,
   INITIAL_PAYMENT_SCREEN_STATE,
   makePaymentIdempotencyKey,
-  matchingAccounts,
   monthOptions,
   paymentScreenReducer,
   periodForYear,
@@ -178,25 +177,6 @@ describe('period choices', () => {
     ['takes the latest month of a later year', '2024-11', '2025', periods, '2025-06'],
   ])('choosing a year %s', (_name, current, year, available, expected) => {
     expect(periodForYear(available, current, year)).toBe(expected);
-  });
-});
-
-describe('matchingAccounts', () => {
-  const accounts = [
-    { label: 'Banco de Venezuela 0102' },
-    { label: 'BANESCO Ñapa 0134' },
-    { label: 'Mercantil 0105' },
-  ];
-
-  test.each([
-    ['', 3],
-    ['   ', 3],
-    ['banco', 1],
-    ['  ñapa ', 1],
-    ['01', 3],
-    ['bicentenario', 0],
-  ])('"%s" matches %d', (search, count) => {
-    expect(matchingAccounts(accounts, search)).toHaveLength(count);
   });
 });
 

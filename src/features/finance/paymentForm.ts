@@ -1,5 +1,5 @@
 import type { MobilePaymentConfig, MobilePaymentReportRequest } from '../../api/contracts';
-import { t } from '../../design';
+import { t, type SelectOption } from '../../design';
 import { makeIdempotencyKey } from '../../shared/idempotencyKey';
 import { monthName, periodParts } from './monthLabels';
 
@@ -47,8 +47,6 @@ export type PaymentScreenAction =
   | { type: 'submit'; idempotencyKey: string }
   | { type: 'submitFailed'; isRefused: boolean }
   | { type: 'submitSucceeded' };
-
-export type SelectOption = { label: string; value: string };
 
 const CALENDAR_DATE = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])$/;
 const REQUESTED_AMOUNT = /^\d+(?:\.\d{1,2})?$/;
@@ -178,16 +176,6 @@ export function periodForYear(periods: readonly string[], current: string, year:
 
 export function periodForMonth(current: string, month: string): string {
   return `${periodParts(current).year}-${month}`;
-}
-
-/** Accounts whose label holds the search, both lower-cased under Spanish rules. */
-export function matchingAccounts<T extends { label: string }>(
-  accounts: readonly T[],
-  search: string,
-): T[] {
-  const needle = search.trim().toLocaleLowerCase('es');
-  if (needle === '') return [...accounts];
-  return accounts.filter((account) => account.label.toLocaleLowerCase('es').includes(needle));
 }
 
 export const INITIAL_PAYMENT_SCREEN_STATE: PaymentScreenState = {

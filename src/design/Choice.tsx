@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, theme } from '../../design';
+import { AppText } from './AppText';
+import { useFocusTarget } from './FocusHandoff';
+import { spaceKeyProps } from './tabKeyboard';
+import { theme } from './theme';
 
 export type ChoiceProps = {
   label: string;
@@ -8,14 +11,20 @@ export type ChoiceProps = {
   onPress: () => void;
   /** The tighter form used inside lists. */
   isCompact?: boolean;
+  /** The key under which focus can be sent to this option (see FocusHandoff). */
+  focusKey?: string | undefined;
 };
 
-export function Choice({ label, isSelected, onPress, isCompact = false }: ChoiceProps) {
+/** One radio button of a group. */
+export function Choice({ label, isSelected, onPress, isCompact = false, focusKey }: ChoiceProps) {
+  const focusRef = useFocusTarget(focusKey);
   return (
     <Pressable
+      ref={focusRef}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={isSelected}
+      {...spaceKeyProps(onPress)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.choice,
@@ -49,7 +58,8 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.neutral.border,
     backgroundColor: theme.colors.neutral.white,
   },
-  compact: { minHeight: 44, paddingVertical: theme.spacing.xs, borderWidth: 0 },
+  // Tighter, never below the 48-point target.
+  compact: { paddingVertical: theme.spacing.xs, borderWidth: 0 },
   selected: { borderColor: theme.colors.brand.primary, backgroundColor: theme.colors.brand.soft },
   pressed: { opacity: 0.82 },
   mark: {

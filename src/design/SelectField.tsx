@@ -1,8 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { useId } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppText, theme } from '../../design';
-import type { SelectOption } from './paymentForm';
+import { AppText } from './AppText';
+import { useFocusHandoff } from './FocusHandoff';
+import type { SelectOption } from './selectOptions';
 import { ChoiceGroup, SelectTrigger } from './SelectTrigger';
+import { theme } from './theme';
 
 export type SelectFieldProps = {
   label: string;
@@ -12,8 +15,13 @@ export type SelectFieldProps = {
   onSelect: (value: string) => void;
   options: readonly SelectOption[];
   selectedValue: string;
+  style?: StyleProp<ViewStyle>;
 };
 
+/**
+ * A labelled value that opens its options in place. Opening puts focus on the chosen option;
+ * choosing one, which closes the options, brings it back to the field.
+ */
 export function SelectField({
   label,
   hint,
@@ -22,10 +30,15 @@ export function SelectField({
   onSelect,
   options,
   selectedValue,
+  style,
 }: SelectFieldProps) {
+  const handoff = useFocusHandoff();
+  const id = useId();
+  const triggerKey = `${id}-trigger`;
+  const selectedKey = `${id}-selected`;
   const shown = options.find((option) => option.value === selectedValue)?.label ?? selectedValue;
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, style]}>
       <AppText variant="label">{label}</AppText>
       <SelectTrigger
         label={label}
@@ -33,14 +46,22 @@ export function SelectField({
         hint={hint}
         isOpen={isOpen}
         indicator={isOpen ? '▲' : '▼'}
-        onPress={onToggle}
+        focusKey={triggerKey}
+        onPress={() => {
+          if (!isOpen) handoff.focus(selectedKey);
+          onToggle();
+        }}
       />
       {isOpen ? (
         <ChoiceGroup
           label={label}
           options={options}
           selectedValue={selectedValue}
-          onSelect={onSelect}
+          selectedFocusKey={selectedKey}
+          onSelect={(value) => {
+            handoff.focus(triggerKey);
+            onSelect(value);
+          }}
           style={styles.options}
         />
       ) : null}
@@ -49,7 +70,7 @@ export function SelectField({
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, gap: theme.spacing.xs },
+  field: { gap: theme.spacing.xs },
   options: {
     gap: theme.spacing.xxs,
     padding: theme.spacing.xxs,

@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppText, theme } from '../../design';
+import { AppText } from './AppText';
 import { Choice } from './Choice';
-import type { SelectOption } from './paymentForm';
+import { useFocusTarget } from './FocusHandoff';
+import type { SelectOption } from './selectOptions';
+import { theme } from './theme';
 
 export type SelectTriggerProps = {
   label: string;
@@ -12,6 +14,8 @@ export type SelectTriggerProps = {
   indicator: string;
   hasError?: boolean;
   onPress: () => void;
+  /** The key under which focus comes back here when the options close (see FocusHandoff). */
+  focusKey?: string | undefined;
 };
 
 /** The closed face of a selector: the chosen value, and what pressing it opens. */
@@ -23,9 +27,12 @@ export function SelectTrigger({
   indicator,
   hasError = false,
   onPress,
+  focusKey,
 }: SelectTriggerProps) {
+  const focusRef = useFocusTarget(focusKey);
   return (
     <Pressable
+      ref={focusRef}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${shown}`}
       accessibilityHint={hint}
@@ -49,21 +56,34 @@ export type ChoiceGroupProps = {
   selectedValue: string;
   onSelect: (value: string) => void;
   style?: StyleProp<ViewStyle>;
+  /** The key of the selected option, where focus lands when the group opens. */
+  selectedFocusKey?: string | undefined;
 };
 
 /** The options of a selector as one radio group. */
-export function ChoiceGroup({ label, options, selectedValue, onSelect, style }: ChoiceGroupProps) {
+export function ChoiceGroup({
+  label,
+  options,
+  selectedValue,
+  onSelect,
+  style,
+  selectedFocusKey,
+}: ChoiceGroupProps) {
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label} style={style}>
-      {options.map((option) => (
-        <Choice
-          key={option.value}
-          label={option.label}
-          isSelected={option.value === selectedValue}
-          onPress={() => onSelect(option.value)}
-          isCompact
-        />
-      ))}
+      {options.map((option) => {
+        const isSelected = option.value === selectedValue;
+        return (
+          <Choice
+            key={option.value}
+            label={option.label}
+            isSelected={isSelected}
+            onPress={() => onSelect(option.value)}
+            focusKey={isSelected ? selectedFocusKey : undefined}
+            isCompact
+          />
+        );
+      })}
     </View>
   );
 }

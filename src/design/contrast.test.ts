@@ -1,0 +1,77 @@
+import { blend, contrastRatio, MIN_TEXT_CONTRAST, relativeLuminance } from './contrast';
+import { colors } from './theme';
+
+type Palette = {
+  readonly [Group in keyof typeof colors]: Record<keyof (typeof colors)[Group], string>;
+};
+type Token = {
+  [Group in keyof Palette]: `${Group & string}.${keyof Palette[Group] & string}`;
+}[keyof Palette];
+
+function colourOf(palette: Palette, token: Token): string {
+  const [group, name] = token.split('.') as [keyof Palette, string];
+  const value = (palette[group] as Record<string, string>)[name];
+  if (value === undefined) throw new Error(`no colour ${token}`);
+  return value;
+}
+
+test.each([
+  ['#000000', '#FFFFFF', 21],
+  ['#FFFFFF', '#FFFFFF', 1],
+  ['#767676', '#FFFFFF', 4.54],
+  ['#FFFFFF', '#767676', 4.54],
+])('%s on %s measures %d:1', (first, second, ratio) => {
+  expect(contrastRatio(first, second)).toBeCloseTo(ratio, 2);
+});
+
+test('luminance runs from black to white and blending lands between', () => {
+  expect(relativeLuminance('#000000')).toBe(0);
+  expect(relativeLuminance('#ffffff')).toBe(1);
+  expect(blend('#000000', 0.5, '#FFFFFF')).toBe('#808080');
+  expect(() => relativeLuminance('rgb(0, 0, 0)')).toThrow('not a #RRGGBB colour');
+});
+
+// Every text colour on every background the components draw it on, held to the bar of normal
+// text even where the text is large. Disabled controls are left out, as WCAG leaves them out.
+// Muted text stays on white and the screen background: on the tinted panels it falls below
+// 4.5:1, so they use the default tone.
+type Pair = readonly [foreground: Token, background: Token | 'scanner band'];
+const PAIRS: readonly Pair[] = [
+  ['neutral.text', 'neutral.white'],
+  ['neutral.text', 'neutral.surface'],
+  ['neutral.text', 'brand.soft'],
+  ['neutral.text', 'feedback.dangerSoft'],
+  ['neutral.text', 'feedback.warningSoft'],
+  ['neutral.muted', 'neutral.white'],
+  ['neutral.muted', 'neutral.surface'],
+  ['feedback.danger', 'neutral.white'],
+  ['feedback.danger', 'neutral.surface'],
+  ['feedback.danger', 'feedback.dangerSoft'],
+  ['feedback.danger', 'feedback.warningSoft'],
+  ['brand.primary', 'neutral.white'],
+  ['brand.primary', 'neutral.surface'],
+  ['brand.primary', 'brand.soft'],
+  ['feedback.warning', 'neutral.white'],
+  ['feedback.warning', 'feedback.warningSoft'],
+  ['neutral.white', 'brand.primary'],
+  ['neutral.white', 'feedback.danger'],
+  ['neutral.white', 'feedback.success'],
+  ['neutral.white', 'scanner band'],
+];
+
+// The scanner's band is brand navy at 82 % over the camera picture; a white picture is the worst.
+function background(palette: Palette, token: Pair[1]): string {
+  if (token === 'scanner band') {
+    return blend(palette.brand.navy, 0.82, palette.neutral.white);
+  }
+  return colourOf(palette, token);
+}
+
+const PALETTES: readonly (readonly [string, Palette])[] = [['light', colors]];
+
+describe.each(PALETTES)('the %s palette', (_name, palette) => {
+  test.each(PAIRS)('%s on %s is readable', (foreground, token) => {
+    const ratio = contrastRatio(colourOf(palette, foreground), background(palette, token));
+    expect(ratio).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  });
+});
