@@ -3,11 +3,18 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import identity from './app.identity.json';
 import pkg from './package.json';
 
-/** The only permissions the app uses: the API, the network state and the pass scanner. */
+/**
+ * The only permissions the app uses: the API, the network state, the pass scanner and the app
+ * lock. The lock's prompt is AndroidX BiometricPrompt: USE_BIOMETRIC on Android 9 and later,
+ * USE_FINGERPRINT for the fingerprint sensor of Android 7 to 8.1 (the app starts at Android 7).
+ * Both are granted at install, without a dialog.
+ */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
 ];
 
 // Template and library defaults the app does not use.
@@ -24,6 +31,7 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 ];
 
 const CAMERA_USE = 'Lumaro usa la cámara únicamente mientras escaneas el código QR de un pase.';
+const FACE_ID_USE = 'Lumaro usa Face ID para desbloquear la app cuando activas el bloqueo.';
 
 // Build settings are fixed into the bundle here; the app never reads a configuration file at run time.
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -64,6 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-secure-store', { configureAndroidBackup: false }],
+    ['expo-local-authentication', { faceIDPermission: FACE_ID_USE }],
     './plugins/withAndroidNetworkSecurity',
   ],
   experiments: {

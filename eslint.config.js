@@ -8,8 +8,12 @@ const features = ['finance', 'access', 'amenities', 'portal'];
 const apiOnly = [{ name: 'expo-secure-store', message: 'Only src/api touches secure storage.' }];
 const apiOnlyPatterns = [
   {
-    group: ['**/api/transport/FetchHttpClient*', '**/api/session/secureStore*'],
-    message: 'Only src/api builds HTTP clients or touches the secure store.',
+    group: [
+      '**/api/transport/FetchHttpClient*',
+      '**/api/session/secureStore*',
+      '**/api/documents/documentVault*',
+    ],
+    message: 'Only src/api builds HTTP clients or touches the secure store and the document vault.',
   },
   {
     // The transport index re-exports FetchHttpClient; outside src/api import its parts.
@@ -45,6 +49,15 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         { selector: 'TSEnumDeclaration', message: 'Use unions, not enums.' },
+        {
+          // Its Android views are left out of the bundle (metro/noComposeViews.js).
+          selector: "MemberExpression[object.name='Stack'][property.name=/^Toolbar/]",
+          message: 'The app draws no Stack toolbar.',
+        },
+        {
+          selector: "JSXMemberExpression[object.name='Stack'][property.name=/^Toolbar/]",
+          message: 'The app draws no Stack toolbar.',
+        },
       ],
     },
   },

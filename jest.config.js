@@ -1,7 +1,7 @@
 // The app project runs under the phone preset, Android-only files under its Android form, the
 // server project under plain Node.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-view-shot|@tanstack/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-view-shot|@tanstack/.*))',
 ];
 
 module.exports = {
@@ -17,8 +17,8 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
-      // Android-only behaviour (the back button, the date dialog) against the libraries' own
-      // Android modules.
+      // What only Android does (its platform files, the back button, the date dialog, the
+      // keyboard), under the Android preset and the libraries' own Android modules.
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.android.test.ts', '<rootDir>/src/**/*.android.test.tsx'],

@@ -25,11 +25,6 @@ const stub = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'me
 const STUBS = [
   {
     matches: (moduleName, origin) =>
-      moduleName === 'react-native-svg/css' && origin.includes('/react-native-qrcode-svg/'),
-    file: 'qrLogoUnsupported.js',
-  },
-  {
-    matches: (moduleName, origin) =>
       /^\.\.\/locales\/index\.c?js$/.test(moduleName) &&
       /\/zod\/v4\/(?:classic\/external|core\/index)\.c?js$/.test(origin),
     file: 'noLocales.js',
@@ -45,7 +40,24 @@ const STUBS = [
       /\/zod\/v4\/classic\/external\.c?js$/.test(origin),
     file: 'noJsonSchemaImport.js',
   },
+  {
+    matches: (moduleName, origin) =>
+      /(?:^|\/)(?:json-schema-processors|to-json-schema|json-schema-generator)\.c?js$/.test(
+        moduleName,
+      ) && /\/zod\/v4\/(?:classic|core|mini)\/[a-z-]+\.c?js$/.test(origin),
+    file: 'noJsonSchemaOutput.js',
+  },
   { matches: (moduleName) => moduleName === 'react-native-worklets', file: 'noWorklets.js' },
+  {
+    matches: (moduleName, origin) =>
+      moduleName === '@expo/ui/jetpack-compose/modifiers' && /\/expo-router\/build\//.test(origin),
+    file: 'noComposeModifiers.js',
+  },
+  {
+    matches: (moduleName, origin) =>
+      moduleName === '@expo/ui/jetpack-compose' && /\/expo-router\/build\//.test(origin),
+    file: 'noComposeViews.js',
+  },
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -270,20 +270,17 @@ test('a revocation whose answer was lost is retried with its key and revokes onc
   await item.getByRole('button', { name: 'Ver pase' }).click();
   await expect(page.getByLabel('Código QR del pase temporal')).toBeVisible();
 
-  // Two drops: Chromium itself resends a request once when a kept-alive connection closes
-  // unanswered, so only the second loss reaches the app.
-  await injectFault(request, {
-    method: 'DELETE',
-    path: '/access/passes/*',
-    kind: 'drop',
-    times: 2,
-  });
+  // The server revokes, then closes the connection unanswered, on every attempt until cleared:
+  // Chromium silently resends a request whose kept-alive connection broke, and however often it
+  // does, the loss still reaches the app.
+  await injectFault(request, { method: 'DELETE', path: '/access/passes/*', kind: 'drop' });
   await page.getByRole('button', { name: 'Revocar pase' }).click();
   await page.getByRole('button', { name: 'Confirmar revocación' }).click();
   await expect(page.getByText(/No pudimos confirmar la revocación/)).toBeVisible();
   await page.screenshot({ path: 'e2e-artifacts/access-revoke-error.png', fullPage: true });
   // The server applied the lost request already.
   expect((await passRecord(request, visitorName)).status).toBe('revoked');
+  await clearFaults(request);
 
   await page.getByRole('button', { name: 'Confirmar revocación' }).click();
   await expect(page.getByText('Estado: Revocado')).toBeVisible();

@@ -188,8 +188,11 @@ test('a booking whose answer is lost after the server applied it ends as one suc
 test('the demo owner cancels an upcoming reservation', async ({ page, request }) => {
   await signInToShell(page, 'propietaria');
   await openAmenities(page);
-  const upcoming = page.getByRole('heading', { name: 'Próximas' }).locator('..');
-  const pool = upcoming.getByText('Piscina', { exact: true }).locator('..');
+  await expect(page.getByRole('heading', { name: 'Próximas' })).toBeVisible();
+  const pool = page
+    .getByText('Piscina', { exact: true })
+    .locator('..')
+    .filter({ hasText: 'Confirmada' });
   await pool.getByRole('button', { name: 'Ver reserva' }).click();
   await expect(page.getByRole('heading', { name: 'Piscina' })).toBeVisible();
 

@@ -14,6 +14,9 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
+  // The app lock (expo-local-authentication): biometrics from Android 9, the fingerprint before.
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
 ]);
 const LAUNCHER = '.MainActivity';
 const SELF_TEST_PERMISSION = 'android.permission.READ_CONTACTS';
@@ -179,6 +182,21 @@ export function checkAndroidProject(project) {
     }
   }
 
+  // The keyboard: with edge-to-edge the window no longer shrinks for it, and the shell's
+  // KeyboardAvoidingView reads the keyboard's top as Android reports it under adjustResize.
+  const gradle = fs.readFileSync(path.join(androidRoot, 'gradle.properties'), 'utf8');
+  if (!/^edgeToEdgeEnabled=true$/m.test(gradle)) {
+    problems.push('The project does not draw edge to edge, which the keyboard handling assumes.');
+  }
+  const launcher = tags(mainXml, ['activity']).find(
+    ({ attributes }) => attributes['android:name'] === LAUNCHER,
+  );
+  if (launcher?.attributes['android:windowSoftInputMode'] !== 'adjustResize') {
+    problems.push(
+      'The main activity does not use adjustResize, which the keyboard handling assumes.',
+    );
+  }
+
   // The camera prompt's text, where the platform shows one.
   const introspected = JSON.parse(
     run('npx', ['expo', 'config', '--json', '--type', 'introspect'], project),
@@ -213,7 +231,7 @@ function main() {
       return 1;
     }
     console.log(
-      'Android release configuration: permissions, backups, cleartext, exports and camera text are in order.',
+      'Android release configuration: permissions, backups, cleartext, exports, keyboard mode and camera text are in order.',
     );
     return 0;
   } finally {

@@ -69,6 +69,15 @@ export async function setReleasePolicy(
   await post(request, '/release-policy', policy);
 }
 
+/** How long to make the owner's lists (see server/README.md); each at most its contract's bound. */
+export type LongLists = Partial<
+  Record<'receiptItems' | 'daySlots' | 'reservations' | 'passes' | 'pendingReports', number>
+>;
+
+export async function growLongLists(request: APIRequestContext, lists: LongLists): Promise<void> {
+  await post(request, '/long-lists', lists);
+}
+
 export async function injectFault(request: APIRequestContext, fault: FaultRequest): Promise<void> {
   await post(request, '/faults', fault);
 }

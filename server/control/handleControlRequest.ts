@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import { semanticVersionSchema } from '../../src/api/contracts';
 import { faultRequestSchema } from '../faults/FaultInjector';
+import { growLongLists, longListsSchema } from '../domain/longLists';
 import { instantText } from '../domain/ZoneCalendar';
 import { passStatusOf } from '../domain/passRules';
 import { ApiFailure } from '../http/ApiFailure';
@@ -119,6 +120,9 @@ export async function handleControlRequest(
       sendJson(response, 204, undefined);
     } else if (method === 'POST' && operation === '/reseed') {
       state.reseed();
+      sendJson(response, 204, undefined);
+    } else if (method === 'POST' && operation === '/long-lists') {
+      growLongLists(state.world, parse(longListsSchema, body), state.clock.now());
       sendJson(response, 204, undefined);
     } else if (method === 'POST' && operation === '/clock') {
       const clock = parse(clockRequestSchema, body);

@@ -34,6 +34,30 @@ async function fileAt(filePath: string): Promise<number | undefined> {
   }
 }
 
+/** The file of the web build an address names, or its index page for the app's own routes. */
+export async function resolveStaticFile(
+  root: string,
+  pathname: string,
+): Promise<{ filePath: string; size: number; contentType: string } | undefined> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    decoded = '/';
+  }
+  const requested = path.resolve(root, `.${path.posix.normalize(decoded)}`);
+  const isInside = requested === root || requested.startsWith(`${root}${path.sep}`);
+  let filePath = isInside ? requested : path.join(root, 'index.html');
+  let size = await fileAt(filePath);
+  if (size === undefined) {
+    filePath = path.join(root, 'index.html');
+    size = await fileAt(filePath);
+  }
+  if (size === undefined) return undefined;
+  const contentType = CONTENT_TYPES[path.extname(filePath).toLowerCase()];
+  return { filePath, size, contentType: contentType ?? 'application/octet-stream' };
+}
+
 /**
  * Serves the web build; an address that names no file gets the app's index page, so the app's
  * own routes load on a reload or a deep link.
@@ -54,36 +78,23 @@ export async function serveStatic(
     response.end('No web build is served.');
     return;
   }
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    decoded = '/';
-  }
-  const requested = path.resolve(root, `.${path.posix.normalize(decoded)}`);
-  const isInside = requested === root || requested.startsWith(`${root}${path.sep}`);
-  let filePath = isInside ? requested : path.join(root, 'index.html');
-  let size = await fileAt(filePath);
-  if (size === undefined) {
-    filePath = path.join(root, 'index.html');
-    size = await fileAt(filePath);
-  }
-  if (size === undefined) {
+  const file = await resolveStaticFile(root, pathname);
+  if (file === undefined) {
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     response.end('The web build is missing; run npm start.');
     return;
   }
-  const extension = path.extname(filePath).toLowerCase();
+  const isPage = path.extname(file.filePath).toLowerCase() === '.html';
   response.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
-    'Content-Length': String(size),
+    'Content-Type': file.contentType,
+    'Content-Length': String(file.size),
     'X-Content-Type-Options': 'nosniff',
     // Bundles carry a content hash in their names; the page itself must always be fresh.
-    'Cache-Control': extension === '.html' ? 'no-cache' : 'public, max-age=3600',
+    'Cache-Control': isPage ? 'no-cache' : 'public, max-age=3600',
   });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  createReadStream(filePath).pipe(response);
+  createReadStream(file.filePath).pipe(response);
 }

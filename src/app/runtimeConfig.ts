@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 export type BuildSettings = {
   APP_API_URL?: string;
   APP_ENVIRONMENT?: string;
@@ -44,35 +42,24 @@ function isValidApiUrl(text: string): boolean {
   );
 }
 
-const runtimeConfigSchema = z
-  .strictObject({
-    apiUrl: z.string({ error: API_URL_MESSAGE }).refine(isValidApiUrl, API_URL_MESSAGE),
-    appVersion: z
-      .string({ error: 'La versión de la aplicación no está disponible.' })
-      .regex(
-        /^[0-9]+\.[0-9]+\.[0-9]+(?:-[0-9A-Za-z.-]+)?$/,
-        'La versión de la aplicación debe ser semántica.',
-      ),
-    platform: z.enum(['android', 'ios']).optional(),
-    authMode: z.enum(['mock', 'rest'], { error: 'El modo de autenticación no es válido.' }),
-    environment: z.enum(['development', 'preview', 'production'], {
-      error: 'El entorno no es válido.',
-    }),
-    distributionChannel: z.enum(['direct', 'store']),
-    observabilityEnabled: z.boolean(),
-  })
-  .superRefine((config, context) => {
-    if (config.environment === 'development') return;
-    if (config.authMode !== 'rest') {
-      context.addIssue({ code: 'custom', path: ['authMode'], message: RELEASE_AUTH_MESSAGE });
-    }
-    const host = parseUrl(config.apiUrl)?.hostname;
-    if (host === 'localhost' || host?.endsWith('.invalid')) {
-      context.addIssue({ code: 'custom', path: ['apiUrl'], message: RELEASE_HOST_MESSAGE });
-    }
-  });
+const SEMANTIC_VERSION = /^[0-9]+\.[0-9]+\.[0-9]+(?:-[0-9A-Za-z.-]+)?$/;
+const PLATFORMS = ['android', 'ios'] as const;
+const AUTH_MODES = ['mock', 'rest'] as const;
+const ENVIRONMENTS = ['development', 'preview', 'production'] as const;
 
-export type RuntimeConfig = z.infer<typeof runtimeConfigSchema>;
+export type RuntimeConfig = {
+  apiUrl: string;
+  appVersion: string;
+  platform?: (typeof PLATFORMS)[number];
+  authMode: (typeof AUTH_MODES)[number];
+  environment: (typeof ENVIRONMENTS)[number];
+  distributionChannel: 'direct' | 'store';
+  observabilityEnabled: boolean;
+};
+
+function isOneOf<T extends string>(values: readonly T[], value: unknown): value is T {
+  return (values as readonly unknown[]).includes(value);
+}
 
 export type RuntimeConfigIssue = { field: string; message: string };
 
@@ -86,28 +73,62 @@ export class RuntimeConfigError extends Error {
   }
 }
 
+// Checked by hand rather than with a schema library, which the sign-in form would otherwise
+// wait for at start-up. Every failed rule is listed at once; the rules across fields (release
+// builds) are checked only when each field has the right kind and choice, and a malformed
+// address or version does not keep them from being checked.
 export function parseRuntimeConfig(settings: BuildSettings, facts: BuildFacts): RuntimeConfig {
   const environment = settings.APP_ENVIRONMENT ?? 'development';
   const authMode = settings.APP_AUTH_MODE ?? (environment === 'development' ? 'mock' : undefined);
-  const candidate = {
-    apiUrl: settings.APP_API_URL,
-    appVersion: facts.appVersion,
-    ...(facts.platform === undefined ? {} : { platform: facts.platform }),
+  const { appVersion, platform } = facts;
+  const apiUrl: unknown = settings.APP_API_URL;
+  const issues: RuntimeConfigIssue[] = [];
+  let isComparable = true;
+  const refuse = (field: string, message: string, isKind = false) => {
+    issues.push({ field, message });
+    if (isKind) isComparable = false;
+  };
+
+  if (typeof apiUrl !== 'string') refuse('apiUrl', API_URL_MESSAGE, true);
+  else if (!isValidApiUrl(apiUrl)) refuse('apiUrl', API_URL_MESSAGE);
+  if (typeof appVersion !== 'string') {
+    refuse('appVersion', 'La versión de la aplicación no está disponible.', true);
+  } else if (!SEMANTIC_VERSION.test(appVersion)) {
+    refuse('appVersion', 'La versión de la aplicación debe ser semántica.');
+  }
+  if (platform !== undefined && !isOneOf(PLATFORMS, platform)) {
+    refuse('platform', 'Invalid option: expected one of "android"|"ios"', true);
+  }
+  if (!isOneOf(AUTH_MODES, authMode)) {
+    refuse('authMode', 'El modo de autenticación no es válido.', true);
+  }
+  if (!isOneOf(ENVIRONMENTS, environment)) refuse('environment', 'El entorno no es válido.', true);
+
+  if (isComparable && environment !== 'development') {
+    if (authMode !== 'rest') refuse('authMode', RELEASE_AUTH_MESSAGE);
+    const host = typeof apiUrl === 'string' ? parseUrl(apiUrl)?.hostname : undefined;
+    if (host === 'localhost' || host?.endsWith('.invalid')) {
+      refuse('apiUrl', RELEASE_HOST_MESSAGE);
+    }
+  }
+  if (
+    issues.length > 0 ||
+    typeof apiUrl !== 'string' ||
+    typeof appVersion !== 'string' ||
+    !isOneOf(AUTH_MODES, authMode) ||
+    !isOneOf(ENVIRONMENTS, environment)
+  ) {
+    throw new RuntimeConfigError(issues);
+  }
+  const config: RuntimeConfig = {
+    apiUrl,
+    appVersion,
+    ...(platform === undefined ? {} : { platform }),
     authMode,
     environment,
     distributionChannel: settings.APP_DISTRIBUTION_CHANNEL === 'direct' ? 'direct' : 'store',
     observabilityEnabled: settings.APP_OBSERVABILITY_ENABLED === 'true',
   };
-  const result = runtimeConfigSchema.safeParse(candidate);
-  if (!result.success) {
-    throw new RuntimeConfigError(
-      result.error.issues.map((issue) => ({
-        field: issue.path.map(String).join('.') || 'root',
-        message: issue.message,
-      })),
-    );
-  }
-  const config = result.data;
   if (
     !facts.isDevelopment &&
     (config.environment === 'development' || config.authMode !== 'rest')

@@ -89,3 +89,41 @@ test('the caller style wins over the variant and state', () => {
   render(<Button label="Salir" onPress={jest.fn()} disabled style={{ opacity: 1 }} />);
   expect(StyleSheet.flatten(screen.getByRole('button').props.style).opacity).toBe(1);
 });
+
+test('every button shares one reduce-motion listener and one query, removed with the last button', async () => {
+  const remove = jest.fn();
+  mockedAccessibility.addEventListener.mockReturnValue({ remove } as unknown as ReturnType<
+    typeof AccessibilityInfo.addEventListener
+  >);
+  const labels = Array.from({ length: 20 }, (_, index) => `Horario ${index}`);
+  const view = render(
+    <>
+      {labels.map((label) => (
+        <Button key={label} label={label} onPress={jest.fn()} />
+      ))}
+    </>,
+  );
+  await act(async () => {});
+
+  expect(mockedAccessibility.addEventListener).toHaveBeenCalledTimes(1);
+  expect(mockedAccessibility.isReduceMotionEnabled).toHaveBeenCalledTimes(1);
+  view.rerender(
+    <>
+      <Button key="Horario 0" label="Horario 0" onPress={jest.fn()} />
+    </>,
+  );
+  expect(remove).not.toHaveBeenCalled();
+  view.unmount();
+  expect(remove).toHaveBeenCalledTimes(1);
+});
+
+test('a reason disables the button and says why, under it and to assistive technology', () => {
+  const onPress = jest.fn();
+  render(<Button label="Pagar" onPress={onPress} disabledReason="Pagar necesita conexión." />);
+
+  const button = screen.getByRole('button', { name: 'Pagar', disabled: true });
+  expect(button.props.accessibilityHint).toBe('Pagar necesita conexión.');
+  expect(screen.getByText('Pagar necesita conexión.')).toBeTruthy();
+  fireEvent.press(button);
+  expect(onPress).not.toHaveBeenCalled();
+});

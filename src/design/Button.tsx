@@ -1,6 +1,7 @@
 import {
   Pressable,
   StyleSheet,
+  View,
   type PressableStateCallbackType,
   type StyleProp,
   type ViewStyle,
@@ -19,6 +20,8 @@ export type ButtonProps = {
   onPress: () => void;
   accessibilityHint?: string;
   disabled?: boolean;
+  /** Why the button cannot be used now; given, it is disabled and the reason shows under it. */
+  disabledReason?: string | undefined;
   variant?: ButtonVariant;
   reduceMotionOverride?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -31,7 +34,8 @@ export function Button({
   label,
   onPress,
   accessibilityHint,
-  disabled = false,
+  disabled: isDisabledByCaller = false,
+  disabledReason,
   variant = 'primary',
   reduceMotionOverride,
   style,
@@ -42,6 +46,7 @@ export function Button({
   const styles = useStyles();
   const variantStyles = useVariantStyles();
   const isReducedMotion = useReducedMotion(reduceMotionOverride);
+  const disabled = isDisabledByCaller || disabledReason !== undefined;
   const pressedStyle = isReducedMotion ? styles.pressedReduced : styles.pressed;
 
   const buildStyle = ({ pressed }: PressableStateCallbackType) => [
@@ -52,12 +57,12 @@ export function Button({
     style,
   ];
 
-  return (
+  const button = (
     <Pressable
       ref={focusRef}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint={accessibilityHint}
+      accessibilityHint={disabledReason ?? accessibilityHint}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -72,6 +77,15 @@ export function Button({
         {label}
       </AppText>
     </Pressable>
+  );
+  if (disabledReason === undefined) return button;
+  return (
+    <View style={styles.withReason}>
+      {button}
+      <AppText variant="caption" tone="muted">
+        {disabledReason}
+      </AppText>
+    </View>
   );
 }
 
@@ -91,6 +105,7 @@ const useStyles = themedStyles((colors) =>
     pressed: { opacity: 0.82, transform: [{ scale: 0.99 }] },
     pressedReduced: { opacity: 0.82 },
     disabled: { backgroundColor: colors.neutral.disabled, opacity: 0.72 },
+    withReason: { gap: theme.spacing.xxs },
   }),
 );
 

@@ -14,11 +14,15 @@ function node(name: string): FocusNode {
   return { name } as unknown as FocusNode;
 }
 
-function handoffRecording() {
+const nameOf = (target: FocusNode) => (target as unknown as { name: string }).name;
+
+/** `focused` names the view that holds the focus now, as the page would tell; none, the phone. */
+function handoffRecording(focused?: { name?: string }) {
   const moves: string[] = [];
-  const handoff = new FocusHandoff((target) =>
-    moves.push((target as unknown as { name: string }).name),
-  );
+  const handoff = new FocusHandoff((target) => moves.push(nameOf(target)), {
+    holds: (target) => focused !== undefined && nameOf(target) === focused.name,
+    isLost: () => focused !== undefined && focused.name === undefined,
+  });
   return { handoff, moves };
 }
 
@@ -49,6 +53,42 @@ describe('FocusHandoff', () => {
     expect(moves).toEqual([]);
     handoff.register('title', node('new title'));
     expect(moves).toEqual(['new title']);
+  });
+
+  test.each([
+    ['holds the focus hands it to the next of its key to show', 'old row', ['old row', 'new row']],
+    ['does not hold the focus leaves it where it is', 'elsewhere', ['old row']],
+  ])('a target that leaves while it %s', (_case, focusedName, expected) => {
+    // A list row keyed by its place is drawn afresh when it moves: a new view, the same key.
+    const { handoff, moves } = handoffRecording({ name: focusedName });
+    const remove = handoff.register('detail', node('old row'));
+    handoff.focus('detail');
+    remove();
+    handoff.register('other', node('other'));
+    handoff.register('detail', node('new row'));
+    handoff.register('detail', node('later row'));
+    expect(moves).toEqual(expected);
+  });
+
+  test.each([
+    ['sent elsewhere since', ['scanner', 'scan button']],
+    ['moved by the person', ['scanner']],
+  ])('a target whose focus was %s hands nothing on as it leaves', (how, expected) => {
+    let heard = () => undefined as void;
+    const { handoff, moves } = handoffRecording({ name: 'scanner' });
+    handoff.watch((listener) => {
+      heard = listener;
+      return () => undefined;
+    });
+    const remove = handoff.register('scanner', node('scanner'));
+    handoff.focus('scanner');
+    // Manual entry closes the scanner and sends the focus back to the scan button.
+    if (how === 'sent elsewhere since') handoff.focus('scan');
+    else heard();
+    remove();
+    handoff.register('scan', node('scan button'));
+    handoff.register('scanner', node('next scanner'));
+    expect(moves).toEqual(expected);
   });
 
   test('focusing the next target passes over those on screen now', () => {
@@ -89,6 +129,19 @@ describe('FocusHandoff', () => {
     heard();
     handoff.focus('title');
     expect(moves).toEqual(['status', 'status']);
+  });
+
+  test('a view given the focus is sent it again once the focus has been lost', () => {
+    const focused: { name?: string } = { name: 'trigger' };
+    const { handoff, moves } = handoffRecording(focused);
+    handoff.register('trigger', node('trigger'));
+    handoff.focus('trigger');
+    handoff.focus('trigger');
+    expect(moves).toEqual(['trigger']);
+    // A closing modal took the focus with it.
+    delete focused.name;
+    handoff.focus('trigger');
+    expect(moves).toEqual(['trigger', 'trigger']);
   });
 
   test('focus moved by the person ends the wait; the handoff’s own moves do not', () => {

@@ -10,10 +10,20 @@ import {
   type RefCallback,
 } from 'react';
 
-import { moveFocus, watchUserFocus, type FocusNode } from './moveFocus';
+import { holdsFocus, isFocusLost, moveFocus, watchUserFocus, type FocusNode } from './moveFocus';
 
 /** The key of every screen's level-1 title, where focus lands when a new screen opens. */
 export const SCREEN_TITLE = 'screen-title';
+
+/** What the handoff can tell of the focus where it is now. */
+export type FocusProbe = {
+  /** Whether the focus is on the view or inside it. */
+  holds: (node: FocusNode) => boolean;
+  /** Whether the focus is on nothing. */
+  isLost: () => boolean;
+};
+
+const PAGE_FOCUS: FocusProbe = { holds: holdsFocus, isLost: isFocusLost };
 
 type Target = { key: string; node: FocusNode; isTransient: boolean; order: number };
 type Request = { key: string; after: number };
@@ -23,7 +33,9 @@ type Request = { key: string; after: number };
  * back to the control that opened a panel that closes, to a new screen's title. Targets are
  * views registered under a key while they are on screen; a request for a key that has none on
  * screen waits for the first one to show. A transient target (a loading view) takes the focus
- * while the request keeps waiting for the real one; focus moved by the person ends the wait.
+ * while the request keeps waiting for the real one; focus moved by the person ends the wait. A
+ * target that leaves while it still holds the focus the handoff gave it (a list row drawn afresh
+ * in a new place) hands it to the next target of its key to show.
  */
 export class FocusHandoff {
   private readonly targets: Target[] = [];
@@ -34,7 +46,10 @@ export class FocusHandoff {
   // loading to final in place, or is asked for again, is not sent the focus a second time.
   private focused: FocusNode | undefined;
 
-  constructor(private readonly move: (node: FocusNode) => void = moveFocus) {}
+  constructor(
+    private readonly move: (node: FocusNode) => void = moveFocus,
+    readonly probe: FocusProbe = PAGE_FOCUS,
+  ) {}
 
   /** Focuses the newest target of the key on screen, or the first one to show. */
   focus(key: string): void {
@@ -62,7 +77,13 @@ export class FocusHandoff {
     if (request?.key === key && target.order > request.after) this.give(target);
     return () => {
       const index = this.targets.indexOf(target);
-      if (index !== -1) this.targets.splice(index, 1);
+      if (index === -1) return;
+      this.targets.splice(index, 1);
+      // Only the handoff's own placement is carried on, and only while focus is bound nowhere
+      // else (a closing panel sends it back to its opener).
+      if (this.request === undefined && node === this.focused && this.probe.holds(node)) {
+        this.request = { key, after: this.order };
+      }
     };
   }
 
@@ -77,7 +98,8 @@ export class FocusHandoff {
 
   private give(target: Target): void {
     if (!target.isTransient) this.request = undefined;
-    if (target.node === this.focused) return;
+    // Unless the focus was lost since (a modal took it with it as it closed).
+    if (target.node === this.focused && !this.probe.isLost()) return;
     this.focused = target.node;
     this.isMoving = true;
     try {
@@ -88,13 +110,14 @@ export class FocusHandoff {
   }
 }
 
-type Handoff = Pick<FocusHandoff, 'focus' | 'focusNext' | 'register'>;
+type Handoff = Pick<FocusHandoff, 'focus' | 'focusNext' | 'register' | 'probe'>;
 
 // Outside a provider (a component shown on its own in a test) focus simply stays where it is.
 const NO_HANDOFF: Handoff = {
   focus: () => undefined,
   focusNext: () => undefined,
   register: () => () => undefined,
+  probe: { holds: () => false, isLost: () => false },
 };
 
 const FocusHandoffContext = createContext<Handoff>(NO_HANDOFF);
@@ -147,6 +170,38 @@ export function useFocusTarget<T extends FocusNode>(
       return clean;
     },
     [handoff, key, isTransient, forward],
+  );
+}
+
+/**
+ * A ref for a view that may hold the focus when it leaves the screen (a notice whose retry
+ * worked): unless what replaces it takes the focus, it goes to the newest target of the key,
+ * the screen's title unless told.
+ */
+export function useLeavingFocus<T extends FocusNode>(key: string = SCREEN_TITLE): RefCallback<T> {
+  const handoff = useFocusHandoff();
+  const current = useRef<T | null>(null);
+  return useCallback(
+    (node: T | null) => {
+      const leave = (leaving: T) => {
+        if (current.current !== leaving) return;
+        current.current = null;
+        // The focus inside, or already lost: a modal may drop it before its content leaves.
+        if (!handoff.probe.holds(leaving) && !handoff.probe.isLost()) return;
+        // Once the change is drawn: a view drawn in its place may have taken the focus by then.
+        queueMicrotask(() => {
+          if (handoff.probe.isLost()) handoff.focus(key);
+        });
+      };
+      // As with useFocusTarget: some components detach with null and drop the clean-up.
+      if (node === null) {
+        if (current.current !== null) leave(current.current);
+        return;
+      }
+      current.current = node;
+      return () => leave(node);
+    },
+    [handoff, key],
   );
 }
 

@@ -4,7 +4,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { themedStyles } from './Appearance';
 import { AppText } from './AppText';
 import { Button } from './Button';
-import { useFocusHandoff } from './FocusHandoff';
+import { useFocusHandoff, useLeavingFocus } from './FocusHandoff';
 import { Heading, type HeadingLevel } from './Heading';
 import { matchingOptions, type SelectOption } from './selectOptions';
 import { ChoiceGroup, SelectTrigger } from './SelectTrigger';
@@ -54,6 +54,9 @@ export function SearchSelectField({
   const id = useId();
   const triggerKey = `${id}-trigger`;
   const titleKey = `${id}-title`;
+  // The web's modal keeps the focus inside while it fades out: the trigger takes it once the
+  // dialog has gone.
+  const dialogRef = useLeavingFocus<View>(triggerKey);
   const [search, setSearch] = useState('');
   const hasError = error !== undefined && error.length > 0;
   const shown = options.find((option) => option.value === selectedValue)?.label ?? prompt;
@@ -102,7 +105,7 @@ export function SearchSelectField({
         onRequestClose={close}
         aria-label={prompt}
       >
-        <View style={styles.backdrop}>
+        <View ref={dialogRef} style={styles.backdrop}>
           <Surface accessibilityViewIsModal style={styles.dialog}>
             <Heading level={2} focusKey={titleKey}>
               {prompt}

@@ -1,4 +1,4 @@
-import { formatDate, formatDateTime, formatMoney, formatNumber } from './format';
+import { formatDate, formatDateTime, formatMoney, formatNumber, formatTime } from './format';
 
 // Jest runs with TZ=Asia/Tokyo, far from every condominium zone used here.
 const INSTANT = '2025-03-10T15:30:00Z';
@@ -39,6 +39,11 @@ describe('formatDateTime', () => {
     expect(formatDateTime(value)).toBe(expected);
     expect(formatDate(value)).toBe(expected);
   });
+});
+
+test('formatTime gives the clock time of the zone', () => {
+  expect(formatTime(INSTANT, 'en-GB', 'America/Caracas')).toBe('11:30');
+  expect(formatTime(INSTANT, 'en-GB', 'Mars/Olympus_Mons')).toBe('15:30 UTC');
 });
 
 test('formatDate gives the calendar date of the zone', () => {

@@ -4,6 +4,14 @@ import { DEFAULT_LOCALE } from './i18n';
 
 type DateTimeFormatter = { format: Intl.DateTimeFormat; isUtcFallback: boolean };
 
+type InstantStyle = 'date-time' | 'date' | 'time';
+
+const INSTANT_STYLES: Record<InstantStyle, Intl.DateTimeFormatOptions> = {
+  'date-time': { dateStyle: 'medium', timeStyle: 'short' },
+  date: { dateStyle: 'medium' },
+  time: { timeStyle: 'short' },
+};
+
 // Building an Intl formatter is costly and lists re-render often: keep the last few, oldest out first.
 const FORMATTER_LIMIT = 32;
 const dateTimeFormatters = new Map<string, DateTimeFormatter>();
@@ -33,11 +41,10 @@ function usableLocale(locale: string): string {
 function dateTimeFormatter(
   locale: string,
   timeZone: string,
-  style: 'date-time' | 'date',
+  style: InstantStyle,
 ): DateTimeFormatter {
   return remember(dateTimeFormatters, `${style}|${locale}|${timeZone}`, () => {
-    const options: Intl.DateTimeFormatOptions =
-      style === 'date-time' ? { dateStyle: 'medium', timeStyle: 'short' } : { dateStyle: 'medium' };
+    const options = INSTANT_STYLES[style];
     const resolvedLocale = usableLocale(locale);
     try {
       return {
@@ -58,7 +65,7 @@ function formatInstant(
   value: Date | string,
   locale: string,
   timeZone: string,
-  style: 'date-time' | 'date',
+  style: InstantStyle,
 ): string {
   const instant = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(instant.getTime())) return typeof value === 'string' ? value : String(value);
@@ -83,6 +90,15 @@ export function formatDate(
   timeZone = 'America/Mexico_City',
 ): string {
   return formatInstant(value, locale, timeZone, 'date');
+}
+
+/** The clock time of an instant in a zone, in the locale's short time style. */
+export function formatTime(
+  value: Date | string,
+  locale: string = DEFAULT_LOCALE,
+  timeZone = 'America/Mexico_City',
+): string {
+  return formatInstant(value, locale, timeZone, 'time');
 }
 
 export function formatNumber(value: number, locale: string = DEFAULT_LOCALE): string {

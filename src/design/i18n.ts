@@ -13,6 +13,7 @@ export const es = {
   notFoundTitle: 'Ruta no encontrada',
   notFoundBody: 'El enlace no corresponde a una pantalla disponible.',
   goHome: 'Ir al inicio',
+  fileShareUnavailable: 'Este teléfono no permite compartir archivos desde Lumaro.',
 
   welcomeEyebrow: 'Tu comunidad, siempre cerca',
   welcomeTitle: 'Gestión residencial simple y confiable',
@@ -142,6 +143,9 @@ export const es = {
   receiptCurrentPaid: 'Al día',
   receiptCurrentRate: 'Tasa vigente',
   receiptRegisterPayment: 'Registrar pago',
+  receiptShare: 'Compartir recibo',
+  receiptSharing: 'Preparando recibo…',
+  receiptShareError: 'No pudimos preparar o compartir el recibo. Intenta nuevamente.',
   receiptHistoricalRateUnavailable:
     'La tasa de este recibo no está disponible; no podemos mostrar su equivalencia en dólares.',
   receiptDetailStatus: 'Recibo publicado',
@@ -192,6 +196,10 @@ export const es = {
   paymentConfirmBody: 'Revisa los datos antes de enviar el reporte.',
   paymentEdit: 'Editar datos',
   paymentConfirmAction: 'Confirmar y reportar',
+  paymentDuplicateTitle: 'Ya tienes un pago pendiente con esta referencia',
+  paymentDuplicateBody:
+    'Si es otra transferencia, puedes reportarla igual. Si es la misma, no la reportes de nuevo.',
+  paymentDuplicateConfirm: 'Reportar de todos modos',
   paymentSubmitting: 'Enviando reporte...',
   paymentSubmitError: 'No pudimos registrar el reporte. Puedes reintentar sin crear un duplicado.',
   paymentSubmitRefused:
@@ -235,6 +243,7 @@ export const es = {
   webPortalOpenBrowser: 'Abrir en navegador seguro',
 
   changeContext: 'Cambiar condominio',
+  shellSwitchContext: 'Cambiar',
   logout: 'Cerrar sesión',
   blockedTitle: 'No pudimos continuar',
   blockedBody: 'Revisa tu conexión o intenta nuevamente más tarde.',
@@ -280,6 +289,13 @@ export const es = {
   accessTransitionError:
     'No pudimos confirmar el movimiento. Puedes reintentar sin duplicar el registro.',
   accessTransitionSuccess: 'Movimiento registrado correctamente.',
+  accessShiftTitle: 'Mi turno en este teléfono',
+  accessShiftBody:
+    'Validaciones, entradas y salidas registradas desde este teléfono en las últimas 24 horas. Se borran al cerrar sesión.',
+  accessShiftEmpty: 'Aún no hay registros en este teléfono.',
+  accessShiftValidated: 'Pase validado',
+  accessShiftEntered: 'Entrada registrada',
+  accessShiftExited: 'Salida registrada',
   accessRecentTitle: 'Mis pases',
   accessPassesLoading: 'Cargando pases…',
   accessPassesEmpty: 'No hay pases registrados.',
@@ -288,6 +304,15 @@ export const es = {
   accessPassCreateAction: 'Crear pase',
   accessPassCreateTitle: 'Nuevo pase de visitante',
   accessPassCreateBody: 'Indica quién visitará el condominio y quién autoriza su acceso.',
+  accessFrequentVisitorsTitle: 'Visitantes frecuentes',
+  accessFrequentResponsiblesTitle: 'Responsables frecuentes',
+  accessFrequentManage: 'Olvidar nombres',
+  accessFrequentForget: 'Olvidar',
+  accessFrequentForgetHint: 'Toca un nombre para que este teléfono lo olvide.',
+  accessFrequentForgetAll: 'Olvidar todos',
+  accessFrequentDone: 'Listo',
+  accessFrequentForgetError: 'No pudimos olvidar ese nombre. Intenta nuevamente.',
+  accessPassCreateAgain: 'Crear de nuevo',
   accessPassVisitorLabel: 'Nombre del visitante',
   accessPassVisitorRequired: 'Ingresa el nombre del visitante.',
   accessPassResponsibleLabel: 'Persona responsable',
@@ -328,6 +353,9 @@ export const es = {
   accessPassShareMessage: 'Pase temporal de Lumaro:',
   accessPassSharing: 'Preparando imagen…',
   accessPassShareError: 'No pudimos preparar o compartir la imagen del pase. Intenta nuevamente.',
+  accessPassShareUnavailable:
+    'Este teléfono no permite compartir imágenes desde Lumaro. Muestra el código QR en pantalla al visitante.',
+  accessPassDownloaded: 'Descargamos la imagen del pase en este dispositivo.',
   accessPassQrUnavailable:
     'Este pase se conserva en tu historial, pero su QR ya no está disponible.',
   accessPassRevoke: 'Revocar pase',
@@ -373,6 +401,13 @@ export const es = {
   amenityTimeZone: 'Zona horaria',
   amenitySolvencyRequired: 'Requiere estar solvente.',
   amenitySolvencyNotRequired: 'No requiere validación de solvencia.',
+  amenitySolvencyDebtTitle: 'Tu unidad tiene deuda pendiente',
+  amenitySolvencyDebtBody:
+    'Esta amenidad requiere estar solvente, así que la reserva podría ser rechazada. El servidor lo confirma al reservar.',
+  amenitySolvencyPayAction: 'Reportar pago',
+  amenityToday: 'Hoy',
+  amenityClosed: 'Cerrado',
+  amenityClosedDay: 'La amenidad no abre este día. Elige otro día.',
   amenityMinimum: 'Duración mínima',
   amenityMaximum: 'Duración máxima',
   amenityDate: 'Fecha',
@@ -423,6 +458,12 @@ export const es = {
     'No pudimos confirmar la cancelación. Puedes reintentar sin duplicar la operación.',
   amenityCancelled: 'Reserva cancelada correctamente.',
   amenityCloseDetail: 'Cerrar detalle',
+  amenityAddToCalendar: 'Agregar al calendario',
+  amenityCalendarPreparing: 'Preparando evento…',
+  amenityCalendarError: 'No pudimos preparar el evento del calendario. Intenta nuevamente.',
+  amenityCalendarDownloaded: 'Descargamos el evento; ábrelo para agregarlo a tu calendario.',
+  amenityCalendarSummary: 'Reserva: {amenity}',
+  amenityCalendarDescription: 'Reserva confirmada en Lumaro.',
 
   optionalUpdateTitle: 'Hay una nueva versión disponible',
   optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',
@@ -432,6 +473,43 @@ export const es = {
   optionalUpdateLater: 'Ahora no',
   optionalUpdateOpenError:
     'No pudimos abrir la tienda. Puedes continuar y volver a intentarlo después.',
+
+  staleNotice: 'No pudimos actualizar. Mostramos los últimos datos disponibles.',
+  staleSectionsNotice: 'No pudimos verificar tus secciones. Mostramos las últimas disponibles.',
+
+  offlineBannerToday: 'Sin conexión · datos de hoy, {time}',
+  offlineBannerYesterday: 'Sin conexión · datos de ayer, {time}',
+  offlineBannerEarlier: 'Sin conexión · datos del {date}, {time}',
+  offlineBannerNoCopy: 'Sin conexión · esta sección no tiene datos guardados',
+  offlineRetrying: 'Conectando…',
+  offlineSectionEmptyTitle: 'Sin datos guardados',
+  offlineSectionEmptyBody:
+    'Esta sección no se abrió antes de perder la conexión. La verás cuando vuelva.',
+  offlineNotKept:
+    'Esta información no está guardada en el teléfono. La verás cuando vuelva la conexión.',
+  offlinePaymentReason: 'Reportar un pago necesita conexión.',
+  offlinePassCreateReason: 'Crear un pase necesita conexión.',
+  offlinePassOpenReason: 'Ver el código o revocar un pase necesita conexión.',
+  offlineValidationReason: 'Validar pases necesita conexión. Nunca validamos con datos guardados.',
+  offlineBookingReason: 'Consultar horarios y reservar necesita conexión.',
+  offlineCancelReason: 'Cancelar una reserva necesita conexión.',
+  offlineChangeContextReason: 'Cambiar de condominio necesita conexión.',
+
+  appLockSetting: 'Bloquear con huella o PIN del teléfono',
+  appLockSettingBody:
+    'Al abrir Lumaro y al volver después de más de un minuto, pediremos tu huella o el PIN del teléfono.',
+  appLockNotEnrolled:
+    'Tu teléfono no tiene huella ni bloqueo de pantalla. Configura uno para usar esta opción.',
+  appLockUnsupported: 'Esta opción solo está disponible en la app del teléfono.',
+  appLockEnableFailed: 'No activamos el bloqueo: no pudimos verificar que eres tú.',
+  appLockChecking: 'Verificando…',
+  appLockPrompt: 'Desbloquear Lumaro',
+  appLockTitle: 'Lumaro está bloqueado',
+  appLockBody: 'Desbloquea con tu huella o el PIN del teléfono para ver tu información.',
+  appLockUnlock: 'Desbloquear',
+  appLockFailed: 'No pudimos verificar que eres tú. Intenta nuevamente.',
+  appLockUnavailable:
+    'Tu teléfono ya no tiene huella ni bloqueo de pantalla. Cierra sesión y entra con tu contraseña.',
 } as const;
 
 export type MessageKey = keyof typeof es;

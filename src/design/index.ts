@@ -18,6 +18,10 @@ export type { TextFieldProps } from './TextField';
 export { Surface } from './Surface';
 export type { SurfaceProps } from './Surface';
 export { StatusState } from './StatusState';
+export { StaleNotice } from './StaleNotice';
+export type { StaleNoticeProps } from './StaleNotice';
+export { ReadOnlyContext, useIsReadOnly } from './ReadOnly';
+export { NotKept } from './NotKept';
 export type { StatusStateKind, StatusStateProps } from './StatusState';
 export { BrandLogo } from './BrandLogo';
 export type { BrandLogoMode, BrandLogoProps } from './BrandLogo';
@@ -30,9 +34,12 @@ export {
   SCREEN_TITLE,
   useFocusHandoff,
   useFocusTarget,
+  useLeavingFocus,
 } from './FocusHandoff';
 export { LayoutDensityProvider, isCompactWindow, useIsCompact } from './LayoutDensity';
 export { TabBar, tabPanelProps } from './TabBar';
+export { Toggle } from './Toggle';
+export type { ToggleProps } from './Toggle';
 export type { Tab, TabBarProps } from './TabBar';
 export { AmountRow } from './AmountRow';
 export type { AmountRowProps } from './AmountRow';
@@ -50,8 +57,17 @@ export type { SelectOption } from './selectOptions';
 export { useReducedMotion } from './useReducedMotion';
 export { t, DEFAULT_LOCALE, resolveLocale } from './i18n';
 export type { MessageKey } from './i18n';
-export { formatDateTime, formatDate, formatNumber, formatMoney } from './format';
+export { formatDateTime, formatDate, formatTime, formatNumber, formatMoney } from './format';
 export { BackPanelProvider, BackPanelStack, useCloseOnBack } from './BackPanels';
 export { AppActivityContext, AppActivityMonitor, useAppActivity } from './AppActivityMonitor';
 export type { AppActivitySource } from './AppActivityMonitor';
 export type { AppActivity, AppActivityListener } from './appActivity';
+export { CardSegment } from './CardSegment';
+export type { CardSegmentPosition, CardSegmentProps } from './CardSegment';
+export { SectionScrollList } from './SectionScrollList';
+export type {
+  RevealAlignment,
+  SectionScrollHandle,
+  SectionScrollListProps,
+} from './SectionScrollList';
+export { SectionScrollView, useSectionContentStyle } from './SectionScrollView';

@@ -12,6 +12,19 @@ export function moveFocus(node: FocusNode): void {
 }
 
 /**
+ * Whether the focus is on the view or inside it. The phone's screen reader keeps its focus to
+ * itself, so no view is ever known to hold it.
+ */
+export function holdsFocus(_node: FocusNode): boolean {
+  return false;
+}
+
+/** Whether the focus is on nothing, as when what held it left the screen. Unknown on the phone. */
+export function isFocusLost(): boolean {
+  return false;
+}
+
+/**
  * Calls the listener whenever the person moves focus themselves. Screen readers on the phone do
  * not tell the app where their focus goes, so nothing is ever reported here.
  */

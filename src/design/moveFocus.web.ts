@@ -14,6 +14,20 @@ export function moveFocus(node: FocusNode): void {
   element.focus();
 }
 
+/** Whether the keyboard focus is on the element or inside it. */
+export function holdsFocus(node: FocusNode): boolean {
+  const element = node as unknown as HTMLElement;
+  if (typeof document === 'undefined' || typeof element.contains !== 'function') return false;
+  const active = document.activeElement;
+  return active !== null && active !== document.body && element.contains(active);
+}
+
+/** Whether the focus is on the page's body, as when what held it left the page. */
+export function isFocusLost(): boolean {
+  if (typeof document === 'undefined') return false;
+  return document.activeElement === null || document.activeElement === document.body;
+}
+
 /** Calls the listener on every focus move in the page, the app's own included. */
 export function watchUserFocus(listener: () => void): () => void {
   if (typeof document === 'undefined') return () => undefined;

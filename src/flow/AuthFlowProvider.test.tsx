@@ -1,6 +1,5 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
-import { memo, type ReactNode } from 'react';
 
 import { MockContextCapabilitiesGateway } from '../api/capabilities';
 import type { Capabilities, CondominiumContext, ReleasePolicy, Session } from '../api/contracts';
@@ -26,6 +25,15 @@ import {
   releasePolicyFixture,
   type FakeAuthServices,
 } from './testing/fakeAuthDependencies';
+import {
+  advance,
+  FIRST,
+  settle,
+  signedIn,
+  startFlow,
+  SUBJECT,
+  type Arrange,
+} from './testing/flowHarness';
 
 jest.mock('../design/appActivity', () => {
   const listeners = new Set<AppActivityListener>();
@@ -45,107 +53,15 @@ const activity = jest.requireMock<{
   listenerCount: () => number;
 }>('../design/appActivity');
 
-const SUBJECT = opaqueId('ee');
-const FIRST = makeCondominiumContext();
 const SECOND = makeCondominiumContext({
   contextId: opaqueId('c0', 2),
   displayName: 'Torres del Parque',
 });
 const CREDENTIALS = { identifier: 'residente', password: 'Mirt4815!' };
 const SIGN_IN_FORM: AuthFlowState = { status: 'unauthenticated', submitting: false };
-const SEED_KEY = ['owner-content', 'seed'];
 
 function apiError(code: ApiErrorCode): ApiError {
   return new ApiError(code, code);
-}
-
-type Arrange = (services: FakeAuthServices) => void;
-
-/** A stored session for SUBJECT that restore resumes, with the tour already decided. */
-function signedIn({
-  contexts = [FIRST],
-  expiresInMs = 300000,
-  isTourDecided = true,
-}: { contexts?: CondominiumContext[]; expiresInMs?: number; isTourDecided?: boolean } = {}) {
-  return ({ session, gateway, preferences }: FakeAuthServices) => {
-    session.stored = session.issue({
-      subjectId: SUBJECT,
-      expiresAt: new Date(Date.now() + expiresInMs).toISOString(),
-    });
-    gateway.contexts = contexts;
-    if (isTourDecided)
-      preferences.tourDecisions.set(SUBJECT, { version: 1, decision: 'completed' });
-  };
-}
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-}
-
-async function startFlow({
-  arrange,
-  overrides,
-  children,
-}: { arrange?: Arrange; overrides?: Partial<AuthDependencies>; children?: ReactNode } = {}) {
-  const services = createFakeAuthServices(overrides);
-  arrange?.(services);
-  const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: Infinity } },
-  });
-  // Data cached before the first run tells whether a step emptied the cache.
-  const seedCache = () => queryClient.setQueryData(SEED_KEY, 'cached');
-  seedCache();
-  const probe: { latest: AuthFlowValue | undefined; renders: number } = {
-    latest: undefined,
-    renders: 0,
-  };
-  // Memoised so that it redraws only when the controller's value changes.
-  const Probe = memo(function Probe() {
-    probe.latest = currentAuthFlow();
-    probe.renders += 1;
-    return null;
-  });
-  const tree = (dependencies: AuthDependencies) => (
-    <QueryClientProvider client={queryClient}>
-      <AuthFlowProvider dependencies={dependencies}>
-        <Probe />
-        {children}
-      </AuthFlowProvider>
-    </QueryClientProvider>
-  );
-  const screen = render(tree(services.dependencies));
-  await settle();
-
-  const flow = () => {
-    if (probe.latest === undefined) throw new Error('The probe has not been drawn.');
-    return probe.latest;
-  };
-  return {
-    ...services,
-    queryClient,
-    flow,
-    renders: () => probe.renders,
-    seedCache,
-    isCacheCleared: () => queryClient.getQueryData(SEED_KEY) === undefined,
-    rerender: (dependencies: AuthDependencies) => screen.rerender(tree(dependencies)),
-    unmount: () => screen.unmount(),
-    act: async (action: (flow: AuthFlowValue) => unknown) => {
-      await act(async () => {
-        action(flow());
-      });
-      await settle();
-    },
-  };
 }
 
 beforeEach(() => {
@@ -1094,8 +1010,13 @@ describe('the workspace', () => {
     const flow = await startFlow({ arrange });
     flow.flow().workspace.chooseSection('payments');
     flow.flow().workspace.paymentReport.write(DRAFT);
+    flow.flow().workspace.guardShift.record(SHIFT_ENTRY);
     return flow;
   }
+
+  const SHIFT_ENTRY = { visitorName: 'María Pérez', at: Date.now(), movement: 'enter' as const };
+  const shift = (flow: Awaited<ReturnType<typeof working>>) =>
+    flow.flow().workspace.guardShift.recent(SHIFT_ENTRY.at);
 
   async function tripAway(flow: Awaited<ReturnType<typeof startFlow>>) {
     await act(async () => activity.emit('background'));
@@ -1110,6 +1031,7 @@ describe('the workspace', () => {
     expect(flow.flow().state.status).toBe('authenticated');
     expect(flow.flow().workspace.section).toBe('payments');
     expect(flow.flow().workspace.paymentReport.read()).toEqual(DRAFT);
+    expect(shift(flow)).toEqual([SHIFT_ENTRY]);
   });
 
   test.each<[string, (flow: Awaited<ReturnType<typeof working>>) => Promise<void>]>([
@@ -1141,6 +1063,7 @@ describe('the workspace', () => {
     await happen(flow);
     expect(flow.flow().workspace.section).toBeUndefined();
     expect(flow.flow().workspace.paymentReport.read()).toBeUndefined();
+    expect(shift(flow)).toEqual([]);
   });
 
   test('is forgotten by a change of context, even back to the same one', async () => {
@@ -1150,6 +1073,7 @@ describe('the workspace', () => {
     });
     await flow.act((value) => value.changeContext());
     expect(flow.flow().workspace.section).toBeUndefined();
+    expect(shift(flow)).toEqual([]);
     flow.flow().workspace.chooseSection('payments');
     await flow.act((value) => value.selectContext(FIRST.contextId));
     expect(flow.flow().workspace.section).toBeUndefined();

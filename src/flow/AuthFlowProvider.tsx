@@ -11,6 +11,7 @@ import {
 
 import { AuthFlowRuntime } from './authFlowRuntime';
 import type { AuthDependencies, AuthFlowValue } from './authFlowTypes';
+import { keepQueryCopies, seedCache } from './offlineCopy';
 
 /** Exported so that screen tests can supply a fixed value; the app goes through the provider. */
 export const AuthFlowContext = createContext<AuthFlowValue | undefined>(undefined);
@@ -29,7 +30,11 @@ export function AuthFlowProvider({
   const queryClient = useQueryClient();
   // Created once: later dependencies records are ignored.
   const [runtime] = useState(
-    () => new AuthFlowRuntime(dependencies, { clearCache: () => queryClient.clear() }),
+    () =>
+      new AuthFlowRuntime(dependencies, {
+        clearCache: () => queryClient.clear(),
+        seedCache: (entries) => seedCache(queryClient, entries),
+      }),
   );
   const [model, setModel] = useState(runtime.snapshot);
   // Read afresh at every drawing: a refreshed session's copy of the state redraws this.
@@ -47,6 +52,13 @@ export function AuthFlowProvider({
   const { refreshTimer } = model;
   useEffect(() => runtime.startRefreshTimer(), [runtime, refreshTimer]);
 
+  // What the person reads is kept on the device for a start without a connection.
+  useEffect(() => {
+    const { documents } = runtime.dependencies;
+    if (documents === undefined) return undefined;
+    return keepQueryCopies(queryClient, documents, () => runtime.copyScope());
+  }, [runtime, queryClient]);
+
   const previousToken = useRef<string | undefined>(undefined);
   useEffect(() => {
     // Token to none to token means a sign-out in between, which has already emptied the cache.
@@ -57,6 +69,11 @@ export function AuthFlowProvider({
   }, [accessToken, queryClient]);
 
   const { state, dashboardAvailable, paymentReportsAvailable, optionalUpdate, pendingPath } = model;
+  const { isEnabled, cover, isPrompting, failure } = model.appLock;
+  const appLock = useMemo(
+    () => ({ isEnabled, cover, isPrompting, failure }),
+    [isEnabled, cover, isPrompting, failure],
+  );
   const value = useMemo<AuthFlowValue>(() => {
     const source = runtime.dependencies;
     return {
@@ -76,6 +93,8 @@ export function AuthFlowProvider({
       optionalUpdate,
       pendingPath,
       workspace: runtime.workspace,
+      documents: source.documents,
+      appLock,
     };
   }, [
     runtime,
@@ -85,6 +104,7 @@ export function AuthFlowProvider({
     paymentReportsAvailable,
     optionalUpdate,
     pendingPath,
+    appLock,
   ]);
 
   return <AuthFlowContext.Provider value={value}>{children}</AuthFlowContext.Provider>;

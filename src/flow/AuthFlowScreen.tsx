@@ -63,6 +63,7 @@ export function AuthFlowStateScreen() {
     case 'selecting-context':
       return <ContextSelectionScreen />;
     case 'authenticated':
+    case 'offline':
       return (
         <Suspense
           fallback={

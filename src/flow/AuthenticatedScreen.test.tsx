@@ -1,11 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
+import { contextCapabilitiesQueryKey } from '../api/capabilities';
 import type { ContextCapabilities, MobileSection } from '../api/contracts';
-import { makeDashboard, makePendingPaymentReports } from '../api/contracts/fixtures';
+import {
+  makeAccessPasses,
+  makeAmenities,
+  makeDashboard,
+  makeOwnerContent,
+  makePendingPaymentReports,
+  makeReservations,
+} from '../api/contracts/fixtures';
+import { t } from '../design';
 import { clearAnnouncement } from '../design/announce';
+import { accessPassesQueryKey } from '../features/access/accessQueryKeys';
+import { amenitiesQueryKey, reservationsQueryKey } from '../features/amenities/amenityKeys';
+import {
+  dashboardQueryKey,
+  ownerContentQueryKey,
+  pendingPaymentReportsQueryKey,
+} from '../features/finance/financeQueryKeys';
 import { recordingFocus } from '../testing/focus';
 import {
+  createTestQueryClient,
   makeAuthFlowValue,
   makeContext,
   renderWithProviders,
@@ -243,6 +260,28 @@ describe('AuthenticatedScreen', () => {
     expect(flow.logout).toHaveBeenCalled();
   });
 
+  test.each([
+    [1, 0],
+    [2, 1],
+  ])('with %p contexts the header offers %p context choice in one tap', async (count, lines) => {
+    const contexts = Array.from({ length: count }, (_, index) =>
+      makeContext({ contextId: String(index).repeat(64) }),
+    );
+    const flow = flowWith(['home', 'profile'], {
+      state: { status: 'authenticated', activeContext: context, contexts },
+    });
+    renderWithProviders(<AuthenticatedScreen />, { flow });
+    await screen.findAllByRole('tab');
+
+    const name = `${context.displayName}, ${context.unitLabel}. Cambiar`;
+    expect(screen.queryAllByRole('button', { name })).toHaveLength(lines);
+    expect(screen.getByText(`Condominio activo · ${context.unitLabel}`)).toBeTruthy();
+    if (lines > 0) {
+      fireEvent.press(screen.getByRole('button', { name }));
+      expect(flow.changeContext).toHaveBeenCalledTimes(1);
+    }
+  });
+
   test('the profile opens the public pages in the browser', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderWithProviders(<AuthenticatedScreen />, { flow: flowWith(['profile']) });
@@ -285,5 +324,140 @@ describe('AuthenticatedScreen', () => {
     await screen.findByText('Mi perfil');
     expect(flow.clearPendingPath).toHaveBeenCalledTimes(1);
     expect(mockReplace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a failed refresh of the sections', () => {
+  test('keeps the shell on the sections already allowed, under a notice and its retry', async () => {
+    const flow = flowWith(['home', 'profile']);
+    const { queryClient } = renderWithProviders(<AuthenticatedScreen />, { flow });
+    await screen.findAllByRole('tab');
+
+    const gateway = flow.contextCapabilitiesGateway.getCapabilities as jest.Mock;
+    gateway.mockRejectedValueOnce(new Error('offline'));
+    await act(() => queryClient.refetchQueries().catch(() => undefined));
+
+    expect(await screen.findByText(t('staleSectionsNotice'))).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    expect(screen.queryByText('Acceso temporalmente no disponible')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    await waitFor(() => expect(screen.queryByText(t('staleSectionsNotice'))).toBeNull());
+  });
+});
+
+describe('on the copy kept on the device, without a connection', () => {
+  const owner: ContextCapabilities = {
+    ...capabilities(['home', 'receipts', 'payments', 'access', 'amenities', 'profile']),
+    actions: [
+      'access.pass.read',
+      'access.pass.create',
+      'access.pass.revoke',
+      'amenity.read',
+      'amenity.availability.read',
+      'reservation.read',
+      'reservation.create',
+      'reservation.cancel',
+    ],
+  };
+  const guard: ContextCapabilities = {
+    ...capabilities(['access', 'profile']),
+    role: 'guard',
+    actions: ['access.validate', 'access.transition'],
+  };
+  const ctx = context.contextId;
+  const readAt = Date.now() - 60000;
+  const copy: [readonly unknown[], unknown][] = [
+    [dashboardQueryKey(ctx), makeDashboard({ contextId: ctx })],
+    [ownerContentQueryKey(ctx), makeOwnerContent({ contextId: ctx })],
+    [pendingPaymentReportsQueryKey(ctx), makePendingPaymentReports({ contextId: ctx })],
+    [accessPassesQueryKey(ctx), makeAccessPasses({ contextId: ctx })],
+    [amenitiesQueryKey(ctx), makeAmenities()],
+    [reservationsQueryKey(ctx), makeReservations()],
+  ];
+  const refuse = () => jest.fn(() => Promise.reject(new Error('no request offline')));
+
+  /** Every gateway call fails the test: nothing may be asked of the server. */
+  function offlineShell(grants: ContextCapabilities, section: MobileSection, kept = copy) {
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(contextCapabilitiesQueryKey(ctx), grants, { updatedAt: readAt });
+    for (const [key, data] of kept) queryClient.setQueryData(key, data, { updatedAt: readAt });
+    const gateways = {
+      contextCapabilitiesGateway: { getCapabilities: refuse() },
+      dashboardGateway: { getDashboard: refuse() },
+      ownerContentGateway: { getContent: refuse(), getReceiptDetail: refuse() },
+      paymentGateway: { getConfig: refuse(), getReports: refuse(), report: refuse() },
+      accessGateway: {
+        list: refuse(),
+        get: refuse(),
+        create: refuse(),
+        revoke: refuse(),
+        validate: refuse(),
+        transition: refuse(),
+      },
+      amenitiesGateway: {
+        list: refuse(),
+        availability: refuse(),
+        reservations: refuse(),
+        getReservation: refuse(),
+        createReservation: refuse(),
+        cancelReservation: refuse(),
+      },
+    };
+    const flow = makeAuthFlowValue({
+      state: { status: 'offline', activeContext: context, isRetrying: false },
+      accessToken: undefined,
+      dashboardAvailable: true,
+      paymentReportsAvailable: true,
+      ...(gateways as unknown as Partial<AuthFlowValue>),
+    });
+    flow.workspace.chooseSection(section);
+    renderWithProviders(<AuthenticatedScreen />, { flow, queryClient });
+    const calls = () =>
+      Object.values(gateways).flatMap((gateway) =>
+        Object.values(gateway).flatMap((operation: jest.Mock) => operation.mock.calls),
+      );
+    return { flow, calls };
+  }
+
+  test.each<[MobileSection, string, string]>([
+    ['home', 'Mantenimiento del ascensor', t('offlinePaymentReason')],
+    ['receipts', 'Actividad mensual', t('offlinePaymentReason')],
+    ['payments', t('offlinePaymentReason'), t('offlinePaymentReason')],
+    ['access', 'María Pérez', t('offlinePassCreateReason')],
+    ['amenities', 'Salón de fiestas', t('offlineBookingReason')],
+  ])(
+    '%s shows what was read, says when, offers no server action and asks nothing',
+    async (section, content, reason) => {
+      const { calls } = offlineShell(owner, section);
+      expect(await screen.findAllByText(content)).not.toHaveLength(0);
+
+      expect(screen.getByText(/^Sin conexión · datos de (hoy|ayer), /)).toBeTruthy();
+      expect(screen.getAllByText(reason)).not.toHaveLength(0);
+      const disabled = screen
+        .queryAllByRole('button')
+        .filter((button) => button.props.accessibilityHint === reason);
+      if (section !== 'payments') expect(disabled).not.toHaveLength(0);
+      disabled.forEach((button) => expect(button).toBeDisabled());
+      expect(calls()).toEqual([]);
+    },
+  );
+
+  test('a guard never validates from the copy', async () => {
+    const { calls } = offlineShell(guard, 'access');
+    expect(await screen.findByText(t('offlineValidationReason'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('accessValidateAction') })).toBeNull();
+    expect(calls()).toEqual([]);
+  });
+
+  test('a section never read before losing the connection says so', async () => {
+    offlineShell(owner, 'receipts', []);
+    expect(await screen.findByText(t('offlineSectionEmptyTitle'))).toBeTruthy();
+    expect(screen.getByText('Sin conexión · esta sección no tiene datos guardados')).toBeTruthy();
+  });
+
+  test('the banner’s retry asks the flow to connect again', async () => {
+    const { flow } = offlineShell(owner, 'home');
+    fireEvent.press(await screen.findByRole('button', { name: 'Reintentar' }));
+    expect(flow.retry).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,15 +1,18 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reconcileSection, useContextCapabilitiesQuery } from '../api/capabilities';
 import type { MobileSection } from '../api/contracts';
 import {
-  AppText,
   BrandLogo,
   clearAnnouncement,
+  ReadOnlyContext,
   SCREEN_TITLE,
+  SectionScrollView,
+  StaleNotice,
   StatusState,
   t,
   TabBar,
@@ -17,13 +20,15 @@ import {
   theme,
   themedStyles,
   useFocusHandoff,
-  useIsCompact,
 } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
+import { OfflineBanner } from './OfflineBanner';
+import { sectionReadAt } from './offlineCopy';
 import { ProfileView } from './ProfileView';
 import { ScreenFrame } from './ScreenFrame';
-import { sectionScreen } from './SectionContent';
+import { ownsItsScrolling, sectionScreen } from './SectionContent';
 import { sectionLabel, shellTabs } from './sectionTabs';
+import { ShellContextLine } from './ShellContextLine';
 
 const TABS_ID = 'shell-sections';
 
@@ -31,13 +36,19 @@ export function AuthenticatedScreen() {
   const styles = useStyles();
   const flow = currentAuthFlow();
   const router = useRouter();
-  const { state, accessToken, pendingPath, clearPendingPath } = flow;
-  const activeContext = state.status === 'authenticated' ? state.activeContext : undefined;
+  const { state, pendingPath, clearPendingPath } = flow;
+  // On the copy kept on the device nothing is asked of the server, whatever the session says.
+  const isOffline = state.status === 'offline';
+  const accessToken = isOffline ? undefined : flow.accessToken;
+  const activeContext =
+    state.status === 'authenticated' || state.status === 'offline'
+      ? state.activeContext
+      : undefined;
+  const queryClient = useQueryClient();
   const { workspace } = flow;
   // Back where the person was when the flow ran again for the same person and context.
   const [chosen, setChosen] = useState<MobileSection>(() => workspace.section ?? 'home');
   const handoff = useFocusHandoff();
-  const isCompact = useIsCompact();
   const choose = (section: MobileSection) => {
     // What was said in the last section is no news in the next one.
     clearAnnouncement();
@@ -63,7 +74,7 @@ export function AuthenticatedScreen() {
     router.replace(pendingPath);
   }, [state.status, pendingPath, clearPendingPath, router]);
 
-  if (state.status !== 'authenticated' || !activeContext || !accessToken) return null;
+  if (activeContext === undefined || (accessToken === undefined && !isOffline)) return null;
 
   if (query.data === undefined && !query.isError) {
     return (
@@ -77,7 +88,8 @@ export function AuthenticatedScreen() {
       </ScreenFrame>
     );
   }
-  if (query.isError || query.data === undefined) {
+  // Only a failure with no grants yet replaces the shell; a failed refresh keeps it, with a notice.
+  if (query.data === undefined) {
     return (
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <StatusState
@@ -95,6 +107,25 @@ export function AuthenticatedScreen() {
   const canReportPayments = flow.paymentReportsAvailable && flow.paymentGateway !== undefined;
   const tabs = shellTabs(capabilities, canReportPayments);
   const shown = reconcileSection(chosen, capabilities);
+  const readAt = isOffline ? sectionReadAt(queryClient, shown, activeContext.contextId) : undefined;
+  const hasNoCopy =
+    isOffline && readAt === undefined && shown !== 'profile' && shown !== 'payments';
+  const screen = hasNoCopy ? (
+    <StatusState
+      kind="empty"
+      title={t('offlineSectionEmptyTitle')}
+      message={t('offlineSectionEmptyBody')}
+    />
+  ) : (
+    sectionScreen({
+      section: shown,
+      flow,
+      context: activeContext,
+      accessToken: accessToken ?? '',
+      capabilities,
+      onChooseSection: chooseFromSection,
+    })
+  );
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
@@ -102,38 +133,65 @@ export function AuthenticatedScreen() {
         <View style={styles.symbol}>
           <BrandLogo mode="symbol" availableWidth={48} />
         </View>
-        <View style={styles.headerText}>
-          {/* Both wrap, however large the text: nothing of the name is cut. */}
-          <AppText variant="label">{activeContext.displayName}</AppText>
-          <AppText variant="caption" tone="muted">
-            {`${t('activeContextLabel')} · ${activeContext.unitLabel}`}
-          </AppText>
-        </View>
+        <ShellContextLine
+          context={activeContext}
+          onChangeContext={
+            // Offline the choice could not be checked with the server.
+            state.status === 'authenticated' && state.contexts.length > 1
+              ? flow.changeContext
+              : undefined
+          }
+        />
       </View>
-      {/* Keyed by section: each section opens fresh and scrolled to the top. */}
-      <ScrollView
+      {state.status === 'offline' ? (
+        <OfflineBanner
+          key={String(state.isRetrying)}
+          readAt={readAt}
+          locale={activeContext.locale}
+          timeZone={activeContext.timeZone}
+          isRetrying={state.isRetrying}
+          onRetry={flow.retry}
+        />
+      ) : null}
+      {query.isError ? (
+        <View style={styles.notice}>
+          <StaleNotice
+            message={t('staleSectionsNotice')}
+            isRetrying={query.isFetching}
+            onRetry={() => void query.refetch()}
+          />
+        </View>
+      ) : null}
+      {/*
+        Keyed by section: each section opens fresh and scrolled to the top. A section with a long
+        list scrolls as that list; the others scroll as one column. The area ends above the
+        keyboard: with edge-to-edge on Android the window no longer shrinks for it, so the
+        scrolling view shrinks instead and keeps the focused field in sight.
+      */}
+      <KeyboardAvoidingView
         key={shown}
         {...(tabs.includes(shown) ? tabPanelProps(TABS_ID, shown) : {})}
         style={styles.fill}
-        contentContainerStyle={[styles.content, isCompact ? styles.contentCompact : null]}
+        behavior="padding"
       >
-        {sectionScreen({
-          section: shown,
-          flow,
-          context: activeContext,
-          accessToken,
-          capabilities,
-          onChooseSection: chooseFromSection,
-        }) ?? (
-          <ProfileView
-            context={activeContext}
-            appVersion={flow.appVersion}
-            canChangeContext={state.contexts.length > 1}
-            onChangeContext={flow.changeContext}
-            onLogout={flow.logout}
-          />
-        )}
-      </ScrollView>
+        <ReadOnlyContext.Provider value={isOffline}>
+          {screen !== undefined && !hasNoCopy && ownsItsScrolling(shown) ? (
+            screen
+          ) : (
+            <SectionScrollView>
+              {screen ?? (
+                <ProfileView
+                  context={activeContext}
+                  appVersion={flow.appVersion}
+                  canChangeContext={state.status === 'authenticated' && state.contexts.length > 1}
+                  onChangeContext={flow.changeContext}
+                  onLogout={flow.logout}
+                />
+              )}
+            </SectionScrollView>
+          )}
+        </ReadOnlyContext.Provider>
+      </KeyboardAvoidingView>
       {tabs.length > 0 ? (
         <TabBar
           idPrefix={TABS_ID}
@@ -160,8 +218,6 @@ const useStyles = themedStyles((colors) =>
       backgroundColor: colors.neutral.white,
     },
     symbol: { width: 48 },
-    headerText: { flex: 1 },
-    content: { padding: theme.spacing.md, gap: theme.spacing.lg },
-    contentCompact: { padding: theme.spacing.sm },
+    notice: { paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.sm },
   }),
 );

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CondominiumContext, ContextRole } from '../api/contracts';
 import { AppText, Button, Heading, Surface, t, theme } from '../design';
+import { AppLockSetting } from './AppLockSetting';
 import { openPublicPage, PUBLIC_LINKS } from './publicLinks';
 
 export function roleLabel(role: ContextRole): string {
@@ -45,6 +46,7 @@ export function ProfileView({
         </AppText>
         <AppText>{appVersion}</AppText>
       </Surface>
+      <AppLockSetting />
       <View style={styles.actions}>
         {canChangeContext ? (
           <Button label={t('changeContext')} variant="secondary" onPress={onChangeContext} />

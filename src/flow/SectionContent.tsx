@@ -2,11 +2,14 @@ import type { ReactNode } from 'react';
 
 import { allowedSections } from '../api/capabilities';
 import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
-import { AccessControlScreen } from '../features/access/AccessControlScreen';
-import { AmenitiesScreen } from '../features/amenities/AmenitiesScreen';
+import {
+  AccessControlScreen,
+  type AccessControlScreenProps,
+} from '../features/access/AccessControlScreen';
 import { NativeDashboard } from '../features/finance/NativeDashboard';
 import { OwnerContentScreen } from '../features/finance/OwnerContentScreen';
 import { PaymentReportScreen } from '../features/finance/PaymentReportScreen';
+import { AmenitiesSection } from './AmenitiesSection';
 import type { AuthFlowValue } from './authFlowTypes';
 import { SectionUnavailableCard } from './SectionUnavailableCard';
 
@@ -30,6 +33,29 @@ export function contextPaymentGateway(
 ): AuthFlowValue['paymentGateway'] {
   if (!flow.paymentReportsAvailable) return undefined;
   return allowedSections(capabilities).includes('payments') ? flow.paymentGateway : undefined;
+}
+
+/** Where the access screen keeps the names of passes: this person's documents in this context. */
+function visitorMemory(
+  flow: AuthFlowValue,
+  context: CondominiumContext,
+): AccessControlScreenProps['visitorMemory'] {
+  const scope = flow.workspace.scope;
+  if (flow.documents === undefined || scope?.contextId !== context.contextId) return undefined;
+  return { documents: flow.documents, scope };
+}
+
+// These sections hold lists the server can make long, and scroll as those lists themselves.
+const SELF_SCROLLING: ReadonlySet<MobileSection> = new Set([
+  'receipts',
+  'payments',
+  'access',
+  'amenities',
+]);
+
+/** Whether the section's screen scrolls itself, rather than inside the shell's column. */
+export function ownsItsScrolling(section: MobileSection): boolean {
+  return SELF_SCROLLING.has(section);
 }
 
 /** The screen of a section, or undefined where the profile view stands in. */
@@ -73,6 +99,7 @@ export function sectionScreen({
           gateway={flow.ownerContentGateway}
           paymentGateway={paymentGateway}
           section="finances"
+          unit={context}
         />
       ) : undefined;
     case 'access':
@@ -84,18 +111,19 @@ export function sectionScreen({
           locale={context.locale}
           timeZone={context.timeZone}
           gateway={flow.accessGateway}
+          visitorMemory={visitorMemory(flow, context)}
+          shiftLog={flow.workspace.guardShift}
         />
       );
     case 'amenities':
       return (
-        <AmenitiesScreen
+        <AmenitiesSection
           key={context.contextId}
+          flow={flow}
+          context={context}
           accessToken={accessToken}
           capabilities={capabilities}
-          contextId={context.contextId}
-          locale={context.locale}
-          timeZone={context.timeZone}
-          gateway={flow.amenitiesGateway}
+          onOpenPayments={paymentGateway ? () => onChooseSection('payments') : undefined}
         />
       );
     case 'profile':

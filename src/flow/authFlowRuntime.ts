@@ -1,9 +1,19 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import {
   MockContextCapabilitiesGateway,
   type ContextCapabilitiesGateway,
 } from '../api/capabilities';
+import type { DocumentScope } from '../api/documents';
 import { AppActivityMonitor, type AppActivitySource } from '../design/AppActivityMonitor';
-import { CURRENT_TOUR_VERSION, type AuthDependencies, type AuthFlowActions } from './authFlowTypes';
+import type { DeviceUnlockAvailability } from '../design/deviceUnlock';
+import {
+  CURRENT_TOUR_VERSION,
+  type AppLockChange,
+  type AuthDependencies,
+  type AuthFlowActions,
+  type Connectivity,
+} from './authFlowTypes';
 import {
   clampTimerDelay,
   initialAuthFlowModel,
@@ -16,10 +26,23 @@ import {
   type ContextStepOutcome,
   type RefreshTimer,
 } from './authFlowTransition';
+import {
+  keepContextCopy,
+  readContextCopy,
+  type CopiedQuery,
+  type OfflineCopy,
+} from './offlineCopy';
 import { ShellMemory } from './ShellMemory';
 
 /** What the runtime may do to the React side beyond publishing its model. */
-export type AuthFlowOutlets = { clearCache: () => void };
+export type AuthFlowOutlets = {
+  clearCache: () => void;
+  seedCache: (entries: readonly CopiedQuery[]) => void;
+};
+
+const cacheConnectivity: Connectivity = {
+  subscribe: (listener) => onlineManager.subscribe(listener),
+};
 
 /**
  * Runs the flow: feeds events to `transitionAuthFlow`, publishes each new model and performs
@@ -65,6 +88,9 @@ export class AuthFlowRuntime {
         void this.dispatch({ type: 'protectedPathRemembered', path }),
       clearPendingPath: () => void this.dispatch({ type: 'pendingPathCleared' }),
       dismissOptionalUpdate: () => void this.dispatch({ type: 'optionalUpdateDismissed' }),
+      unlock: () => void this.dispatch({ type: 'unlockRequested' }),
+      setAppLock: (isEnabled) => this.changeAppLock(isEnabled),
+      appLockAvailability: () => this.appLockAvailability(),
     };
   }
 
@@ -93,6 +119,11 @@ export class AuthFlowRuntime {
       }),
     );
     const detach = this.dependencies.reauthorization?.attach((token) => this.reauthorize(token));
+    const stopNetwork = (this.dependencies.connectivity ?? cacheConnectivity).subscribe(
+      (isOnline) => {
+        if (isOnline) void this.dispatch({ type: 'networkReturned' });
+      },
+    );
     // Deferred past the first drawing, and skipped when removed before it.
     void Promise.resolve().then(() => {
       if (isMounted) void this.dispatch({ type: 'flowShown' });
@@ -101,6 +132,7 @@ export class AuthFlowRuntime {
       isMounted = false;
       unsubscribe();
       detach?.();
+      stopNetwork();
       void this.dispatch({ type: 'flowRemoved' });
     };
   }
@@ -148,6 +180,94 @@ export class AuthFlowRuntime {
     return this.coordinator.session?.sessionId;
   }
 
+  /** Where the queries on screen are kept: the session's person in the context shown live. */
+  copyScope(): DocumentScope | undefined {
+    const { state } = this.model;
+    const session = this.coordinator.session;
+    if (state.status !== 'authenticated' || session === undefined) return undefined;
+    return { subjectId: session.subjectId, contextId: state.activeContext.contextId };
+  }
+
+  private appLockAvailability(): Promise<DeviceUnlockAvailability> {
+    const { unlock } = this.dependencies;
+    return unlock === undefined ? Promise.resolve('unsupported') : unlock.availability();
+  }
+
+  /** The person's lock; one the phone can no longer honour stays off, as the setting says. */
+  private async readAppLock(subjectId: string): Promise<boolean> {
+    const { preferences } = this.dependencies;
+    if (!(await preferences.getAppLock(subjectId))) return false;
+    if ((await this.appLockAvailability()) === 'available') return true;
+    await preferences.setAppLock(subjectId, false).catch(() => undefined);
+    return false;
+  }
+
+  private async changeAppLock(isEnabled: boolean): Promise<AppLockChange> {
+    const { subjectId } = this.model.appLock;
+    const { unlock, preferences } = this.dependencies;
+    if (subjectId === undefined) return 'failed';
+    if (isEnabled) {
+      const availability = await this.appLockAvailability();
+      if (availability !== 'available' || unlock === undefined) {
+        return availability === 'available' ? 'unsupported' : availability;
+      }
+      // Only a person the phone recognises now may lock the app behind it.
+      const outcome = await unlock.authenticate();
+      if (outcome !== 'unlocked') return outcome;
+    }
+    try {
+      await preferences.setAppLock(subjectId, isEnabled);
+    } catch {
+      return 'failed';
+    }
+    await this.dispatch({ type: 'appLockChanged', subjectId, isEnabled });
+    return 'changed';
+  }
+
+  /**
+   * The copy a start without a connection opens: the person's (the stored session's when not
+   * known), in their last context. Without a stored session nothing of anyone may stay.
+   */
+  private async readOfflineCopy(
+    known: string | undefined,
+  ): Promise<{ copy: OfflineCopy; isLockEnabled: boolean } | undefined> {
+    const { documents, preferences } = this.dependencies;
+    if (documents === undefined) return undefined;
+    if (known === undefined && !(await this.coordinator.hasStoredSession())) {
+      await this.wipeDeviceCopy();
+      return undefined;
+    }
+    const subjectId = known ?? (await preferences.getSignedInSubject());
+    if (subjectId === undefined) return undefined;
+    const contextId = await preferences.getLastContextId(subjectId);
+    if (contextId === undefined) return undefined;
+    const copy = await readContextCopy(documents, { subjectId, contextId });
+    if (copy === undefined) return undefined;
+    return { copy, isLockEnabled: await this.readAppLock(subjectId) };
+  }
+
+  /** This person's session is the one the device keeps: a copy kept for anyone else goes. */
+  private async claimDevice(subjectId: string): Promise<void> {
+    const { documents, preferences } = this.dependencies;
+    try {
+      if ((await preferences.getSignedInSubject()) === subjectId) return;
+      await documents?.wipeAll();
+      await preferences.setSignedInSubject(subjectId);
+    } catch {
+      // Naming nobody, a start without a network opens no copy, least of all someone else's;
+      // the next start claims the device again.
+      await preferences.clearSignedInSubject().catch(() => undefined);
+    }
+  }
+
+  private async wipeDeviceCopy(): Promise<void> {
+    const { documents, preferences } = this.dependencies;
+    await Promise.all([
+      documents?.wipeAll().catch(() => undefined),
+      preferences.clearSignedInSubject().catch(() => undefined),
+    ]);
+  }
+
   // Effects. Each waits for its service, then reports the outcome as an event.
 
   private async perform(effect: AuthFlowEffect): Promise<void> {
@@ -162,6 +282,49 @@ export class AuthFlowRuntime {
       case 'claimWorkspace':
         this.workspace.claim(effect.subjectId, effect.contextId);
         return;
+      case 'seedCache':
+        this.outlets.seedCache(effect.entries);
+        return;
+      case 'wipeDeviceCopy':
+        return this.wipeDeviceCopy();
+      case 'keepContextCopy': {
+        const scope = { subjectId: effect.subjectId, contextId: effect.context.contextId };
+        if (deps.documents === undefined) return;
+        const kept = { context: effect.context, features: effect.features };
+        return keepContextCopy(deps.documents, scope, kept, Date.now()).catch(() => undefined);
+      }
+      case 'pruneContextCopies':
+        return deps.documents
+          ?.keepContexts(effect.subjectId, effect.contextIds)
+          .catch(() => undefined);
+      case 'readOfflineCopy': {
+        const { generation } = effect;
+        const found = await this.readOfflineCopy(effect.subjectId).catch(() => undefined);
+        return this.dispatch({
+          type: 'offlineCopyRead',
+          generation,
+          copy: found?.copy,
+          isLockEnabled: found?.isLockEnabled ?? false,
+        });
+      }
+      case 'claimDevice': {
+        const { generation, session } = effect;
+        // Claimed before the lock is read, so before anything of this person is written.
+        await this.claimDevice(session.subjectId);
+        const event = await this.readAppLock(session.subjectId).then(
+          (isEnabled): AuthFlowEvent => ({ type: 'appLockRead', generation, session, isEnabled }),
+          (failure: unknown): AuthFlowEvent => ({
+            type: 'appLockReadFailed',
+            generation,
+            failure,
+          }),
+        );
+        return this.dispatch(event);
+      }
+      case 'promptUnlock': {
+        const outcome = (await deps.unlock?.authenticate()) ?? 'not-enrolled';
+        return this.dispatch({ type: 'unlockSettled', outcome });
+      }
       case 'cancelRefresh':
         clearTimeout(this.refreshHandle);
         this.refreshHandle = undefined;

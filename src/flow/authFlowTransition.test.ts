@@ -9,9 +9,11 @@ import {
   startRetryDelay,
   transitionAuthFlow,
   type AuthFlowEffect,
+  type AppLockModel,
   type AuthFlowEvent,
   type AuthFlowModel,
 } from './authFlowTransition';
+import type { OfflineCopy } from './offlineCopy';
 import { capabilitiesFixture, opaqueId } from './testing/fakeAuthDependencies';
 
 const SESSION = makeSession({ sessionId: opaqueId('dd', 1), subjectId: opaqueId('ee') });
@@ -23,8 +25,15 @@ const AUTHENTICATED: AuthFlowState = {
   contexts: [FIRST, SECOND],
 };
 const SIGN_IN: AuthFlowState = { status: 'unauthenticated', submitting: false };
+const OFFLINE: AuthFlowState = { status: 'offline', activeContext: FIRST, isRetrying: false };
 const G = 4;
 const STEP = { generation: G, session: SESSION, currentSessionId: SESSION.sessionId };
+const COPY: OfflineCopy = {
+  subjectId: SESSION.subjectId,
+  context: FIRST,
+  features: { dashboard: true, paymentReports: true },
+  entries: [],
+};
 
 function apiError(code: ApiErrorCode): ApiError {
   return new ApiError(code, code);
@@ -92,13 +101,20 @@ describe('transitionAuthFlow', () => {
         capabilities: capabilitiesFixture({ minimumAppVersion: '9.0.0' }),
       },
       { status: 'update-required' },
-      ['clearCache'],
+      ['clearCache', 'wipeDeviceCopy'],
     ],
     [
-      'capabilities without network block, and retry by themselves',
+      'capabilities without network look for the copy on the device',
       model(),
       { type: 'capabilitiesFailed', generation: G, failure: apiError('network') },
-      { status: 'blocked', reason: 'network' },
+      { status: 'loading' },
+      ['readOfflineCopy'],
+    ],
+    [
+      'capabilities meeting a 5xx block, and retry by themselves',
+      model(),
+      { type: 'capabilitiesFailed', generation: G, failure: apiError('server') },
+      { status: 'blocked', reason: 'unavailable' },
       ['scheduleStartRetry'],
     ],
     [
@@ -110,18 +126,46 @@ describe('transitionAuthFlow', () => {
     ],
     // The restore
     [
-      'a restored session reads the tour decision',
+      'a restored session claims the device, then reads its person’s lock',
       model(),
       { type: 'sessionRestored', generation: G, session: SESSION },
       { status: 'loading' },
+      ['claimDevice'],
+    ],
+    [
+      'the lock read goes on to the tour decision',
+      model(),
+      { type: 'appLockRead', generation: G, session: SESSION, isEnabled: false },
+      { status: 'loading' },
       ['readTourDecision'],
+    ],
+    [
+      'a start with the lock on asks the phone at once',
+      model(),
+      { type: 'appLockRead', generation: G, session: SESSION, isEnabled: true },
+      { status: 'loading' },
+      ['promptUnlock', 'readTourDecision'],
+    ],
+    [
+      'a lock that cannot be read is a failed restore',
+      model(),
+      { type: 'appLockReadFailed', generation: G, failure: new Error('keystore') },
+      { ...SIGN_IN, error: 'unavailable' },
+      [],
+    ],
+    [
+      'no stored session wipes what the device keeps',
+      model(),
+      { type: 'noSessionStored', generation: G },
+      SIGN_IN,
+      ['wipeDeviceCopy'],
     ],
     [
       'a restore refused by the server says the session ended',
       model(),
       { type: 'restoreFailed', generation: G, failure: apiError('unauthorized') },
       { ...SIGN_IN, error: 'session-ended' },
-      ['forgetWorkspace'],
+      ['forgetWorkspace', 'wipeDeviceCopy'],
     ],
     [
       'a restore meeting a 5xx keeps the session for the retry state',
@@ -131,11 +175,121 @@ describe('transitionAuthFlow', () => {
       ['scheduleStartRetry'],
     ],
     [
-      'a restore that times out is an outage too',
+      'a restore that times out looks for the copy too',
       model(),
       { type: 'restoreFailed', generation: G, failure: apiError('timeout') },
+      { status: 'loading' },
+      ['readOfflineCopy'],
+    ],
+    // The start without a connection
+    [
+      'no copy on the device blocks, and retries by itself',
+      model(),
+      { type: 'offlineCopyRead', generation: G, copy: undefined, isLockEnabled: false },
       { status: 'blocked', reason: 'network' },
       ['scheduleStartRetry'],
+    ],
+    [
+      'a copy opens the read-only shell on it, and retries by itself',
+      model(),
+      { type: 'offlineCopyRead', generation: G, copy: COPY, isLockEnabled: false },
+      OFFLINE,
+      ['seedCache', 'claimWorkspace', 'scheduleStartRetry'],
+    ],
+    [
+      'a copy of a person with the lock on asks the phone first',
+      model(),
+      { type: 'offlineCopyRead', generation: G, copy: COPY, isLockEnabled: true },
+      OFFLINE,
+      ['seedCache', 'claimWorkspace', 'promptUnlock', 'scheduleStartRetry'],
+    ],
+    [
+      'a copy read for a superseded run is dropped',
+      model(),
+      { type: 'offlineCopyRead', generation: G - 1, copy: COPY, isLockEnabled: false },
+      { status: 'loading' },
+      [],
+    ],
+    [
+      'the network coming back runs the start-up behind the copy',
+      model({ state: OFFLINE }),
+      { type: 'networkReturned' },
+      { ...OFFLINE, isRetrying: true },
+      ['cancelStartRetry', 'checkCapabilities'],
+    ],
+    [
+      'the network coming back while blocked without it runs the start-up',
+      model({ state: { status: 'blocked', reason: 'network' } }),
+      { type: 'networkReturned' },
+      { status: 'loading' },
+      ['cancelStartRetry', 'checkCapabilities'],
+    ],
+    [
+      'the network coming back changes nothing elsewhere',
+      model({ state: AUTHENTICATED }),
+      { type: 'networkReturned' },
+      AUTHENTICATED,
+      [],
+    ],
+    [
+      'an automatic retry on the copy runs behind it',
+      model({ state: OFFLINE }),
+      { type: 'startRetryDue', generation: G },
+      { ...OFFLINE, isRetrying: true },
+      ['cancelStartRetry', 'checkCapabilities'],
+    ],
+    [
+      'a run behind the copy that meets the outage again stays on it',
+      model({ state: { ...OFFLINE, isRetrying: true } }),
+      { type: 'capabilitiesFailed', generation: G, failure: apiError('network') },
+      OFFLINE,
+      ['scheduleStartRetry'],
+    ],
+    [
+      'a run behind the copy that meets a 5xx stays on it too',
+      model({ state: { ...OFFLINE, isRetrying: true } }),
+      { type: 'restoreFailed', generation: G, failure: apiError('server') },
+      OFFLINE,
+      ['scheduleStartRetry'],
+    ],
+    [
+      'a session refused once the network is back wipes the copy and ends the session',
+      model({ state: { ...OFFLINE, isRetrying: true } }),
+      { type: 'restoreFailed', generation: G, failure: apiError('unauthorized') },
+      { ...SIGN_IN, error: 'session-ended' },
+      ['forgetWorkspace', 'wipeDeviceCopy', 'clearCache'],
+    ],
+    [
+      'a version refused once the network is back wipes the copy',
+      model({ state: { ...OFFLINE, isRetrying: true } }),
+      {
+        type: 'capabilitiesReceived',
+        generation: G,
+        capabilities: capabilitiesFixture({ minimumAppVersion: '9.0.0' }),
+      },
+      { status: 'update-required' },
+      ['clearCache', 'wipeDeviceCopy'],
+    ],
+    [
+      'a live context replaces the copy, which leaves the cache',
+      model({ state: { ...OFFLINE, isRetrying: true } }),
+      { type: 'tourDecisionRead', ...STEP, decision: 'completed' },
+      { status: 'resolving-context' },
+      ['clearCache', 'listContexts'],
+    ],
+    [
+      'a trip away from the copy runs the start-up behind it, keeping the copy',
+      model({ state: OFFLINE, lastActivity: 'background', backgroundSince: 1000 }),
+      { type: 'activityChanged', activity: 'active', at: 5000, hasSession: false },
+      { ...OFFLINE, isRetrying: true },
+      ['cancelStartRetry', 'checkCapabilities'],
+    ],
+    [
+      'contexts without network look for the copy of the session’s person',
+      model({ state: { status: 'resolving-context' } }),
+      { type: 'contextStepFailed', ...STEP, failure: apiError('network') },
+      { status: 'resolving-context' },
+      ['readOfflineCopy'],
     ],
     [
       'an automatic retry runs again while blocked',
@@ -167,9 +321,16 @@ describe('transitionAuthFlow', () => {
       [],
     ],
     [
-      'an accepted sign-in reads the tour decision',
+      'an accepted sign-in claims the device and reads the lock',
       model({ state: { status: 'unauthenticated', submitting: true } }),
       { type: 'signedIn', generation: G, session: SESSION },
+      { status: 'unauthenticated', submitting: true },
+      ['claimDevice'],
+    ],
+    [
+      'a sign-in with the lock on does not lock: the password was just typed',
+      model({ state: { status: 'unauthenticated', submitting: true }, acceptedLogin: G }),
+      { type: 'appLockRead', generation: G, session: SESSION, isEnabled: true },
       { status: 'unauthenticated', submitting: true },
       ['readTourDecision'],
     ],
@@ -225,7 +386,21 @@ describe('transitionAuthFlow', () => {
       model({ state: { status: 'resolving-context' } }),
       { type: 'lastContextStored', ...STEP, context: FIRST, contexts: [FIRST, SECOND] },
       AUTHENTICATED,
-      ['claimWorkspace', 'armRefresh'],
+      ['claimWorkspace', 'keepContextCopy', 'armRefresh'],
+    ],
+    [
+      'listed contexts keep only their copies on the device',
+      model({ state: { status: 'resolving-context' } }),
+      { type: 'contextsListed', ...STEP, contexts: [FIRST] },
+      { status: 'resolving-context' },
+      ['pruneContextCopies', 'readLastContext'],
+    ],
+    [
+      'an empty context list keeps no copy of the person',
+      model({ state: { status: 'resolving-context' } }),
+      { type: 'contextsListed', ...STEP, contexts: [] },
+      { status: 'resolving-context' },
+      ['pruneContextCopies', 'clearLastContext'],
     ],
     [
       'a remembered context no longer listed is cleared',
@@ -266,7 +441,21 @@ describe('transitionAuthFlow', () => {
       authenticated({ pendingPath: '/web-app' }),
       { type: 'logoutRequested' },
       SIGN_IN,
-      ['cancelStartRetry', 'cancelRefresh', 'clearCache', 'forgetWorkspace', 'signOut'],
+      [
+        'cancelStartRetry',
+        'cancelRefresh',
+        'clearCache',
+        'forgetWorkspace',
+        'wipeDeviceCopy',
+        'signOut',
+      ],
+    ],
+    [
+      'a sign-out from the copy wipes it too',
+      model({ state: OFFLINE }),
+      { type: 'logoutRequested' },
+      SIGN_IN,
+      ['cancelStartRetry', 'clearCache', 'forgetWorkspace', 'wipeDeviceCopy', 'signOut'],
     ],
     // J: activity
     [
@@ -317,7 +506,7 @@ describe('transitionAuthFlow', () => {
       authenticated(),
       { type: 'refusedSessionSignedOut', generation: G, timerId: 7, isSignedOut: true },
       SIGN_IN,
-      ['clearCache', 'forgetWorkspace', 'cancelRefresh'],
+      ['clearCache', 'forgetWorkspace', 'wipeDeviceCopy', 'cancelRefresh'],
     ],
     [
       'the end of a refused session after its timer was disarmed changes nothing',
@@ -395,7 +584,7 @@ describe('transitionAuthFlow', () => {
   });
 
   test('the start-up retry waits longer each time and starts over once it got anywhere', () => {
-    const outage = { type: 'restoreFailed', generation: G, failure: apiError('network') } as const;
+    const outage = { type: 'restoreFailed', generation: G, failure: apiError('server') } as const;
     const delays: number[] = [];
     let current = model();
     for (let attempt = 0; attempt < 5; attempt += 1) {
@@ -423,6 +612,154 @@ describe('transitionAuthFlow', () => {
     }
     expect(failures).toEqual([1, 2, 3, 4, 5]);
     expect(failures.map(refreshRetryDelay)).toEqual([15000, 30000, 60000, 120000, 120000]);
+  });
+});
+
+describe('the app lock', () => {
+  const PERSON = SESSION.subjectId;
+  const on = (patch: Partial<AppLockModel> = {}): AppLockModel => ({
+    subjectId: PERSON,
+    isEnabled: true,
+    cover: 'open',
+    isPrompting: false,
+    failure: undefined,
+    ...patch,
+  });
+  const away = (since: number, appLock: AppLockModel = on({ cover: 'away' })) =>
+    authenticated({ appLock, lastActivity: 'background', backgroundSince: since });
+  const back = (at: number): AuthFlowEvent => ({
+    type: 'activityChanged',
+    activity: 'active',
+    at,
+    hasSession: true,
+  });
+
+  test.each<
+    [string, AuthFlowModel, AuthFlowEvent, Partial<AppLockModel>, AuthFlowEffect['type'][]]
+  >([
+    [
+      'going to the background covers the content',
+      authenticated({ appLock: on() }),
+      { type: 'activityChanged', activity: 'background', at: 1000, hasSession: true },
+      { cover: 'away' },
+      [],
+    ],
+    [
+      'without the lock nothing is covered',
+      authenticated({ appLock: on({ isEnabled: false }) }),
+      { type: 'activityChanged', activity: 'background', at: 1000, hasSession: true },
+      { cover: 'open' },
+      [],
+    ],
+    [
+      'back within a minute it opens again',
+      away(1000),
+      back(61000),
+      { cover: 'open' },
+      ['clearCache', 'cancelStartRetry', 'cancelRefresh', 'checkCapabilities'],
+    ],
+    [
+      'back after more than a minute it locks and asks the phone',
+      away(1000),
+      back(61001),
+      { cover: 'locked', isPrompting: true },
+      ['promptUnlock', 'clearCache', 'cancelStartRetry', 'cancelRefresh', 'checkCapabilities'],
+    ],
+    [
+      'back from a short trip it opens without a run',
+      away(1000),
+      back(1500),
+      { cover: 'open' },
+      [],
+    ],
+    [
+      'the unlock button asks the phone',
+      authenticated({ appLock: on({ cover: 'locked', failure: 'failed' }) }),
+      { type: 'unlockRequested' },
+      { cover: 'locked', isPrompting: true, failure: undefined },
+      ['promptUnlock'],
+    ],
+    [
+      'a second press while the phone asks does nothing',
+      authenticated({ appLock: on({ cover: 'locked', isPrompting: true }) }),
+      { type: 'unlockRequested' },
+      { cover: 'locked', isPrompting: true },
+      [],
+    ],
+    [
+      'a match unlocks',
+      authenticated({ appLock: on({ cover: 'locked', isPrompting: true }) }),
+      { type: 'unlockSettled', outcome: 'unlocked' },
+      { cover: 'open', isPrompting: false },
+      [],
+    ],
+    [
+      'a failed prompt unlocks nothing and says so',
+      authenticated({ appLock: on({ cover: 'locked', isPrompting: true }) }),
+      { type: 'unlockSettled', outcome: 'failed' },
+      { cover: 'locked', isPrompting: false, failure: 'failed' },
+      [],
+    ],
+    [
+      'a cancelled prompt unlocks nothing, quietly',
+      authenticated({ appLock: on({ cover: 'locked', isPrompting: true }) }),
+      { type: 'unlockSettled', outcome: 'cancelled' },
+      { cover: 'locked', isPrompting: false, failure: undefined },
+      [],
+    ],
+    [
+      'a phone that lost its screen lock unlocks nothing and says why',
+      authenticated({ appLock: on({ cover: 'locked', isPrompting: true }) }),
+      { type: 'unlockSettled', outcome: 'not-enrolled' },
+      { cover: 'locked', isPrompting: false, failure: 'unavailable' },
+      [],
+    ],
+    [
+      'a prompt that ends after a sign-out changes nothing',
+      model({ state: SIGN_IN }),
+      { type: 'unlockSettled', outcome: 'unlocked' },
+      { subjectId: undefined, isEnabled: false, cover: 'open' },
+      [],
+    ],
+    [
+      'a sign-out from the lock screen ends the lock',
+      authenticated({ appLock: on({ cover: 'locked' }) }),
+      { type: 'logoutRequested' },
+      { subjectId: undefined, isEnabled: false, cover: 'open' },
+      [
+        'cancelStartRetry',
+        'cancelRefresh',
+        'clearCache',
+        'forgetWorkspace',
+        'wipeDeviceCopy',
+        'signOut',
+      ],
+    ],
+    [
+      'a run again for the same person does not lock again',
+      model({ appLock: on() }),
+      { type: 'appLockRead', generation: G, session: SESSION, isEnabled: true },
+      { cover: 'open' },
+      ['readTourDecision'],
+    ],
+    [
+      'turning it on keeps the content open',
+      authenticated({ appLock: on({ isEnabled: false }) }),
+      { type: 'appLockChanged', subjectId: PERSON, isEnabled: true },
+      { isEnabled: true, cover: 'open' },
+      [],
+    ],
+    [
+      'a change for someone else is dropped',
+      authenticated({ appLock: on({ isEnabled: false }) }),
+      { type: 'appLockChanged', subjectId: opaqueId('ff'), isEnabled: true },
+      { isEnabled: false },
+      [],
+    ],
+  ])('%s', (_name, before, event, appLock, effects) => {
+    const step = transitionAuthFlow(before, event);
+    expect(step.model.appLock).toMatchObject(appLock);
+    expect(step.effects.map((effect) => effect.type)).toEqual(effects);
   });
 });
 

@@ -4,13 +4,16 @@ import type { TourDecision } from '../api/session/DeviceUserPreferenceStore';
 import { isApiError, type ApiErrorCode } from '../api/transport/ApiError';
 import type { ClientPlatform } from '../api/transport/types';
 import type { AppActivity } from '../design/appActivity';
+import type { DeviceUnlockOutcome } from '../design/deviceUnlock';
 import {
   TOUR_STEP_COUNT,
   loginError,
+  type AppLockView,
   type AuthFlowState,
   type BlockedReason,
   type LoginError,
 } from './authFlowTypes';
+import type { CopiedFeatures, CopiedQuery, OfflineCopy } from './offlineCopy';
 import { decideCapabilities, decideReleasePolicy, type UpdateOffer } from './versionDecisions';
 
 export const FOREGROUND_RERUN_AFTER_MS = 1000;
@@ -20,8 +23,21 @@ export const REFRESH_RETRY_CAP_MS = 120000;
 /** The first automatic retry of a start-up that met an outage, doubling up to the cap. */
 export const START_RETRY_MS = 5000;
 export const START_RETRY_CAP_MS = 60000;
+/** The lock asks again after more than this in the background. */
+export const APP_LOCK_AFTER_MS = 60000;
 /** What `setTimeout` can hold; a longer delay fires at once on the web. */
 export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
+/** The app lock of the person the flow knows this run, if any. */
+export type AppLockModel = AppLockView & { subjectId: string | undefined };
+
+const LOCK_OFF: AppLockModel = {
+  subjectId: undefined,
+  isEnabled: false,
+  cover: 'open',
+  isPrompting: false,
+  failure: undefined,
+};
 
 /** The armed refresh timer: an id, so that a late answer of a disarmed one falls silent. */
 export type RefreshTimer = { timerId: number; failures: number };
@@ -52,6 +68,7 @@ export type AuthFlowModel = {
   startRetries: number;
   /** The generation of the last sign-in whose credentials were accepted. */
   acceptedLogin: number | undefined;
+  appLock: AppLockModel;
 };
 
 /** What a context-step event knows: the step's session and the coordinator's at its end. */
@@ -128,7 +145,19 @@ export type AuthFlowEvent =
   | { type: 'refreshYieldedNothing'; timerId: number }
   | { type: 'refreshFailed'; timerId: number; failure: unknown }
   | { type: 'sessionRenewed'; generation: number }
-  | { type: 'renewalFailed'; generation: number; failure: unknown };
+  | { type: 'renewalFailed'; generation: number; failure: unknown }
+  | { type: 'appLockRead'; generation: number; session: Session; isEnabled: boolean }
+  | { type: 'appLockReadFailed'; generation: number; failure: unknown }
+  | {
+      type: 'offlineCopyRead';
+      generation: number;
+      copy: OfflineCopy | undefined;
+      isLockEnabled: boolean;
+    }
+  | { type: 'networkReturned' }
+  | { type: 'unlockRequested' }
+  | { type: 'unlockSettled'; outcome: DeviceUnlockOutcome }
+  | { type: 'appLockChanged'; subjectId: string; isEnabled: boolean };
 
 /** A context-step event as its effect reports it, before the runtime adds what it knows. */
 export type ContextStepOutcome = AuthFlowEvent extends infer E
@@ -180,7 +209,22 @@ export type AuthFlowEffect =
   | { type: 'scheduleStartRetry'; generation: number; delayMs: number }
   | { type: 'cancelStartRetry' }
   | { type: 'forgetWorkspace' }
-  | { type: 'claimWorkspace'; subjectId: string; contextId: string };
+  | { type: 'claimWorkspace'; subjectId: string; contextId: string }
+  | { type: 'promptUnlock' }
+  /** Reads the copy of the person (the stored session's when not given) and its lock. */
+  | { type: 'readOfflineCopy'; generation: number; subjectId: string | undefined }
+  | { type: 'seedCache'; entries: CopiedQuery[] }
+  /** Everything the device keeps of anyone, and whose session it keeps. */
+  | { type: 'wipeDeviceCopy' }
+  /** The person whose session the device now keeps (anyone else's copy goes), then their lock. */
+  | { type: 'claimDevice'; generation: number; session: Session }
+  | {
+      type: 'keepContextCopy';
+      subjectId: string;
+      context: CondominiumContext;
+      features: CopiedFeatures;
+    }
+  | { type: 'pruneContextCopies'; subjectId: string; contextIds: string[] };
 
 export type AuthFlowStep = { model: AuthFlowModel; effects: AuthFlowEffect[] };
 
@@ -207,6 +251,7 @@ export function initialAuthFlowModel(options: {
     nextTimerId: 1,
     startRetries: 0,
     acceptedLogin: undefined,
+    appLock: LOCK_OFF,
   };
 }
 
@@ -252,6 +297,10 @@ class StepBuilder {
   }
 
   run(effect: AuthFlowEffect): this {
+    // Emptying the cache twice in one step is once.
+    if (effect.type === 'clearCache' && this.effects.some(({ type }) => type === 'clearCache')) {
+      return this;
+    }
     this.effects.push(effect);
     return this;
   }
@@ -262,9 +311,13 @@ class StepBuilder {
     if (previous.status === 'authenticated' && state.status !== 'authenticated') {
       this.disarmRefresh();
     }
+    // The copy leaves the cache with the read-only shell: it never passes for live data.
+    if (previous.status === 'offline' && state.status !== 'offline') {
+      this.run({ type: 'clearCache' });
+    }
     this.set({ state });
     // The back-off grows only while the start-up keeps meeting the outage.
-    if (!['blocked', 'loading', 'resolving-context'].includes(state.status)) {
+    if (!['blocked', 'loading', 'resolving-context', 'offline'].includes(state.status)) {
       this.set({ startRetries: 0 });
     }
     if (state.status === 'authenticated' && previous.status !== 'authenticated') this.armRefresh(0);
@@ -288,13 +341,17 @@ class StepBuilder {
   }
 
   updateRequired(): this {
-    return this.run({ type: 'clearCache' }).show({ status: 'update-required' });
+    return this.run({ type: 'clearCache' }).forgetDevice().show({ status: 'update-required' });
   }
 
   /** The retry state; an outage also retries by itself, waiting longer each time. */
   blocked(reason: BlockedReason, isOutageFailure: boolean): this {
     this.show({ status: 'blocked', reason });
-    if (!isOutageFailure) return this;
+    return isOutageFailure ? this.retryLater() : this;
+  }
+
+  /** The next automatic start-up, later each time the outage stays. */
+  retryLater(): this {
     const retries = this.model.startRetries + 1;
     return this.set({ startRetries: retries }).run({
       type: 'scheduleStartRetry',
@@ -303,11 +360,38 @@ class StepBuilder {
     });
   }
 
-  /** The session is gone on the server: its screens, cache and drafts go with it. */
+  /** The session is gone on the server: its screens, cache, drafts and copy go with it. */
   sessionLost(isSignedOut: boolean): this {
     return this.run({ type: 'clearCache' })
       .run({ type: 'forgetWorkspace' })
+      .forgetDevice()
       .show(signInForm(isSignedOut ? undefined : 'unavailable'));
+  }
+
+  /** Nobody's session is kept any more: the device's copy and the lock of its person go. */
+  forgetDevice(): this {
+    return this.run({ type: 'wipeDeviceCopy' }).set({ appLock: LOCK_OFF });
+  }
+
+  lock(patch: Partial<AppLockModel>): this {
+    return this.set({ appLock: { ...this.model.appLock, ...patch } });
+  }
+
+  /** Covers everything and asks the phone at once. */
+  lockNow(): this {
+    return this.lock({ cover: 'locked', isPrompting: true, failure: undefined }).run({
+      type: 'promptUnlock',
+    });
+  }
+
+  /**
+   * The person the run reached. The first time the flow meets them it takes their lock as it
+   * stands, locked when it is on, unless they have just typed their password.
+   */
+  meetPerson(subjectId: string, isEnabled: boolean, isSignIn: boolean): this {
+    if (this.model.appLock.subjectId === subjectId) return this.lock({ isEnabled });
+    this.set({ appLock: { ...LOCK_OFF, subjectId, isEnabled } });
+    return isEnabled && !isSignIn ? this.lockNow() : this;
   }
 
   done(): AuthFlowStep {
@@ -319,10 +403,28 @@ function unchanged(model: AuthFlowModel): AuthFlowStep {
   return { model, effects: [] };
 }
 
-/** The start-up run, also `retry`, the automatic retry and the return to the foreground. */
+/**
+ * The start-up run, also `retry`, the automatic retry and the return to the foreground. From the
+ * read-only copy it runs behind it: the copy stays on screen until the run gets somewhere.
+ */
 function startRun(step: StepBuilder): StepBuilder {
-  step.raiseGeneration().run({ type: 'cancelStartRetry' }).show({ status: 'loading' });
+  step.raiseGeneration().run({ type: 'cancelStartRetry' });
+  const { state } = step.model;
+  step.show(state.status === 'offline' ? { ...state, isRetrying: true } : { status: 'loading' });
   return step.run({ type: 'checkCapabilities', generation: step.model.generation });
+}
+
+/**
+ * The start-up met an outage. On the copy it stays there and tries again later; without a
+ * network it looks for the person's copy; otherwise the retry state.
+ */
+function metOutage(step: StepBuilder, failure: unknown, subjectId: string | undefined) {
+  const { state, generation } = step.model;
+  if (state.status === 'offline') return step.show({ ...state, isRetrying: false }).retryLater();
+  if (hasCode(failure, 'network', 'timeout')) {
+    return step.run({ type: 'readOfflineCopy', generation, subjectId });
+  }
+  return step.blocked('unavailable', true);
 }
 
 function failSignIn(step: StepBuilder, failure: unknown): StepBuilder {
@@ -348,8 +450,18 @@ function enterContext(
   entry: { session: Session; context: CondominiumContext; contexts: CondominiumContext[] },
 ): StepBuilder {
   const { session, context, contexts } = entry;
+  const { subjectId } = session;
   return step
-    .run({ type: 'claimWorkspace', subjectId: session.subjectId, contextId: context.contextId })
+    .run({ type: 'claimWorkspace', subjectId, contextId: context.contextId })
+    .run({
+      type: 'keepContextCopy',
+      subjectId,
+      context,
+      features: {
+        dashboard: step.model.dashboardAvailable,
+        paymentReports: step.model.paymentReportsAvailable,
+      },
+    })
     .show({ status: 'authenticated', activeContext: context, contexts });
 }
 
@@ -374,15 +486,15 @@ function completeTour(
   });
 }
 
-function failContextStep(step: StepBuilder, failure: unknown): StepBuilder {
+function failContextStep(step: StepBuilder, failure: unknown, session: Session): StepBuilder {
   const { generation } = step.model;
   if (hasCode(failure, 'unauthorized')) {
     return step.run({ type: 'signOutRefusedSession', generation, timerId: undefined });
   }
   if (hasCode(failure, 'upgrade_required')) return step.updateRequired();
   if (hasCode(failure, 'forbidden')) return step.blocked('forbidden', false);
-  if (hasCode(failure, 'network', 'timeout')) return step.blocked('network', true);
-  return step.blocked('unavailable', isOutage(failure));
+  if (isOutage(failure)) return metOutage(step, failure, session.subjectId);
+  return step.blocked('unavailable', false);
 }
 
 /** A refusal of the session during work: the generation moves on and the session is ended. */
@@ -423,8 +535,18 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       return startRun(step.set({ startRetries: 0 })).done();
 
     case 'startRetryDue':
-      if (isStale || state.status !== 'blocked') return unchanged(model);
+      if (isStale || (state.status !== 'blocked' && state.status !== 'offline')) {
+        return unchanged(model);
+      }
       return startRun(step).done();
+
+    // The device's network came back: no need to wait for the next automatic retry.
+    case 'networkReturned': {
+      const isWaiting =
+        (state.status === 'offline' && !state.isRetrying) ||
+        (state.status === 'blocked' && state.reason === 'network');
+      return isWaiting ? startRun(step).done() : unchanged(model);
+    }
 
     // The capability step
     case 'capabilitiesReceived': {
@@ -450,8 +572,8 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
     case 'capabilitiesFailed':
       if (isStale) return unchanged(model);
       if (hasCode(event.failure, 'upgrade_required')) return step.updateRequired().done();
-      if (hasCode(event.failure, 'network', 'timeout')) return step.blocked('network', true).done();
-      return step.blocked('unavailable', isOutage(event.failure)).done();
+      if (isOutage(event.failure)) return metOutage(step, event.failure, undefined).done();
+      return step.blocked('unavailable', false).done();
 
     case 'releasePolicyReceived': {
       // Only removal drops the answer: an offer that arrives during a later run still counts.
@@ -464,12 +586,13 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
     case 'sessionRestored':
       if (isStale) return unchanged(model);
       return step
-        .run({ type: 'readTourDecision', generation: model.generation, session: event.session })
+        .run({ type: 'claimDevice', generation: model.generation, session: event.session })
         .done();
 
+    // Nobody's session is kept, so nobody's copy may be either.
     case 'noSessionStored':
       if (isStale) return unchanged(model);
-      return step.show(signInForm()).done();
+      return step.forgetDevice().show(signInForm()).done();
 
     case 'restoreFailed': {
       if (isStale) return unchanged(model);
@@ -477,14 +600,34 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       if (hasCode(failure, 'upgrade_required')) return step.updateRequired().done();
       // The server ended the session: no fault of the credentials, which nobody typed.
       if (hasCode(failure, 'unauthorized', 'forbidden')) {
-        return step.run({ type: 'forgetWorkspace' }).show(signInForm('session-ended')).done();
+        return step
+          .run({ type: 'forgetWorkspace' })
+          .forgetDevice()
+          .show(signInForm('session-ended'))
+          .done();
       }
       // The refresh token is kept: the session may be good once the service answers again.
-      if (isOutage(failure)) {
-        const reason = hasCode(failure, 'network', 'timeout') ? 'network' : 'unavailable';
-        return step.blocked(reason, true).done();
-      }
+      if (isOutage(failure)) return metOutage(step, failure, undefined).done();
       return failSignIn(step, failure).done();
+    }
+
+    // The copy of a start without a connection
+    case 'offlineCopyRead': {
+      if (isStale) return unchanged(model);
+      const { copy } = event;
+      if (copy === undefined) return step.blocked('network', true).done();
+      const { subjectId, context, features } = copy;
+      return step
+        .set({
+          dashboardAvailable: features.dashboard,
+          paymentReportsAvailable: features.paymentReports,
+        })
+        .run({ type: 'seedCache', entries: copy.entries })
+        .run({ type: 'claimWorkspace', subjectId, contextId: context.contextId })
+        .show({ status: 'offline', activeContext: context, isRetrying: false })
+        .meetPerson(subjectId, event.isLockEnabled, false)
+        .retryLater()
+        .done();
     }
 
     // Sign-in
@@ -500,8 +643,24 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       if (isStale) return unchanged(model);
       return step
         .set({ acceptedLogin: model.generation })
+        .run({ type: 'claimDevice', generation: model.generation, session: event.session })
+        .done();
+
+    // The lock of the person the session belongs to, before anything of theirs shows
+    case 'appLockRead':
+      if (isStale) return unchanged(model);
+      return step
+        .meetPerson(
+          event.session.subjectId,
+          event.isEnabled,
+          model.acceptedLogin === model.generation,
+        )
         .run({ type: 'readTourDecision', generation: model.generation, session: event.session })
         .done();
+
+    case 'appLockReadFailed':
+      if (isStale) return unchanged(model);
+      return failSignIn(step, event.failure).done();
 
     case 'signInFailed':
       if (isStale) return unchanged(model);
@@ -545,6 +704,12 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
     // The context step
     case 'contextsListed':
       if (!isCurrentStep(model, event)) return unchanged(model);
+      // What the device keeps of a context no longer listed goes now.
+      step.run({
+        type: 'pruneContextCopies',
+        subjectId: event.session.subjectId,
+        contextIds: event.contexts.map((context) => context.contextId),
+      });
       if (event.contexts.length === 0) {
         return step
           .run({
@@ -600,7 +765,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
 
     case 'contextStepFailed':
       if (!isCurrentStep(model, event)) return unchanged(model);
-      return failContextStep(step, event.failure).done();
+      return failContextStep(step, event.failure, event.session).done();
 
     case 'refusedSessionSignedOut':
       // The session is gone by now, so only the generation can tell a newer run apart; a
@@ -646,6 +811,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
         .show(signInForm())
         .run({ type: 'clearCache' })
         .run({ type: 'forgetWorkspace' })
+        .forgetDevice()
         .run({ type: 'signOut', generation: step.model.generation })
         .done();
 
@@ -669,16 +835,50 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
     // The return to the foreground
     case 'activityChanged': {
       const previous = model.lastActivity;
+      const { appLock } = model;
       step.set({ lastActivity: event.activity });
-      if (event.activity === 'background') return step.set({ backgroundSince: event.at }).done();
+      if (event.activity === 'background') {
+        // Covered at once, so nothing shows on the way back before the lock decides.
+        if (appLock.isEnabled && appLock.cover === 'open') step.lock({ cover: 'away' });
+        return step.set({ backgroundSince: event.at }).done();
+      }
       const since = model.backgroundSince;
       if (event.activity !== 'active' || previous === 'active' || since === undefined) {
         return step.done();
       }
       step.set({ backgroundSince: undefined });
-      if (event.at - since < FOREGROUND_RERUN_AFTER_MS || !event.hasSession) return step.done();
+      const away = event.at - since;
+      if (appLock.cover === 'away') {
+        if (away > APP_LOCK_AFTER_MS) step.lockNow();
+        else step.lock({ cover: 'open' });
+      }
+      if (away < FOREGROUND_RERUN_AFTER_MS) return step.done();
+      // The copy stays in the cache: the run goes on behind it.
+      if (state.status === 'offline') return startRun(step).done();
+      if (!event.hasSession) return step.done();
       return startRun(step.run({ type: 'clearCache' })).done();
     }
+
+    // The app lock
+    case 'unlockRequested':
+      if (model.appLock.cover !== 'locked' || model.appLock.isPrompting) return unchanged(model);
+      return step
+        .lock({ isPrompting: true, failure: undefined })
+        .run({ type: 'promptUnlock' })
+        .done();
+
+    case 'unlockSettled': {
+      if (model.appLock.cover !== 'locked' || !model.appLock.isPrompting) return unchanged(model);
+      const { outcome } = event;
+      if (outcome === 'unlocked') return step.lock({ cover: 'open', isPrompting: false }).done();
+      const failure =
+        outcome === 'failed' ? 'failed' : outcome === 'not-enrolled' ? 'unavailable' : undefined;
+      return step.lock({ isPrompting: false, failure }).done();
+    }
+
+    case 'appLockChanged':
+      if (model.appLock.subjectId !== event.subjectId) return unchanged(model);
+      return step.lock({ isEnabled: event.isEnabled }).done();
 
     // The refresh timer
     case 'refreshTimerFired':

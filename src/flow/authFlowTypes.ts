@@ -1,4 +1,5 @@
 import type { ContextCapabilitiesGateway } from '../api/capabilities';
+import type { DeviceDocumentStore } from '../api/documents';
 import type { CondominiumContext } from '../api/contracts';
 import type { ReleasePolicyGateway } from '../api/release';
 import type { AuthenticationGateway, Credentials } from '../api/session/authenticationGateway';
@@ -9,6 +10,7 @@ import { isApiError } from '../api/transport/ApiError';
 import type { ReauthorizationRelay } from '../api/transport/reauthorization';
 import type { ClientPlatform } from '../api/transport/types';
 import type { AppActivitySource } from '../design/AppActivityMonitor';
+import type { DeviceUnlock, DeviceUnlockAvailability } from '../design/deviceUnlock';
 import type { ShellMemory } from './ShellMemory';
 import type { UpdateOffer } from './versionDecisions';
 import type { AccessGateway } from '../features/access/accessGateway';
@@ -41,6 +43,12 @@ export type AuthSession = Pick<
   | 'refreshDueIn'
   | 'renewRejected'
   | 'logout'
+  | 'hasStoredSession'
+>;
+/** What is kept on the device for a person and a context, encrypted; read data only. */
+export type AuthDocuments = Pick<
+  DeviceDocumentStore,
+  'write' | 'read' | 'list' | 'remove' | 'wipeContext' | 'keepContexts' | 'wipePerson' | 'wipeAll'
 >;
 export type AuthPreferences = Pick<
   DeviceUserPreferenceStore,
@@ -49,7 +57,15 @@ export type AuthPreferences = Pick<
   | 'getLastContextId'
   | 'setLastContextId'
   | 'clearLastContextId'
+  | 'getAppLock'
+  | 'setAppLock'
+  | 'getSignedInSubject'
+  | 'setSignedInSubject'
+  | 'clearSignedInSubject'
 >;
+
+/** Whether the device can reach the network, as the query cache follows it. */
+export type Connectivity = { subscribe(listener: (isOnline: boolean) => void): () => void };
 
 export type AuthDependencies = {
   appVersion: string;
@@ -72,6 +88,11 @@ export type AuthDependencies = {
   reauthorization?: Pick<ReauthorizationRelay, 'attach'>;
   /** The app's activity; the platform's own when absent. */
   activity?: AppActivitySource;
+  documents?: AuthDocuments;
+  /** The phone's biometrics or screen lock; without it the app lock is never offered. */
+  unlock?: DeviceUnlock;
+  /** The device's network; the query cache's own when absent. */
+  connectivity?: Connectivity;
 };
 
 export type LoginError =
@@ -93,12 +114,31 @@ export type AuthFlowState =
   | { status: 'resolving-context' }
   | { status: 'selecting-context'; contexts: CondominiumContext[] }
   | { status: 'authenticated'; activeContext: CondominiumContext; contexts: CondominiumContext[] }
+  /** The shell, read-only on the copy kept on the device; `isRetrying` while it tries to connect. */
+  | { status: 'offline'; activeContext: CondominiumContext; isRetrying: boolean }
   | { status: 'context-unavailable' }
   | { status: 'no-access' }
   | { status: 'update-required' }
   | { status: 'blocked'; reason: BlockedReason };
 
 export type AuthFlowStatus = AuthFlowState['status'];
+
+/**
+ * The app lock as screens see it. `cover` is "open" while the content shows, "away" while the
+ * app is in the background with the lock on (nothing shows), and "locked" until the phone
+ * confirms its owner.
+ */
+export type AppLockView = {
+  isEnabled: boolean;
+  cover: 'open' | 'away' | 'locked';
+  isPrompting: boolean;
+  /** Why the last prompt did not unlock, when it says anything. */
+  failure: 'failed' | 'unavailable' | undefined;
+};
+
+/** How turning the lock on or off ended. */
+export type AppLockChange =
+  'changed' | 'cancelled' | 'failed' | Exclude<DeviceUnlockAvailability, 'available'>;
 
 export type AuthFlowActions = {
   /** True once the credentials were accepted and the tour step has ended. */
@@ -114,6 +154,11 @@ export type AuthFlowActions = {
   rememberProtectedPath: (path: string) => void;
   clearPendingPath: () => void;
   dismissOptionalUpdate: () => void;
+  /** Asks the phone to confirm its owner, while the app is locked. */
+  unlock: () => void;
+  /** Turning it on asks the phone first; off needs nothing. */
+  setAppLock: (isEnabled: boolean) => Promise<AppLockChange>;
+  appLockAvailability: () => Promise<DeviceUnlockAvailability>;
 };
 
 export type AuthFlowValue = AuthFlowActions & {
@@ -133,6 +178,8 @@ export type AuthFlowValue = AuthFlowActions & {
   pendingPath: string | undefined;
   /** What the shell keeps across a re-run of the flow for the same person and context. */
   workspace: ShellMemory;
+  documents: AuthDocuments | undefined;
+  appLock: AppLockView;
 };
 
 /** The sign-in form's banner for a failed sign-in or restore. */

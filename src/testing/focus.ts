@@ -1,6 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 
 import { FocusHandoff } from '../design';
+import type { FocusProbe } from '../design/FocusHandoff';
 
 type NodeLike = { props?: { accessibilityLabel?: unknown; children?: ReactNode } };
 
@@ -19,10 +20,13 @@ function nameOf(node: unknown): string {
     : textOf(props.children);
 }
 
-/** A focus handoff that records, by name, every view it sends focus to. */
-export function recordingFocus() {
+/**
+ * A focus handoff that records, by name, every view it sends focus to. The probe tells where
+ * the focus is, which the phone does not know (so, by default, nowhere known).
+ */
+export function recordingFocus(probe?: FocusProbe) {
   const moves: string[] = [];
-  const focus = new FocusHandoff((node) => moves.push(nameOf(node)));
+  const focus = new FocusHandoff((node) => moves.push(nameOf(node)), probe);
   return {
     focus,
     /** Every view focus was sent to, in order. */

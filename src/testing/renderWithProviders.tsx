@@ -59,6 +59,8 @@ export function makeAuthFlowValue(overrides: Partial<AuthFlowValue> = {}): AuthF
     optionalUpdate: undefined,
     pendingPath: undefined,
     workspace: new ShellMemory(),
+    documents: undefined,
+    appLock: { isEnabled: false, cover: 'open', isPrompting: false, failure: undefined },
     login: jest.fn(async () => false),
     retry: jest.fn(),
     startTour: jest.fn(),
@@ -71,6 +73,9 @@ export function makeAuthFlowValue(overrides: Partial<AuthFlowValue> = {}): AuthF
     rememberProtectedPath: jest.fn(),
     clearPendingPath: jest.fn(),
     dismissOptionalUpdate: jest.fn(),
+    unlock: jest.fn(),
+    setAppLock: jest.fn(async () => 'changed' as const),
+    appLockAvailability: jest.fn(async () => 'available' as const),
     ...overrides,
   };
 }

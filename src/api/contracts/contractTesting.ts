@@ -48,7 +48,7 @@ export function documentPlaces(document: unknown): {
 }
 
 /** A copy of the document with `change` applied to the container at `path`. */
-function changedAt(
+export function changedAt(
   document: unknown,
   path: DocumentPath,
   change: (container: unknown, last: string | number) => void,
@@ -71,8 +71,12 @@ export function withoutMember(document: unknown, path: DocumentPath): unknown {
 }
 
 export function withNullAt(document: unknown, path: DocumentPath): unknown {
+  return withValueAt(document, path, null);
+}
+
+export function withValueAt(document: unknown, path: DocumentPath, value: unknown): unknown {
   return changedAt(document, path, (container, last) => {
-    (container as Record<string | number, unknown>)[last] = null;
+    (container as Record<string | number, unknown>)[last] = value;
   });
 }
 

@@ -1,3 +1,6 @@
+// Gives the object schemas below their generated fast parsers (see fastParser.ts).
+import './fastParsers';
+
 export * from './primitives';
 export * from './core';
 export * from './capabilities';

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import '../zodSettings';
+
 // Without the `u` flag `\d` would still be ASCII, but explicit classes keep that obvious.
 const HEX_64 = /^[a-f0-9]{64}$/;
 const REQUEST_ID = /^[A-Za-z0-9_-]{16,80}$/;
@@ -14,32 +16,65 @@ export const semanticVersionSchema = z.string().regex(SEMANTIC_VERSION);
 export const contextRoleSchema = z.enum(['owner', 'guard', 'administrator']);
 export const currencyCodeSchema = z.string().regex(CURRENCY_CODE);
 
-// RFC 3339 with "Z" or ±HH:MM, seconds required and any fraction: the set zod's
-// `iso.datetime({ offset: true })` accepts. Its pattern spells month lengths and leap days as
-// alternatives, which an engine without a JIT backtracks through for every instant in a
-// document; here the pattern checks only ranges and the day is checked against its month after.
-const DATE_TIME_SHAPE =
-  /^[0-9]{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12][0-9]|3[01])T(?:[01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9](?:\.[0-9]+)?(?:Z|[+-](?:[01][0-9]|2[0-3]):[0-5][0-9])$/;
+/**
+ * What a custom check of these contracts means, so that the fast parsers generated from them
+ * (scripts/generate-contract-parsers.ts) can run the same test without zod.
+ */
+export type CheckMeaning =
+  { kind: 'utf16Length'; min: number; max: number | undefined } | { kind: 'dateTimeWithOffset' };
 
-const digitAt = (text: string, index: number) => text.charCodeAt(index) - 48;
+const MEANING = Symbol('check meaning');
 
-/** Whether the day of a text of DATE_TIME_SHAPE exists in its month (Gregorian leap years). */
-function isCalendarDay(text: string): boolean {
-  const day = digitAt(text, 8) * 10 + digitAt(text, 9);
-  if (day <= 28) return true;
-  const month = digitAt(text, 5) * 10 + digitAt(text, 6);
-  if (month !== 2) return day <= 30 || [1, 3, 5, 7, 8, 10, 12].includes(month);
-  if (day > 29) return false;
-  const year =
-    digitAt(text, 0) * 1000 + digitAt(text, 1) * 100 + digitAt(text, 2) * 10 + digitAt(text, 3);
-  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+function withMeaning<T extends object>(check: T, meaning: CheckMeaning): T {
+  Object.defineProperty(check, MEANING, { value: meaning });
+  return check;
 }
 
-export const dateTimeWithOffsetSchema = z.string().check((payload) => {
-  const text = payload.value;
-  if (DATE_TIME_SHAPE.test(text) && isCalendarDay(text)) return;
-  payload.issues.push({ code: 'invalid_format', format: 'datetime', input: text });
-});
+/** The meaning of a custom check written here, or undefined for any other check. */
+export function checkMeaningOf(check: unknown): CheckMeaning | undefined {
+  if (typeof check !== 'function') return undefined;
+  return (check as { [MEANING]?: CheckMeaning })[MEANING];
+}
+
+// RFC 3339 with "Z" or ±HH:MM, seconds required and any fraction: the set zod's
+// `iso.datetime({ offset: true })` accepts. zod's own pattern tries the leap years first, which
+// an engine without a JIT backtracks through for every instant of a document; here the common
+// months come first and only a 29 February reaches the leap years. The year's digits are
+// spelled out: an interpreted `{4}` costs a loop counter per character.
+const YEAR = '[0-9][0-9][0-9][0-9]';
+const MONTH_DAY =
+  '(?:(?:0[13578]|1[02])-(?:0[1-9]|[12][0-9]|3[01])|(?:0[469]|11)-(?:0[1-9]|[12][0-9]|30)|02-(?:0[1-9]|1[0-9]|2[0-8]))';
+const LEAP_YEAR = '(?:[0-9][0-9](?:0[48]|[2468][048]|[13579][26])|(?:[02468][048]|[13579][26])00)';
+const TIME =
+  'T(?:[01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9](?:\\.[0-9]+)?(?:Z|[+-](?:[01][0-9]|2[0-3]):[0-5][0-9])';
+const DATE_TIME = `(?:${YEAR}-${MONTH_DAY}|${LEAP_YEAR}-02-29)${TIME}`;
+const DATE_TIME_PATTERN = new RegExp(`^${DATE_TIME}$`);
+/** "YYYY-MM-DDTHH:MM:SSZ", the shortest date-time. */
+const DATE_TIME_MIN_LENGTH = 20;
+
+/** Whether a text is a date-time with offset as the wire writes every instant. */
+export function isDateTimeWithOffset(text: string): boolean {
+  return text.length >= DATE_TIME_MIN_LENGTH && DATE_TIME_PATTERN.test(text);
+}
+
+/**
+ * Date-times, each followed by a line feed, checked in one call: without a JIT a call costs as
+ * much as a date-time's characters. A text of at most DATE_TIME_LINE_MAX_LENGTH units cannot
+ * hold two date-times and a line feed, so no line of such texts can pass for two.
+ */
+export const DATE_TIME_LINES = new RegExp(`^(?:${DATE_TIME}\\n)*$`);
+export const DATE_TIME_LINE_MAX_LENGTH = 2 * DATE_TIME_MIN_LENGTH;
+
+export const dateTimeWithOffsetSchema = z.string().check(
+  withMeaning(
+    (payload: z.core.ParsePayload<string>) => {
+      const text = payload.value;
+      if (isDateTimeWithOffset(text)) return;
+      payload.issues.push({ code: 'invalid_format', format: 'datetime', input: text });
+    },
+    { kind: 'dateTimeWithOffset' },
+  ),
+);
 
 /** Page cursor of the list answers; the app never sends one back in this release. */
 export const cursorSchema = z.string().regex(CURSOR);
@@ -49,7 +84,7 @@ export type ContextRole = z.infer<typeof contextRoleSchema>;
 // zod measures string lengths in code points; the wire counts UTF-16 code units, which is what
 // `length` gives, so the limits are checked here instead.
 function utf16Length(min: number, max: number | undefined) {
-  return (payload: z.core.ParsePayload<string>) => {
+  const check = (payload: z.core.ParsePayload<string>) => {
     const units = payload.value.length;
     if (units < min) {
       payload.issues.push({
@@ -69,6 +104,7 @@ function utf16Length(min: number, max: number | undefined) {
       });
     }
   };
+  return withMeaning(check, { kind: 'utf16Length', min, max });
 }
 
 /** Text of `min` to `max` UTF-16 code units. */

@@ -91,6 +91,16 @@ describe.each(platforms)('on %s', (_platform, makeVault) => {
       (store) => store.wipeContext(scope(ANA, HOME)),
       (path) => path.startsWith(`${ANA}/${HOME}/`),
     ],
+    [
+      'keeping only the contexts still listed',
+      (store) => store.keepContexts(ANA, [BEACH]),
+      (path) => path.startsWith(`${ANA}/${HOME}/`),
+    ],
+    [
+      'keeping no context of a person',
+      (store) => store.keepContexts(ANA, []),
+      (path) => path.startsWith(`${ANA}/`),
+    ],
     ['wiping a person', (store) => store.wipePerson(ANA), (path) => path.startsWith(`${ANA}/`)],
     ['wiping the device', (store) => store.wipeAll(), () => true],
   ])('%s leaves exactly the rest', async (_case, wipe, isGone) => {

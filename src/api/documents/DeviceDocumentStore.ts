@@ -126,6 +126,15 @@ export class DeviceDocumentStore {
     });
   }
 
+  /** Every context of the person but these: what a context no longer listed kept goes. */
+  keepContexts(subjectId: string, contextIds: readonly string[]): Promise<void> {
+    return this.run(() => {
+      checkId(subjectId);
+      contextIds.forEach(checkId);
+      return this.vault.removeContextsExcept(subjectId, contextIds);
+    });
+  }
+
   wipePerson(subjectId: string): Promise<void> {
     return this.run(() => {
       checkId(subjectId);

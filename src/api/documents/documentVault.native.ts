@@ -175,6 +175,15 @@ export const createDeviceDocumentVault: CreateDeviceDocumentVault = (
       removeIfPresent(await contextFolder(scope));
     },
 
+    async removeContextsExcept(subjectId, keptContextIds) {
+      const folder = await personFolder(subjectId);
+      if (!folder.exists) return;
+      const kept = new Set(await Promise.all(keptContextIds.map(hashed)));
+      for (const item of folder.list()) {
+        if (!kept.has(item.name)) removeIfPresent(item);
+      }
+    },
+
     async removePerson(subjectId) {
       keys.delete(subjectId);
       const id = await hashed(subjectId);

@@ -17,6 +17,8 @@ export type DocumentVault = {
   readContext(scope: DocumentScope): Promise<VaultEntry[]>;
   remove(scope: DocumentScope, name: string): Promise<void>;
   removeContext(scope: DocumentScope): Promise<void>;
+  /** Every context folder of the person but those of the given context ids. */
+  removeContextsExcept(subjectId: string, keptContextIds: readonly string[]): Promise<void>;
   removePerson(subjectId: string): Promise<void>;
   removeAll(): Promise<void>;
 };

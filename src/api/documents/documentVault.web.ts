@@ -50,6 +50,13 @@ export const createDeviceDocumentVault: CreateDeviceDocumentVault = () => ({
     sessionStorageOrFail().removeItem(`${contextPrefix(scope)}${name}`);
   },
   removeContext: async (scope) => removeStartingWith(contextPrefix(scope)),
+  removeContextsExcept: async (subjectId, keptContextIds) => {
+    const storage = sessionStorageOrFail();
+    const kept = keptContextIds.map((contextId) => contextPrefix({ subjectId, contextId }));
+    for (const key of keysStartingWith(storage, personPrefix(subjectId))) {
+      if (!kept.some((prefix) => key.startsWith(prefix))) storage.removeItem(key);
+    }
+  },
   removePerson: async (subjectId) => removeStartingWith(personPrefix(subjectId)),
   removeAll: async () => removeStartingWith(PREFIX),
 });

@@ -10,6 +10,21 @@ function setVisibility(state: DocumentVisibilityState) {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
+test('a page loaded without a network starts offline, and hears of its return', () => {
+  const onLine = jest.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+  const heard = jest.fn();
+  const unsubscribe = onlineManager.subscribe(heard);
+  const unbind = bindQueryManagers();
+  expect(onlineManager.isOnline()).toBe(false);
+
+  window.dispatchEvent(new Event('online'));
+
+  expect(heard).toHaveBeenLastCalledWith(true);
+  unsubscribe();
+  unbind();
+  onLine.mockRestore();
+});
+
 test('the cache follows the browser network events and page visibility until unbound', () => {
   const unbind = bindQueryManagers();
 

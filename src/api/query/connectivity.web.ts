@@ -6,6 +6,9 @@ export const bindQueryManagers: BindQueryManagers = () => {
   onlineManager.setEventListener((setOnline) => {
     // Static rendering has no window: the cache then keeps its own "online" assumption.
     if (typeof window === 'undefined') return undefined;
+    // A page loaded without a network starts offline: its return is then a change the cache
+    // (and the flow, which waits for it) hears of.
+    setOnline(window.navigator.onLine !== false);
     const onOnline = () => setOnline(true);
     const onOffline = () => setOnline(false);
     window.addEventListener('online', onOnline);

@@ -1,6 +1,8 @@
 import {
+  APP_LOCK_PREFERENCES_KEY,
   CONTEXT_PREFERENCES_KEY,
   DeviceUserPreferenceStore,
+  SIGNED_IN_SUBJECT_KEY,
   TOUR_PREFERENCES_KEY,
 } from './DeviceUserPreferenceStore';
 import { createMemorySecureStore } from './memorySecureStore';
@@ -127,6 +129,54 @@ describe('last contexts', () => {
     await expect(preferences.getLastContextId('toString')).resolves.toBeUndefined();
     await expect(preferences.getTourDecision('constructor', 1)).resolves.toBeUndefined();
   });
+});
+
+describe('the app lock', () => {
+  test('is off until a person turns it on, and per person', async () => {
+    const { memory, stored, preferences } = setup();
+    await expect(preferences.getAppLock(ANA)).resolves.toBe(false);
+
+    await preferences.setAppLock(ANA, true);
+    await preferences.setAppLock(BETO, true);
+    await preferences.setAppLock(BETO, false);
+
+    await expect(preferences.getAppLock(ANA)).resolves.toBe(true);
+    await expect(preferences.getAppLock(BETO)).resolves.toBe(false);
+    expect(stored(APP_LOCK_PREFERENCES_KEY)).toEqual({ [ANA]: true });
+    expect(memory.entry(APP_LOCK_PREFERENCES_KEY)?.isSecure).toBe(true);
+  });
+
+  test.each([
+    ['a value that is not true', JSON.stringify({ [ANA]: 'yes' })],
+    ['text that is not JSON', '{'],
+  ])('an object with %s reads as off', async (_case, text) => {
+    const { memory, preferences } = setup();
+    memory.seed(APP_LOCK_PREFERENCES_KEY, text);
+    await expect(preferences.getAppLock(ANA)).resolves.toBe(false);
+  });
+});
+
+describe('the signed-in person', () => {
+  test('is kept as a secure write until cleared', async () => {
+    const { memory, preferences } = setup();
+    await expect(preferences.getSignedInSubject()).resolves.toBeUndefined();
+
+    await preferences.setSignedInSubject(ANA);
+    await expect(preferences.getSignedInSubject()).resolves.toBe(ANA);
+    expect(memory.entry(SIGNED_IN_SUBJECT_KEY)?.isSecure).toBe(true);
+
+    await preferences.clearSignedInSubject();
+    await expect(preferences.getSignedInSubject()).resolves.toBeUndefined();
+  });
+
+  test.each(['{', JSON.stringify({ subjectId: '' }), JSON.stringify({ subjectId: ANA, x: 1 })])(
+    'a stored %s names nobody',
+    async (text) => {
+      const { memory, preferences } = setup();
+      memory.seed(SIGNED_IN_SUBJECT_KEY, text);
+      await expect(preferences.getSignedInSubject()).resolves.toBeUndefined();
+    },
+  );
 });
 
 test('storage failures reach the caller', async () => {

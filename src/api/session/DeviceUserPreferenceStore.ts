@@ -1,24 +1,26 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import { ApiError } from '../transport/ApiError';
+import {
+  appLocksSchema,
+  contextIdSchema,
+  lastContextsSchema,
+  signedInSubjectSchema,
+  tourDecisionsSchema,
+  tourEntrySchema,
+} from './preferenceSchemas';
 import { createDeviceSecureStore, type SecureKeyValueStore } from './secureStore';
 
 export const TOUR_PREFERENCES_KEY = 'lumaro.tour-preferences';
 export const CONTEXT_PREFERENCES_KEY = 'lumaro.context-preferences';
+export const APP_LOCK_PREFERENCES_KEY = 'lumaro.app-lock-preferences';
+export const SIGNED_IN_SUBJECT_KEY = 'lumaro.signed-in-subject-v1';
 
 export type TourDecision = 'completed' | 'skipped';
 
-// A plain (stripping) object: other members are tolerated on read and dropped on write.
-const tourEntrySchema = z.object({
-  version: z.int().min(1),
-  decision: z.enum(['completed', 'skipped']),
-});
-const tourDecisionsSchema = z.record(z.string(), tourEntrySchema);
-const contextIdSchema = z.string().min(1);
-const lastContextsSchema = z.record(z.string(), contextIdSchema);
-
 type TourDecisions = z.infer<typeof tourDecisionsSchema>;
 type LastContexts = z.infer<typeof lastContextsSchema>;
+type AppLocks = z.infer<typeof appLocksSchema>;
 
 const SECURE = { secure: true } as const;
 
@@ -27,9 +29,10 @@ function own<T>(record: Record<string, T>, key: string): T | undefined {
 }
 
 /**
- * Per subject: the tour decision and the last condominium context. Each key holds one JSON
- * object for every subject; writes are read-modify-write of that object. Callers never run
- * two writes of one key at once, so nothing here serialises them.
+ * Per subject: the tour decision, the last condominium context and the app lock. Each key holds
+ * one JSON object for every subject; writes are read-modify-write of that object. Callers never
+ * run two writes of one key at once, so nothing here serialises them. Besides, the person whose
+ * session this device keeps, so that a start without a connection knows whose copy to open.
  */
 export class DeviceUserPreferenceStore {
   private readonly storage: SecureKeyValueStore;
@@ -70,12 +73,48 @@ export class DeviceUserPreferenceStore {
     await this.write(CONTEXT_PREFERENCES_KEY, rest);
   }
 
+  /** Off unless the person turned it on on this device. */
+  async getAppLock(subjectId: string): Promise<boolean> {
+    return own(await this.readAppLocks(), subjectId) === true;
+  }
+
+  async setAppLock(subjectId: string, isEnabled: boolean): Promise<void> {
+    const locks = await this.readAppLocks();
+    const rest = Object.fromEntries(Object.entries(locks).filter(([key]) => key !== subjectId));
+    await this.write(APP_LOCK_PREFERENCES_KEY, isEnabled ? { ...rest, [subjectId]: true } : rest);
+  }
+
+  async getSignedInSubject(): Promise<string | undefined> {
+    const text = await this.storage.getItem(SIGNED_IN_SUBJECT_KEY);
+    if (text === null || text === '') return undefined;
+    try {
+      const parsed = signedInSubjectSchema.safeParse(JSON.parse(text));
+      return parsed.success ? parsed.data.subjectId : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async setSignedInSubject(subjectId: string): Promise<void> {
+    const record = signedInSubjectSchema.safeParse({ subjectId });
+    if (!record.success) throw new ApiError('validation', 'The subject id is invalid.');
+    await this.write(SIGNED_IN_SUBJECT_KEY, record.data);
+  }
+
+  clearSignedInSubject(): Promise<void> {
+    return this.storage.deleteItem(SIGNED_IN_SUBJECT_KEY);
+  }
+
   private readTourDecisions(): Promise<TourDecisions> {
     return this.readTolerantly(TOUR_PREFERENCES_KEY, tourDecisionsSchema);
   }
 
   private readLastContexts(): Promise<LastContexts> {
     return this.readTolerantly(CONTEXT_PREFERENCES_KEY, lastContextsSchema);
+  }
+
+  private readAppLocks(): Promise<AppLocks> {
+    return this.readTolerantly(APP_LOCK_PREFERENCES_KEY, appLocksSchema);
   }
 
   // Anything malformed reads as empty and is replaced by the next write; nothing is deleted.

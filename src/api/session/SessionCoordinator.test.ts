@@ -664,3 +664,32 @@ describe('restore', () => {
     await expect(restore).rejects.toBe(storageFailure);
   });
 });
+
+describe('hasStoredSession', () => {
+  test.each<[string, (fixture: ReturnType<typeof setup>) => void, boolean]>([
+    ['a stored refresh token', ({ memory }) => memory.seed(REFRESH_TOKEN_KEY, 'stored'), true],
+    ['nothing stored', () => undefined, false],
+    [
+      'a refresh token of a session signed out but not yet revoked',
+      ({ memory, storeRecordFor }) => {
+        memory.seed(REFRESH_TOKEN_KEY, 'stored');
+        storeRecordFor(sessionNumber(1));
+      },
+      false,
+    ],
+  ])('with %s: %s, and nothing is sent', async (_case, arrange, expected) => {
+    const fixture = setup();
+    arrange(fixture);
+    await expect(fixture.coordinator.hasStoredSession()).resolves.toBe(expected);
+    expect(fixture.gateway.refreshes).toHaveLength(0);
+    expect(fixture.gateway.revocations).toHaveLength(0);
+  });
+
+  test('a sign-out in flight means none', async () => {
+    const { coordinator, memory, signIn } = setup();
+    await signIn(sessionNumber(1));
+    expect(memory.value(REFRESH_TOKEN_KEY)).toBeDefined();
+    void coordinator.logout().catch(() => undefined);
+    await expect(coordinator.hasStoredSession()).resolves.toBe(false);
+  });
+});

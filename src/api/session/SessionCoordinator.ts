@@ -103,6 +103,19 @@ export class SessionCoordinator {
     return this.refreshOnce();
   }
 
+  /**
+   * Whether the device keeps a session that a restore would try to resume, without asking the
+   * server: a refresh token and no sign-out awaiting its revocation.
+   */
+  async hasStoredSession(): Promise<boolean> {
+    if (this.logoutInFlight !== undefined) return false;
+    const [refreshToken, pending] = await Promise.all([
+      this.tokenStore.getRefreshToken(),
+      this.tokenStore.getPendingRevocation(),
+    ]);
+    return refreshToken !== undefined && pending === undefined && this.logoutInFlight === undefined;
+  }
+
   async login(credentials: Credentials): Promise<Session> {
     const replaced = this.current !== undefined && this.loginInFlight === undefined;
     const signOut = replaced ? this.logout() : this.logoutInFlight;

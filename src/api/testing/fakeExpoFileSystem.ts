@@ -4,6 +4,7 @@
 // Load it with jest.mock('expo-file-system', () => jest.requireActual('../testing/fakeExpoFileSystem')).
 
 const DOCUMENT_URI = 'file:///data/user/0/app.lumaro/files';
+const CACHE_URI = 'file:///data/user/0/app.lumaro/cache';
 
 const files = new Map<string, Uint8Array>();
 const folders = new Set<string>([DOCUMENT_URI]);
@@ -22,7 +23,7 @@ const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
 const nameOf = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 
 class Place {
-  readonly uri: string;
+  uri: string;
 
   constructor(...parts: Part[]) {
     this.uri = join(parts);
@@ -45,6 +46,27 @@ export class File extends Place {
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
     files.set(this.uri, new Uint8Array(bytes));
     writes.push({ uri: this.uri, bytes: new Uint8Array(bytes) });
+  }
+
+  create(options: { overwrite?: boolean } = {}): void {
+    if (files.has(this.uri) && options.overwrite !== true) {
+      throw new Error('UnableToCreateException: it already exists');
+    }
+    this.write(new Uint8Array());
+  }
+
+  /** Moves the file to the destination file's place; this object then points there. */
+  async move(destination: File): Promise<void> {
+    const bytes = files.get(this.uri);
+    if (bytes === undefined) throw new Error('FileNotFoundException');
+    if (!folders.has(parentOf(destination.uri))) throw new Error('No such file or directory');
+    files.delete(this.uri);
+    files.set(destination.uri, bytes);
+    this.uri = destination.uri;
+  }
+
+  async text(): Promise<string> {
+    return new TextDecoder().decode(await this.bytes());
   }
 
   async bytes(): Promise<Uint8Array> {
@@ -96,6 +118,11 @@ export const Paths = {
   get document(): Directory {
     return new Directory(DOCUMENT_URI);
   },
+  // The system keeps the cache folder; it shows on the fake disk once something looks for it.
+  get cache(): Directory {
+    folders.add(CACHE_URI);
+    return new Directory(CACHE_URI);
+  },
 };
 
 /** The test's view of the disk. */
@@ -114,7 +141,9 @@ export const fakeDisk = {
   writes: (): readonly { uri: string; bytes: Uint8Array }[] => writes,
   /** Puts bytes in place, making the folders it needs, without recording a write. */
   put(uri: string, bytes: Uint8Array): void {
-    if (!uri.startsWith(`${DOCUMENT_URI}/`)) throw new Error(`${uri} is outside the files folder`);
+    if (!uri.startsWith(`${DOCUMENT_URI}/`) && !uri.startsWith(`${CACHE_URI}/`)) {
+      throw new Error(`${uri} is outside the app's folders`);
+    }
     for (let folder = parentOf(uri); !folders.has(folder); folder = parentOf(folder)) {
       folders.add(folder);
     }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { bindQueryManagers, createQueryClient } from '../../api/query';
 import { BackPanelProvider, FocusHandoffProvider, LayoutDensityProvider } from '../../design';
 import { AppActivityContext } from '../../design/AppActivityMonitor';
+import { AppLockGate } from '../../flow/AppLockGate';
 import { AuthFlowProvider } from '../../flow/AuthFlowProvider';
 import { createAuthDependencies } from './createAuthDependencies';
 
@@ -27,7 +28,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
             <AuthFlowProvider dependencies={dependencies}>
               <LayoutDensityProvider>
                 <FocusHandoffProvider>
-                  <BackPanelProvider>{children}</BackPanelProvider>
+                  <AppLockGate>
+                    <BackPanelProvider>{children}</BackPanelProvider>
+                  </AppLockGate>
                 </FocusHandoffProvider>
               </LayoutDensityProvider>
             </AuthFlowProvider>

@@ -2,6 +2,7 @@ import {
   MockContextCapabilitiesGateway,
   RestContextCapabilitiesGateway,
 } from '../../api/capabilities';
+import { DeviceDocumentStore } from '../../api/documents';
 import { RestReleasePolicyGateway } from '../../api/release';
 import { DeviceSecureTokenStore } from '../../api/session/DeviceSecureTokenStore';
 import { DeviceUserPreferenceStore } from '../../api/session/DeviceUserPreferenceStore';
@@ -12,6 +13,7 @@ import { SessionCoordinator } from '../../api/session/SessionCoordinator';
 import { FetchHttpClient } from '../../api/transport/FetchHttpClient';
 import { ReauthorizationRelay } from '../../api/transport/reauthorization';
 import { AppActivityMonitor } from '../../design/AppActivityMonitor';
+import { createDeviceUnlock } from '../../design/deviceUnlock';
 import { RestAccessGateway } from '../../features/access/RestAccessGateway';
 import { RestAmenitiesGateway } from '../../features/amenities/RestAmenitiesGateway';
 import { RestDashboardGateway } from '../../features/finance/RestDashboardGateway';
@@ -22,6 +24,7 @@ import { getRuntimeConfig } from '../getRuntimeConfig';
 
 export type AppServices = AuthDependencies & {
   activity: AppActivityMonitor;
+  documents: DeviceDocumentStore;
   serverClock: ServerClockEstimate;
   reauthorization: ReauthorizationRelay;
 };
@@ -46,6 +49,9 @@ export function createAuthDependencies(): AppServices {
   );
   // A refused token of a feature or capability request is renewed by the flow, which attaches.
   const reauthorization = new ReauthorizationRelay();
+  // The phone's prompt pauses the app on Android; the monitor tells that apart from leaving.
+  const activity = new AppActivityMonitor();
+  const unlock = createDeviceUnlock((open) => activity.whileSystemScreen(open));
   const gatewayOptions = {
     http,
     appVersion: config.appVersion,
@@ -61,7 +67,9 @@ export function createAuthDependencies(): AppServices {
     session,
     serverClock,
     reauthorization,
-    activity: new AppActivityMonitor(),
+    activity,
+    unlock,
+    documents: new DeviceDocumentStore(),
     contextCapabilitiesGateway: isRest
       ? new RestContextCapabilitiesGateway(gatewayOptions)
       : new MockContextCapabilitiesGateway(),

@@ -16,42 +16,35 @@ import { deferred } from '../../api/testing/deferred';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime } from '../../design/format';
+import { ReadOnlyContext } from '../../design/ReadOnly';
 import type { FocusHandoff } from '../../design';
 import { recordingFocus } from '../../testing/focus';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import type { AccessGateway } from './accessGateway';
-import { AccessControlScreen } from './AccessControlScreen';
+import { AccessControlScreen, type AccessControlScreenProps } from './AccessControlScreen';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
 
 const mockDeleted: string[] = [];
-jest.mock('expo-file-system', () => ({
-  File: class {
-    readonly uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    get exists() {
-      return !mockDeleted.includes(this.uri);
-    }
-    delete() {
-      mockDeleted.push(this.uri);
-    }
-  },
-}));
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
 }));
 jest.mock('react-native-view-shot', () => ({
   captureRef: jest.fn(async () => 'file:///cache/pass.png'),
+  // As view-shot does: a file already gone is left alone.
+  releaseCapture: jest.fn((uri: string) => {
+    if (!mockDeleted.includes(uri)) mockDeleted.push(uri);
+  }),
 }));
-// The QR drawing itself is the library's; what matters here is whether and with what it is drawn.
-jest.mock('react-native-qrcode-svg', () => {
+// The QR drawing has tests of its own; what matters here is whether and with what it is drawn.
+jest.mock('../../design/QrCode', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function QRCode(props: { value: string }) {
-    return <View testID="pass-qr" {...props} />;
+  return {
+    QrCode: function QrCode(props: { value: string }) {
+      return <View testID="pass-qr" {...props} />;
+    },
   };
 });
 jest.mock('./AccessValidationCard', () => {
@@ -67,13 +60,18 @@ jest.mock('./AccessPassCreationForm', () => {
       isPending: boolean;
       onCancel: () => void;
       onSubmit: (review: Record<string, string>) => void;
+      initialReview?: Record<string, string>;
+      frequent?: { visitors: { name: string }[] };
     }) => (
       <View>
         {props.error !== undefined ? <Text>{props.error}</Text> : null}
+        {props.frequent?.visitors.map((visitor) => (
+          <Text key={visitor.name}>{`frequent: ${visitor.name}`}</Text>
+        ))}
         <Pressable
           accessibilityRole="button"
           disabled={props.isPending}
-          onPress={() => props.onSubmit(mockReview)}
+          onPress={() => props.onSubmit(props.initialReview ?? mockReview)}
         >
           <Text>submit review</Text>
         </Pressable>
@@ -141,12 +139,14 @@ function renderScreen({
   actions = [READ, CREATE, REVOKE],
   role = 'owner',
   withGateway = true,
+  extra = {},
   focus,
 }: {
   gateway?: jest.Mocked<AccessGateway>;
   actions?: MobileAction[];
   role?: ContextCapabilities['role'];
   withGateway?: boolean;
+  extra?: Partial<AccessControlScreenProps>;
   focus?: FocusHandoff;
 } = {}) {
   const queryClient = createTestQueryClient();
@@ -158,6 +158,7 @@ function renderScreen({
       {...(withGateway ? { gateway } : {})}
       locale="es-VE"
       timeZone="America/Caracas"
+      {...extra}
     />,
     // Host views get a stand-in instance with their props, so the card's ref is present to
     // capture and focus can be followed by name.
@@ -287,6 +288,19 @@ describe('the pass list', () => {
     expect(screen.getByText(/^Visitante dentro · /)).toBeOnTheScreen();
     expect(screen.getByText(/^Vencido · /)).toBeOnTheScreen();
     expect(gateway.list).toHaveBeenCalledWith(TOKEN, FIXTURE_CONTEXT_ID, expect.any(AbortSignal));
+  });
+
+  test('a hundred passes draw those near the screen, not all of them', async () => {
+    const items = Array.from({ length: 100 }, (_, index) =>
+      makeAccessPassSummary({ passId: fixtureId(index + 1), visitorName: `Visita ${index + 1}` }),
+    );
+    renderScreen({
+      gateway: makeGateway({ list: jest.fn(async () => makeAccessPasses({ items })) }),
+    });
+
+    expect(await screen.findByText('Visita 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Visita 100')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Ver pase' }).length).toBeLessThan(30);
   });
 
   test('an empty list says so', async () => {
@@ -555,11 +569,22 @@ describe('sharing', () => {
     expect(screen.queryByText(/No pudimos preparar o compartir/)).toBeNull();
   });
 
+  test('a phone without a share facility is told so, without a retry that could not help', async () => {
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
+    await openDetail(makeAccessPass());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
+
+    expect(
+      await screen.findByText(
+        'Este teléfono no permite compartir imágenes desde Lumaro. Muestra el código QR en pantalla al visitante.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Intenta nuevamente/)).toBeNull();
+    expect(captureRef).not.toHaveBeenCalled();
+  });
+
   test.each([
-    [
-      'the share facility is missing',
-      () => jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false),
-    ],
     [
       'the capture fails',
       () => jest.mocked(captureRef).mockRejectedValueOnce(new Error('no view')),
@@ -744,5 +769,111 @@ describe('the back button', () => {
     expect(screen.queryByRole('button', { name: closeLabel })).toBeNull();
     expect(await screen.findByText('María Pérez')).toBeOnTheScreen();
     expect(pressHardwareBack()).toBe(false);
+  });
+});
+
+describe('creating a pass again', () => {
+  const NOW = Date.parse('2025-06-10T13:00:00.000Z');
+
+  /** The document store's calls, in memory: what the screen keeps of the names. */
+  function memoryDocuments() {
+    const kept = new Map<string, unknown>();
+    const documents = {
+      read: jest.fn(async (_scope: unknown, name: string) =>
+        kept.has(name) ? { value: kept.get(name), readAt: 0 } : undefined,
+      ),
+      write: jest.fn(async (_scope: unknown, name: string, value: unknown) => {
+        kept.set(name, value);
+      }),
+      remove: jest.fn(async (_scope: unknown, name: string) => {
+        kept.delete(name);
+      }),
+    };
+    const visitorMemory = {
+      documents: documents as unknown as NonNullable<
+        AccessControlScreenProps['visitorMemory']
+      >['documents'],
+      scope: { subjectId: fixtureId(0x5b), contextId: FIXTURE_CONTEXT_ID },
+    };
+    return { documents, visitorMemory, kept };
+  }
+
+  test('one tap on a listed pass creates it with the same names from now, and remembers them', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    const gateway = makeGateway();
+    const { visitorMemory, kept } = memoryDocuments();
+    renderScreen({ gateway, extra: { visitorMemory } });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Crear de nuevo' }));
+
+    expect(
+      await screen.findByLabelText('Detalle del pase. Ana Díaz. Programado'),
+    ).toBeOnTheScreen();
+    expect(gateway.create).toHaveBeenCalledTimes(1);
+    expect(gateway.create).toHaveBeenCalledWith(
+      TOKEN,
+      {
+        contextId: FIXTURE_CONTEXT_ID,
+        visitorName: 'María Pérez',
+        responsibleName: 'José Rodríguez',
+        // A few minutes' margin for a phone clock ahead of the server's; the same 4 hours.
+        validFrom: '2025-06-10T12:55:00.000Z',
+        validUntil: '2025-06-10T17:00:00.000Z',
+      },
+      expect.stringMatching(/^access_create_\d+_[0-9a-z]{1,10}$/),
+    );
+    expect(announce).toHaveBeenCalledWith('Pase creado correctamente.');
+    await waitFor(() =>
+      expect(kept.get('frequent-visitors-v1')).toMatchObject({
+        visitors: [{ name: 'María Pérez', responsibleName: 'José Rodríguez', uses: 1 }],
+      }),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar detalle' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Crear pase' }));
+    expect(screen.getByText('frequent: María Pérez')).toBeOnTheScreen();
+  });
+
+  test('a failed one stays in its review, whose confirmation retries with the same key', async () => {
+    const gateway = makeGateway();
+    gateway.create.mockRejectedValueOnce(new ApiError('network', 'lost'));
+    renderScreen({ gateway });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Crear de nuevo' }));
+    expect(await screen.findByText(/No pudimos confirmar el pase/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Crear de nuevo' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
+    await screen.findByLabelText('Detalle del pase. Ana Díaz. Programado');
+
+    const [first, second] = gateway.create.mock.calls;
+    expect(second?.[1]).toEqual(first?.[1]);
+    expect(second?.[2]).toBe(first?.[2]);
+  });
+
+  test('waits while the server cannot be reached', async () => {
+    const { rerender, gateway } = renderScreen();
+    await screen.findByRole('button', { name: 'Crear de nuevo' });
+
+    rerender(
+      <ReadOnlyContext.Provider value>
+        <AccessControlScreen
+          accessToken={TOKEN}
+          capabilities={capabilities([READ, CREATE, REVOKE], 'owner')}
+          contextId={FIXTURE_CONTEXT_ID}
+          gateway={gateway}
+          locale="es-VE"
+          timeZone="America/Caracas"
+        />
+      </ReadOnlyContext.Provider>,
+    );
+
+    expect(screen.getByRole('button', { name: 'Crear de nuevo' })).toBeDisabled();
+  });
+
+  test('is not offered to someone who may not create passes', async () => {
+    renderScreen({ actions: [READ] });
+    await screen.findByRole('button', { name: 'Ver pase' });
+
+    expect(screen.queryByRole('button', { name: 'Crear de nuevo' })).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { canPerform } from '../../api/capabilities';
@@ -12,8 +12,13 @@ import {
   announce,
   AppText,
   Button,
+  CardSegment,
   formatDateTime,
   Heading,
+  NotKept,
+  SectionScrollList,
+  SectionScrollView,
+  StaleNotice,
   StatusState,
   Surface,
   t,
@@ -21,7 +26,15 @@ import {
   useCloseOnBack,
   useAppActivity,
   useFocusHandoff,
+  useIsReadOnly,
+  type SectionScrollHandle,
 } from '../../design';
+import { ShareFeedbackText } from '../../design/ShareFeedbackText';
+import {
+  shareFeedbackOf,
+  SharingUnavailableError,
+  type ShareFeedback,
+} from '../../shared/shareOutcome';
 import type { AccessGateway } from './accessGateway';
 import { accessRevokeKey } from './accessKeys';
 import { AccessPassCard } from './AccessPassCard';
@@ -29,14 +42,19 @@ import { accessFocus } from './accessFocus';
 import { AccessPassCreationForm } from './AccessPassCreationForm';
 import { ACCESS_PASSES_FRESH_MS, accessPassesQueryKey } from './accessQueryKeys';
 import { AccessValidationCard } from './AccessValidationCard';
+import type { VisitorMemory } from './frequentVisitors';
+import type { GuardShiftLog } from './guardShift';
+import { GuardShiftCard } from './GuardShiftCard';
 import {
   creationErrorText,
   nextCreationAttempt,
+  recreationReview,
   type AccessPassReview,
   type CreationAttempt,
 } from './passCreation';
 import { passSharing } from './passSharing';
 import { isPassShareable, passStatusLabel } from './passStatus';
+import { useFrequentVisitors } from './useFrequentVisitors';
 
 export type AccessControlScreenProps = {
   accessToken: string;
@@ -46,20 +64,32 @@ export type AccessControlScreenProps = {
   gateway?: AccessGateway | undefined;
   locale?: string;
   timeZone?: string;
+  /** Where the names of passes created here are kept; absent, none are offered or kept. */
+  visitorMemory?: VisitorMemory | undefined;
+  /** The guard's shift on this phone, kept by the flow for the person and context. */
+  shiftLog?: GuardShiftLog | undefined;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
+
+const PASS_SHARE_TEXTS = {
+  downloaded: t('accessPassDownloaded'),
+  unavailable: t('accessPassShareUnavailable'),
+  failed: t('accessPassShareError'),
+};
 
 type PendingRevocation = { passId: string; idempotencyKey: string };
 
 export function AccessControlScreen({ gateway, ...props }: AccessControlScreenProps) {
   if (gateway === undefined) {
     return (
-      <StatusState
-        kind="error"
-        title={t('accessUnavailableTitle')}
-        message={t('accessUnavailableBody')}
-      />
+      <SectionScrollView>
+        <StatusState
+          kind="error"
+          title={t('accessUnavailableTitle')}
+          message={t('accessUnavailableBody')}
+        />
+      </SectionScrollView>
     );
   }
   return <AccessSection {...props} gateway={gateway} />;
@@ -74,19 +104,27 @@ function AccessSection({
   gateway,
   locale = 'es-MX',
   timeZone = 'America/Mexico_City',
+  visitorMemory,
+  shiftLog,
 }: AccessSectionProps) {
   const canRead = canPerform(capabilities, 'access.pass.read');
   const canCreate = capabilities.role === 'owner' && canPerform(capabilities, 'access.pass.create');
   const canRevoke = canPerform(capabilities, 'access.pass.revoke');
   const canValidate = canPerform(capabilities, 'access.validate');
 
+  // On the copy kept on the device the list is the one last read; passes open only online,
+  // since a pass carries its code, and a guard never validates from the copy.
+  const isReadOnly = useIsReadOnly();
   const queryClient = useQueryClient();
   const handoff = useFocusHandoff();
+  const listHandle = useRef<SectionScrollHandle>(null);
+  // The pass whose detail just closed: its row is brought back into view for the focus.
+  const closedPass = useRef<string | undefined>(undefined);
   const passesKey = accessPassesQueryKey(contextId);
   const passesQuery = useQuery({
     queryKey: passesKey,
     queryFn: ({ signal }) => gateway.list(accessToken, contextId, signal),
-    enabled: canRead,
+    enabled: canRead && !isReadOnly,
     staleTime: ACCESS_PASSES_FRESH_MS,
   });
   const refreshPasses = useCallback(() => {
@@ -98,10 +136,12 @@ function AccessSection({
   const [detailRequest, setDetailRequest] = useState<RequestState>('idle');
   const [revocationRequest, setRevocationRequest] = useState<RequestState>('idle');
   const [isSharing, setIsSharing] = useState(false);
-  const [hasShareFailed, setHasShareFailed] = useState(false);
+  const [shareFeedback, setShareFeedback] = useState<ShareFeedback>();
   const [isFormOpen, setIsFormOpen] = useState(false);
   const [creationRequest, setCreationRequest] = useState<RequestState>('idle');
   const [creationError, setCreationError] = useState<string>();
+  const [initialReview, setInitialReview] = useState<AccessPassReview>();
+  const frequentVisitors = useFrequentVisitors(visitorMemory);
 
   const cardRef = useRef<View>(null);
   // Refs, not state: read by clean-ups and by presses that may come before the next render.
@@ -135,27 +175,34 @@ function AccessSection({
     };
   }, [activity, deleteLastShareFile]);
 
-  const openPass = async (passId: string) => {
-    handoff.focus(accessFocus.passDetail);
-    setSelectedPass(undefined);
-    setPendingRevocation(undefined);
-    setDetailRequest('running');
-    try {
-      const pass = await gateway.get(accessToken, contextId, passId);
-      setSelectedPass(pass);
-      setPendingRevocation(undefined);
-      setDetailRequest('succeeded');
-    } catch {
+  // Stable, so that the memoized pass rows are not redrawn by every change of the screen.
+  const openPass = useCallback(
+    async (passId: string) => {
+      handoff.focus(accessFocus.passDetail);
       setSelectedPass(undefined);
-      setDetailRequest('failed');
-    }
-  };
+      setPendingRevocation(undefined);
+      setDetailRequest('running');
+      try {
+        const pass = await gateway.get(accessToken, contextId, passId);
+        setSelectedPass(pass);
+        setPendingRevocation(undefined);
+        setDetailRequest('succeeded');
+      } catch {
+        setSelectedPass(undefined);
+        setDetailRequest('failed');
+      }
+    },
+    [handoff, gateway, accessToken, contextId],
+  );
 
   const closeDetail = () => {
-    if (selectedPass !== undefined) handoff.focus(accessFocus.passOpener(selectedPass.passId));
+    if (selectedPass !== undefined) {
+      handoff.focus(accessFocus.passOpener(selectedPass.passId));
+      closedPass.current = selectedPass.passId;
+    }
     setSelectedPass(undefined);
     setPendingRevocation(undefined);
-    setHasShareFailed(false);
+    setShareFeedback(undefined);
     setDetailRequest('idle');
   };
 
@@ -199,16 +246,17 @@ function AccessSection({
     if (selectedPass?.credential === undefined || view === null || isShareRunning.current) return;
     isShareRunning.current = true;
     setIsSharing(true);
-    setHasShareFailed(false);
+    setShareFeedback(undefined);
     let file: string | undefined;
     try {
-      if (!(await passSharing.isAvailable())) throw new Error('Sharing is not available.');
+      if (!(await passSharing.isAvailable())) throw new SharingUnavailableError();
       file = await passSharing.capture(view);
       lastShareFile.current = file;
       const shared = file;
-      await activity.whileSystemScreen(() => passSharing.share(shared));
-    } catch {
-      setHasShareFailed(true);
+      const outcome = await activity.whileSystemScreen(() => passSharing.share(shared));
+      setShareFeedback(shareFeedbackOf(outcome));
+    } catch (failure) {
+      setShareFeedback(shareFeedbackOf({ failure }));
     } finally {
       if (file !== undefined) {
         void passSharing.remove(file);
@@ -225,12 +273,14 @@ function AccessSection({
     setCreationRequest('idle');
     setCreationError(undefined);
     lastCreationAttempt.current = undefined;
+    setInitialReview(undefined);
     setIsFormOpen(true);
   };
 
   const cancelCreation = () => {
     handoff.focus(accessFocus.createButton);
     setIsFormOpen(false);
+    setInitialReview(undefined);
     lastCreationAttempt.current = undefined;
     setCreationRequest('idle');
     setCreationError(undefined);
@@ -261,6 +311,7 @@ function AccessSection({
       handoff.focus(accessFocus.passDetail);
       announce(t('accessPassCreated'));
       refreshPasses();
+      frequentVisitors.remember(attempt.request);
     } catch (error) {
       setCreationRequest('failed');
       setCreationError(creationErrorText(error));
@@ -269,158 +320,222 @@ function AccessSection({
     }
   };
 
+  // One tap: the form opens on its review of the same names from now, and it is sent at once.
+  // A failure stays in that review, whose confirmation retries with the same key.
+  const createAgain = (pass: MobileAccessPassSummary) => {
+    if (isFormOpen || creationGuard.current) return;
+    const review = recreationReview(pass, Date.now());
+    setCreationRequest('idle');
+    setCreationError(undefined);
+    lastCreationAttempt.current = undefined;
+    setInitialReview(review);
+    setIsFormOpen(true);
+    void submitCreation(review);
+  };
+  // The rows are memoized: they get one stable handler that runs the latest of the above.
+  const latestCreateAgain = useRef(createAgain);
+  useLayoutEffect(() => {
+    latestCreateAgain.current = createAgain;
+  });
+  const onCreateAgain = useCallback(
+    (pass: MobileAccessPassSummary) => latestCreateAgain.current(pass),
+    [],
+  );
+  const isCreateAgainDisabled = isFormOpen || creationRequest === 'running' || isReadOnly;
+
   const isDetailRunning = detailRequest === 'running';
   const isRevoking = revocationRequest === 'running';
+  const passes = passesQuery.data?.items;
+  // The list of passes is the section's scrolling list while no pass is open.
+  const rows = canRead && selectedPass === undefined && passes !== undefined ? passes : NO_PASSES;
+  const renderPass = useCallback(
+    (pass: MobileAccessPassSummary) => (
+      <PassRow
+        pass={pass}
+        locale={locale}
+        timeZone={timeZone}
+        isOpenDisabled={isDetailRunning}
+        isReadOnly={isReadOnly}
+        onOpen={openPass}
+        onCreateAgain={canCreate ? onCreateAgain : undefined}
+        isCreateAgainDisabled={isCreateAgainDisabled}
+      />
+    ),
+    [
+      locale,
+      timeZone,
+      isDetailRunning,
+      isReadOnly,
+      openPass,
+      canCreate,
+      onCreateAgain,
+      isCreateAgainDisabled,
+    ],
+  );
 
-  return (
-    <View style={styles.screen}>
-      <View style={styles.heading}>
-        <Heading level={1}>{t('accessTitle')}</Heading>
-        <AppText tone="muted">{t('accessBody')}</AppText>
-      </View>
+  // A row far down the list is not drawn when the detail closes: scroll to it, so that its
+  // button is there to take the focus back.
+  useEffect(() => {
+    const passId = closedPass.current;
+    if (passId === undefined || rows.length === 0) return;
+    closedPass.current = undefined;
+    listHandle.current?.reveal(passId);
+  }, [rows]);
 
-      {canValidate ? (
-        <AccessValidationCard
-          accessToken={accessToken}
-          contextId={contextId}
-          gateway={gateway}
-          onMovementRecorded={refreshPasses}
+  const passesCardStart = canRead ? (
+    <CardSegment position="first" style={styles.card}>
+      <Heading level={2}>{t('accessRecentTitle')}</Heading>
+      {canCreate && !isFormOpen ? (
+        <Button
+          label={t('accessPassCreateAction')}
+          focusKey={accessFocus.createButton}
+          disabledReason={isReadOnly ? t('offlinePassCreateReason') : undefined}
+          onPress={openCreationForm}
         />
       ) : null}
-
-      {canRead ? (
-        <Surface style={styles.card}>
-          <Heading level={2}>{t('accessRecentTitle')}</Heading>
-          {canCreate && !isFormOpen ? (
+      {canCreate && isFormOpen ? (
+        <AccessPassCreationForm
+          {...(creationRequest === 'failed' && creationError !== undefined
+            ? { error: creationError }
+            : {})}
+          isPending={creationRequest === 'running'}
+          locale={locale}
+          timeZone={timeZone}
+          onCancel={cancelCreation}
+          onSubmit={(review) => void submitCreation(review)}
+          frequent={frequentVisitors.names}
+          initialReview={initialReview}
+        />
+      ) : null}
+      {isDetailRunning ? <AppText tone="muted">{t('accessPassDetailLoading')}</AppText> : null}
+      {detailRequest === 'failed' ? (
+        <AppText tone="danger" accessibilityRole="alert">
+          {t('accessPassDetailError')}
+        </AppText>
+      ) : null}
+      {selectedPass !== undefined ? (
+        <View style={styles.detail}>
+          <AccessPassCard
+            ref={cardRef}
+            focusKey={accessFocus.passDetail}
+            locale={locale}
+            pass={selectedPass}
+            statusLabel={passStatusLabel(selectedPass.status)}
+            timeZone={timeZone}
+          />
+          {isPassShareable(selectedPass) ? (
             <Button
-              label={t('accessPassCreateAction')}
-              focusKey={accessFocus.createButton}
-              onPress={openCreationForm}
+              label={isSharing ? t('accessPassSharing') : t('accessPassShare')}
+              disabled={isSharing}
+              onPress={() => void sharePass()}
+            />
+          ) : (
+            <AppText tone="muted">{t('accessPassQrUnavailable')}</AppText>
+          )}
+          <ShareFeedbackText feedback={shareFeedback} texts={PASS_SHARE_TEXTS} />
+          {canRevoke && selectedPass.status !== 'revoked' && pendingRevocation === undefined ? (
+            <Button
+              label={t('accessPassRevoke')}
+              variant="danger"
+              focusKey={accessFocus.revokeButton}
+              onPress={() => prepareRevocation(selectedPass.passId)}
             />
           ) : null}
-          {canCreate && isFormOpen ? (
-            <AccessPassCreationForm
-              {...(creationRequest === 'failed' && creationError !== undefined
-                ? { error: creationError }
-                : {})}
-              isPending={creationRequest === 'running'}
-              locale={locale}
-              timeZone={timeZone}
-              onCancel={cancelCreation}
-              onSubmit={(review) => void submitCreation(review)}
-            />
-          ) : null}
-          {isDetailRunning ? <AppText tone="muted">{t('accessPassDetailLoading')}</AppText> : null}
-          {detailRequest === 'failed' ? (
-            <AppText tone="danger" accessibilityRole="alert">
-              {t('accessPassDetailError')}
-            </AppText>
-          ) : null}
-          {selectedPass !== undefined ? (
-            <View style={styles.detail}>
-              <AccessPassCard
-                ref={cardRef}
-                focusKey={accessFocus.passDetail}
-                locale={locale}
-                pass={selectedPass}
-                statusLabel={passStatusLabel(selectedPass.status)}
-                timeZone={timeZone}
-              />
-              {isPassShareable(selectedPass) ? (
-                <Button
-                  label={isSharing ? t('accessPassSharing') : t('accessPassShare')}
-                  disabled={isSharing}
-                  onPress={() => void sharePass()}
-                />
-              ) : (
-                <AppText tone="muted">{t('accessPassQrUnavailable')}</AppText>
-              )}
-              {hasShareFailed ? (
+          {pendingRevocation !== undefined ? (
+            <View style={styles.confirmation}>
+              <Heading level={3} focusKey={accessFocus.revokeConfirmation}>
+                {t('accessPassRevokeTitle')}
+              </Heading>
+              <AppText>{t('accessPassRevokeBody')}</AppText>
+              {revocationRequest === 'failed' ? (
                 <AppText tone="danger" accessibilityRole="alert">
-                  {t('accessPassShareError')}
+                  {t('accessPassRevokeError')}
                 </AppText>
               ) : null}
-              {canRevoke && selectedPass.status !== 'revoked' && pendingRevocation === undefined ? (
-                <Button
-                  label={t('accessPassRevoke')}
-                  variant="danger"
-                  focusKey={accessFocus.revokeButton}
-                  onPress={() => prepareRevocation(selectedPass.passId)}
-                />
-              ) : null}
-              {pendingRevocation !== undefined ? (
-                <View style={styles.confirmation}>
-                  <Heading level={3} focusKey={accessFocus.revokeConfirmation}>
-                    {t('accessPassRevokeTitle')}
-                  </Heading>
-                  <AppText>{t('accessPassRevokeBody')}</AppText>
-                  {revocationRequest === 'failed' ? (
-                    <AppText tone="danger" accessibilityRole="alert">
-                      {t('accessPassRevokeError')}
-                    </AppText>
-                  ) : null}
-                  <Button
-                    label={isRevoking ? t('accessPassRevoking') : t('accessPassRevokeConfirm')}
-                    variant="danger"
-                    disabled={isRevoking}
-                    onPress={() => void confirmRevocation()}
-                  />
-                  <Button
-                    label={t('accessCancelAction')}
-                    variant="secondary"
-                    disabled={isRevoking}
-                    onPress={() => {
-                      handoff.focus(accessFocus.revokeButton);
-                      setPendingRevocation(undefined);
-                    }}
-                  />
-                </View>
-              ) : null}
               <Button
-                label={t('accessPassCloseDetail')}
+                label={isRevoking ? t('accessPassRevoking') : t('accessPassRevokeConfirm')}
+                variant="danger"
+                disabled={isRevoking}
+                onPress={() => void confirmRevocation()}
+              />
+              <Button
+                label={t('accessCancelAction')}
                 variant="secondary"
-                onPress={closeDetail}
+                disabled={isRevoking}
+                onPress={() => {
+                  handoff.focus(accessFocus.revokeButton);
+                  setPendingRevocation(undefined);
+                }}
               />
             </View>
-          ) : (
-            <PassList
-              passes={passesQuery.data?.items}
-              hasFailed={passesQuery.isError}
-              isFetching={passesQuery.isFetching}
-              isOpenDisabled={isDetailRunning}
-              locale={locale}
-              timeZone={timeZone}
-              onOpen={(passId) => void openPass(passId)}
-              onRetry={() => void passesQuery.refetch()}
+          ) : null}
+          <Button label={t('accessPassCloseDetail')} variant="secondary" onPress={closeDetail} />
+        </View>
+      ) : (
+        <PassListState
+          passes={passes}
+          hasFailed={passesQuery.isError}
+          isFetching={passesQuery.isFetching}
+          isReadOnly={isReadOnly}
+          onRetry={() => void passesQuery.refetch()}
+        />
+      )}
+    </CardSegment>
+  ) : null;
+
+  return (
+    <SectionScrollList
+      rows={rows}
+      keyOf={passKey}
+      renderRow={renderPass}
+      handle={listHandle}
+      header={
+        <View style={styles.screen}>
+          <View style={styles.heading}>
+            <Heading level={1}>{t('accessTitle')}</Heading>
+            <AppText tone="muted">{t('accessBody')}</AppText>
+          </View>
+
+          {canValidate && isReadOnly ? (
+            <Surface style={styles.card}>
+              <Heading level={2}>{t('accessValidateTitle')}</Heading>
+              <AppText tone="muted">{t('offlineValidationReason')}</AppText>
+            </Surface>
+          ) : null}
+          {canValidate && !isReadOnly ? (
+            <AccessValidationCard
+              accessToken={accessToken}
+              contextId={contextId}
+              gateway={gateway}
+              onMovementRecorded={refreshPasses}
+              onRecorded={shiftLog === undefined ? undefined : (entry) => shiftLog.record(entry)}
             />
-          )}
-        </Surface>
-      ) : null}
-    </View>
+          ) : null}
+          {canValidate && shiftLog !== undefined ? (
+            <GuardShiftCard log={shiftLog} timeZone={timeZone} />
+          ) : null}
+          {passesCardStart}
+        </View>
+      }
+      footer={canRead ? <CardSegment position="last" /> : null}
+    />
   );
 }
 
-type PassListProps = {
+const NO_PASSES: readonly MobileAccessPassSummary[] = [];
+const passKey = (pass: MobileAccessPassSummary) => pass.passId;
+
+type PassListStateProps = {
   passes: readonly MobileAccessPassSummary[] | undefined;
   hasFailed: boolean;
   isFetching: boolean;
-  isOpenDisabled: boolean;
-  locale: string;
-  timeZone: string;
-  onOpen: (passId: string) => void;
+  isReadOnly: boolean;
   onRetry: () => void;
 };
 
-function PassList({
-  passes,
-  hasFailed,
-  isFetching,
-  isOpenDisabled,
-  locale,
-  timeZone,
-  onOpen,
-  onRetry,
-}: PassListProps) {
+/** What the list area says above its passes: loading, a retry, the stale warning or none. */
+function PassListState({ passes, hasFailed, isFetching, isReadOnly, onRetry }: PassListStateProps) {
+  if (passes === undefined && isReadOnly) return <NotKept isInline />;
   if (passes === undefined) {
     // A first load that failed offers only the retry; its message would say nothing more.
     if (hasFailed && !isFetching) {
@@ -429,38 +544,66 @@ function PassList({
     return <AppText tone="muted">{t('accessPassesLoading')}</AppText>;
   }
   return (
-    <View style={styles.list}>
+    <>
       {hasFailed ? (
-        <View style={styles.stale}>
-          <AppText tone="danger" accessibilityRole="alert">
-            {t('accessPassesStale')}
-          </AppText>
-          <Button label={t('retry')} variant="secondary" onPress={onRetry} />
-        </View>
+        <StaleNotice message={t('accessPassesStale')} isRetrying={isFetching} onRetry={onRetry} />
       ) : null}
-      {passes.length === 0 ? (
-        <AppText tone="muted">{t('accessPassesEmpty')}</AppText>
-      ) : (
-        passes.map((pass) => (
-          <View key={pass.passId} style={styles.item}>
-            <AppText variant="title">{pass.visitorName}</AppText>
-            <AppText>{pass.responsibleName}</AppText>
-            <AppText tone="muted">
-              {`${passStatusLabel(pass.status)} · ${formatDateTime(pass.validUntil, locale, timeZone)}`}
-            </AppText>
-            <Button
-              label={t('accessPassDetailAction')}
-              variant="secondary"
-              focusKey={accessFocus.passOpener(pass.passId)}
-              disabled={isOpenDisabled}
-              onPress={() => onOpen(pass.passId)}
-            />
-          </View>
-        ))
-      )}
-    </View>
+      {passes.length === 0 ? <AppText tone="muted">{t('accessPassesEmpty')}</AppText> : null}
+    </>
   );
 }
+
+type PassRowProps = {
+  pass: MobileAccessPassSummary;
+  locale: string;
+  timeZone: string;
+  isOpenDisabled: boolean;
+  isReadOnly: boolean;
+  onOpen: (passId: string) => Promise<void>;
+  onCreateAgain: ((pass: MobileAccessPassSummary) => void) | undefined;
+  isCreateAgainDisabled: boolean;
+};
+
+const PassRow = memo(function PassRow({
+  pass,
+  locale,
+  timeZone,
+  isOpenDisabled,
+  isReadOnly,
+  onOpen,
+  onCreateAgain,
+  isCreateAgainDisabled,
+}: PassRowProps) {
+  return (
+    <CardSegment position="middle" gap={theme.spacing.md}>
+      <View style={styles.item}>
+        <AppText variant="title">{pass.visitorName}</AppText>
+        <AppText>{pass.responsibleName}</AppText>
+        <AppText tone="muted">
+          {`${passStatusLabel(pass.status)} · ${formatDateTime(pass.validUntil, locale, timeZone)}`}
+        </AppText>
+        <Button
+          label={t('accessPassDetailAction')}
+          variant="secondary"
+          focusKey={accessFocus.passOpener(pass.passId)}
+          disabled={isOpenDisabled}
+          disabledReason={isReadOnly ? t('offlinePassOpenReason') : undefined}
+          onPress={() => void onOpen(pass.passId)}
+        />
+        {onCreateAgain !== undefined ? (
+          <Button
+            label={t('accessPassCreateAgain')}
+            variant="secondary"
+            accessibilityHint={pass.visitorName}
+            disabled={isCreateAgainDisabled}
+            disabledReason={isReadOnly ? t('offlinePassCreateReason') : undefined}
+            onPress={() => onCreateAgain(pass)}
+          />
+        ) : null}
+      </View>
+    </CardSegment>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { gap: theme.spacing.lg },
@@ -472,13 +615,6 @@ const styles = StyleSheet.create({
     padding: theme.spacing.md,
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.feedback.dangerSoft,
-  },
-  list: { gap: theme.spacing.md },
-  stale: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.warningSoft,
   },
   item: {
     gap: theme.spacing.xxs,

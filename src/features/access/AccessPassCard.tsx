@@ -1,9 +1,10 @@
 import type { Ref } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import type { MobileAccessPass } from '../../api/contracts';
-import { AppText, formatDateTime, qrColors, t, theme, useFocusTarget } from '../../design';
+import { AppText, colors, formatDateTime, t, theme, useFocusTarget } from '../../design';
+// Not through the design index: the code's encoder belongs to the signed-in shell's bundle.
+import { QrCode } from '../../design/QrCode';
 import { isPassShareable } from './passStatus';
 
 export type AccessPassCardProps = {
@@ -65,12 +66,12 @@ export function AccessPassCard({
             accessibilityLabel={t('accessPassQrLabel')}
             style={styles.qr}
           >
-            <QRCode
+            <QrCode
               value={credential}
               size={PASS_QR_SIZE}
               quietZone={PASS_QR_QUIET_ZONE}
-              color={qrColors.modules}
-              backgroundColor={qrColors.background}
+              color={colors.brand.navy}
+              backgroundColor={colors.neutral.white}
             />
           </View>
           <AppText variant="caption" tone="muted" style={styles.centred}>

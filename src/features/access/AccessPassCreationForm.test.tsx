@@ -228,3 +228,67 @@ describe('the review', () => {
     expect(props.onCancel).toHaveBeenCalled();
   });
 });
+
+describe('frequent visitors', () => {
+  function frequent() {
+    return {
+      visitors: [
+        { name: 'María Pérez', responsibleName: 'Carmen Salazar' },
+        { name: 'Luis Chofer', responsibleName: 'Jorge Salazar' },
+      ],
+      responsibles: ['Carmen Salazar', 'Jorge Salazar'],
+      hasForgetFailed: false,
+      onForget: jest.fn(),
+      onForgetAll: jest.fn(),
+    };
+  }
+
+  test('a visitor in one tap brings the responsible person of the last pass, unless one is typed', () => {
+    renderForm({ frequent: frequent() });
+
+    fireEvent.press(screen.getByRole('button', { name: 'María Pérez' }));
+    expect(screen.getByLabelText('Nombre del visitante')).toHaveDisplayValue('María Pérez');
+    expect(screen.getByLabelText('Persona responsable')).toHaveDisplayValue('Carmen Salazar');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Jorge Salazar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Luis Chofer' }));
+    expect(screen.getByLabelText('Nombre del visitante')).toHaveDisplayValue('Luis Chofer');
+    expect(screen.getByLabelText('Persona responsable')).toHaveDisplayValue('Jorge Salazar');
+  });
+
+  test('names can be forgotten one by one or all at once', () => {
+    const names = frequent();
+    renderForm({ frequent: names });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Olvidar nombres' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Olvidar Luis Chofer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Olvidar Carmen Salazar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Olvidar todos' }));
+
+    expect(names.onForget.mock.calls).toEqual([
+      ['visitor', 'Luis Chofer'],
+      ['responsible', 'Carmen Salazar'],
+    ]);
+    expect(names.onForgetAll).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Nombre del visitante')).toHaveDisplayValue('');
+    fireEvent.press(screen.getByRole('button', { name: 'Listo' }));
+    expect(screen.getByRole('button', { name: 'María Pérez' })).toBeOnTheScreen();
+  });
+
+  test('a pass created again opens on its review; editing starts from its names', () => {
+    renderForm({
+      initialReview: {
+        visitorName: 'María Pérez',
+        responsibleName: 'Carmen Salazar',
+        validFrom: '2025-06-02T12:57:45.123Z',
+        validUntil: '2025-06-02T17:02:45.123Z',
+      },
+    });
+
+    expect(screen.getByRole('header', { name: 'Confirma el nuevo pase' })).toBeOnTheScreen();
+    expect(screen.getByText('María Pérez')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Editar datos' }));
+    expect(screen.getByLabelText('Nombre del visitante')).toHaveDisplayValue('María Pérez');
+    expect(screen.getByLabelText('Persona responsable')).toHaveDisplayValue('Carmen Salazar');
+  });
+});

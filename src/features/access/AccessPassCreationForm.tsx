@@ -23,7 +23,9 @@ import {
   type WallTime,
 } from '../../shared/wallTime';
 import { accessFocus } from './accessFocus';
-import type { AccessPassReview } from './passCreation';
+import { FrequentNamesPanel } from './FrequentNamesPanel';
+import { DEFAULT_PASS_DURATION_HOURS, type AccessPassReview } from './passCreation';
+import type { FrequentNames } from './useFrequentVisitors';
 
 export type AccessPassCreationFormProps = {
   error?: string;
@@ -33,11 +35,14 @@ export type AccessPassCreationFormProps = {
   onCancel: () => void;
   onSubmit: (review: AccessPassReview) => void;
   now?: () => number;
+  /** The names of earlier passes, offered as one-tap choices. */
+  frequent?: FrequentNames | undefined;
+  /** Opens on this review, as "Crear de nuevo" does; editing it starts from its names. */
+  initialReview?: AccessPassReview | undefined;
 };
 
 const NAME_MAX_LENGTH = 120;
 const START_LEAD_MS = 300000;
-const DEFAULT_DURATION: PassDurationHours = 4;
 
 function durationLabel(hours: PassDurationHours): string {
   return hours === 24 ? t('accessPassOneDay') : `${hours} h`;
@@ -63,14 +68,16 @@ export function AccessPassCreationForm({
   onCancel,
   onSubmit,
   now = Date.now,
+  frequent,
+  initialReview,
 }: AccessPassCreationFormProps) {
-  const [visitorName, setVisitorName] = useState('');
-  const [responsibleName, setResponsibleName] = useState('');
-  const [duration, setDuration] = useState<PassDurationHours>(DEFAULT_DURATION);
+  const [visitorName, setVisitorName] = useState(initialReview?.visitorName ?? '');
+  const [responsibleName, setResponsibleName] = useState(initialReview?.responsibleName ?? '');
+  const [duration, setDuration] = useState<PassDurationHours>(DEFAULT_PASS_DURATION_HOURS);
   const [wallTime, setWallTime] = useState<WallTime>(() => initialWallTime(now(), timeZone));
   const [pickerMode, setPickerMode] = useState<'date' | 'time'>();
   const [isAttempted, setIsAttempted] = useState(false);
-  const [review, setReview] = useState<AccessPassReview>();
+  const [review, setReview] = useState<AccessPassReview | undefined>(initialReview);
   const handoff = useFocusHandoff();
 
   if (review !== undefined) {
@@ -153,6 +160,20 @@ export function AccessPassCreationForm({
         {t('accessPassCreateTitle')}
       </Heading>
       <AppText tone="muted">{t('accessPassCreateBody')}</AppText>
+      {frequent !== undefined ? (
+        <FrequentNamesPanel
+          names={frequent}
+          onChooseVisitor={(visitor) => {
+            setVisitorName(visitor.name);
+            if (responsibleName.trim() === '') setResponsibleName(visitor.responsibleName);
+            setIsAttempted(false);
+          }}
+          onChooseResponsible={(name) => {
+            setResponsibleName(name);
+            setIsAttempted(false);
+          }}
+        />
+      ) : null}
       <TextField
         label={t('accessPassVisitorLabel')}
         value={visitorName}

@@ -53,16 +53,18 @@ function makeGateway(overrides: Partial<AccessGateway> = {}) {
 
 function renderCard(gateway: AccessGateway = makeGateway(), focus?: FocusHandoff) {
   const onMovementRecorded = jest.fn();
+  const onRecorded = jest.fn();
   renderWithProviders(
     <AccessValidationCard
       accessToken={TOKEN}
       contextId={CONTEXT_ID}
       gateway={gateway}
       onMovementRecorded={onMovementRecorded}
+      onRecorded={onRecorded}
     />,
     focus ? { focus } : {},
   );
-  return { gateway, onMovementRecorded };
+  return { gateway, onMovementRecorded, onRecorded };
 }
 
 const field = () => screen.getByLabelText('Código del pase');
@@ -295,6 +297,32 @@ describe('recording a movement', () => {
     expect(onMovementRecorded).toHaveBeenCalledTimes(1);
     expect(field().props.value).toBe('');
     expect(screen.queryByText(/^Estado:/)).toBeNull();
+  });
+
+  test("the validation and the movement go to the guard's shift, the movement at the server's time", async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2025-06-02T18:09:30Z'));
+    const { onRecorded } = renderCard();
+    await validate(CREDENTIAL);
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar movimiento' }));
+    await act(async () => {});
+
+    expect(onRecorded.mock.calls).toEqual([
+      [
+        {
+          visitorName: 'María Pérez',
+          at: Date.parse('2025-06-02T18:09:30Z'),
+          movement: 'validated',
+        },
+      ],
+      [
+        {
+          visitorName: 'María Pérez',
+          at: Date.parse('2025-06-02T14:10:00-04:00'),
+          movement: 'enter',
+        },
+      ],
+    ]);
   });
 
   test('a failed movement confirmed again sends the same key; cancelling makes a new one', async () => {

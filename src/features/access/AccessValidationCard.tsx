@@ -19,6 +19,7 @@ import {
 import type { AccessGateway, AccessMovementAction } from './accessGateway';
 import { accessFocus } from './accessFocus';
 import { accessTransitionKey, accessValidateKey } from './accessKeys';
+import type { ShiftEntry } from './guardShift';
 import { qrCredential } from './qrCredential';
 import { QrPassScanner } from './QrPassScanner';
 
@@ -28,6 +29,8 @@ export type AccessValidationCardProps = {
   gateway: AccessGateway;
   /** A movement changed a pass: the screen refreshes its list. */
   onMovementRecorded: () => void;
+  /** A validation or a movement went through, for the guard's shift on this phone. */
+  onRecorded?: ((entry: ShiftEntry) => void) | undefined;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
@@ -39,6 +42,7 @@ export function AccessValidationCard({
   contextId,
   gateway,
   onMovementRecorded,
+  onRecorded,
 }: AccessValidationCardProps) {
   const [typedCode, setTypedCode] = useState('');
   const [isScannerOpen, setIsScannerOpen] = useState(false);
@@ -116,6 +120,8 @@ export function AccessValidationCard({
       setPendingMovement(undefined);
       setValidationRequest('succeeded');
       announce(t('accessValidatedAnnouncement'));
+      // The answer carries no time: the phone's own is the best there is.
+      onRecorded?.({ visitorName: answer.visitorName, at: Date.now(), movement: 'validated' });
     } catch {
       if (generation !== validationGeneration.current) return;
       handoff.focus(accessFocus.validationAlert);
@@ -137,7 +143,7 @@ export function AccessValidationCard({
     movementGuard.current = true;
     setMovementRequest('running');
     try {
-      await gateway.transition(
+      const movement = await gateway.transition(
         accessToken,
         contextId,
         result.passId,
@@ -145,6 +151,12 @@ export function AccessValidationCard({
         pending.idempotencyKey,
       );
       announce(t('accessTransitionSuccess'));
+      const recordedAt = Date.parse(movement.recordedAt);
+      onRecorded?.({
+        visitorName: result.visitorName,
+        at: Number.isFinite(recordedAt) ? recordedAt : Date.now(),
+        movement: pending.action,
+      });
       // Ready for the next visitor's code.
       handoff.focus(accessFocus.codeField);
       setResult(undefined);

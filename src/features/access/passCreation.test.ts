@@ -1,5 +1,10 @@
 import { ApiError } from '../../api/transport/ApiError';
-import { creationErrorText, nextCreationAttempt, type AccessPassReview } from './passCreation';
+import {
+  creationErrorText,
+  nextCreationAttempt,
+  recreationReview,
+  type AccessPassReview,
+} from './passCreation';
 
 const CONTEXT_ID = 'c'.repeat(64);
 
@@ -70,6 +75,35 @@ describe('nextCreationAttempt', () => {
     expect(nextCreationAttempt(CONTEXT_ID, review, last, hasLastFailed, makeKey)).toEqual({
       request: { contextId: CONTEXT_ID, ...review },
       idempotencyKey: 'access_create_1_new',
+    });
+  });
+});
+
+describe('a pass created again', () => {
+  const NOW = Date.parse('2025-06-10T13:00:00.000Z');
+  const earlier = (validFrom: string, validUntil: string) => ({
+    visitorName: ' María Pérez ',
+    responsibleName: 'José Rodríguez',
+    validFrom,
+    validUntil,
+  });
+
+  test.each([
+    [
+      'two hours',
+      '2025-06-01T10:00:00-04:00',
+      '2025-06-01T12:00:00-04:00',
+      '2025-06-10T15:00:00.000Z',
+    ],
+    ['a day', '2025-06-01T10:00:00Z', '2025-06-02T10:00:00Z', '2025-06-11T13:00:00.000Z'],
+    // A window the form does not offer (made on the portal) takes the form's 4 hours.
+    ['three hours', '2025-06-01T10:00:00Z', '2025-06-01T13:00:00Z', '2025-06-10T17:00:00.000Z'],
+  ])('of %s keeps its length from now', (_case, validFrom, validUntil, until) => {
+    expect(recreationReview(earlier(validFrom, validUntil), NOW)).toEqual({
+      visitorName: 'María Pérez',
+      responsibleName: 'José Rodríguez',
+      validFrom: '2025-06-10T12:55:00.000Z',
+      validUntil: until,
     });
   });
 });

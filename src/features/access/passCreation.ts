@@ -1,6 +1,7 @@
 import type { MobileAccessPassRequest } from '../../api/contracts';
 import { isApiError } from '../../api/transport/ApiError';
 import { t } from '../../design';
+import { isPassDuration, type PassDurationHours } from '../../shared/wallTime';
 import { accessCreateKey } from './accessKeys';
 
 /** What the review shows and submits: trimmed names and the schedule of the moment of review. */
@@ -56,4 +57,29 @@ export function creationErrorText(error: unknown): string {
   return error.requestId === undefined
     ? message
     : `${message}\n${t('accessErrorReference')}: ${error.requestId}`;
+}
+
+const HOUR_MS = 3600000;
+/** The duration the creation form starts with. */
+export const DEFAULT_PASS_DURATION_HOURS: PassDurationHours = 4;
+// Phones here run minutes fast: a window opened "now" by the phone's clock could still lie in
+// the server's future, and the gate would refuse the visitor until then.
+const CLOCK_MARGIN_MS = 300000;
+
+/**
+ * "Crear de nuevo": the names of an earlier pass and a new window from now, as long as the
+ * earlier one when that is one of the form's durations, else the form's default.
+ */
+export function recreationReview(
+  pass: Pick<AccessPassReview, 'visitorName' | 'responsibleName' | 'validFrom' | 'validUntil'>,
+  now: number,
+): AccessPassReview {
+  const hours = (Date.parse(pass.validUntil) - Date.parse(pass.validFrom)) / HOUR_MS;
+  const duration = isPassDuration(hours) ? hours : DEFAULT_PASS_DURATION_HOURS;
+  return {
+    visitorName: pass.visitorName.trim(),
+    responsibleName: pass.responsibleName.trim(),
+    validFrom: new Date(now - CLOCK_MARGIN_MS).toISOString(),
+    validUntil: new Date(now + duration * HOUR_MS).toISOString(),
+  };
 }

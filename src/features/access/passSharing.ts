@@ -1,17 +1,19 @@
-import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
+import { captureRef, releaseCapture } from 'react-native-view-shot';
 
 import { t } from '../../design';
+import { shareFile } from '../../shared/fileSharing';
+import type { ShareOutcome } from '../../shared/shareOutcome';
 
 /** The steps of sharing a pass image; the screen runs them in order and owns the clean-up. */
 export type PassSharing = {
+  /** False where no file can leave the app: a retry cannot change that. */
   isAvailable(): Promise<boolean>;
   /** Captures the view as a full-quality PNG and gives the temporary file's address. */
   capture(view: View): Promise<string>;
-  /** Opens the system share sheet for the image alone and settles when it closes. */
-  share(uri: string): Promise<void>;
+  /** Hands the image alone to the person and settles when that is over. */
+  share(uri: string): Promise<ShareOutcome>;
   /** Never fails: a file already gone, or one that cannot be deleted, is left alone. */
   remove(uri: string): Promise<void>;
 };
@@ -20,17 +22,14 @@ export const passSharing: PassSharing = {
   isAvailable: () => Sharing.isAvailableAsync(),
   capture: (view) => captureRef(view, { format: 'png', quality: 1, result: 'tmpfile' }),
   share: (uri) =>
-    Sharing.shareAsync(uri, {
-      dialogTitle: t('accessPassShare'),
-      mimeType: 'image/png',
-      UTI: 'public.png',
-    }),
+    shareFile(uri, { dialogTitle: t('accessPassShare'), mimeType: 'image/png', UTI: 'public.png' }),
+  // view-shot deletes only its own files in the app's cache, and leaves one already gone: the
+  // leaving-the-foreground clean-up and the end of a share may race for the same file.
   remove: async (uri) => {
     try {
-      const file = new File(uri);
-      if (file.exists) file.delete();
+      releaseCapture(uri);
     } catch {
-      // The leaving-the-foreground clean-up and the end of a share may race for the same file.
+      // Never fails, as its type promises.
     }
   },
 };

@@ -1,43 +1,111 @@
+/**
+ * @jest-environment jsdom
+ */
 import { passSharing as webPassSharing } from './passSharing.web';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 
-describe('web share', () => {
-  const PNG = `data:image/png;base64,${Buffer.from('png bytes').toString('base64')}`;
-  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  const setNavigator = (value: Partial<Navigator>) =>
-    Object.defineProperty(globalThis, 'navigator', { value, configurable: true });
+const PNG = `data:image/png;base64,${Buffer.from('png bytes').toString('base64')}`;
+const original = Object.getOwnPropertyDescriptors(navigator);
+const downloads: { name: string; href: string; file: Blob | undefined }[] = [];
+const blobs = new Map<string, Blob>();
 
-  afterEach(() => {
-    if (original) Object.defineProperty(globalThis, 'navigator', original);
-    else Reflect.deleteProperty(globalThis, 'navigator');
+function setShareApi(api: Partial<Pick<Navigator, 'share' | 'canShare'>>) {
+  for (const name of ['share', 'canShare'] as const) {
+    Object.defineProperty(navigator, name, { value: api[name], configurable: true });
+  }
+}
+
+beforeEach(() => {
+  downloads.length = 0;
+  let next = 0;
+  // Expo's URL stand-in does not load under jsdom; blob addresses are all this needs.
+  const objectUrls = {
+    createObjectURL: (blob: Blob) => {
+      const url = `blob:lumaro/${(next += 1)}`;
+      blobs.set(url, blob);
+      return url;
+    },
+    revokeObjectURL: jest.fn(),
+  };
+  Object.defineProperty(globalThis, 'URL', { value: objectUrls, configurable: true });
+  jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    downloads.push({ name: this.download, href: this.href, file: blobs.get(this.href) });
   });
+});
 
-  test('without the Web Share API sharing is unavailable', async () => {
-    setNavigator({});
+afterEach(() => {
+  jest.restoreAllMocks();
+  for (const name of ['share', 'canShare'] as const) {
+    const descriptor = original[name];
+    if (descriptor) Object.defineProperty(navigator, name, descriptor);
+    else Reflect.deleteProperty(navigator, name);
+  }
+});
 
-    await expect(webPassSharing.isAvailable()).resolves.toBe(false);
+// jsdom's Blob has no text(); FileReader reads it.
+function textOf(blob: Blob | undefined): Promise<string> {
+  return new Promise((resolve, reject) => {
+    if (blob === undefined) return reject(new Error('no file'));
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
   });
+}
 
-  test('the image alone goes to the browser as pase.png', async () => {
-    const share = jest.fn(async () => undefined);
-    setNavigator({ share, canShare: () => true });
+const refused = (name: string) => jest.fn(async () => Promise.reject(new DOMException('no', name)));
+
+describe('pass images in the browser', () => {
+  test('the person can always get the image, so there is nothing a retry would wait for', async () => {
+    setShareApi({});
 
     await expect(webPassSharing.isAvailable()).resolves.toBe(true);
-    await webPassSharing.share(PNG);
+  });
+
+  test.each([
+    ['there is no Web Share API', {}],
+    ['the browser cannot share files', { share: jest.fn(), canShare: () => false }],
+    // The tap's activation may run out while the card is drawn: a retry would be refused too.
+    ['the browser refuses the share', { share: refused('NotAllowedError'), canShare: () => true }],
+  ])('where %s the image is downloaded as pase.png', async (_case, api) => {
+    setShareApi(api);
+
+    await expect(webPassSharing.share(PNG)).resolves.toBe('downloaded');
+
+    expect(downloads).toHaveLength(1);
+    const [download] = downloads;
+    expect(download?.name).toBe('pase.png');
+    expect(download?.file?.type).toBe('image/png');
+    expect(await textOf(download?.file)).toBe('png bytes');
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+  });
+
+  test('where files can be shared the image alone goes to the share sheet', async () => {
+    const share = jest.fn(async () => undefined);
+    setShareApi({ share, canShare: () => true });
+
+    await expect(webPassSharing.share(PNG)).resolves.toBe('shared');
 
     const [data] = share.mock.calls[0] as unknown as [ShareData];
     expect(Object.keys(data)).toEqual(['files']);
-    const [file] = data.files ?? [];
-    expect(file).toMatchObject({ name: 'pase.png', type: 'image/png' });
-    expect(Buffer.from(await file!.arrayBuffer()).toString()).toBe('png bytes');
+    expect(data.files?.[0]).toMatchObject({ name: 'pase.png', type: 'image/png' });
+    expect(downloads).toEqual([]);
   });
 
-  test('a browser that cannot share files fails, so the screen shows its error', async () => {
-    const share = jest.fn();
-    setNavigator({ share, canShare: () => false });
+  test('a dismissed share sheet is no failure and downloads nothing', async () => {
+    setShareApi({ share: refused('AbortError'), canShare: () => true });
 
-    await expect(webPassSharing.share(PNG)).rejects.toThrow();
-    expect(share).not.toHaveBeenCalled();
+    await expect(webPassSharing.share(PNG)).resolves.toBe('dismissed');
+    expect(downloads).toEqual([]);
+  });
+
+  test('a capture that is not a PNG fails before anything leaves the app', async () => {
+    setShareApi({});
+
+    await expect(webPassSharing.share('data:text/html;base64,PGI+')).rejects.toThrow();
+    expect(downloads).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
+import { deliverFile } from '../../shared/fileSharing.web';
 import type { PassSharing } from './passSharing';
 
 const PASS_IMAGE_NAME = 'pase.png';
@@ -14,19 +15,12 @@ function imageFile(dataUri: string): File {
   return new File([bytes], PASS_IMAGE_NAME, { type: 'image/png' });
 }
 
-// The browser shares files only through the Web Share API; where it is missing (desktop and
-// headless browsers) sharing fails, and the screen shows its share error.
+// Where the browser cannot share files (desktop and headless browsers), the image is
+// downloaded instead, so the person always gets it.
 export const passSharing: PassSharing = {
-  isAvailable: async () =>
-    typeof navigator !== 'undefined' &&
-    typeof navigator.share === 'function' &&
-    typeof navigator.canShare === 'function',
+  isAvailable: async () => true,
   // html2canvas renders into memory: there is no temporary file, the data address stands in.
   capture: (view: View) => captureRef(view, { format: 'png', quality: 1, result: 'data-uri' }),
-  share: async (uri) => {
-    const files = [imageFile(uri)];
-    if (!navigator.canShare({ files })) throw new Error('The browser cannot share this image.');
-    await navigator.share({ files });
-  },
+  share: async (uri) => deliverFile(imageFile(uri)),
   remove: async () => {},
 };

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import * as Sharing from 'expo-sharing';
+import type { ComponentProps, RefObject } from 'react';
+import { AppState, type AppStateStatus, type View } from 'react-native';
 
 import type { ContextRole, MobileAction, MobileReservation } from '../../api/contracts';
 import {
@@ -13,6 +15,7 @@ import {
   makeReservation,
   makeReservations,
 } from '../../api/contracts/fixtures';
+import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime } from '../../design/format';
@@ -20,14 +23,51 @@ import { MIN_TEXT_CONTRAST } from '../../design/contrast';
 import type { FocusHandoff } from '../../design';
 import { panelContrasts } from '../../testing/contrast';
 import { recordingFocus } from '../../testing/focus';
+import type { RevealAlignment, SectionScrollHandle } from '../../design/SectionScrollList';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import { AmenitiesScreen } from './AmenitiesScreen';
 import { createFakeAmenitiesGateway, type FakeAmenitiesGateway } from './fakeAmenitiesGateway';
-import { revealOnScreen } from './revealOnScreen';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
-jest.mock('./revealOnScreen', () => ({ revealOnScreen: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('../../api/testing/fakeExpoFileSystem'));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+// Every button drawn, by its label: a tap must redraw only the rows it changes.
+const mockButtonDrawn = jest.fn();
+jest.mock('../../design/Button', () => {
+  const actual = jest.requireActual<typeof import('../../design/Button')>('../../design/Button');
+  return {
+    ...actual,
+    Button: (props: Parameters<typeof actual.Button>[0]) => {
+      mockButtonDrawn(props.label);
+      return <actual.Button {...props} />;
+    },
+  };
+});
+// The section's list, with every reveal it is asked for recorded.
+const mockReveal = jest.fn();
+jest.mock('../../design/SectionScrollList', () => {
+  const { useImperativeHandle, useRef } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../../design/SectionScrollList')>(
+    '../../design/SectionScrollList',
+  );
+  return {
+    ...actual,
+    SectionScrollList: (props: Parameters<typeof actual.SectionScrollList>[0]) => {
+      const inner = useRef<SectionScrollHandle>(null);
+      useImperativeHandle(props.handle, () => ({
+        reveal: (key: string, alignment?: RevealAlignment, target?: RefObject<View | null>) => {
+          mockReveal(key, alignment);
+          inner.current?.reveal(key, alignment, target);
+        },
+      }));
+      return <actual.SectionScrollList {...props} handle={inner} />;
+    },
+  };
+});
 
 const TOKEN = fixtureId(0xa1);
 const ZONE = 'America/Caracas';
@@ -85,6 +125,7 @@ type RenderOptions = {
   actions?: MobileAction[];
   timeZone?: string;
   withGateway?: boolean;
+  extra?: Partial<ComponentProps<typeof AmenitiesScreen>>;
   focus?: FocusHandoff;
 };
 
@@ -94,6 +135,7 @@ function renderScreen({
   actions = ALL_ACTIONS,
   timeZone = ZONE,
   withGateway = true,
+  extra = {},
   focus,
 }: RenderOptions = {}) {
   const queryClient = createTestQueryClient();
@@ -105,6 +147,7 @@ function renderScreen({
       {...(withGateway ? { gateway } : {})}
       locale="es-VE"
       timeZone={timeZone}
+      {...extra}
     />,
     { queryClient, ...(focus ? { focus } : {}) },
   );
@@ -263,6 +306,38 @@ describe('the day in the amenity zone', () => {
     expect(gateway.availability).not.toHaveBeenCalled();
   });
 
+  test('days the amenity does not open are marked and ask for no slots', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW); // a Monday in Caracas
+    const gateway = slotGateway();
+    gateway.list.mockResolvedValue(
+      makeAmenities({ items: [makeAmenity({ enabledDays: [5, 6, 7] })] }),
+    );
+    renderScreen({ gateway });
+    await openAmenity();
+
+    expect(screen.getByRole('button', { name: 'Hoy · lun 2 · Cerrado' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'jue 5 · Cerrado' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'dom 8' })).toBeEnabled();
+    expect(screen.getByText('La amenidad no abre este día. Elige otro día.')).toBeOnTheScreen();
+    expect(gateway.availability).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'vie 6' }));
+
+    expect(screen.getByRole('button', { name: 'Fecha: 2025-06-06' })).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(gateway.availability).toHaveBeenCalledWith(
+        TOKEN,
+        FIXTURE_CONTEXT_ID,
+        fixtureId(0xf1),
+        '2025-06-06T04:00:00.000Z',
+        '2025-06-07T04:00:00.000Z',
+        expect.any(AbortSignal),
+      ),
+    );
+    expect(screen.queryByText('La amenidad no abre este día. Elige otro día.')).toBeNull();
+    expect(await screen.findAllByRole('button', { name: / · Disponible$/ })).toHaveLength(2);
+  });
+
   test('zones that Intl does not know keep the screen working', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     const gateway = amenityIn('Marte/Olympus');
@@ -303,6 +378,69 @@ describe('slots and booking', () => {
     expect(screen.getAllByText(span(SLOT_B)).length).toBeGreaterThan(0);
   });
 
+  test('an owner in debt is told above the slots, with the way to the payment report', async () => {
+    const onOpenPayments = jest.fn();
+    renderScreen({ gateway: slotGateway(), extra: { financialStanding: 'debt', onOpenPayments } });
+    await openAmenity();
+    await chooseSlot(SLOT_A);
+
+    const notice = screen.getByText('Tu unidad tiene deuda pendiente');
+    expect(notice).toBeOnTheScreen();
+    // The server has the last word: the slot can still be booked.
+    expect(confirmButton()).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Reportar pago' }));
+    expect(onOpenPayments).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a unit that owes nothing', { financialStanding: 'current' as const }],
+    ['an amenity without the rule', { financialStanding: 'debt' as const }, false],
+  ])('%s shows no solvency notice', async (_case, extra, requiresSolvency = true) => {
+    const gateway = slotGateway();
+    gateway.list.mockResolvedValue(makeAmenities({ items: [makeAmenity({ requiresSolvency })] }));
+    renderScreen({ gateway, extra });
+    await openAmenity();
+    await screen.findByRole('button', { name: new RegExp(`^${escape(span(SLOT_A))}`) });
+
+    expect(screen.queryByText('Tu unidad tiene deuda pendiente')).toBeNull();
+  });
+
+  test('a day of 500 slots draws those near the screen; a tap redraws only the slots it changes', async () => {
+    const first = Date.parse('2025-06-03T09:00:00.000Z');
+    const at = (minutes: number) => new Date(first + minutes * MINUTE_MS).toISOString();
+    const slots = Array.from({ length: 500 }, (_, index) =>
+      makeAmenitySlot({ start: at(2 * index), end: at(2 * index + 2) }),
+    );
+    const gateway = createFakeAmenitiesGateway();
+    gateway.availability.mockResolvedValue(makeAmenityAvailability({ slots }));
+    renderScreen({ gateway });
+    await openAmenity();
+    await chooseSlot(slots[2]);
+    expect(screen.getAllByRole('button', { name: / · Disponible/ }).length).toBeLessThan(30);
+
+    mockButtonDrawn.mockClear();
+    fireEvent.press(slotButton(slots[4]!));
+
+    const redrawn = mockButtonDrawn.mock.calls
+      .map(([label]) => label as string)
+      .filter((label) => label.includes(' · Disponible'));
+    expect(redrawn).toEqual([
+      `${span(slots[2]!)} · Disponible`,
+      `${span(slots[4]!)} · Disponible · Seleccionado`,
+    ]);
+    // The confirmation opens right below the chosen slot, and is brought into view.
+    const labels = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string);
+    const chosen = labels.indexOf(`${span(slots[4]!)} · Disponible · Seleccionado`);
+    expect(labels.slice(chosen + 1, chosen + 4)).toEqual([
+      'Confirmar reserva',
+      'Cancelar',
+      `${span(slots[5]!)} · Disponible`,
+    ]);
+    expect(mockReveal).toHaveBeenLastCalledWith(expect.stringMatching(/^booking@/), 'end');
+  });
+
   test('a booking checks the slot, opens the new reservation and announces it', async () => {
     const gateway = slotGateway();
     const { queryClient } = renderScreen({ gateway });
@@ -324,7 +462,10 @@ describe('slots and booking', () => {
       expect.stringMatching(/^reservation_create_\d+_[0-9a-z]{1,10}$/),
     );
     expect(await screen.findByRole('button', { name: 'Cerrar detalle' })).toBeOnTheScreen();
-    expect(revealOnScreen).toHaveBeenCalled();
+    expect(mockReveal).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^reservationDetail@/),
+      'end',
+    );
     expect(gateway.getReservation).toHaveBeenCalledWith(
       TOKEN,
       FIXTURE_CONTEXT_ID,
@@ -499,6 +640,53 @@ describe('the reservations', () => {
     renderScreen({ role });
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     expect(await screen.findByText('No tienes reservas registradas.')).toBeOnTheScreen();
+  });
+
+  test('a confirmed reservation goes to the calendar as an .ics in its amenity zone', async () => {
+    fakeDisk.reset();
+    const reservation = future({
+      start: '2099-03-01T19:00:00.000Z',
+      end: '2099-03-01T20:30:00.000Z',
+    });
+    const gateway = reservationsGateway([reservation]);
+    gateway.list.mockResolvedValue(
+      makeAmenities({ items: [makeAmenity({ timeZone: 'America/Bogota' })] }),
+    );
+    let shared = '';
+    jest.mocked(Sharing.shareAsync).mockImplementationOnce(async (uri) => {
+      shared = new TextDecoder().decode(fakeDisk.files().get(uri));
+    });
+    renderScreen({ gateway });
+    await screen.findByRole('button', { name: 'Ver disponibilidad y reservar' });
+    await openReservation();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Agregar al calendario' }));
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      'file:///data/user/0/app.lumaro/cache/reserva-2099-03-01.ics',
+      {
+        dialogTitle: 'Agregar al calendario',
+        mimeType: 'text/calendar',
+        UTI: 'public.calendar-event',
+      },
+    );
+    expect(shared).toContain('DTSTART:20990301T190000Z\r\n');
+    expect(shared.replace(/\r\n /g, '')).toContain(
+      'Horario: 2099-03-01 14:00–15:30 (America/Bogota)',
+    );
+    await waitFor(() => expect(fakeDisk.files().size).toBe(0));
+  });
+
+  test.each([
+    ['a cancelled reservation', { status: 'cancelled' as const }],
+    ['one that has ended', { start: '2020-01-01T10:00:00Z', end: '2020-01-01T11:00:00Z' }],
+  ])('%s offers no calendar event', async (_case, overrides) => {
+    renderScreen({ gateway: reservationsGateway([future(overrides)]) });
+    await openReservation();
+
+    expect(await screen.findByRole('header', { name: 'Salón de fiestas' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Agregar al calendario' })).toBeNull();
   });
 
   test('without "reservation.read" there is no reservations area', () => {
@@ -750,23 +938,35 @@ describe('the reservations', () => {
     const gateway = reservationsGateway([first, second]);
     const { queryClient } = renderScreen({ gateway });
     await openReservation(0);
-    expect(revealOnScreen).toHaveBeenCalledTimes(1);
-    expect(revealOnScreen).toHaveBeenLastCalledWith(expect.anything());
+    expect(mockReveal.mock.calls).toEqual([[expect.stringMatching(/^reservationDetail@/), 'end']]);
+    // The detail opens right below the card that opened it.
+    const order = screen
+      .getAllByRole('button', { name: /^(Ver reserva|Cerrar detalle)$/ })
+      .map((button) => button.props.accessibilityLabel as string);
+    expect(order).toEqual(['Ver reserva', 'Cerrar detalle', 'Ver reserva']);
+    // A detail that grows (its content came, a confirmation opened) is kept in view.
+    fireEvent(screen.getByRole('button', { name: 'Cerrar detalle' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 240 } },
+    });
+    expect(mockReveal).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Ver reserva' })[1]!);
     expect(await screen.findByRole('header', { name: 'Cancha' })).toBeOnTheScreen();
-    expect(revealOnScreen).toHaveBeenCalledTimes(2);
+    expect(mockReveal).toHaveBeenCalledTimes(3);
 
     // The same items again move nothing; a new one above the detail does.
     await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
     // The cache batches its notices on a zero timeout; let that one be delivered first.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(revealOnScreen).toHaveBeenCalledTimes(2);
-    gateway.reservations.mockResolvedValue(
-      makeReservations({ items: [first, second, future({ reservationId: fixtureId(3) })] }),
-    );
+    expect(mockReveal).toHaveBeenCalledTimes(3);
+    const earlier = future({
+      reservationId: fixtureId(3),
+      start: new Date(Date.now() + 12 * 60 * MINUTE_MS).toISOString(),
+      end: new Date(Date.now() + 13 * 60 * MINUTE_MS).toISOString(),
+    });
+    gateway.reservations.mockResolvedValue(makeReservations({ items: [first, second, earlier] }));
     await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
-    await waitFor(() => expect(revealOnScreen).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(mockReveal).toHaveBeenCalledTimes(4));
   });
 
   test('a cancellation that timed out but went through ends as a success', async () => {

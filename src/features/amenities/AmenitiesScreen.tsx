@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { canPerform } from '../../api/capabilities';
@@ -8,18 +8,25 @@ import {
   announce,
   AppText,
   Button,
+  CardSegment,
   Heading,
+  NotKept,
+  SectionScrollList,
+  SectionScrollView,
+  StaleNotice,
   StatusState,
-  Surface,
   t,
   theme,
   useCloseOnBack,
   useFocusHandoff,
+  useIsReadOnly,
   type MessageKey,
+  type SectionScrollHandle,
 } from '../../design';
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
 import { instantForWallTime, wallTimeForInstant } from '../../shared/wallTime';
 import type { AmenitiesGateway } from './amenitiesGateway';
+import { isOpenOn } from './amenityDays';
 import { reservationCancelKey } from './amenityKeys';
 import {
   amenitiesQuery,
@@ -28,10 +35,28 @@ import {
 } from './amenityQueries';
 import { runBooking, type BookingAttempt } from './booking';
 import { runCancellation, type PendingCancellation } from './cancellation';
-import { dayBounds, isKnownTimeZone, todayIn } from './dayBounds';
 import { amenityFocus } from './amenityFocus';
-import { ReservationsArea, type CancellationRequestState } from './ReservationsArea';
-import { SlotList } from './SlotList';
+import { DayChoiceStrip } from './DayChoiceStrip';
+import { dayBounds, isKnownTimeZone, todayIn } from './dayBounds';
+import {
+  ReservationDetail,
+  ReservationGroupLabel,
+  ReservationRowCard,
+  ReservationsEnd,
+  ReservationsStart,
+  useReservations,
+  type CancellationRequestState,
+  type ReservationRow,
+} from './ReservationsArea';
+import {
+  BookingConfirmation,
+  DaySlotsState,
+  SlotButton,
+  useDaySlots,
+  type SlotRow,
+} from './SlotList';
+import { SolvencyNotice } from './SolvencyNotice';
+import { shouldShowSolvencyNotice, type FinancialStanding } from './solvencyDecision';
 
 export type AmenitiesScreenProps = {
   accessToken: string;
@@ -41,17 +66,23 @@ export type AmenitiesScreenProps = {
   gateway?: AmenitiesGateway | undefined;
   locale?: string;
   timeZone?: string;
+  /** The unit's standing as the finance documents last told it; the server still decides. */
+  financialStanding?: FinancialStanding | undefined;
+  /** The way to the payment report, offered beside the solvency notice. */
+  onOpenPayments?: (() => void) | undefined;
 };
 
 /** The shell mounts it anew for every context, so no state crosses from one context to another. */
 export function AmenitiesScreen({ gateway, ...props }: AmenitiesScreenProps) {
   if (gateway === undefined) {
     return (
-      <StatusState
-        kind="error"
-        title={t('amenityUnavailableTitle')}
-        message={t('amenityUnavailableBody')}
-      />
+      <SectionScrollView>
+        <StatusState
+          kind="error"
+          title={t('amenityUnavailableTitle')}
+          message={t('amenityUnavailableBody')}
+        />
+      </SectionScrollView>
     );
   }
   return <AmenitiesSection {...props} gateway={gateway} />;
@@ -61,6 +92,22 @@ type AmenitiesSectionProps = Omit<AmenitiesScreenProps, 'gateway'> & {
   gateway: AmenitiesGateway;
 };
 
+/**
+ * The section as one list: the catalogue's amenities or the open amenity's slots, then the
+ * reservations. The cards around them are drawn a piece per row.
+ */
+type AmenityRow =
+  | { kind: 'amenity'; key: string; amenity: MobileAmenity }
+  | SlotRow
+  | { kind: 'booking'; key: string }
+  | { kind: 'cardEnd'; key: 'card-end'; canClose: boolean }
+  | ReservationRow;
+
+const BOOKING_ROW: AmenityRow = { kind: 'booking', key: 'booking' };
+const CATALOGUE_END: AmenityRow = { kind: 'cardEnd', key: 'card-end', canClose: false };
+const AMENITY_END: AmenityRow = { kind: 'cardEnd', key: 'card-end', canClose: true };
+const rowKey = (row: AmenityRow) => row.key;
+
 function AmenitiesSection({
   accessToken,
   capabilities,
@@ -68,6 +115,8 @@ function AmenitiesSection({
   gateway,
   locale = 'es-MX',
   timeZone = 'America/Mexico_City',
+  financialStanding,
+  onOpenPayments,
 }: AmenitiesSectionProps) {
   const canReadCatalogue = canPerform(capabilities, 'amenity.read');
   const canReadAvailability = canPerform(capabilities, 'amenity.availability.read');
@@ -75,13 +124,26 @@ function AmenitiesSection({
   const canReadReservations = canPerform(capabilities, 'reservation.read');
   const canCancel = canPerform(capabilities, 'reservation.cancel');
 
+  // On the copy kept on the device slots cannot be read, so no amenity opens.
+  const isReadOnly = useIsReadOnly();
   const queryClient = useQueryClient();
   const handoff = useFocusHandoff();
-  const scope: AmenityQueryScope = { gateway, accessToken, contextId };
-  const catalogue = useQuery({ ...amenitiesQuery(scope), enabled: canReadCatalogue });
+  const scope: AmenityQueryScope = useMemo(
+    () => ({ gateway, accessToken, contextId }),
+    [gateway, accessToken, contextId],
+  );
+  const catalogue = useQuery({
+    ...amenitiesQuery(scope),
+    enabled: canReadCatalogue && !isReadOnly,
+  });
+  const list = useRef<SectionScrollHandle>(null);
+  // The amenity just closed: its row is brought back into view for the focus.
+  const closedAmenity = useRef<string | undefined>(undefined);
 
   const [selectedAmenity, setSelectedAmenity] = useState<MobileAmenity>();
   const [day, setDay] = useState(() => todayIn(timeZone, Date.now()));
+  // Today in the amenity's zone when it was opened: the first day of the week shown.
+  const [openedOn, setOpenedOn] = useState(day);
   const [isPickerOpen, setIsPickerOpen] = useState(false);
   const [selectedSlot, setSelectedSlot] = useState<MobileAmenitySlot>();
   const [bookingError, setBookingError] = useState<MessageKey>();
@@ -106,27 +168,51 @@ function AmenitiesSection({
   }, []);
 
   const displayZone = selectedAmenity?.timeZone ?? timeZone;
-  const bounds = selectedAmenity === undefined ? undefined : dayBounds(day, displayZone);
+  const bounds = useMemo(
+    () => (selectedAmenity === undefined ? undefined : dayBounds(day, displayZone)),
+    [selectedAmenity, day, displayZone],
+  );
+  // A closed day has no slots: nothing to ask the server.
+  const isClosedDay = selectedAmenity !== undefined && !isOpenOn(selectedAmenity.enabledDays, day);
+  const daySlots = useDaySlots(
+    scope,
+    canReadAvailability ? selectedAmenity : undefined,
+    isClosedDay ? undefined : bounds,
+    locale,
+    displayZone,
+  );
+  const reservations = useReservations(scope, canReadReservations, openedReservationId);
 
-  const clearBookingChoice = () => {
+  // Stable, like the callbacks below: the rows are memoized, and a new callback would redraw
+  // every one of them.
+  const clearBookingChoice = useCallback(() => {
     choiceGeneration.current += 1;
     setSelectedSlot(undefined);
     lastAttempt.current = undefined;
     setBookingError(undefined);
-  };
+  }, []);
 
-  const openAmenity = (amenity: MobileAmenity) => {
-    handoff.focus(amenityFocus.amenityDetail);
-    setSelectedAmenity(amenity);
-    // An amenity whose zone Intl does not know keeps the day of the context's zone.
-    setDay(todayIn(isKnownTimeZone(amenity.timeZone) ? amenity.timeZone : timeZone, Date.now()));
-    setIsPickerOpen(false);
-    clearBookingChoice();
-  };
+  const openAmenity = useCallback(
+    (amenity: MobileAmenity) => {
+      handoff.focus(amenityFocus.amenityDetail);
+      setSelectedAmenity(amenity);
+      // An amenity whose zone Intl does not know keeps the day of the context's zone.
+      const today = todayIn(
+        isKnownTimeZone(amenity.timeZone) ? amenity.timeZone : timeZone,
+        Date.now(),
+      );
+      setDay(today);
+      setOpenedOn(today);
+      setIsPickerOpen(false);
+      clearBookingChoice();
+    },
+    [handoff, timeZone, clearBookingChoice],
+  );
 
   const closeAmenity = () => {
     if (selectedAmenity !== undefined) {
       handoff.focus(amenityFocus.amenityOpener(selectedAmenity.amenityId));
+      closedAmenity.current = selectedAmenity.amenityId;
     }
     setSelectedAmenity(undefined);
     setSelectedSlot(undefined);
@@ -140,22 +226,34 @@ function AmenitiesSection({
     clearBookingChoice();
   };
 
-  const chooseSlot = (slot: MobileAmenitySlot) => {
-    handoff.focus(amenityFocus.bookingConfirmation);
+  const chooseDate = (date: string) => {
+    setIsPickerOpen(false);
+    setDay(date);
     clearBookingChoice();
-    setSelectedSlot(slot);
   };
+
+  const chooseSlot = useCallback(
+    (slot: MobileAmenitySlot) => {
+      handoff.focus(amenityFocus.bookingConfirmation);
+      clearBookingChoice();
+      setSelectedSlot(slot);
+    },
+    [handoff, clearBookingChoice],
+  );
 
   const cancelBooking = () => {
     if (selectedSlot !== undefined) handoff.focus(amenityFocus.slot(selectedSlot));
     clearBookingChoice();
   };
 
-  const openReservation = (reservationId: string) => {
-    handoff.focus(amenityFocus.reservationDetail);
-    setOpenedReservationId(reservationId);
-    setPendingCancellation(undefined);
-  };
+  const openReservation = useCallback(
+    (reservationId: string) => {
+      handoff.focus(amenityFocus.reservationDetail);
+      setOpenedReservationId(reservationId);
+      setPendingCancellation(undefined);
+    },
+    [handoff],
+  );
 
   useCloseOnBack(selectedAmenity !== undefined, closeAmenity);
 
@@ -250,26 +348,201 @@ function AmenitiesSection({
     }
   };
 
-  return (
+  const catalogueItems = catalogue.data?.items;
+  const selectedStart = selectedSlot?.start;
+  const isConfirming = selectedSlot !== undefined && canBook;
+  const rows = useMemo((): readonly AmenityRow[] => {
+    let combined: AmenityRow[];
+    if (selectedAmenity === undefined) {
+      const items = (catalogueItems ?? []).map((amenity): AmenityRow => ({
+        kind: 'amenity',
+        key: amenity.amenityId,
+        amenity,
+      }));
+      combined = [...items, CATALOGUE_END, ...reservations.rows];
+    } else {
+      // The confirmation opens right below the chosen slot, where it was tapped.
+      const slots: AmenityRow[] = [...daySlots.rows];
+      const chosen = slots.findIndex(
+        (row) => row.kind === 'slot' && row.slot.start === selectedStart,
+      );
+      if (isConfirming) slots.splice(chosen + 1, 0, BOOKING_ROW);
+      combined = [...slots, AMENITY_END, ...reservations.rows];
+    }
+    // A panel is keyed by its place, so that it mounts afresh wherever it moves: the web's list
+    // learns where a row is only when the row mounts or changes size, not when it is pushed.
+    return combined.map((row, index) =>
+      row.kind === 'booking' || row.kind === 'reservationDetail'
+        ? { ...row, key: `${row.kind}@${index}` }
+        : row,
+    );
+  }, [
+    selectedAmenity,
+    catalogueItems,
+    daySlots.rows,
+    isConfirming,
+    selectedStart,
+    reservations.rows,
+  ]);
+
+  // A panel opens right below what was tapped, and is scrolled into view when the screen's end
+  // hides it: when it opens, when it moves (a booking's reservation may be listed far below,
+  // and new reservations above push it down), and whenever it changes size.
+  const bookingPanel = useRef<View>(null);
+  const detailPanel = useRef<View>(null);
+  const revealBooking = useCallback(
+    (key: string) => list.current?.reveal(key, 'end', bookingPanel),
+    [],
+  );
+  const revealDetail = useCallback(
+    (key: string) => list.current?.reveal(key, 'end', detailPanel),
+    [],
+  );
+  const bookingKey = rows.find((row) => row.kind === 'booking')?.key;
+  const detailKey = rows.find((row) => row.kind === 'reservationDetail')?.key;
+  useEffect(() => {
+    if (bookingKey !== undefined) revealBooking(bookingKey);
+  }, [bookingKey, selectedSlot, revealBooking]);
+  useEffect(() => {
+    if (detailKey !== undefined) revealDetail(detailKey);
+  }, [detailKey, openedReservationId, revealDetail]);
+  // An amenity far down the catalogue is not drawn when its detail closes: scroll to it, so
+  // that its button is there to take the focus back.
+  useEffect(() => {
+    const amenityId = closedAmenity.current;
+    if (amenityId === undefined || !rows.some((row) => row.key === amenityId)) return;
+    closedAmenity.current = undefined;
+    list.current?.reveal(amenityId);
+  }, [rows]);
+
+  const areSlotsLocked = daySlots.isFetching || !canBook;
+  // Drawn afresh with the screen; the rows it hands stable props to are memoized and skip.
+  const renderRow = (row: AmenityRow) => {
+    switch (row.kind) {
+      case 'amenity':
+        return (
+          <CatalogueItem
+            amenity={row.amenity}
+            canBook={canBook}
+            hasFailed={catalogue.isError}
+            isReadOnly={isReadOnly}
+            onOpen={openAmenity}
+          />
+        );
+      case 'slot':
+        return (
+          <SlotButton
+            row={row}
+            isSelected={row.slot.start === selectedStart}
+            isDisabled={!row.slot.available || areSlotsLocked}
+            onSelect={chooseSlot}
+          />
+        );
+      case 'booking':
+        return selectedAmenity !== undefined && selectedSlot !== undefined ? (
+          <BookingConfirmation
+            amenity={selectedAmenity}
+            slot={selectedSlot}
+            locale={locale}
+            displayZone={displayZone}
+            bookingError={bookingError}
+            isBooking={isBooking}
+            isBlocked={daySlots.hasFailed || daySlots.isFetching}
+            onConfirm={() => void confirmBooking()}
+            onCancel={cancelBooking}
+            onResize={() => revealBooking(row.key)}
+            panelRef={bookingPanel}
+          />
+        ) : null;
+      case 'cardEnd':
+        return (
+          <CardSegment position="last" gap={theme.spacing.md}>
+            {row.canClose ? (
+              <Button variant="secondary" label={t('amenityCloseDetail')} onPress={closeAmenity} />
+            ) : null}
+          </CardSegment>
+        );
+      case 'reservationsStart':
+        return (
+          <ReservationsStart
+            isAdministrator={capabilities.role === 'administrator'}
+            hasAnswer={reservations.list.data !== undefined}
+            hasFailed={reservations.list.isError}
+            isRetrying={reservations.list.isFetching}
+            isEmpty={reservations.items?.length === 0}
+            onRetry={() => void reservations.list.refetch()}
+          />
+        );
+      case 'group':
+        return <ReservationGroupLabel label={row.label} />;
+      case 'reservation':
+        return (
+          <ReservationRowCard
+            item={row.item}
+            locale={locale}
+            timeZone={timeZone}
+            onOpen={openReservation}
+          />
+        );
+      case 'reservationDetail':
+        return (
+          <ReservationDetail
+            scope={scope}
+            locale={locale}
+            timeZone={timeZone}
+            canCancel={canCancel}
+            reservationId={row.reservationId}
+            clockTick={reservations.clockTick}
+            pendingCancellation={pendingCancellation}
+            cancellationRequest={cancellationRequest}
+            onClose={closeReservation}
+            onRequestCancel={requestCancellation}
+            onConfirmCancel={() => void confirmCancellation()}
+            onDropCancel={dropCancellation}
+            onResize={() => revealDetail(row.key)}
+            panelRef={detailPanel}
+          />
+        );
+      case 'reservationsEnd':
+        return <ReservationsEnd />;
+    }
+  };
+
+  const header = (
     <View style={styles.screen}>
       <View style={styles.heading}>
         <Heading level={1}>{t('amenityTitle')}</Heading>
         <AppText tone="muted">{t('amenityBody')}</AppText>
       </View>
       {selectedAmenity === undefined ? (
-        <Catalogue
-          canRead={canReadCatalogue}
-          canBook={canBook}
-          amenities={catalogue.data?.items}
-          hasFailed={catalogue.isError}
-          onRetry={() => void catalogue.refetch()}
-          onOpen={openAmenity}
-        />
+        <CardSegment position="first" style={styles.card}>
+          <CatalogueState
+            canRead={canReadCatalogue}
+            amenities={catalogueItems}
+            hasFailed={catalogue.isError}
+            isRetrying={catalogue.isFetching}
+            isReadOnly={isReadOnly}
+            onRetry={() => void catalogue.refetch()}
+          />
+        </CardSegment>
       ) : (
-        <Surface style={styles.card}>
+        <CardSegment position="first" style={styles.card}>
           <AmenityRules amenity={selectedAmenity} displayZone={displayZone} />
           {canReadAvailability ? (
             <View style={styles.booking}>
+              {shouldShowSolvencyNotice({
+                requiresSolvency: selectedAmenity.requiresSolvency,
+                standing: financialStanding,
+                canBook,
+              }) ? (
+                <SolvencyNotice onOpenPayments={onOpenPayments} />
+              ) : null}
+              <DayChoiceStrip
+                today={openedOn}
+                selected={day}
+                enabledDays={selectedAmenity.enabledDays}
+                onChoose={chooseDate}
+              />
               <Button
                 variant="secondary"
                 label={`${t('amenityDate')}: ${day}`}
@@ -292,98 +565,103 @@ function AmenitiesSection({
                 <AppText tone="danger" accessibilityRole="alert">
                   {t('amenityDateInvalid')}
                 </AppText>
+              ) : isClosedDay ? (
+                <AppText tone="muted" accessibilityRole="alert">
+                  {t('amenityClosedDay')}
+                </AppText>
               ) : (
-                <SlotList
-                  scope={scope}
-                  amenity={selectedAmenity}
-                  bounds={bounds}
-                  locale={locale}
-                  displayZone={displayZone}
-                  canBook={canBook}
-                  selectedSlot={selectedSlot}
-                  bookingError={bookingError}
-                  isBooking={isBooking}
-                  onSelect={chooseSlot}
-                  onConfirm={() => void confirmBooking()}
-                  onCancel={cancelBooking}
-                />
+                <DaySlotsState day={daySlots} />
               )}
             </View>
           ) : null}
-          <Button variant="secondary" label={t('amenityCloseDetail')} onPress={closeAmenity} />
-        </Surface>
+        </CardSegment>
       )}
-      {canReadReservations ? (
-        <ReservationsArea
-          scope={scope}
-          locale={locale}
-          timeZone={timeZone}
-          isAdministrator={capabilities.role === 'administrator'}
-          canCancel={canCancel}
-          openedReservationId={openedReservationId}
-          pendingCancellation={pendingCancellation}
-          cancellationRequest={cancellationRequest}
-          onOpen={openReservation}
-          onClose={closeReservation}
-          onRequestCancel={requestCancellation}
-          onConfirmCancel={() => void confirmCancellation()}
-          onDropCancel={dropCancellation}
-        />
-      ) : null}
     </View>
+  );
+
+  return (
+    <SectionScrollList
+      rows={rows}
+      keyOf={rowKey}
+      renderRow={renderRow}
+      header={header}
+      handle={list}
+    />
   );
 }
 
-type CatalogueProps = {
+type CatalogueStateProps = {
   canRead: boolean;
-  canBook: boolean;
   amenities: readonly MobileAmenity[] | undefined;
   hasFailed: boolean;
+  isRetrying: boolean;
+  isReadOnly: boolean;
   onRetry: () => void;
-  onOpen: (amenity: MobileAmenity) => void;
 };
 
-function Catalogue({ canRead, canBook, amenities, hasFailed, onRetry, onOpen }: CatalogueProps) {
+/** The catalogue card's first piece: its title and what it says above the amenities. */
+function CatalogueState({
+  canRead,
+  amenities,
+  hasFailed,
+  isRetrying,
+  isReadOnly,
+  onRetry,
+}: CatalogueStateProps) {
   return (
-    <Surface style={styles.card}>
+    <>
       <Heading level={2}>{t('amenityAvailableTitle')}</Heading>
       {!canRead ? (
         // Without the permission no request is made, so there is nothing to wait for.
         <AppText tone="muted">{CATALOGUE_NOT_GRANTED}</AppText>
       ) : null}
-      {canRead && amenities === undefined && !hasFailed ? (
+      {canRead && amenities === undefined && isReadOnly ? <NotKept isInline /> : null}
+      {canRead && amenities === undefined && !hasFailed && !isReadOnly ? (
         <AppText tone="muted">{t('amenityLoading')}</AppText>
       ) : null}
       {hasFailed ? (
-        <View style={styles.alert}>
-          <AppText tone="danger" accessibilityRole="alert">
-            {t('amenityCatalogError')}
-          </AppText>
-          <Button variant="secondary" label={t('retry')} onPress={onRetry} />
-        </View>
+        <StaleNotice message={t('amenityCatalogError')} isRetrying={isRetrying} onRetry={onRetry} />
       ) : null}
       {amenities !== undefined && amenities.length === 0 ? (
         <AppText tone="muted">{t('amenityEmpty')}</AppText>
       ) : null}
-      {amenities?.map((amenity) => (
-        <View key={amenity.amenityId} style={styles.item}>
-          <AppText variant="label">{amenity.name}</AppText>
-          <AppText variant="caption" tone="muted">
-            {`${amenity.opensAt}–${amenity.closesAt} · ${amenity.timeZone}`}
-          </AppText>
-          <Button
-            variant="secondary"
-            focusKey={amenityFocus.amenityOpener(amenity.amenityId)}
-            label={t(canBook ? 'amenityBookAction' : 'amenityViewAction')}
-            accessibilityHint={amenity.name}
-            disabled={hasFailed}
-            onPress={() => onOpen(amenity)}
-          />
-        </View>
-      ))}
-    </Surface>
+    </>
   );
 }
+
+const CatalogueItem = memo(function CatalogueItem({
+  amenity,
+  canBook,
+  hasFailed,
+  isReadOnly,
+  onOpen,
+}: {
+  amenity: MobileAmenity;
+  canBook: boolean;
+  hasFailed: boolean;
+  isReadOnly: boolean;
+  onOpen: (amenity: MobileAmenity) => void;
+}) {
+  return (
+    <CardSegment position="middle" gap={theme.spacing.md}>
+      <View style={styles.item}>
+        <AppText variant="label">{amenity.name}</AppText>
+        <AppText variant="caption" tone="muted">
+          {`${amenity.opensAt}–${amenity.closesAt} · ${amenity.timeZone}`}
+        </AppText>
+        <Button
+          variant="secondary"
+          focusKey={amenityFocus.amenityOpener(amenity.amenityId)}
+          label={t(canBook ? 'amenityBookAction' : 'amenityViewAction')}
+          accessibilityHint={amenity.name}
+          disabled={hasFailed}
+          disabledReason={isReadOnly ? t('offlineBookingReason') : undefined}
+          onPress={() => onOpen(amenity)}
+        />
+      </View>
+    </CardSegment>
+  );
+});
 
 const CATALOGUE_NOT_GRANTED = 'Tu acceso no incluye el catálogo de amenidades.';
 
@@ -420,11 +698,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.neutral.border,
     borderRadius: theme.radius.md,
-  },
-  alert: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.dangerSoft,
   },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobileReservation, ReservationStatus } from '../../api/contracts';
@@ -21,7 +22,12 @@ export type ReservationCardProps = {
   onOpen: (reservationId: string) => void;
 };
 
-export function ReservationCard({ item, locale, timeZone, onOpen }: ReservationCardProps) {
+export const ReservationCard = memo(function ReservationCard({
+  item,
+  locale,
+  timeZone,
+  onOpen,
+}: ReservationCardProps) {
   return (
     <View style={styles.card}>
       <AppText variant="label">{item.amenityName}</AppText>
@@ -38,7 +44,7 @@ export function ReservationCard({ item, locale, timeZone, onOpen }: ReservationC
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

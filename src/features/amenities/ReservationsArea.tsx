@@ -1,18 +1,22 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { memo, useMemo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { compareDateTimes } from '../../api/contracts';
+import { compareDateTimes, type MobileReservation } from '../../api/contracts';
 import {
   AppText,
   Button,
+  CardSegment,
   formatDateTime,
   Heading,
-  Surface,
+  NotKept,
+  StaleNotice,
   t,
   theme,
+  useIsReadOnly,
   type MessageKey,
 } from '../../design';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import { amenityFocus } from './amenityFocus';
 import {
   reservationDetailQuery,
@@ -21,110 +25,161 @@ import {
 } from './amenityQueries';
 import type { PendingCancellation } from './cancellation';
 import { ReservationCard, reservationStatusLabel } from './ReservationCard';
-import type { MobileReservation } from '../../api/contracts';
 import { splitReservations } from './reservationSplit';
-import { revealOnScreen } from './revealOnScreen';
 import { useClockTick } from './useClockTick';
+
+// The reservations area as rows of the section's list: its card opens with the title and holds
+// the two groups, with the opened reservation's detail right below its card.
 
 export type CancellationRequestState = 'idle' | 'running' | 'failed' | 'succeeded';
 
-export type ReservationsAreaProps = {
+export type ReservationRow =
+  | { kind: 'reservationsStart'; key: 'reservations-start' }
+  | { kind: 'group'; key: string; label: MessageKey }
+  | { kind: 'reservation'; key: string; item: MobileReservation }
+  | { kind: 'reservationDetail'; key: string; reservationId: string }
+  | { kind: 'reservationsEnd'; key: 'reservations-end' };
+
+const START: ReservationRow = { kind: 'reservationsStart', key: 'reservations-start' };
+const END: ReservationRow = { kind: 'reservationsEnd', key: 'reservations-end' };
+
+function groupRows(label: MessageKey, items: readonly MobileReservation[]): ReservationRow[] {
+  if (items.length === 0) return [];
+  return [
+    { kind: 'group', key: `group:${label}`, label },
+    ...items.map((item): ReservationRow => ({
+      kind: 'reservation',
+      key: `reservation:${item.reservationId}`,
+      item,
+    })),
+  ];
+}
+
+/** The context's reservations, split at the clock tick, as list rows. */
+export function useReservations(
+  scope: AmenityQueryScope,
+  isEnabled: boolean,
+  openedReservationId: string | undefined,
+) {
+  const clockTick = useClockTick();
+  const isReadOnly = useIsReadOnly();
+  const list = useQuery({ ...reservationsQuery(scope), enabled: isEnabled && !isReadOnly });
+  const items = list.data?.items;
+  const rows = useMemo((): readonly ReservationRow[] => {
+    if (!isEnabled) return [];
+    const split = items === undefined ? undefined : splitReservations(items, clockTick);
+    const listed = [
+      ...(split === undefined ? [] : groupRows('amenityUpcoming', split.upcoming)),
+      ...(split === undefined ? [] : groupRows('amenityHistory', split.history)),
+    ];
+    if (openedReservationId === undefined) return [START, ...listed, END];
+    // The detail opens right below its card; one not listed (yet) opens at the top of the area.
+    const detail: ReservationRow = {
+      kind: 'reservationDetail',
+      key: 'reservation-detail',
+      reservationId: openedReservationId,
+    };
+    const card = listed.findIndex(
+      (row) => row.kind === 'reservation' && row.item.reservationId === openedReservationId,
+    );
+    listed.splice(card + 1, 0, detail);
+    return [START, ...listed, END];
+  }, [isEnabled, items, clockTick, openedReservationId]);
+  return { list, items, clockTick, rows };
+}
+
+/** The card's first piece: its title and the state of the list. */
+export function ReservationsStart({
+  isAdministrator,
+  hasAnswer,
+  hasFailed,
+  isRetrying,
+  isEmpty,
+  onRetry,
+}: {
+  isAdministrator: boolean;
+  hasAnswer: boolean;
+  hasFailed: boolean;
+  isRetrying: boolean;
+  isEmpty: boolean;
+  onRetry: () => void;
+}) {
+  const isReadOnly = useIsReadOnly();
+  return (
+    <CardSegment position="first" style={styles.start}>
+      <Heading level={2}>
+        {t(isAdministrator ? 'amenityReservationsAdminTitle' : 'amenityReservationsTitle')}
+      </Heading>
+      {!hasAnswer && isReadOnly ? <NotKept isInline /> : null}
+      {!hasAnswer && !hasFailed && !isReadOnly ? (
+        <AppText tone="muted">{t('amenityReservationsLoading')}</AppText>
+      ) : null}
+      {hasFailed ? (
+        <StaleNotice
+          message={t('amenityReservationsError')}
+          isRetrying={isRetrying}
+          onRetry={onRetry}
+        />
+      ) : null}
+      {isEmpty ? <AppText tone="muted">{t('amenityReservationsEmpty')}</AppText> : null}
+    </CardSegment>
+  );
+}
+
+export const ReservationGroupLabel = memo(function ReservationGroupLabel({
+  label,
+}: {
+  label: MessageKey;
+}) {
+  return (
+    <CardSegment position="middle" gap={theme.spacing.md}>
+      <Heading level={3}>{t(label)}</Heading>
+    </CardSegment>
+  );
+});
+
+export const ReservationRowCard = memo(function ReservationRowCard({
+  item,
+  locale,
+  timeZone,
+  onOpen,
+}: {
+  item: MobileReservation;
+  locale: string;
+  timeZone: string;
+  onOpen: (reservationId: string) => void;
+}) {
+  return (
+    <CardSegment position="middle" gap={theme.spacing.sm}>
+      <ReservationCard item={item} locale={locale} timeZone={timeZone} onOpen={onOpen} />
+    </CardSegment>
+  );
+});
+
+export function ReservationsEnd() {
+  return <CardSegment position="last" />;
+}
+
+export type ReservationDetailProps = {
   scope: AmenityQueryScope;
   locale: string;
   /** The context's zone: reservations are shown in it, not in each amenity's. */
   timeZone: string;
-  isAdministrator: boolean;
   canCancel: boolean;
-  openedReservationId: string | undefined;
+  reservationId: string;
+  clockTick: number;
   pendingCancellation: PendingCancellation | undefined;
   cancellationRequest: CancellationRequestState;
-  onOpen: (reservationId: string) => void;
   onClose: () => void;
   onRequestCancel: (reservationId: string) => void;
   onConfirmCancel: () => void;
   onDropCancel: () => void;
+  /** Its size changed (its content came, or the confirmation opened): keep it in view. */
+  onResize: () => void;
+  panelRef?: Ref<View>;
 };
 
-type ReservationGroupProps = {
-  label: MessageKey;
-  items: readonly MobileReservation[];
-  locale: string;
-  timeZone: string;
-  onOpen: (reservationId: string) => void;
-};
-
-/** One labelled group of the list; an empty group shows nothing at all. */
-function ReservationGroup({ label, items, locale, timeZone, onOpen }: ReservationGroupProps) {
-  if (items.length === 0) return null;
-  return (
-    <View style={styles.group}>
-      <Heading level={3}>{t(label)}</Heading>
-      {items.map((item) => (
-        <ReservationCard
-          key={item.reservationId}
-          item={item}
-          locale={locale}
-          timeZone={timeZone}
-          onOpen={onOpen}
-        />
-      ))}
-    </View>
-  );
-}
-
-export function ReservationsArea(props: ReservationsAreaProps) {
-  const { scope, locale, timeZone, isAdministrator, openedReservationId, onOpen } = props;
-  const clockTick = useClockTick();
-  const list = useQuery(reservationsQuery(scope));
-  const items = list.data?.items;
-  const split = items === undefined ? undefined : splitReservations(items, clockTick);
-  const cardProps = { locale, timeZone, onOpen };
-  // The detail sits below the list, out of sight after a booking or below a long list. It is
-  // brought into view when it opens, when its own content arrives or changes size, and when the
-  // list above it changes (a fetch that brings the same items keeps the same list: no move).
-  const detailPanel = useRef<View>(null);
-  const revealDetail = () => revealOnScreen(detailPanel.current);
-  useEffect(() => {
-    if (openedReservationId !== undefined) revealOnScreen(detailPanel.current);
-  }, [openedReservationId, items]);
-
-  return (
-    <Surface style={styles.card}>
-      <Heading level={2}>
-        {t(isAdministrator ? 'amenityReservationsAdminTitle' : 'amenityReservationsTitle')}
-      </Heading>
-      {list.data === undefined && !list.isError ? (
-        <AppText tone="muted">{t('amenityReservationsLoading')}</AppText>
-      ) : null}
-      {list.isError ? (
-        <View style={styles.alert}>
-          <AppText tone="danger" accessibilityRole="alert">
-            {t('amenityReservationsError')}
-          </AppText>
-          <Button variant="secondary" label={t('retry')} onPress={() => void list.refetch()} />
-        </View>
-      ) : null}
-      {items !== undefined && items.length === 0 ? (
-        <AppText tone="muted">{t('amenityReservationsEmpty')}</AppText>
-      ) : null}
-      {split !== undefined ? (
-        <>
-          <ReservationGroup label="amenityUpcoming" items={split.upcoming} {...cardProps} />
-          <ReservationGroup label="amenityHistory" items={split.history} {...cardProps} />
-        </>
-      ) : null}
-      {openedReservationId !== undefined ? (
-        <View ref={detailPanel} onLayout={revealDetail}>
-          <ReservationDetail {...props} reservationId={openedReservationId} clockTick={clockTick} />
-        </View>
-      ) : null}
-    </Surface>
-  );
-}
-
-type ReservationDetailProps = ReservationsAreaProps & { reservationId: string; clockTick: number };
-
-function ReservationDetail({
+export function ReservationDetail({
   scope,
   locale,
   timeZone,
@@ -137,95 +192,105 @@ function ReservationDetail({
   onRequestCancel,
   onConfirmCancel,
   onDropCancel,
+  onResize,
+  panelRef,
 }: ReservationDetailProps) {
-  const detail = useQuery(reservationDetailQuery(scope, reservationId));
-  const reservation = detail.isError ? undefined : detail.data;
+  const isReadOnly = useIsReadOnly();
+  const detail = useQuery({
+    ...reservationDetailQuery(scope, reservationId),
+    enabled: !isReadOnly,
+  });
+  // A failed refresh keeps the reservation on screen, but no cancellation from old data.
+  const reservation = detail.data;
+  const hasFailed = detail.isError;
   const pending =
     pendingCancellation?.reservationId === reservationId ? pendingCancellation : undefined;
   const isCancelling = cancellationRequest === 'running';
   const mayCancel =
     reservation !== undefined &&
+    !hasFailed &&
     canCancel &&
     reservation.manageable &&
     reservation.status === 'confirmed' &&
     (compareDateTimes(reservation.start, new Date(clockTick).toISOString()) ?? 0) > 0;
 
   return (
-    <View style={styles.detail}>
-      {detail.data === undefined && !detail.isError ? (
-        // The default tone: muted text falls below 4.5:1 on the tinted panel.
-        <AppText>{t('amenityDetailLoading')}</AppText>
-      ) : null}
-      {detail.isError ? (
-        <View style={styles.alert}>
-          <AppText tone="danger" accessibilityRole="alert">
-            {t('amenityDetailError')}
-          </AppText>
-          <Button variant="secondary" label={t('retry')} onPress={() => void detail.refetch()} />
-        </View>
-      ) : null}
-      {reservation !== undefined ? (
-        <>
-          <Heading level={3} variant="title" focusKey={amenityFocus.reservationDetail}>
-            {reservation.amenityName}
-          </Heading>
-          <AppText>
-            {`${formatDateTime(reservation.start, locale, timeZone)} – ${formatDateTime(
-              reservation.end,
-              locale,
-              timeZone,
-            )}`}
-          </AppText>
-          <AppText variant="label">{reservationStatusLabel(reservation.status)}</AppText>
-          {mayCancel && pending === undefined ? (
-            <Button
-              variant="danger"
-              focusKey={amenityFocus.cancelButton}
-              label={t('amenityCancelAction')}
-              onPress={() => onRequestCancel(reservationId)}
+    <CardSegment ref={panelRef} position="middle" gap={theme.spacing.md} onLayout={onResize}>
+      <View style={styles.detail}>
+        {detail.data === undefined && isReadOnly ? <NotKept isInline /> : null}
+        {detail.data === undefined && !detail.isError && !isReadOnly ? (
+          // The default tone: muted text falls below 4.5:1 on the tinted panel.
+          <AppText>{t('amenityDetailLoading')}</AppText>
+        ) : null}
+        {hasFailed ? (
+          <StaleNotice
+            message={t('amenityDetailError')}
+            isRetrying={detail.isFetching}
+            onRetry={() => void detail.refetch()}
+          />
+        ) : null}
+        {reservation !== undefined ? (
+          <>
+            <Heading level={3} variant="title" focusKey={amenityFocus.reservationDetail}>
+              {reservation.amenityName}
+            </Heading>
+            <AppText>
+              {`${formatDateTime(reservation.start, locale, timeZone)} – ${formatDateTime(
+                reservation.end,
+                locale,
+                timeZone,
+              )}`}
+            </AppText>
+            <AppText variant="label">{reservationStatusLabel(reservation.status)}</AppText>
+            <AddToCalendarButton
+              reservation={reservation}
+              contextId={scope.contextId}
+              timeZone={timeZone}
+              clockTick={clockTick}
             />
-          ) : null}
-          {pending !== undefined ? (
-            <View style={styles.confirmation}>
-              <Heading level={4} focusKey={amenityFocus.cancelConfirmation}>
-                {t('amenityCancelTitle')}
-              </Heading>
-              <AppText>{t('amenityCancelBody')}</AppText>
-              {cancellationRequest === 'failed' ? (
-                <AppText tone="danger" accessibilityRole="alert">
-                  {t('amenityCancelError')}
-                </AppText>
-              ) : null}
+            {mayCancel && pending === undefined ? (
               <Button
                 variant="danger"
-                label={t(isCancelling ? 'amenityCancelling' : 'amenityCancelConfirm')}
-                disabled={isCancelling}
-                onPress={onConfirmCancel}
+                focusKey={amenityFocus.cancelButton}
+                label={t('amenityCancelAction')}
+                onPress={() => onRequestCancel(reservationId)}
               />
-              <Button
-                variant="secondary"
-                label={t('accessCancelAction')}
-                disabled={isCancelling}
-                onPress={onDropCancel}
-              />
-            </View>
-          ) : null}
-        </>
-      ) : null}
-      <Button variant="secondary" label={t('amenityCloseDetail')} onPress={onClose} />
-    </View>
+            ) : null}
+            {pending !== undefined ? (
+              <View style={styles.confirmation}>
+                <Heading level={4} focusKey={amenityFocus.cancelConfirmation}>
+                  {t('amenityCancelTitle')}
+                </Heading>
+                <AppText>{t('amenityCancelBody')}</AppText>
+                {cancellationRequest === 'failed' ? (
+                  <AppText tone="danger" accessibilityRole="alert">
+                    {t('amenityCancelError')}
+                  </AppText>
+                ) : null}
+                <Button
+                  variant="danger"
+                  label={t(isCancelling ? 'amenityCancelling' : 'amenityCancelConfirm')}
+                  disabled={isCancelling}
+                  onPress={onConfirmCancel}
+                />
+                <Button
+                  variant="secondary"
+                  label={t('accessCancelAction')}
+                  disabled={isCancelling}
+                  onPress={onDropCancel}
+                />
+              </View>
+            ) : null}
+          </>
+        ) : null}
+        <Button variant="secondary" label={t('amenityCloseDetail')} onPress={onClose} />
+      </View>
+    </CardSegment>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: theme.spacing.md },
-  group: { gap: theme.spacing.sm },
-  alert: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.dangerSoft,
-  },
+  start: { gap: theme.spacing.md, marginTop: theme.spacing.lg },
   detail: {
     gap: theme.spacing.sm,
     padding: theme.spacing.md,

@@ -1,134 +1,210 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQueries } from '@tanstack/react-query';
+import { memo, useMemo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobileAmenity, MobileAmenitySlot } from '../../api/contracts';
-import { AppText, Button, formatDateTime, Heading, t, theme, type MessageKey } from '../../design';
+import {
+  AppText,
+  Button,
+  CardSegment,
+  formatDateTime,
+  Heading,
+  t,
+  theme,
+  type MessageKey,
+} from '../../design';
 import { amenityFocus } from './amenityFocus';
 import { availabilityQuery, type AmenityQueryScope } from './amenityQueries';
 import type { DayBounds } from './dayBounds';
 
-export type SlotListProps = {
-  scope: AmenityQueryScope;
-  amenity: MobileAmenity;
-  bounds: DayBounds;
-  locale: string;
-  displayZone: string;
-  canBook: boolean;
-  selectedSlot: MobileAmenitySlot | undefined;
-  bookingError: MessageKey | undefined;
-  isBooking: boolean;
-  onSelect: (slot: MobileAmenitySlot) => void;
-  onConfirm: () => void;
-  onCancel: () => void;
+// The day's slots as the server lists them, one list row each, and the confirmation of the
+// chosen one, which follows them.
+
+/** One slot as a row of the section's list, its times written once per answer. */
+export type SlotRow = { kind: 'slot'; key: string; slot: MobileAmenitySlot; span: string };
+
+export function slotSpan(slot: MobileAmenitySlot, locale: string, displayZone: string): string {
+  return `${formatDateTime(slot.start, locale, displayZone)} – ${formatDateTime(
+    slot.end,
+    locale,
+    displayZone,
+  )}`;
+}
+
+export type DaySlots = {
+  /** Whether the day's availability is being read at all. */
+  isReading: boolean;
+  hasAnswer: boolean;
+  hasFailed: boolean;
+  isFetching: boolean;
+  /** Hidden while the last fetch has failed, so an old slot cannot be chosen. */
+  rows: readonly SlotRow[];
+  refetch: () => void;
 };
 
-/** The day's slots as the server lists them, and the confirmation of the chosen one. */
-export function SlotList({
-  scope,
-  amenity,
-  bounds,
-  locale,
-  displayZone,
-  canBook,
-  selectedSlot,
-  bookingError,
-  isBooking,
-  onSelect,
-  onConfirm,
-  onCancel,
-}: SlotListProps) {
-  const availability = useQuery(availabilityQuery(scope, amenity.amenityId, bounds));
-  const hasFailed = availability.isError;
-  const isFetching = availability.isFetching;
-  // Slots from before a failed refresh stay hidden, so an old slot cannot be chosen.
-  const slots = hasFailed ? undefined : availability.data?.slots;
-  const span = (slot: MobileAmenitySlot) =>
-    `${formatDateTime(slot.start, locale, displayZone)} – ${formatDateTime(
-      slot.end,
-      locale,
-      displayZone,
-    )}`;
+const NO_ROWS: readonly SlotRow[] = [];
 
+/** The availability of the day on screen, when an amenity with a readable day is open. */
+export function useDaySlots(
+  scope: AmenityQueryScope,
+  amenity: MobileAmenity | undefined,
+  bounds: DayBounds | undefined,
+  locale: string,
+  displayZone: string,
+): DaySlots {
+  // No query at all while there is no day to read, rather than a disabled one under a false key.
+  const queries: ReturnType<typeof availabilityQuery>[] =
+    amenity === undefined || bounds === undefined
+      ? []
+      : [availabilityQuery(scope, amenity.amenityId, bounds)];
+  const [availability] = useQueries({ queries });
+  const hasFailed = availability?.isError ?? false;
+  const slots = hasFailed ? undefined : availability?.data?.slots;
+  const rows = useMemo(
+    () =>
+      slots?.map((slot): SlotRow => ({
+        kind: 'slot',
+        key: `slot:${slot.start}|${slot.end}`,
+        slot,
+        span: slotSpan(slot, locale, displayZone),
+      })) ?? NO_ROWS,
+    [slots, locale, displayZone],
+  );
+  return {
+    isReading: availability !== undefined,
+    hasAnswer: availability?.data !== undefined,
+    hasFailed,
+    isFetching: availability?.isFetching ?? false,
+    rows,
+    refetch: () => void availability?.refetch(),
+  };
+}
+
+/** What the booking part says above the slots: loading, the failure with a retry, or none. */
+export function DaySlotsState({ day }: { day: DaySlots }) {
   return (
-    <View style={styles.list}>
-      {availability.data === undefined && !hasFailed ? (
+    <>
+      {!day.hasAnswer && !day.hasFailed ? (
         <AppText tone="muted">{t('amenityAvailabilityLoading')}</AppText>
       ) : null}
-      {hasFailed ? (
+      {day.hasFailed ? (
         <View style={styles.alert}>
           <AppText tone="danger" accessibilityRole="alert">
             {t('amenityAvailabilityError')}
           </AppText>
-          <Button
-            variant="secondary"
-            label={t('retry')}
-            onPress={() => void availability.refetch()}
-          />
+          <Button variant="secondary" label={t('retry')} onPress={day.refetch} />
         </View>
       ) : null}
-      {slots !== undefined && slots.length === 0 ? (
+      {day.hasAnswer && !day.hasFailed && day.rows.length === 0 ? (
         <AppText tone="muted">{t('amenityNoSlots')}</AppText>
       ) : null}
-      {slots?.map((slot) => {
-        const isSelected = selectedSlot?.start === slot.start;
-        const parts = [span(slot), t(slot.available ? 'amenityAvailable' : 'amenityOccupied')];
-        if (isSelected) parts.push(t('amenitySelected'));
-        return (
-          <Button
-            key={`${slot.start}|${slot.end}`}
-            variant={isSelected ? 'primary' : 'secondary'}
-            focusKey={amenityFocus.slot(slot)}
-            label={parts.join(' · ')}
-            disabled={!slot.available || isFetching || !canBook}
-            onPress={() => onSelect(slot)}
-          />
-        );
-      })}
-      {selectedSlot !== undefined && canBook ? (
-        <View style={styles.confirmation}>
-          <Heading level={3} variant="title" focusKey={amenityFocus.bookingConfirmation}>
-            {t('amenityConfirmTitle')}
-          </Heading>
-          <AppText variant="label">{amenity.name}</AppText>
-          <AppText>{span(selectedSlot)}</AppText>
-          {/* The default tone: muted text falls below 4.5:1 on the tinted panel. */}
-          <AppText>{t('amenityServerValidates')}</AppText>
-          {bookingError !== undefined ? (
-            <AppText tone="danger" accessibilityRole="alert">
-              {t(bookingError)}
-            </AppText>
-          ) : null}
-          <Button
-            label={t(isBooking ? 'amenityCreating' : 'amenityConfirmAction')}
-            disabled={isBooking || hasFailed || isFetching}
-            onPress={onConfirm}
-          />
-          <Button
-            variant="secondary"
-            label={t('accessCancelAction')}
-            disabled={isBooking}
-            onPress={onCancel}
-          />
-        </View>
-      ) : null}
-    </View>
+    </>
+  );
+}
+
+type SlotButtonProps = {
+  row: SlotRow;
+  isSelected: boolean;
+  isDisabled: boolean;
+  onSelect: (slot: MobileAmenitySlot) => void;
+};
+
+/** Drawn again only when its own selection or state changes, not for every tap on the day. */
+export const SlotButton = memo(function SlotButton({
+  row,
+  isSelected,
+  isDisabled,
+  onSelect,
+}: SlotButtonProps) {
+  const parts = [row.span, t(row.slot.available ? 'amenityAvailable' : 'amenityOccupied')];
+  if (isSelected) parts.push(t('amenitySelected'));
+  return (
+    <CardSegment position="middle" gap={theme.spacing.sm}>
+      <Button
+        variant={isSelected ? 'primary' : 'secondary'}
+        focusKey={amenityFocus.slot(row.slot)}
+        label={parts.join(' · ')}
+        disabled={isDisabled}
+        onPress={() => onSelect(row.slot)}
+      />
+    </CardSegment>
+  );
+});
+
+export type BookingConfirmationProps = {
+  amenity: MobileAmenity;
+  slot: MobileAmenitySlot;
+  locale: string;
+  displayZone: string;
+  bookingError: MessageKey | undefined;
+  isBooking: boolean;
+  /** The availability is being read again or has failed: nothing can be confirmed now. */
+  isBlocked: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+  /** Its size changed (it opened, or an error came): the screen keeps it in view. */
+  onResize: () => void;
+  panelRef?: Ref<View>;
+};
+
+export function BookingConfirmation({
+  amenity,
+  slot,
+  locale,
+  displayZone,
+  bookingError,
+  isBooking,
+  isBlocked,
+  onConfirm,
+  onCancel,
+  onResize,
+  panelRef,
+}: BookingConfirmationProps) {
+  return (
+    <CardSegment ref={panelRef} position="middle" gap={theme.spacing.sm} onLayout={onResize}>
+      <View style={styles.confirmation}>
+        <Heading level={3} variant="title" focusKey={amenityFocus.bookingConfirmation}>
+          {t('amenityConfirmTitle')}
+        </Heading>
+        <AppText variant="label">{amenity.name}</AppText>
+        <AppText>{slotSpan(slot, locale, displayZone)}</AppText>
+        {/* The default tone: muted text falls below 4.5:1 on the tinted panel. */}
+        <AppText>{t('amenityServerValidates')}</AppText>
+        {bookingError !== undefined ? (
+          <AppText tone="danger" accessibilityRole="alert">
+            {t(bookingError)}
+          </AppText>
+        ) : null}
+        <Button
+          label={t(isBooking ? 'amenityCreating' : 'amenityConfirmAction')}
+          disabled={isBooking || isBlocked}
+          onPress={onConfirm}
+        />
+        <Button
+          variant="secondary"
+          label={t('accessCancelAction')}
+          disabled={isBooking}
+          onPress={onCancel}
+        />
+      </View>
+    </CardSegment>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { gap: theme.spacing.sm },
   alert: {
     gap: theme.spacing.sm,
     padding: theme.spacing.md,
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.feedback.dangerSoft,
   },
+  // White, not the soft brand colour: the muted note needs the contrast (4.8:1 against 4.3:1).
   confirmation: {
     gap: theme.spacing.sm,
     padding: theme.spacing.md,
     borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.brand.soft,
+    backgroundColor: theme.colors.neutral.white,
     borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
+    borderColor: theme.colors.brand.primary,
   },
 });

@@ -267,7 +267,7 @@ describe('NativeDashboard failures', () => {
     expect(screen.getByText(t('dashboardErrorBody'))).toBeTruthy();
   });
 
-  test('a failed refresh replaces the content; retry restores it without refetching the pending list', async () => {
+  test('a failed refresh keeps the content under a notice; retry restores it without refetching the pending list', async () => {
     const gateway = fakeDashboardGateway(
       makeDashboard(),
       new ApiError('timeout', 'slow'),
@@ -277,12 +277,14 @@ describe('NativeDashboard failures', () => {
     await waitFor(() => expect(paymentGateway?.getReports).toHaveBeenCalledTimes(1));
 
     fireEvent.press(screen.getByRole('button', { name: t('dashboardRefresh') }));
-    expect(await screen.findByText(`${t('dashboardErrorBody')}\ntimeout`)).toBeTruthy();
-    expect(screen.queryByText(t('dashboardTitle'))).toBeNull();
+    expect(await screen.findByText(`${t('staleNotice')}\ntimeout`)).toBeTruthy();
+    expect(screen.getByText(t('dashboardTitle'))).toBeTruthy();
+    expect(screen.getByText('Mantenimiento del ascensor')).toBeTruthy();
     const reportsCalls = paymentGateway?.getReports.mock.calls.length;
 
     fireEvent.press(screen.getByRole('button', { name: t('retry') }));
     expect(await screen.findByText('Aviso nuevo')).toBeTruthy();
+    expect(screen.queryByText(`${t('staleNotice')}\ntimeout`)).toBeNull();
     expect(paymentGateway?.getReports).toHaveBeenCalledTimes(reportsCalls ?? 0);
   });
 });

@@ -6,10 +6,13 @@ import {
   AppText,
   Button,
   Heading,
+  NotKept,
+  StaleNotice,
   StatusState,
   Surface,
   t,
   theme,
+  useIsReadOnly,
   type MessageKey,
 } from '../../design';
 import { diagnosticLine } from './diagnosticLine';
@@ -37,9 +40,9 @@ const STATUS_KEY: Record<MobileDashboard['financial']['status'], MessageKey> = {
   current: 'dashboardCurrent',
 };
 
-function errorMessage(error: unknown): string {
+function errorMessage(error: unknown, body: MessageKey = 'dashboardErrorBody'): string {
   const line = diagnosticLine(error);
-  return line === '' ? t('dashboardErrorBody') : `${t('dashboardErrorBody')}\n${line}`;
+  return line === '' ? t(body) : `${t(body)}\n${line}`;
 }
 
 function FinancialCard({ financial }: { financial: MobileDashboard['financial'] }) {
@@ -114,18 +117,21 @@ export function NativeDashboard({
   paymentGateway,
   onOpenPayments,
 }: NativeDashboardProps) {
+  const isReadOnly = useIsReadOnly();
   const dashboard = useQuery({
     queryKey: dashboardQueryKey(contextId),
     queryFn: ({ signal }) => gateway.getDashboard(accessToken, contextId, signal),
+    enabled: !isReadOnly,
   });
   const pending = usePendingPaymentReportsQuery({
     accessToken,
     contextId,
     gateway: paymentGateway,
+    enabled: !isReadOnly,
   });
 
-  // A failed latest fetch wins over an older dashboard still in the cache.
-  if (dashboard.isError) {
+  // A failed refresh keeps the dashboard on screen, under a notice.
+  if (dashboard.isError && dashboard.data === undefined) {
     return (
       <StatusState
         kind="error"
@@ -135,6 +141,9 @@ export function NativeDashboard({
         onAction={() => void dashboard.refetch()}
       />
     );
+  }
+  if (dashboard.data === undefined && isReadOnly) {
+    return <NotKept />;
   }
   if (dashboard.data === undefined) {
     return (
@@ -154,6 +163,13 @@ export function NativeDashboard({
 
   return (
     <View style={styles.screen}>
+      {dashboard.isError ? (
+        <StaleNotice
+          message={errorMessage(dashboard.error, 'staleNotice')}
+          isRetrying={dashboard.isFetching}
+          onRetry={() => void dashboard.refetch()}
+        />
+      ) : null}
       <View style={styles.headingRow}>
         <View style={styles.heading}>
           <Heading level={1} variant="title">
@@ -163,13 +179,19 @@ export function NativeDashboard({
             {t('dashboardUpdated')}
           </AppText>
         </View>
-        <Button label={t('dashboardRefresh')} variant="secondary" onPress={refresh} />
+        <Button
+          label={t('dashboardRefresh')}
+          variant="secondary"
+          disabled={isReadOnly}
+          onPress={refresh}
+        />
       </View>
       <FinancialCard financial={data.financial} />
       {onOpenPayments ? (
         <Button
           label={t('paymentQuickAction')}
           accessibilityHint={t('paymentQuickHint')}
+          disabledReason={isReadOnly ? t('offlinePaymentReason') : undefined}
           onPress={onOpenPayments}
         />
       ) : null}

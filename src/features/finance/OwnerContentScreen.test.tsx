@@ -14,6 +14,7 @@ import {
 } from '../../api/contracts/fixtures';
 import type { FocusHandoff } from '../../design';
 import { recordingFocus } from '../../testing/focus';
+import { t } from '../../design';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
 import { directionAround } from '../../testing/layout';
 import { setWindow } from '../../testing/window';
@@ -330,18 +331,35 @@ describe('loading and failure', () => {
     expect(gateway.getContent).toHaveBeenCalledTimes(2);
   });
 
-  test('the error view takes precedence over an open detail', async () => {
-    const { gateway, queryClient } = await show();
-    await press('Ver recibo: mayo 2025');
-    await screen.findByText('Detalle del recibo');
+  test.each([
+    ['the receipts', async () => undefined, 'Actividad mensual'],
+    [
+      'an open detail',
+      async () => {
+        await press('Ver recibo: mayo 2025');
+        await screen.findByText('Detalle del recibo');
+      },
+      'Detalle del recibo',
+    ],
+  ])(
+    'a failed refresh keeps %s on screen under a notice, until a retry succeeds',
+    async (_case, open, shown) => {
+      const { gateway, queryClient } = await show();
+      await open();
 
-    gateway.getContent.mockRejectedValueOnce(new Error('offline'));
-    await act(async () => {
-      await queryClient.refetchQueries({ queryKey: ['owner-content', CONTEXT_ID] });
-    });
-    expect(await screen.findByText('Información no disponible')).toBeTruthy();
-    expect(screen.queryByText('Detalle del recibo')).toBeNull();
-  });
+      gateway.getContent.mockRejectedValueOnce(new Error('offline'));
+      await act(async () => {
+        await queryClient.refetchQueries({ queryKey: ['owner-content', CONTEXT_ID] });
+      });
+      expect(await screen.findByText(t('staleNotice'))).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText('Información no disponible')).toBeNull();
+
+      await press('Reintentar');
+      await waitFor(() => expect(screen.queryByText(t('staleNotice'))).toBeNull());
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
 });
 
 describe('community view', () => {

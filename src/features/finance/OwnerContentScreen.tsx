@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MobileOwnerContent, MobilePendingPaymentReport } from '../../api/contracts';
@@ -7,7 +7,10 @@ import {
   AppText,
   Button,
   Heading,
+  NotKept,
   SCREEN_TITLE,
+  SectionScrollView,
+  StaleNotice,
   StatusState,
   Surface,
   t,
@@ -15,6 +18,7 @@ import {
   useCloseOnBack,
   useFocusHandoff,
   useFocusTarget,
+  useIsReadOnly,
 } from '../../design';
 import { ownerContentQueryKey } from './financeQueryKeys';
 import { balanceForDisplay, formatFinanceAmount, type Financial } from './formatFinanceAmount';
@@ -23,7 +27,7 @@ import { MonthActivityRow } from './MonthActivityRow';
 import { monthLabel } from './monthLabels';
 import { PaymentReportScreen } from './PaymentReportScreen';
 import { usePendingPaymentReportsQuery } from './pendingPaymentReports';
-import { ReceiptDetail } from './ReceiptDetail';
+import { ReceiptDetail, type ReceiptDetailProps } from './ReceiptDetail';
 
 export type OwnerContentScreenProps = {
   accessToken: string;
@@ -33,6 +37,8 @@ export type OwnerContentScreenProps = {
   paymentGateway?: PaymentGateway | undefined;
   /** "finances" shows the receipts; any other value the community view. */
   section: string;
+  /** The condominium and unit, named on a receipt shared as a PDF. */
+  unit?: ReceiptDetailProps['unit'];
 };
 
 const RECENT_MONTHS = 6;
@@ -122,6 +128,7 @@ function ReceiptsView({
   onRefresh: () => void;
 }) {
   const recent = content.monthly.slice(-RECENT_MONTHS).reverse();
+  const isReadOnly = useIsReadOnly();
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
@@ -130,7 +137,12 @@ function ReceiptsView({
       </View>
       <AccountCard financial={content.financial} />
       {hasPayments ? (
-        <Button label={t('paymentOpen')} focusKey={PAYMENT_OPEN} onPress={onOpenPayment} />
+        <Button
+          label={t('paymentOpen')}
+          focusKey={PAYMENT_OPEN}
+          disabledReason={isReadOnly ? t('offlinePaymentReason') : undefined}
+          onPress={onOpenPayment}
+        />
       ) : null}
       <Surface style={styles.card}>
         <Heading level={2}>Actividad mensual</Heading>
@@ -148,7 +160,12 @@ function ReceiptsView({
           ))
         )}
       </Surface>
-      <Button label="Actualizar finanzas" variant="secondary" onPress={onRefresh} />
+      <Button
+        label="Actualizar finanzas"
+        variant="secondary"
+        disabled={isReadOnly}
+        onPress={onRefresh}
+      />
     </View>
   );
 }
@@ -160,6 +177,7 @@ function CommunityView({
   content: MobileOwnerContent;
   onRefresh: () => void;
 }) {
+  const isReadOnly = useIsReadOnly();
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
@@ -205,7 +223,12 @@ function CommunityView({
           ))
         )}
       </Surface>
-      <Button label="Actualizar comunidad" variant="secondary" onPress={onRefresh} />
+      <Button
+        label="Actualizar comunidad"
+        variant="secondary"
+        disabled={isReadOnly}
+        onPress={onRefresh}
+      />
     </View>
   );
 }
@@ -216,6 +239,7 @@ export function OwnerContentScreen({
   gateway,
   paymentGateway,
   section,
+  unit,
 }: OwnerContentScreenProps) {
   const [selectedPeriod, setSelectedPeriod] = useState<string | undefined>(undefined);
   const [isPaymentFormOpen, setIsPaymentFormOpen] = useState(false);
@@ -238,39 +262,68 @@ export function OwnerContentScreen({
   useCloseOnBack(selectedPeriod !== undefined, closeReceipt);
   useCloseOnBack(isPaymentFormOpen && paymentGateway !== undefined, closePaymentForm);
 
+  const isReadOnly = useIsReadOnly();
   const content = useQuery({
     queryKey: ownerContentQueryKey(contextId),
     queryFn: ({ signal }) => gateway.getContent(accessToken, contextId, signal),
+    enabled: !isReadOnly,
   });
   const pending = usePendingPaymentReportsQuery({
     accessToken,
     contextId,
     gateway: paymentGateway,
-    enabled: isFinances,
+    enabled: isFinances && !isReadOnly,
   });
 
+  if (content.data === undefined && isReadOnly) {
+    return <NotKept />;
+  }
   if (content.isPending) {
     return (
-      <StatusState
-        kind="loading"
-        title="Cargando información"
-        message="Consultamos la información autorizada de tu unidad."
-      />
+      <SectionScrollView>
+        <StatusState
+          kind="loading"
+          title="Cargando información"
+          message="Consultamos la información autorizada de tu unidad."
+        />
+      </SectionScrollView>
     );
   }
-  if (content.isError) {
+  // A failed refresh keeps what is on screen, under a notice.
+  if (content.isError && content.data === undefined) {
     return (
-      <StatusState
-        kind="error"
-        title="Información no disponible"
-        message="No pudimos cargar esta sección. Revisa tu conexión e intenta nuevamente."
-        actionLabel="Reintentar"
-        onAction={() => void content.refetch()}
-      />
+      <SectionScrollView>
+        <StatusState
+          kind="error"
+          title="Información no disponible"
+          message="No pudimos cargar esta sección. Revisa tu conexión e intenta nuevamente."
+          actionLabel="Reintentar"
+          onAction={() => void content.refetch()}
+        />
+      </SectionScrollView>
     );
   }
+  const data = content.data;
+  const stale = content.isError ? (
+    <StaleNotice isRetrying={content.isFetching} onRetry={() => void content.refetch()} />
+  ) : null;
+  // The detail and the form scroll as their own lists, so the notice stands above them.
+  const withNotice = (view: ReactNode) =>
+    stale === null ? (
+      view
+    ) : (
+      <View style={styles.fill}>
+        <View style={styles.notice}>{stale}</View>
+        {view}
+      </View>
+    );
   if (!isFinances) {
-    return <CommunityView content={content.data} onRefresh={() => void content.refetch()} />;
+    return (
+      <SectionScrollView>
+        {stale}
+        <CommunityView content={data} onRefresh={() => void content.refetch()} />
+      </SectionScrollView>
+    );
   }
 
   const openPaymentForm = () => {
@@ -280,47 +333,53 @@ export function OwnerContentScreen({
   };
 
   if (selectedPeriod !== undefined) {
-    return (
+    return withNotice(
       <ReceiptDetail
         accessToken={accessToken}
         contextId={contextId}
         period={selectedPeriod}
-        financial={content.data.financial}
+        financial={data.financial}
         gateway={gateway}
         // The detail keeps the list last fetched, even after a failed refresh.
         pendingReports={pending.data?.reports}
         onBack={closeReceipt}
         onRegisterPayment={paymentGateway ? openPaymentForm : undefined}
-      />
+        unit={unit}
+      />,
     );
   }
   if (isPaymentFormOpen && paymentGateway) {
-    return (
+    return withNotice(
       <PaymentReportScreen
         accessToken={accessToken}
         contextId={contextId}
         gateway={paymentGateway}
         onBack={closePaymentForm}
-      />
+      />,
     );
   }
   return (
-    <ReceiptsView
-      content={content.data}
-      pendingReports={pending.isError ? undefined : pending.data?.reports}
-      hasPayments={paymentGateway !== undefined}
-      onOpenReceipt={openReceipt}
-      onOpenPayment={openPaymentForm}
-      onRefresh={() => {
-        void content.refetch();
-        if (paymentGateway) void pending.refetch();
-      }}
-    />
+    <SectionScrollView>
+      {stale}
+      <ReceiptsView
+        content={data}
+        pendingReports={pending.isError ? undefined : pending.data?.reports}
+        hasPayments={paymentGateway !== undefined}
+        onOpenReceipt={openReceipt}
+        onOpenPayment={openPaymentForm}
+        onRefresh={() => {
+          void content.refetch();
+          if (paymentGateway) void pending.refetch();
+        }}
+      />
+    </SectionScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { gap: theme.spacing.md },
+  fill: { flex: 1 },
+  notice: { paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.md },
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
   entry: { gap: theme.spacing.xxs },

@@ -129,6 +129,25 @@ describe('PaymentReportScreen views', () => {
     expect(screen.queryByText(t('paymentTitle'))).toBeNull();
   });
 
+  test('a hundred pending reports draw those near the screen, with the form below them', async () => {
+    const gateway = fakeGateway();
+    const reports = Array.from({ length: 100 }, (_, index) =>
+      makePendingPaymentReport({
+        reportId: fixtureId(index + 1),
+        referenceSuffix: String(1000 + index),
+        submittedAt: new Date(Date.UTC(2025, 4, 1) - index * 3600000).toISOString(),
+      }),
+    );
+    gateway.getReports.mockResolvedValue(makePendingPaymentReports({ reports }));
+    await show(gateway);
+
+    expect(await screen.findByText('Referencia terminada en ••••1000')).toBeTruthy();
+    expect(screen.queryByText('Referencia terminada en ••••1099')).toBeNull();
+    expect(screen.getAllByText(/^Referencia terminada en /).length).toBeLessThan(30);
+    expect(screen.getByText(t('paymentPendingAccountingNote'))).toBeTruthy();
+    expect(screen.getByText(t('paymentTitle'))).toBeTruthy();
+  });
+
   test('a failing pending list hides the card but not the form', async () => {
     const gateway = fakeGateway();
     gateway.getReports.mockRejectedValue(new ApiError('server', 'x', { status: 500 }));
@@ -285,6 +304,36 @@ describe('PaymentReportScreen submission', () => {
       },
       expect.stringMatching(/^pay_\d+_[0-9a-z]{1,12}$/),
     );
+  });
+
+  test('a reference already pending warns in the review, and the person may still report it', async () => {
+    const gateway = fakeGateway();
+    gateway.getReports.mockResolvedValue(
+      makePendingPaymentReports({
+        reports: [makePendingPaymentReport({ referenceSuffix: '3456' })],
+      }),
+    );
+    await show(gateway);
+    await screen.findByText(t('paymentPendingTitle'));
+
+    typeReference('00123457');
+    review();
+    expect(screen.queryByText(t('paymentDuplicateTitle'))).toBeNull();
+    expect(screen.getByRole('button', { name: t('paymentConfirmAction') })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: t('paymentEdit') }));
+    typeReference(' 00123456');
+    review();
+    expect(screen.getByText(t('paymentDuplicateTitle'))).toBeTruthy();
+    expect(
+      screen.getByText('Referencia terminada en ••••3456 · 2025-05 · Bs. 12.500,50'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('paymentConfirmAction') })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: t('paymentDuplicateConfirm') }));
+    await screen.findByText(t('paymentSuccessTitle'));
+    expect(gateway.report).toHaveBeenCalledTimes(1);
+    expect(gateway.report.mock.calls[0]?.[1]).toMatchObject({ reference: '00123456' });
   });
 
   test('retries after a failure carry the same key; a changed reference gets a new one', async () => {

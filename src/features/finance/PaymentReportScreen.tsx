@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useReducer, useRef } from 'react';
+import { useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MobilePaymentConfig } from '../../api/contracts';
+import type { MobilePaymentConfig, MobilePendingPaymentReport } from '../../api/contracts';
 import { isApiError } from '../../api/transport/ApiError';
 import type { DraftSlot } from '../../shared/draftSlot';
 import {
@@ -12,6 +12,7 @@ import {
   Heading,
   SCREEN_TITLE,
   SelectField,
+  StaleNotice,
   StatusState,
   Surface,
   t,
@@ -19,9 +20,12 @@ import {
   theme,
   useFocusHandoff,
   useIsCompact,
+  useIsReadOnly,
 } from '../../design';
 import { BankSelectField } from './BankSelectField';
 import { Detail } from './Detail';
+import { pendingReportsWithReference } from './duplicateReference';
+import { DuplicateReferenceWarning } from './DuplicateReferenceWarning';
 import { dashboardQueryKey, paymentConfigQueryKey } from './financeQueryKeys';
 import type { PaymentGateway } from './gateways';
 import { monthLabel, periodParts } from './monthLabels';
@@ -200,13 +204,17 @@ function ReviewView({
   config,
   values,
   state,
+  pendingReports,
   onConfirm,
 }: {
   config: MobilePaymentConfig;
   values: PaymentFormValues;
   state: PaymentScreenState;
+  pendingReports: readonly MobilePendingPaymentReport[] | undefined;
   onConfirm: () => void;
 }) {
+  // The server cannot tell a second report of one transfer from another transfer: the person can.
+  const sameReference = pendingReportsWithReference(values.reference, pendingReports);
   const isRunning = state.submission === 'running';
   const account = config.accounts.find((entry) => entry.accountId === values.accountId);
   const amount =
@@ -230,8 +238,13 @@ function ReviewView({
           {t(state.submission === 'refused' ? 'paymentSubmitRefused' : 'paymentSubmitError')}
         </AppText>
       ) : null}
+      <DuplicateReferenceWarning matches={sameReference} />
       <Button
-        label={isRunning ? t('paymentSubmitting') : t('paymentConfirmAction')}
+        label={
+          isRunning
+            ? t('paymentSubmitting')
+            : t(sameReference.length > 0 ? 'paymentDuplicateConfirm' : 'paymentConfirmAction')
+        }
         disabled={isRunning}
         onPress={onConfirm}
       />
@@ -256,69 +269,82 @@ export function PaymentReportScreen({
   // A second press can land before the disabled button has been drawn.
   const isSubmittingRef = useRef(false);
 
+  // The bank accounts are never kept on the device: without a connection there is no form.
+  const isReadOnly = useIsReadOnly();
   const config = useQuery({
     queryKey: paymentConfigQueryKey(contextId),
     queryFn: ({ signal }) => gateway.getConfig(accessToken, contextId, signal),
+    enabled: !isReadOnly,
   });
-  const pending = usePendingPaymentReportsQuery({ accessToken, contextId, gateway });
+  const pending = usePendingPaymentReportsQuery({
+    accessToken,
+    contextId,
+    gateway,
+    enabled: !isReadOnly,
+  });
 
-  const pendingCard = (
+  // The screen scrolls as the pending card's list, with its own content above and below it.
+  const framed = (above: ReactNode, content: ReactNode) => (
     <PendingPaymentReportsCard
       error={pending.isError ? pending.error : undefined}
       reports={pending.data?.reports}
-    />
+      above={above}
+    >
+      {content}
+    </PendingPaymentReportsCard>
   );
   const backButton = <Button label={t('paymentBack')} variant="secondary" onPress={onBack} />;
 
-  if (config.isError) {
-    return (
-      <View style={styles.screen}>
-        {backButton}
-        {pendingCard}
-        <StatusState
-          kind="error"
-          title={t('paymentErrorTitle')}
-          message={t('paymentErrorBody')}
-          actionLabel={t('retry')}
-          onAction={() => void config.refetch()}
-        />
-      </View>
+  if (isReadOnly) {
+    return framed(
+      backButton,
+      <StatusState kind="empty" title={t('offlineTitle')} message={t('offlinePaymentReason')} />,
+    );
+  }
+  // A failed refresh of the accounts keeps the form and what was typed, under a notice.
+  if (config.isError && config.data === undefined) {
+    return framed(
+      backButton,
+      <StatusState
+        kind="error"
+        title={t('paymentErrorTitle')}
+        message={t('paymentErrorBody')}
+        actionLabel={t('retry')}
+        onAction={() => void config.refetch()}
+      />,
     );
   }
   if (config.data === undefined) {
-    return (
-      <View style={styles.screen}>
-        {backButton}
-        {pendingCard}
-        <StatusState
-          kind="loading"
-          title={t('paymentLoadingTitle')}
-          message={t('paymentLoadingBody')}
-        />
-      </View>
+    return framed(
+      backButton,
+      <StatusState
+        kind="loading"
+        title={t('paymentLoadingTitle')}
+        message={t('paymentLoadingBody')}
+      />,
     );
   }
   if (state.submission === 'succeeded') {
-    return (
-      <View style={styles.screen}>
-        {pendingCard}
+    return framed(
+      undefined,
+      <>
         <Surface style={styles.card}>
           <Heading level={1}>{t('paymentSuccessTitle')}</Heading>
           <AppText>{t('paymentSuccessBody')}</AppText>
         </Surface>
         <Button label={t('paymentReturn')} onPress={onBack} />
-      </View>
+      </>,
     );
   }
 
   const data = config.data;
+  const stale = config.isError ? (
+    <StaleNotice isRetrying={config.isFetching} onRetry={() => void config.refetch()} />
+  ) : null;
   if (data.accounts.length === 0 || data.periods.length === 0) {
-    return (
-      <View style={styles.screen}>
-        {backButton}
-        {pendingCard}
-        <StatusState kind="empty" title={t('paymentEmptyTitle')} message={t('paymentEmptyBody')} />
-      </View>
+    return framed(
+      backButton,
+      <StatusState kind="empty" title={t('paymentEmptyTitle')} message={t('paymentEmptyBody')} />,
     );
   }
 
@@ -358,8 +384,8 @@ export function PaymentReportScreen({
 
   if (state.isReviewing) {
     const isRunning = state.submission === 'running';
-    return (
-      <View style={styles.screen}>
+    return framed(
+      <>
         {/* Kept out of reach while a report is in flight, so it cannot turn into another one. */}
         <Button
           label={t('paymentEdit')}
@@ -370,33 +396,38 @@ export function PaymentReportScreen({
             dispatch({ type: 'edit' });
           }}
         />
-        {pendingCard}
-        <ReviewView config={data} values={values} state={state} onConfirm={() => void confirm()} />
-      </View>
+        {stale}
+      </>,
+      <ReviewView
+        config={data}
+        values={values}
+        state={state}
+        pendingReports={pending.data?.reports}
+        onConfirm={() => void confirm()}
+      />,
     );
   }
 
-  return (
-    <View style={styles.screen}>
+  return framed(
+    <>
       {backButton}
-      {pendingCard}
-      <FormView
-        config={data}
-        values={values}
-        checks={checks}
-        state={state}
-        dispatch={dispatch}
-        onReview={() => {
-          handoff.focusNext(SCREEN_TITLE);
-          dispatch({ type: 'review', idempotencyKey: makePaymentIdempotencyKey() });
-        }}
-      />
-    </View>
+      {stale}
+    </>,
+    <FormView
+      config={data}
+      values={values}
+      checks={checks}
+      state={state}
+      dispatch={dispatch}
+      onReview={() => {
+        handoff.focusNext(SCREEN_TITLE);
+        dispatch({ type: 'review', idempotencyKey: makePaymentIdempotencyKey() });
+      }}
+    />,
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { gap: theme.spacing.md },
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
   selects: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.sm },

@@ -2,25 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport } from '../../api/contracts';
 import { AppText, t, theme } from '../../design';
-import {
-  formatPendingAmount,
-  pendingPaymentsForPeriod,
-  sumPendingAmounts,
-} from './pendingPaymentReports';
+import { pendingNoticeCaption, pendingPaymentsForPeriod } from './pendingPaymentReports';
 
 export type PendingPaymentNoticeProps = {
   period: string;
   reports?: readonly MobilePendingPaymentReport[] | undefined;
 };
-
-function caption(reports: readonly MobilePendingPaymentReport[]): string {
-  const [only] = reports;
-  if (reports.length === 1 && only !== undefined) return formatPendingAmount(only.amount.amount);
-  const sum = sumPendingAmounts(reports);
-  return sum === undefined
-    ? String(reports.length)
-    : `${reports.length} · ${formatPendingAmount(sum)}`;
-}
 
 export function PendingPaymentNotice({ period, reports }: PendingPaymentNoticeProps) {
   const ofPeriod = pendingPaymentsForPeriod(reports ?? [], period);
@@ -31,7 +18,7 @@ export function PendingPaymentNotice({ period, reports }: PendingPaymentNoticePr
         {t('paymentPendingMonth')}
       </AppText>
       <AppText variant="caption" style={styles.warning}>
-        {caption(ofPeriod)}
+        {pendingNoticeCaption(ofPeriod)}
       </AppText>
     </View>
   );

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { printToFileAsync } from 'expo-print';
+import * as Sharing from 'expo-sharing';
 
 import type { MobileReceiptDetail } from '../../api/contracts';
 import {
@@ -9,6 +11,7 @@ import {
   makeReceiptDetail,
   makeReceiptItem,
 } from '../../api/contracts/fixtures';
+import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
 import { directionAround } from '../../testing/layout';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { setWindow } from '../../testing/window';
@@ -16,6 +19,21 @@ import type { OwnerContentGateway } from './gateways';
 import { ReceiptDetail, type ReceiptDetailProps } from './ReceiptDetail';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('../../api/testing/fakeExpoFileSystem'));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+const mockPrinted = 'file:///data/user/0/app.lumaro/cache/Print/5f1c.pdf';
+jest.mock('expo-print', () => ({
+  printToFileAsync: jest.fn(async () => {
+    const { fakeDisk: disk } = jest.requireActual<
+      typeof import('../../api/testing/fakeExpoFileSystem')
+    >('../../api/testing/fakeExpoFileSystem');
+    disk.put(mockPrinted, new Uint8Array([0x25, 0x50, 0x44, 0x46]));
+    return { uri: mockPrinted, numberOfPages: 1 };
+  }),
+}));
 
 const TOKEN = fixtureId(0xa1);
 const CONTEXT_ID = fixtureId(0xc0);
@@ -186,6 +204,19 @@ describe('ReceiptDetail', () => {
     expect(headers()).toEqual(['Detalle del recibo', 'Mora', 'Resumen de cargos']);
   });
 
+  test('a receipt of 500 items draws the rows near the screen, with its totals and balance', async () => {
+    const items = Array.from({ length: 500 }, (_, index) =>
+      makeReceiptItem({ description: `Concepto ${index + 1}` }),
+    );
+    await show(makeReceiptDetail({ items }));
+
+    expect(screen.getByText('Concepto 1')).toBeTruthy();
+    expect(screen.queryByText('Concepto 500')).toBeNull();
+    expect(screen.getAllByText(/^Concepto /).length).toBeLessThan(30);
+    expect(screen.getByText('Resumen de cargos')).toBeTruthy();
+    expect(screen.getByText('Situación al día de hoy')).toBeTruthy();
+  });
+
   test('no items shows the empty text, and still the totals and balance cards', async () => {
     await show(makeReceiptDetail({ items: [] }));
     expect(screen.getByText('Este recibo no tiene conceptos registrados.')).toBeTruthy();
@@ -244,5 +275,61 @@ describe('ReceiptDetail', () => {
     await screen.findByText('Detalle del recibo');
     expect(gateway.getReceiptDetail).toHaveBeenCalledTimes(2);
     expect(within(screen.root).queryByText('No pudimos cargar el recibo')).toBeNull();
+  });
+});
+
+describe('sharing the receipt as a PDF', () => {
+  beforeEach(() => {
+    fakeDisk.reset();
+    jest.clearAllMocks();
+  });
+
+  test('prints the detail with its exact dollar lines, shares it by its month and deletes it', async () => {
+    let sharedFiles: string[] = [];
+    jest.mocked(Sharing.shareAsync).mockImplementationOnce(async () => {
+      sharedFiles = [...fakeDisk.files().keys()];
+    });
+    await show(makeReceiptDetail(), {
+      unit: { displayName: 'Residencias El Ávila', unitLabel: 'Apartamento 4-B' },
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir recibo' }));
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+
+    const [{ html }] = jest.mocked(printToFileAsync).mock.calls[0] as [{ html: string }];
+    expect(html).toContain('US$ 36,16');
+    expect(html).toContain('Tasa: Bs. 36.50 por US$');
+    expect(html).toContain('Residencias El Ávila · Apartamento 4-B');
+    const named = 'file:///data/user/0/app.lumaro/cache/recibo-2025-05.pdf';
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(named, {
+      dialogTitle: 'Compartir recibo',
+      mimeType: 'application/pdf',
+      UTI: 'com.adobe.pdf',
+    });
+    expect(sharedFiles).toEqual([named]);
+    await waitFor(() => expect(fakeDisk.files().size).toBe(0));
+    expect(screen.getByRole('button', { name: 'Compartir recibo' })).toBeEnabled();
+  });
+
+  test.each([
+    [
+      'a phone that cannot share files is told so, without a retry',
+      () => jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false),
+      'Este teléfono no permite compartir archivos desde Lumaro.',
+    ],
+    [
+      'a failed print asks for a new try',
+      () => jest.mocked(printToFileAsync).mockRejectedValueOnce(new Error('webview')),
+      'No pudimos preparar o compartir el recibo. Intenta nuevamente.',
+    ],
+  ])('%s', async (_case, arrange, message) => {
+    arrange();
+    await show();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir recibo' }));
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(fakeDisk.files().size).toBe(0);
   });
 });

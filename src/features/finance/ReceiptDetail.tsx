@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport, MobileReceiptDetail } from '../../api/contracts';
@@ -6,14 +7,19 @@ import {
   AmountRow,
   AppText,
   Button,
+  CardSegment,
   Heading,
+  NotKept,
+  SectionScrollList,
+  SectionScrollView,
+  StaleNotice,
   StatusState,
   Surface,
   t,
   theme,
+  useIsReadOnly,
   type MessageKey,
 } from '../../design';
-import { calculateReceiptConversion, type ReceiptTotalsInput } from './conversion';
 import { ownerReceiptQueryKey } from './financeQueryKeys';
 import {
   balanceForDisplay,
@@ -24,6 +30,15 @@ import {
 import type { OwnerContentGateway } from './gateways';
 import { monthLabel } from './monthLabels';
 import { PendingPaymentNotice } from './PendingPaymentNotice';
+import {
+  RECEIPT_CATEGORIES as CATEGORIES,
+  RECEIPT_CURRENT_STATUS as CURRENT_STATUS,
+  RECEIPT_SUMMARY_ROWS as SUMMARY_ROWS,
+  receiptDollarTotals as dollarTotals,
+  type ReceiptItem,
+} from './receiptLines';
+import type { ReceiptPdfInput } from './receiptPdf';
+import { ReceiptShareButton } from './ReceiptShareButton';
 import { ReceiptSummaryRow } from './ReceiptSummaryRow';
 
 export type ReceiptDetailProps = {
@@ -37,93 +52,96 @@ export type ReceiptDetailProps = {
   onBack: () => void;
   /** Absent when payment reports are not available. */
   onRegisterPayment?: (() => void) | undefined;
+  unit?: ReceiptPdfInput['unit'];
 };
 
-type Item = MobileReceiptDetail['items'][number];
-type Totals = MobileReceiptDetail['totals'];
+type Item = ReceiptItem;
 
-const CATEGORIES: readonly { category: Item['category']; title: MessageKey }[] = [
-  { category: 'common', title: 'receiptCategoryCommon' },
-  { category: 'non_common', title: 'receiptCategoryNonCommon' },
-  { category: 'individual', title: 'receiptCategoryIndividual' },
-  { category: 'mora', title: 'receiptCategoryLateFee' },
-];
+/** The category cards as list rows: each card's title, then its items in the order received. */
+type ReceiptRow =
+  | { kind: 'category'; key: string; title: MessageKey }
+  | { kind: 'item'; key: string; item: Item; isLast: boolean };
 
-const SUMMARY_ROWS: readonly { field: keyof Totals; label: MessageKey }[] = [
-  { field: 'subtotal', label: 'receiptSubtotal' },
-  { field: 'reserveFund', label: 'receiptReserveFund' },
-  { field: 'individualCharges', label: 'receiptCategoryIndividual' },
-  { field: 'lateFees', label: 'receiptCategoryLateFee' },
-  { field: 'total', label: 'receiptTotalLabel' },
-];
-
-const CURRENT_STATUS: Record<Financial['status'], MessageKey> = {
-  debt: 'receiptCurrentDebt',
-  credit: 'receiptCurrentCredit',
-  current: 'receiptCurrentPaid',
-};
-
-/** Dollar totals only when every total is in bolívares and the receipt's rate converts them. */
-function dollarTotals(receipt: MobileReceiptDetail): ReceiptTotalsInput | undefined {
-  const { totals } = receipt;
-  const isAllVes = SUMMARY_ROWS.every(({ field }) => totals[field].currency === 'VES');
-  if (!isAllVes) return undefined;
-  return calculateReceiptConversion(
-    {
-      subtotal: totals.subtotal.amount,
-      reserveFund: totals.reserveFund.amount,
-      individualCharges: totals.individualCharges.amount,
-      lateFees: totals.lateFees.amount,
-      total: totals.total.amount,
-    },
-    receipt.exchangeRate,
-  )?.totalsUsd;
+function receiptRows(items: readonly Item[]): ReceiptRow[] {
+  return CATEGORIES.flatMap(({ category, title }) => {
+    const inCategory = items.filter((item) => item.category === category);
+    if (inCategory.length === 0) return [];
+    return [
+      { kind: 'category', key: category, title },
+      ...inCategory.map((item, index) => ({
+        kind: 'item' as const,
+        key: `${category}:${index}`,
+        item,
+        isLast: index === inCategory.length - 1,
+      })),
+    ];
+  });
 }
 
-function ItemRow({ item }: { item: Item }) {
+const CategoryTitle = memo(function CategoryTitle({ title }: { title: MessageKey }) {
   return (
-    <AmountRow
-      style={styles.itemRow}
-      label={
-        <>
-          <AppText variant="label">{item.description}</AppText>
-          {item.buildingAmount !== null ? (
-            <AppText variant="caption" tone="muted">
-              {`${t('receiptBuildingTotal')}: ${formatFinanceAmount(
-                item.buildingAmount.amount,
-                markForCurrency(item.buildingAmount.currency),
-              )}`}
-            </AppText>
-          ) : null}
-        </>
-      }
-      amounts={
-        <>
-          <AppText style={styles.right}>
-            {formatFinanceAmount(
-              item.ownerAmount.amount,
-              markForCurrency(item.ownerAmount.currency),
-            )}
-          </AppText>
-          {item.ownerAmountUsd !== null ? (
-            <AppText variant="caption" tone="muted" style={styles.right}>
+    <CardSegment position="first" style={styles.cardStart}>
+      <Heading level={2}>{t(title)}</Heading>
+    </CardSegment>
+  );
+});
+
+const ItemRow = memo(function ItemRow({ item, isLast }: { item: Item; isLast: boolean }) {
+  return (
+    <CardSegment position={isLast ? 'last' : 'middle'} gap={theme.spacing.sm}>
+      <AmountRow
+        style={styles.itemRow}
+        label={
+          <>
+            <AppText variant="label">{item.description}</AppText>
+            {item.buildingAmount !== null ? (
+              <AppText variant="caption" tone="muted">
+                {`${t('receiptBuildingTotal')}: ${formatFinanceAmount(
+                  item.buildingAmount.amount,
+                  markForCurrency(item.buildingAmount.currency),
+                )}`}
+              </AppText>
+            ) : null}
+          </>
+        }
+        amounts={
+          <>
+            <AppText style={styles.right}>
               {formatFinanceAmount(
-                item.ownerAmountUsd.amount,
-                markForCurrency(item.ownerAmountUsd.currency),
+                item.ownerAmount.amount,
+                markForCurrency(item.ownerAmount.currency),
               )}
             </AppText>
-          ) : null}
-        </>
-      }
-    />
+            {item.ownerAmountUsd !== null ? (
+              <AppText variant="caption" tone="muted" style={styles.right}>
+                {formatFinanceAmount(
+                  item.ownerAmountUsd.amount,
+                  markForCurrency(item.ownerAmountUsd.currency),
+                )}
+              </AppText>
+            ) : null}
+          </>
+        }
+      />
+    </CardSegment>
   );
-}
+});
+
+const rowKey = (row: ReceiptRow) => row.key;
+
+const renderReceiptRow = (row: ReceiptRow) =>
+  row.kind === 'category' ? (
+    <CategoryTitle title={row.title} />
+  ) : (
+    <ItemRow item={row.item} isLast={row.isLast} />
+  );
 
 function CurrentBalanceCard({
   financial,
   onRegisterPayment,
 }: Pick<ReceiptDetailProps, 'financial' | 'onRegisterPayment'>) {
   const shown = balanceForDisplay(financial);
+  const isReadOnly = useIsReadOnly();
   return (
     <Surface style={styles.card}>
       <AppText variant="label" tone="muted">
@@ -140,7 +158,11 @@ function CurrentBalanceCard({
         </AppText>
       ) : null}
       {onRegisterPayment !== undefined ? (
-        <Button label={t('receiptRegisterPayment')} onPress={onRegisterPayment} />
+        <Button
+          label={t('receiptRegisterPayment')}
+          disabledReason={isReadOnly ? t('offlinePaymentReason') : undefined}
+          onPress={onRegisterPayment}
+        />
       ) : null}
     </Surface>
   );
@@ -151,18 +173,35 @@ function ReceiptContent({
   period,
   financial,
   pendingReports,
+  onBack,
   onRegisterPayment,
+  notice,
+  unit,
 }: {
   receipt: MobileReceiptDetail;
-} & Pick<ReceiptDetailProps, 'period' | 'financial' | 'pendingReports' | 'onRegisterPayment'>) {
+  /** Shown under the back button, such as the notice of a failed refresh. */
+  notice: ReactNode;
+} & Pick<
+  ReceiptDetailProps,
+  'period' | 'financial' | 'pendingReports' | 'onBack' | 'onRegisterPayment' | 'unit'
+>) {
   const { totals } = receipt;
   const totalsUsd = dollarTotals(receipt);
-  return (
-    <>
+  const rows = useMemo(() => receiptRows(receipt.items), [receipt.items]);
+  const header = (
+    <View style={styles.screen}>
+      <BackButton onBack={onBack} />
+      {notice}
       <View style={styles.heading}>
         <Heading level={1}>{t('receiptDetailTitle')}</Heading>
         <AppText tone="muted">{monthLabel(receipt.period)}</AppText>
       </View>
+      <ReceiptShareButton
+        receipt={receipt}
+        financial={financial}
+        pendingReports={pendingReports}
+        unit={unit}
+      />
       <PendingPaymentNotice period={period} reports={pendingReports} />
 
       <Surface style={styles.card}>
@@ -182,19 +221,10 @@ function ReceiptContent({
           </AppText>
         ) : null}
       </Surface>
-
-      {CATEGORIES.map(({ category, title }) => {
-        const items = receipt.items.filter((item) => item.category === category);
-        if (items.length === 0) return null;
-        return (
-          <Surface key={category} style={styles.card}>
-            <Heading level={2}>{t(title)}</Heading>
-            {items.map((item, index) => (
-              <ItemRow key={index} item={item} />
-            ))}
-          </Surface>
-        );
-      })}
+    </View>
+  );
+  const footer = (
+    <View style={[styles.screen, styles.footer]}>
       {receipt.items.length === 0 ? (
         <Surface style={styles.card}>
           <AppText tone="muted">{t('receiptDetailEmpty')}</AppText>
@@ -221,8 +251,22 @@ function ReceiptContent({
       </Surface>
 
       <CurrentBalanceCard financial={financial} onRegisterPayment={onRegisterPayment} />
-    </>
+    </View>
   );
+  // A receipt can hold hundreds of items: only those near the screen are drawn.
+  return (
+    <SectionScrollList
+      rows={rows}
+      keyOf={rowKey}
+      renderRow={renderReceiptRow}
+      header={header}
+      footer={footer}
+    />
+  );
+}
+
+function BackButton({ onBack }: { onBack: () => void }) {
+  return <Button label={t('receiptBack')} variant="secondary" onPress={onBack} />;
 }
 
 export function ReceiptDetail({
@@ -234,30 +278,39 @@ export function ReceiptDetail({
   pendingReports,
   onBack,
   onRegisterPayment,
+  unit,
 }: ReceiptDetailProps) {
+  const isReadOnly = useIsReadOnly();
   const receipt = useQuery({
     queryKey: ownerReceiptQueryKey(contextId, period),
     queryFn: ({ signal }) => gateway.getReceiptDetail(accessToken, contextId, period, signal),
+    enabled: !isReadOnly,
   });
 
-  const back = <Button label={t('receiptBack')} variant="secondary" onPress={onBack} />;
-
+  if (receipt.data === undefined && isReadOnly) {
+    return (
+      <SectionScrollView>
+        <BackButton onBack={onBack} />
+        <NotKept />
+      </SectionScrollView>
+    );
+  }
   if (receipt.isPending) {
     return (
-      <View style={styles.screen}>
-        {back}
+      <SectionScrollView>
+        <BackButton onBack={onBack} />
         <StatusState
           kind="loading"
           title={t('receiptDetailLoadingTitle')}
           message={t('receiptDetailLoadingBody')}
         />
-      </View>
+      </SectionScrollView>
     );
   }
-  if (receipt.isError) {
+  if (receipt.isError && receipt.data === undefined) {
     return (
-      <View style={styles.screen}>
-        {back}
+      <SectionScrollView>
+        <BackButton onBack={onBack} />
         <StatusState
           kind="error"
           title={t('receiptDetailErrorTitle')}
@@ -265,27 +318,33 @@ export function ReceiptDetail({
           actionLabel={t('retry')}
           onAction={() => void receipt.refetch()}
         />
-      </View>
+      </SectionScrollView>
     );
   }
   return (
-    <View style={styles.screen}>
-      {back}
-      <ReceiptContent
-        receipt={receipt.data}
-        period={period}
-        financial={financial}
-        pendingReports={pendingReports}
-        onRegisterPayment={onRegisterPayment}
-      />
-    </View>
+    <ReceiptContent
+      receipt={receipt.data}
+      period={period}
+      financial={financial}
+      pendingReports={pendingReports}
+      onBack={onBack}
+      onRegisterPayment={onRegisterPayment}
+      unit={unit}
+      notice={
+        receipt.isError ? (
+          <StaleNotice isRetrying={receipt.isFetching} onRetry={() => void receipt.refetch()} />
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { gap: theme.spacing.md },
+  footer: { paddingTop: theme.spacing.md },
   heading: { gap: theme.spacing.xxs },
   card: { gap: theme.spacing.sm },
+  cardStart: { marginTop: theme.spacing.md },
   itemRow: {
     paddingTop: theme.spacing.xs,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -1,6 +1,7 @@
 import { render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import type { MobilePendingPaymentReport } from '../../api/contracts';
 import {
@@ -186,8 +187,17 @@ describe('PendingPaymentReportsCard', () => {
     ['an error, even with older reports', new Error('offline'), [report(1)]],
     ['an empty list', null, []],
     ['no list', null, undefined],
-  ])('shows nothing with %s', (_case, error, reports) => {
-    render(<PendingPaymentReportsCard error={error} reports={reports} />);
-    expect(screen.toJSON()).toBeNull();
+  ])('shows no card with %s, only the screen around it', (_case, error, reports) => {
+    render(
+      <PendingPaymentReportsCard error={error} reports={reports} above={<Text>Volver</Text>}>
+        <Text>Formulario</Text>
+      </PendingPaymentReportsCard>,
+    );
+    expect(screen.queryByText('Pagos pendientes de conciliación')).toBeNull();
+    expect(
+      screen.queryByText('Estos reportes todavía no modifican tu saldo ni el total pagado.'),
+    ).toBeNull();
+    expect(screen.getByText('Volver')).toBeTruthy();
+    expect(screen.getByText('Formulario')).toBeTruthy();
   });
 });

@@ -65,3 +65,13 @@ export function sumPendingAmounts(
     return undefined;
   }
 }
+
+/** Under a month's notice: the one amount, or the count and the sum of several. */
+export function pendingNoticeCaption(reports: readonly MobilePendingPaymentReport[]): string {
+  const [only] = reports;
+  if (reports.length === 1 && only !== undefined) return formatPendingAmount(only.amount.amount);
+  const sum = sumPendingAmounts(reports);
+  return sum === undefined
+    ? String(reports.length)
+    : `${reports.length} · ${formatPendingAmount(sum)}`;
+}

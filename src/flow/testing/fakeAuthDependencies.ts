@@ -146,6 +146,9 @@ export class FakeSessionCoordinator implements AuthSession {
     this.current = undefined;
     await this.script.next('logout', () => undefined);
   });
+
+  /** A refresh token on the device is what `stored` stands for. */
+  readonly hasStoredSession = jest.fn(async (): Promise<boolean> => this.stored !== undefined);
 }
 
 export class FakeAuthenticationGateway {
@@ -174,9 +177,12 @@ export class FakePreferenceStore implements AuthPreferences {
     getLastContextId: string | undefined;
     setLastContextId: void;
     clearLastContextId: void;
+    getAppLock: boolean;
   }>();
   readonly tourDecisions = new Map<string, StoredDecision>();
   readonly lastContexts = new Map<string, string>();
+  readonly appLocks = new Set<string>();
+  signedInSubject: string | undefined;
 
   readonly getTourDecision = jest.fn((subjectId: string, version: number) =>
     this.script.next('getTourDecision', () => {
@@ -204,6 +210,25 @@ export class FakePreferenceStore implements AuthPreferences {
   readonly clearLastContextId = jest.fn(async (subjectId: string) => {
     await this.script.next('clearLastContextId', () => undefined);
     this.lastContexts.delete(subjectId);
+  });
+
+  readonly getAppLock = jest.fn((subjectId: string) =>
+    this.script.next('getAppLock', () => this.appLocks.has(subjectId)),
+  );
+
+  readonly setAppLock = jest.fn(async (subjectId: string, isEnabled: boolean) => {
+    if (isEnabled) this.appLocks.add(subjectId);
+    else this.appLocks.delete(subjectId);
+  });
+
+  readonly getSignedInSubject = jest.fn(async () => this.signedInSubject);
+
+  readonly setSignedInSubject = jest.fn(async (subjectId: string) => {
+    this.signedInSubject = subjectId;
+  });
+
+  readonly clearSignedInSubject = jest.fn(async () => {
+    this.signedInSubject = undefined;
   });
 }
 

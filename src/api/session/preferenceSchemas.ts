@@ -1,0 +1,18 @@
+import { z } from 'zod';
+
+import '../zodSettings';
+
+// Apart from the store, so that building them waits for the first read or write instead of
+// the app's start (the store is made at start-up; Metro inlines the import at its first use).
+
+// A plain (stripping) object: other members are tolerated on read and dropped on write.
+export const tourEntrySchema = z.object({
+  version: z.int().min(1),
+  decision: z.enum(['completed', 'skipped']),
+});
+export const tourDecisionsSchema = z.record(z.string(), tourEntrySchema);
+export const contextIdSchema = z.string().min(1);
+export const lastContextsSchema = z.record(z.string(), contextIdSchema);
+// Only people who turned the lock on have an entry.
+export const appLocksSchema = z.record(z.string(), z.literal(true));
+export const signedInSubjectSchema = z.strictObject({ subjectId: z.string().min(1) });

@@ -1,0 +1,97 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  AppText,
+  BrandLogo,
+  Button,
+  Heading,
+  SCREEN_TITLE,
+  t,
+  theme,
+  useFocusHandoff,
+} from '../design';
+import { currentAuthFlow } from './AuthFlowProvider';
+
+/**
+ * Everything the app shows, covered while the lock is on and the app is away or locked. The
+ * content stays mounted below (a draft or a scroll position is not lost) but is hidden from
+ * sight and from assistive technology.
+ */
+export function AppLockGate({ children }: { children: ReactNode }) {
+  const { appLock } = currentAuthFlow();
+  const isCovered = appLock.cover !== 'open';
+  const isLocked = appLock.cover === 'locked';
+  // The lock's title takes the focus when it shows, and the app's own title once it goes: what
+  // held the focus below is hidden meanwhile.
+  const handoff = useFocusHandoff();
+  const hasLocked = useRef(false);
+  useEffect(() => {
+    if (isLocked) hasLocked.current = true;
+    // The newest title on screen: the lock's while it shows, the app's after.
+    if (hasLocked.current) handoff.focus(SCREEN_TITLE);
+  }, [handoff, isLocked]);
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        importantForAccessibility={isCovered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={isCovered}
+        aria-hidden={isCovered}
+      >
+        {children}
+      </View>
+      {isCovered ? (
+        <View style={[StyleSheet.absoluteFill, styles.cover]}>
+          {appLock.cover === 'locked' ? <LockScreen /> : <BrandLogo />}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function LockScreen() {
+  const { appLock, unlock, logout } = currentAuthFlow();
+  const { isPrompting, failure } = appLock;
+  return (
+    <SafeAreaView style={styles.lock} edges={['top', 'bottom']}>
+      <BrandLogo />
+      <Heading level={1} variant="title" style={styles.centred}>
+        {t('appLockTitle')}
+      </Heading>
+      <AppText tone="muted" style={styles.centred}>
+        {t('appLockBody')}
+      </AppText>
+      {failure !== undefined ? (
+        <AppText tone="danger" accessibilityRole="alert" style={styles.centred}>
+          {t(failure === 'failed' ? 'appLockFailed' : 'appLockUnavailable')}
+        </AppText>
+      ) : null}
+      <Button
+        label={isPrompting ? t('appLockChecking') : t('appLockUnlock')}
+        disabled={isPrompting}
+        onPress={unlock}
+      />
+      {/* Reachable whatever the phone says: signing in again with the password always works. */}
+      <Button label={t('logout')} variant="secondary" onPress={logout} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: {
+    backgroundColor: theme.colors.neutral.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lock: {
+    alignSelf: 'stretch',
+    flex: 1,
+    justifyContent: 'center',
+    gap: theme.spacing.md,
+    padding: theme.spacing.lg,
+  },
+  centred: { textAlign: 'center' },
+});

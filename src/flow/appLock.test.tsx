@@ -1,0 +1,187 @@
+import { deferred, type Deferred } from '../api/testing/deferred';
+import type { AppActivity, AppActivityListener } from '../design/appActivity';
+import { AppActivityMonitor, type AppActivitySource } from '../design/AppActivityMonitor';
+import type {
+  DeviceUnlock,
+  DeviceUnlockAvailability,
+  DeviceUnlockOutcome,
+} from '../design/deviceUnlock';
+import { act } from '@testing-library/react-native';
+import { advance, settle, signedIn, startFlow, SUBJECT } from './testing/flowHarness';
+import type { FakeAuthServices } from './testing/fakeAuthDependencies';
+
+/** The platform's activity, reported by the test. */
+function platformActivity() {
+  const listeners = new Set<AppActivityListener>();
+  let current: AppActivity = 'active';
+  const source: AppActivitySource = {
+    current: () => current,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const report = async (activity: AppActivity) => {
+    current = activity;
+    await act(async () => listeners.forEach((listener) => listener(activity)));
+    await settle();
+  };
+  return { source, report };
+}
+
+/** The phone's prompt, run as the app runs it: a system screen of the monitor. */
+function phoneUnlock(monitor: AppActivityMonitor) {
+  const prompts: Deferred<DeviceUnlockOutcome>[] = [];
+  let availability: DeviceUnlockAvailability = 'available';
+  const unlock: DeviceUnlock = {
+    availability: async () => availability,
+    authenticate: () =>
+      monitor.whileSystemScreen(() => {
+        const prompt = deferred<DeviceUnlockOutcome>();
+        prompts.push(prompt);
+        return prompt.promise;
+      }),
+  };
+  return {
+    unlock,
+    prompts,
+    setAvailability: (next: DeviceUnlockAvailability) => {
+      availability = next;
+    },
+    answer: async (outcome: DeviceUnlockOutcome) => {
+      await act(async () => prompts.at(-1)?.resolve(outcome));
+      await settle();
+    },
+  };
+}
+
+function lockedPhone({ isLockOn = true }: { isLockOn?: boolean } = {}) {
+  const platform = platformActivity();
+  const monitor = new AppActivityMonitor(platform.source);
+  const phone = phoneUnlock(monitor);
+  const arrange = (services: FakeAuthServices) => {
+    signedIn()(services);
+    if (isLockOn) services.preferences.appLocks.add(SUBJECT);
+  };
+  const start = () =>
+    startFlow({ arrange, overrides: { activity: monitor, unlock: phone.unlock } });
+  return { platform, phone, start };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('a start with the lock on covers everything and asks the phone until it confirms', async () => {
+  const { phone, start } = lockedPhone();
+  const flow = await start();
+
+  expect(flow.flow().state.status).toBe('authenticated');
+  expect(flow.flow().appLock).toMatchObject({ cover: 'locked', isPrompting: true });
+  expect(phone.prompts).toHaveLength(1);
+
+  await phone.answer('failed');
+  expect(flow.flow().appLock).toMatchObject({ cover: 'locked', failure: 'failed' });
+  await flow.act((value) => value.unlock());
+  await phone.answer('unlocked');
+  expect(flow.flow().appLock).toMatchObject({ cover: 'open', failure: undefined });
+});
+
+test('the prompt is no trip away: it neither locks again nor runs the flow again', async () => {
+  const { platform, phone, start } = lockedPhone();
+  const flow = await start();
+  const runs = flow.gateway.getCapabilities.mock.calls.length;
+
+  // Android pauses the app for the PIN screen, for longer than a minute.
+  await platform.report('background');
+  await advance(90000);
+  await platform.report('active');
+  await phone.answer('unlocked');
+
+  expect(flow.flow().appLock.cover).toBe('open');
+  expect(phone.prompts).toHaveLength(1);
+  expect(flow.gateway.getCapabilities).toHaveBeenCalledTimes(runs);
+});
+
+test.each<[string, number, 'open' | 'locked', number]>([
+  ['a minute away opens again without asking', 60000, 'open', 0],
+  ['more than a minute away locks and asks', 60001, 'locked', 1],
+])('%s', async (_case, away, cover, prompts) => {
+  const { platform, phone, start } = lockedPhone();
+  const flow = await start();
+  await phone.answer('unlocked');
+
+  await platform.report('background');
+  expect(flow.flow().appLock.cover).toBe('away');
+  await advance(away);
+  await platform.report('active');
+
+  expect(flow.flow().appLock.cover).toBe(cover);
+  expect(phone.prompts).toHaveLength(1 + prompts);
+});
+
+test('a sign-in with the lock on does not ask: the password was just typed', async () => {
+  const { phone, start } = lockedPhone();
+  const flow = await start();
+  await flow.act((value) => value.logout());
+  expect(flow.flow().appLock.cover).toBe('open');
+
+  flow.preferences.appLocks.add(SUBJECT);
+  await flow.act((value) => void value.login({ identifier: 'residente', password: 'x' }));
+
+  expect(flow.flow().state.status).toBe('authenticated');
+  expect(flow.flow().appLock).toMatchObject({ isEnabled: true, cover: 'open' });
+  expect(phone.prompts).toHaveLength(1);
+});
+
+test('a phone that lost its screen lock starts unlocked, and the setting is off', async () => {
+  const { phone, start } = lockedPhone();
+  phone.setAvailability('not-enrolled');
+  const flow = await start();
+
+  expect(flow.flow().appLock).toMatchObject({ isEnabled: false, cover: 'open' });
+  expect(flow.preferences.appLocks.has(SUBJECT)).toBe(false);
+  expect(phone.prompts).toHaveLength(0);
+});
+
+describe('the setting', () => {
+  test.each<[string, DeviceUnlockAvailability, DeviceUnlockOutcome | undefined, string, boolean]>([
+    ['turns on once the phone confirms the person', 'available', 'unlocked', 'changed', true],
+    ['stays off when the person cancels', 'available', 'cancelled', 'cancelled', false],
+    ['stays off when the phone cannot confirm', 'available', 'failed', 'failed', false],
+    ['stays off on a phone without a lock', 'not-enrolled', undefined, 'not-enrolled', false],
+  ])('%s', async (_case, availability, outcome, result, isOn) => {
+    const { phone, start } = lockedPhone({ isLockOn: false });
+    const flow = await start();
+    phone.setAvailability(availability);
+
+    let change: Promise<string> | undefined;
+    await flow.act((value) => {
+      change = value.setAppLock(true);
+    });
+    if (outcome !== undefined) await phone.answer(outcome);
+
+    await expect(change).resolves.toBe(result);
+    expect(flow.flow().appLock).toMatchObject({ isEnabled: isOn, cover: 'open' });
+    expect(flow.preferences.appLocks.has(SUBJECT)).toBe(isOn);
+  });
+
+  test('turns off without asking', async () => {
+    const { phone, start } = lockedPhone();
+    const flow = await start();
+    await phone.answer('unlocked');
+
+    let change: Promise<string> | undefined;
+    await flow.act((value) => {
+      change = value.setAppLock(false);
+    });
+
+    await expect(change).resolves.toBe('changed');
+    expect(flow.flow().appLock.isEnabled).toBe(false);
+    expect(phone.prompts).toHaveLength(1);
+  });
+});
