@@ -4,7 +4,9 @@ import { render, screen } from '@testing-library/react-native';
 import { AppText } from './AppText';
 import { Surface } from './Surface';
 import { AppearanceProvider } from './Appearance';
-import { colors, palettes, theme, type Appearance } from './theme';
+import { palettes, theme, type Appearance } from './theme';
+
+const colors = palettes.light;
 
 test('text never scales past twice its size, and native props pass through', () => {
   render(

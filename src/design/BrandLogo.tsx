@@ -34,6 +34,11 @@ const lockupImages = {
 };
 const symbolImage = require('../../assets/brand/lumaro-symbol-color.png');
 
+/** The lockup drawn for the current appearance, for a view that sizes it itself. */
+export function useLockupImage(): number {
+  return lockupImages[useAppearance()];
+}
+
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }

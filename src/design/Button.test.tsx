@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppearanceProvider } from './Appearance';
 import { Button, type ButtonVariant } from './Button';
-import { colors, palettes, type Appearance } from './theme';
+import { palettes, type Appearance } from './theme';
+
+const colors = palettes.light;
 
 const mockedAccessibility = jest.mocked(AccessibilityInfo);
 

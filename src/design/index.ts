@@ -1,4 +1,4 @@
-export { theme, colors, palettes, qrColors, withOpacity } from './theme';
+export { theme, palettes, qrColors, withOpacity } from './theme';
 export type { Appearance, Palette, Theme, TypographyVariant } from './theme';
 export {
   AppearanceProvider,
@@ -23,7 +23,7 @@ export type { StaleNoticeProps } from './StaleNotice';
 export { ReadOnlyContext, useIsReadOnly } from './ReadOnly';
 export { NotKept } from './NotKept';
 export type { StatusStateKind, StatusStateProps } from './StatusState';
-export { BrandLogo } from './BrandLogo';
+export { BrandLogo, useLockupImage } from './BrandLogo';
 export type { BrandLogoMode, BrandLogoProps } from './BrandLogo';
 export { announce, clearAnnouncement } from './announce';
 export { Heading } from './Heading';

@@ -64,8 +64,6 @@ export type Appearance = 'light' | 'dark';
 
 export const palettes: Readonly<Record<Appearance, Palette>> = { light, dark };
 
-export const colors = light;
-
 /**
  * A QR code stays dark on white, with a white margin, in both appearances: readers look for
  * dark modules on a light ground, and many cannot read a code drawn the other way round.
@@ -86,8 +84,8 @@ const typography = {
   caption: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
 } as const;
 
+// Colours are not here: they depend on the appearance (see Appearance.tsx).
 export const theme = {
-  colors,
   spacing: { xxs: 4, xs: 8, sm: 12, md: 16, lg: 24, xl: 32, xxl: 48 },
   // 999 rounds any small element fully.
   radius: { sm: 8, md: 14, lg: 22, pill: 999 },
