@@ -6,7 +6,7 @@ import { palettes, type Appearance, type Palette } from './theme';
 import { showWindowAppearance } from './windowAppearance';
 
 /** The phone's appearance as the app draws it: anything but dark (or no answer) is light. */
-export function appearanceOf(scheme: ColorSchemeName | null | undefined): Appearance {
+function appearanceOf(scheme: ColorSchemeName | null | undefined): Appearance {
   return scheme === 'dark' ? 'dark' : 'light';
 }
 

@@ -3,7 +3,6 @@ export type { Appearance, Palette, Theme, TypographyVariant } from './theme';
 export {
   AppearanceProvider,
   AppearanceStatusBar,
-  appearanceOf,
   themedStyles,
   useAppearance,
   useTheme,
