@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import type { MobileAccessPass } from '../src/api/contracts';
 import { expectAccessibleScreen } from './support/axe';
+import { expectFullTargets } from './support/targets';
 import { readRecords, resetServer } from './support/control';
 import {
   API,
@@ -98,6 +99,7 @@ test('an owner creates a pass, then creates it again from the list in one tap', 
   await expect(page.getByLabel('Persona responsable')).toHaveValue('Carmen Salazar');
   await page.screenshot({ path: 'e2e-artifacts/daily-frequent-visitors.png', fullPage: true });
   await expectAccessibleScreen(page, 'creation form with frequent visitors');
+  await expectFullTargets(page, 'creation form with frequent visitors');
 });
 
 test('an owner in debt sees the solvency notice before the slots, and adds a booking to the calendar', async ({
@@ -121,6 +123,7 @@ test('an owner in debt sees the solvency notice before the slots, and adds a boo
   expect(noticeBox!.y).toBeLessThan(slotBox!.y);
   await page.screenshot({ path: 'e2e-artifacts/daily-solvency-notice.png', fullPage: true });
   await expectAccessibleScreen(page, 'solvency notice');
+  await expectFullTargets(page, 'solvency notice');
 
   // The calendar file of an upcoming reservation is downloaded where it cannot be shared.
   await page.getByRole('button', { name: 'Cerrar detalle' }).click();
@@ -154,4 +157,5 @@ test('the header opens the context choice of an account with two units', async (
   ).toBeVisible();
   await page.screenshot({ path: 'e2e-artifacts/daily-header-switch.png' });
   await expectAccessibleScreen(page, 'shell header with two units');
+  await expectFullTargets(page, 'shell header with two units');
 });
