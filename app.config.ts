@@ -41,7 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: identity.scheme,
   version: pkg.version,
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // Follows the phone's light or dark setting (on Android through expo-system-ui).
+  userInterfaceStyle: 'automatic',
   icon: './assets/brand/lumaro-symbol-color.png',
   android: {
     package: identity.androidPackage,

@@ -22,6 +22,19 @@ const apiOnlyPatterns = [
   },
 ];
 
+const restrictedSyntax = [
+  { selector: 'TSEnumDeclaration', message: 'Use unions, not enums.' },
+  {
+    // Its Android views are left out of the bundle (metro/noComposeViews.js).
+    selector: "MemberExpression[object.name='Stack'][property.name=/^Toolbar/]",
+    message: 'The app draws no Stack toolbar.',
+  },
+  {
+    selector: "JSXMemberExpression[object.name='Stack'][property.name=/^Toolbar/]",
+    message: 'The app draws no Stack toolbar.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -46,17 +59,20 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
+      'no-restricted-syntax': ['error', ...restrictedSyntax],
+    },
+  },
+  {
+    // A colour written into a component would stay the same in the dark appearance.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/design/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'TSEnumDeclaration', message: 'Use unions, not enums.' },
+        ...restrictedSyntax,
         {
-          // Its Android views are left out of the bundle (metro/noComposeViews.js).
-          selector: "MemberExpression[object.name='Stack'][property.name=/^Toolbar/]",
-          message: 'The app draws no Stack toolbar.',
-        },
-        {
-          selector: "JSXMemberExpression[object.name='Stack'][property.name=/^Toolbar/]",
-          message: 'The app draws no Stack toolbar.',
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|^(rgb|hsl)a?\\(/]',
+          message: 'Colours come from the palette: useTheme() or themedStyles().',
         },
       ],
     },

@@ -10,7 +10,7 @@ import {
 
 import type { MobileAccessPass } from '../src/api/contracts';
 import { instantForWallTime, nextCalendarDate, wallTimeForInstant } from '../src/shared/wallTime';
-import { expectAccessibleScreen } from './support/axe';
+import { expectAccessibleScreen, showAppearance } from './support/axe';
 import {
   clearFaults,
   injectFault,
@@ -202,6 +202,14 @@ test('an owner creates a pass in the condominium zone and a guard records entry 
   await expect(page.getByRole('button', { name: 'Compartir pase' })).toBeVisible();
   await page.screenshot({ path: 'e2e-artifacts/access-pass-detail.png', fullPage: true });
   await expectAccessibleScreen(page, 'pass detail');
+  // At night the card turns dark, but the code is the same dark-on-white image in its white margin.
+  const codeImage = async () => qr.locator('img').first().getAttribute('src');
+  const lightCode = await codeImage();
+  expect(lightCode).toMatch(/^data:image\/png;base64,/);
+  await showAppearance(page, 'dark');
+  expect(await codeImage()).toBe(lightCode);
+  await expect(qr.locator('> div').first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await showAppearance(page, 'light');
 
   const record = await passRecord(request, visitorName);
   const pass = await (await ownerApi(request)).pass(record.passId);

@@ -29,6 +29,22 @@ test('the app loads from the server and reaches its home route', async ({ page }
   await expectAccessibleScreen(page, 'home route');
 });
 
+test('the app opens in the browser’s dark scheme and follows it when it changes', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/');
+  const title = page.getByRole('heading', { name: 'Bienvenido a Lumaro' });
+  await expect(title).toBeVisible();
+  await expect(page.locator('html')).toHaveCSS('color-scheme', 'dark');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(15, 23, 34)');
+  await expect(title).toHaveCSS('color', 'rgb(229, 236, 244)');
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(title).toHaveCSS('color', 'rgb(36, 59, 83)');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(248, 251, 255)');
+});
+
 test('an unknown address falls back to the app', async ({ page }) => {
   const response = await page.goto('/una/ruta/desconocida');
   expect(response?.status()).toBe(200);

@@ -10,6 +10,8 @@ const NAVY = [0x15, 0x3a, 0x67];
 const PRIMARY = [0x1f, 0x66, 0xc2];
 const WHITE = [0xff, 0xff, 0xff];
 const SOFT = [0xed, 0xf5, 0xff];
+// The dark palette's ink, for the word mark on night screens.
+const NIGHT_INK = [0xd3, 0xe3, 0xf7];
 
 // Samples per pixel along each axis; their mean smooths the edges.
 const SUPERSAMPLING = 4;
@@ -226,7 +228,7 @@ function symbolLayers(x, y, size) {
 
 // ---- The word mark "Lumaro", drawn from strokes of one width on a shared baseline.
 
-function wordLayers(left, baseline, xHeight, stroke, gap) {
+function wordLayers(left, baseline, xHeight, stroke, gap, color = NAVY) {
   const w = stroke;
   const capHeight = xHeight * 1.36;
   const top = baseline - xHeight;
@@ -286,7 +288,7 @@ function wordLayers(left, baseline, xHeight, stroke, gap) {
   shapes.push(arc(x + roundWidth / 2, baseline - xHeight / 2, bowl, w));
   x += roundWidth;
 
-  return { layers: shapes.map((shape) => ({ shape, color: NAVY, alpha: 1 })), right: x };
+  return { layers: shapes.map((shape) => ({ shape, color, alpha: 1 })), right: x };
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -315,6 +317,19 @@ writeFileSync(
     LOCKUP_WIDTH,
     LOCKUP_HEIGHT,
     render(LOCKUP_WIDTH, LOCKUP_HEIGHT, [...symbolLayers(24, markTop, markSize), ...word.layers]),
+  ),
+);
+// The same lockup for dark screens, where a navy word would vanish.
+const nightWord = wordLayers(24 + markSize + 36, 231, 76, 16, 10, NIGHT_INK);
+writeFileSync(
+  join(outDir, 'lumaro-lockup-dark.png'),
+  encodePng(
+    LOCKUP_WIDTH,
+    LOCKUP_HEIGHT,
+    render(LOCKUP_WIDTH, LOCKUP_HEIGHT, [
+      ...symbolLayers(24, markTop, markSize),
+      ...nightWord.layers,
+    ]),
   ),
 );
 console.log(`word mark ends at x=${Math.round(word.right)} of ${LOCKUP_WIDTH}`);

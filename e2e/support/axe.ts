@@ -7,7 +7,7 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 export type Appearance = 'light' | 'dark';
 
 /** The appearances every screen is checked in, each through the browser's colour scheme. */
-export const CHECKED_APPEARANCES: readonly Appearance[] = ['light'];
+export const CHECKED_APPEARANCES: readonly Appearance[] = ['light', 'dark'];
 
 /**
  * Fails the journey on any WCAG A or AA violation on this screen, whatever its impact, in each
@@ -19,7 +19,7 @@ export async function expectAccessibleScreen(
   appearances: readonly Appearance[] = CHECKED_APPEARANCES,
 ): Promise<void> {
   for (const appearance of appearances) {
-    await page.emulateMedia({ colorScheme: appearance });
+    await showAppearance(page, appearance);
     const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
     const violations = results.violations.map((violation) => ({
       rule: violation.id,
@@ -31,6 +31,15 @@ export async function expectAccessibleScreen(
   }
   const [first] = appearances;
   if (first !== undefined && appearances.length > 1) {
-    await page.emulateMedia({ colorScheme: first });
+    await showAppearance(page, first);
   }
+}
+
+/**
+ * Sets the browser's colour scheme and waits until the app has drawn in it: the app gives the
+ * document its scheme once every view has taken the new palette.
+ */
+export async function showAppearance(page: Page, appearance: Appearance): Promise<void> {
+  await page.emulateMedia({ colorScheme: appearance });
+  await expect(page.locator('html')).toHaveCSS('color-scheme', appearance);
 }

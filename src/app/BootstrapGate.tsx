@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { StatusState, t } from '../design';
+import { StatusState, t, themedStyles } from '../design';
 import { getRuntimeConfig } from './getRuntimeConfig';
 
 type GateState = 'loading' | 'ready' | 'error';
@@ -11,6 +11,7 @@ type Props = { children: ReactNode; validate?: () => unknown };
 /** Nothing below the gate exists until the build's configuration has been accepted. */
 export function BootstrapGate({ children, validate = getRuntimeConfig }: Props) {
   const [state, setState] = useState<GateState>('loading');
+  const styles = useStyles();
 
   useEffect(() => {
     // Deferred so the loading view is always drawn first, even when validation is instant.
@@ -39,4 +40,6 @@ export function BootstrapGate({ children, validate = getRuntimeConfig }: Props) 
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.neutral.surface } }),
+);

@@ -2,9 +2,10 @@ import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { StatusState, t, theme } from '../design';
+import { StatusState, t, themedStyles } from '../design';
 
 export function ForbiddenScreen() {
+  const styles = useStyles();
   const router = useRouter();
   return (
     <SafeAreaView style={styles.fill}>
@@ -19,6 +20,8 @@ export function ForbiddenScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.colors.neutral.surface },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.neutral.surface },
+  }),
+);

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { StatusState, t, theme } from '../design';
+import { StatusState, t, themedStyles } from '../design';
 import { currentAuthFlow } from '../flow/AuthFlowProvider';
 import { isProtectedPath, resolveRoute } from './routeGuard';
 
@@ -15,6 +15,7 @@ function addressOf(segments: string | string[] | undefined): string {
 
 /** Deep links and unknown addresses: protected ones wait for sign-in, the rest are not found. */
 export function GuardedCatchAllScreen() {
+  const styles = useStyles();
   const { path: segments } = useLocalSearchParams<{ path?: string | string[] }>();
   const router = useRouter();
   const { state, rememberProtectedPath } = currentAuthFlow();
@@ -61,6 +62,8 @@ export function GuardedCatchAllScreen() {
   }
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.colors.neutral.surface },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.neutral.surface },
+  }),
+);

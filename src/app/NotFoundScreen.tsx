@@ -2,10 +2,11 @@ import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { StatusState, t, theme } from '../design';
+import { StatusState, t, themedStyles } from '../design';
 
 /** The router's fallback for an address that no route matches. */
 export function NotFoundScreen() {
+  const styles = useStyles();
   const router = useRouter();
   return (
     <SafeAreaView style={styles.fill}>
@@ -20,6 +21,8 @@ export function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.colors.neutral.surface },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.neutral.surface },
+  }),
+);

@@ -3,7 +3,10 @@ import { render, screen } from '@testing-library/react-native';
 
 import { AppText } from './AppText';
 import { Surface } from './Surface';
-import { colors, theme } from './theme';
+import { AppearanceProvider } from './Appearance';
+import { palettes, theme, type Appearance } from './theme';
+
+const colors = palettes.light;
 
 test('text never scales past twice its size, and native props pass through', () => {
   render(
@@ -15,14 +18,20 @@ test('text never scales past twice its size, and native props pass through', () 
   expect(text.props).toMatchObject({ maxFontSizeMultiplier: 2, numberOfLines: 2 });
 });
 
-test.each([
-  ['default', colors.neutral.text],
-  ['muted', colors.neutral.muted],
-  ['danger', colors.feedback.danger],
-  ['inverse', colors.neutral.white],
-] as const)('tone %s uses %s', (tone, color) => {
-  render(<AppText tone={tone}>Hola</AppText>);
-  expect(StyleSheet.flatten(screen.getByText('Hola').props.style).color).toBe(color);
+describe.each(Object.entries(palettes))('in the %s appearance', (appearance, palette) => {
+  test.each([
+    ['default', palette.neutral.text],
+    ['muted', palette.neutral.muted],
+    ['danger', palette.feedback.danger],
+    ['inverse', palette.neutral.white],
+  ] as const)('tone %s uses %s', (tone, color) => {
+    render(
+      <AppearanceProvider appearance={appearance as Appearance}>
+        <AppText tone={tone}>Hola</AppText>
+      </AppearanceProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Hola').props.style).color).toBe(color);
+  });
 });
 
 test('the variant sets the typography and the caller style wins', () => {
@@ -45,7 +54,7 @@ test('a surface is a card whose caller style comes last', () => {
   expect(StyleSheet.flatten(card.props.style)).toMatchObject({
     backgroundColor: colors.neutral.white,
     borderRadius: theme.radius.lg,
-    shadowColor: colors.brand.navy,
+    shadowColor: colors.neutral.scrim,
     elevation: 3,
     padding: 0,
   });

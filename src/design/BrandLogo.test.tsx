@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppearanceProvider } from './Appearance';
 import { BrandLogo, type BrandLogoProps } from './BrandLogo';
 
 function shownLogo() {
@@ -47,4 +48,16 @@ test('a given width wins over layout measurements', () => {
   if (!container) throw new Error('The logo has no container.');
   fireEvent(container, 'layout', { nativeEvent: { layout: { width: 400, height: 0 } } });
   expect(shownLogo()).toMatchObject({ form: 'symbol', width: 36 });
+});
+
+test.each([
+  ['light', 'lumaro-lockup-color'],
+  ['dark', 'lumaro-lockup-dark'],
+] as const)('in the %s appearance the lockup is %s', (appearance, file) => {
+  render(
+    <AppearanceProvider appearance={appearance}>
+      <BrandLogo mode="lockup" />
+    </AppearanceProvider>,
+  );
+  expect(JSON.stringify(shownLogo().image.props.source)).toContain(file);
 });

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAppearance } from './Appearance';
 import { t } from './i18n';
 
 export type BrandLogoMode = 'auto' | 'lockup' | 'symbol';
@@ -26,8 +27,17 @@ const SYMBOL_SHARE = 0.3;
 const SYMBOL_MIN_WIDTH = 36;
 const SYMBOL_MAX_WIDTH = 72;
 
-const lockupImage = require('../../assets/brand/lumaro-lockup-color.png');
+const lockupImages = {
+  light: require('../../assets/brand/lumaro-lockup-color.png'),
+  // The word in the night palette's ink; the mark keeps its own navy tile.
+  dark: require('../../assets/brand/lumaro-lockup-dark.png'),
+};
 const symbolImage = require('../../assets/brand/lumaro-symbol-color.png');
+
+/** The lockup drawn for the current appearance, for a view that sizes it itself. */
+export function useLockupImage(): number {
+  return lockupImages[useAppearance()];
+}
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -49,6 +59,7 @@ export function brandLogoSize(
 export function BrandLogo({ availableWidth, mode = 'auto', style }: BrandLogoProps) {
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const { form, width, height } = brandLogoSize(availableWidth ?? measuredWidth, mode);
+  const appearance = useAppearance();
 
   const handleLayout = (event: LayoutChangeEvent) => {
     if (availableWidth === undefined) setMeasuredWidth(event.nativeEvent.layout.width);
@@ -57,7 +68,7 @@ export function BrandLogo({ availableWidth, mode = 'auto', style }: BrandLogoPro
   return (
     <View style={[styles.container, style]} onLayout={handleLayout}>
       <Image
-        source={form === 'lockup' ? lockupImage : symbolImage}
+        source={form === 'lockup' ? lockupImages[appearance] : symbolImage}
         accessible
         accessibilityRole="image"
         accessibilityLabel={t('appName')}

@@ -1,8 +1,11 @@
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppearanceProvider } from './Appearance';
 import { Button, type ButtonVariant } from './Button';
-import { colors } from './theme';
+import { palettes, type Appearance } from './theme';
+
+const colors = palettes.light;
 
 const mockedAccessibility = jest.mocked(AccessibilityInfo);
 
@@ -20,23 +23,29 @@ afterEach(() => {
   mockedAccessibility.isReduceMotionEnabled.mockResolvedValue(false);
 });
 
-test.each<[ButtonVariant, string, string]>([
-  ['primary', colors.brand.primary, colors.neutral.white],
-  ['secondary', colors.brand.soft, colors.neutral.text],
-  ['danger', colors.feedback.danger, colors.neutral.white],
-  ['success', colors.feedback.success, colors.neutral.white],
-])('the %s variant draws its background and label tone', (variant, background, labelColor) => {
-  const onPress = jest.fn();
-  render(<Button label="Guardar" onPress={onPress} variant={variant} />);
+describe.each(Object.entries(palettes))('in the %s appearance', (appearance, palette) => {
+  test.each<[ButtonVariant, string, string]>([
+    ['primary', palette.brand.primary, palette.neutral.white],
+    ['secondary', palette.brand.soft, palette.neutral.text],
+    ['danger', palette.feedback.danger, palette.neutral.white],
+    ['success', palette.feedback.success, palette.neutral.white],
+  ])('the %s variant draws its background and label tone', (variant, background, labelColor) => {
+    const onPress = jest.fn();
+    render(
+      <AppearanceProvider appearance={appearance as Appearance}>
+        <Button label="Guardar" onPress={onPress} variant={variant} />
+      </AppearanceProvider>,
+    );
 
-  const button = screen.getByRole('button', { name: 'Guardar', disabled: false });
-  const style = StyleSheet.flatten(button.props.style);
-  expect(style.backgroundColor).toBe(background);
-  expect(style).toMatchObject({ minHeight: 48, minWidth: 48 });
-  expect(StyleSheet.flatten(screen.getByText('Guardar').props.style).color).toBe(labelColor);
+    const button = screen.getByRole('button', { name: 'Guardar', disabled: false });
+    const style = StyleSheet.flatten(button.props.style);
+    expect(style.backgroundColor).toBe(background);
+    expect(style).toMatchObject({ minHeight: 48, minWidth: 48 });
+    expect(StyleSheet.flatten(screen.getByText('Guardar').props.style).color).toBe(labelColor);
 
-  fireEvent.press(button);
-  expect(onPress).toHaveBeenCalledTimes(1);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
 });
 
 test('a disabled danger button shows the disabled look and ignores presses', () => {

@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { themedStyles } from './Appearance';
 import { AppText } from './AppText';
 import { useFocusTarget } from './FocusHandoff';
 import { theme } from './theme';
@@ -42,6 +43,8 @@ export function Button({
   focusKey,
 }: ButtonProps) {
   const focusRef = useFocusTarget(focusKey);
+  const styles = useStyles();
+  const variantStyles = useVariantStyles();
   const isReducedMotion = useReducedMotion(reduceMotionOverride);
   const disabled = isDisabledByCaller || disabledReason !== undefined;
   const pressedStyle = isReducedMotion ? styles.pressedReduced : styles.pressed;
@@ -86,31 +89,35 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
-  base: {
-    minHeight: 48,
-    minWidth: 48,
-    borderRadius: theme.radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: theme.spacing.lg,
-    paddingVertical: theme.spacing.sm,
-  },
-  // A label that wraps at large text stays centred line by line.
-  label: { textAlign: 'center' },
-  pressed: { opacity: 0.82, transform: [{ scale: 0.99 }] },
-  pressedReduced: { opacity: 0.82 },
-  disabled: { backgroundColor: theme.colors.neutral.disabled, opacity: 0.72 },
-  withReason: { gap: theme.spacing.xxs },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    base: {
+      minHeight: 48,
+      minWidth: 48,
+      borderRadius: theme.radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: theme.spacing.lg,
+      paddingVertical: theme.spacing.sm,
+    },
+    // A label that wraps at large text stays centred line by line.
+    label: { textAlign: 'center' },
+    pressed: { opacity: 0.82, transform: [{ scale: 0.99 }] },
+    pressedReduced: { opacity: 0.82 },
+    disabled: { backgroundColor: colors.neutral.disabled, opacity: 0.72 },
+    withReason: { gap: theme.spacing.xxs },
+  }),
+);
 
-const variantStyles = StyleSheet.create({
-  primary: { backgroundColor: theme.colors.brand.primary },
-  secondary: {
-    backgroundColor: theme.colors.brand.soft,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-  },
-  danger: { backgroundColor: theme.colors.feedback.danger },
-  success: { backgroundColor: theme.colors.feedback.success },
-});
+const useVariantStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    primary: { backgroundColor: colors.brand.primary },
+    secondary: {
+      backgroundColor: colors.brand.soft,
+      borderWidth: 1,
+      borderColor: colors.neutral.border,
+    },
+    danger: { backgroundColor: colors.feedback.danger },
+    success: { backgroundColor: colors.feedback.success },
+  }),
+);

@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
+import { themedStyles } from './Appearance';
 import { theme } from './theme';
 
 /** Where a piece stands in its card: a card of list rows is drawn one row at a time. */
@@ -18,6 +19,7 @@ export type CardSegmentProps = ViewProps & {
  * and padding. A card cast across rows has no shadow, which would show a seam at every row.
  */
 export function CardSegment({ position, gap = 0, style, ...viewProps }: CardSegmentProps) {
+  const styles = useStyles();
   const isFirst = position === 'first' || position === 'only';
   const isLast = position === 'last' || position === 'only';
   return (
@@ -33,24 +35,26 @@ export function CardSegment({ position, gap = 0, style, ...viewProps }: CardSegm
   );
 }
 
-const styles = StyleSheet.create({
-  piece: {
-    backgroundColor: theme.colors.neutral.white,
-    borderColor: theme.colors.neutral.border,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    paddingHorizontal: theme.spacing.lg,
-  },
-  first: {
-    borderTopWidth: 1,
-    borderTopLeftRadius: theme.radius.lg,
-    borderTopRightRadius: theme.radius.lg,
-    paddingTop: theme.spacing.lg,
-  },
-  last: {
-    borderBottomWidth: 1,
-    borderBottomLeftRadius: theme.radius.lg,
-    borderBottomRightRadius: theme.radius.lg,
-    paddingBottom: theme.spacing.lg,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    piece: {
+      backgroundColor: colors.neutral.white,
+      borderColor: colors.neutral.border,
+      borderLeftWidth: 1,
+      borderRightWidth: 1,
+      paddingHorizontal: theme.spacing.lg,
+    },
+    first: {
+      borderTopWidth: 1,
+      borderTopLeftRadius: theme.radius.lg,
+      borderTopRightRadius: theme.radius.lg,
+      paddingTop: theme.spacing.lg,
+    },
+    last: {
+      borderBottomWidth: 1,
+      borderBottomLeftRadius: theme.radius.lg,
+      borderBottomRightRadius: theme.radius.lg,
+      paddingBottom: theme.spacing.lg,
+    },
+  }),
+);

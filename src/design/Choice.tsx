@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles } from './Appearance';
 import { AppText } from './AppText';
 import { useFocusTarget } from './FocusHandoff';
 import { spaceKeyProps } from './tabKeyboard';
@@ -17,6 +18,7 @@ export type ChoiceProps = {
 
 /** One radio button of a group. */
 export function Choice({ label, isSelected, onPress, isCompact = false, focusKey }: ChoiceProps) {
+  const styles = useStyles();
   const focusRef = useFocusTarget(focusKey);
   return (
     <Pressable
@@ -45,38 +47,40 @@ export function Choice({ label, isSelected, onPress, isCompact = false, focusKey
 
 const MARK_SIZE = 22;
 
-const styles = StyleSheet.create({
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    minHeight: 48,
-    paddingHorizontal: theme.spacing.md,
-    paddingVertical: theme.spacing.sm,
-    borderRadius: theme.radius.md,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-    backgroundColor: theme.colors.neutral.white,
-  },
-  // Tighter, never below the 48-point target.
-  compact: { paddingVertical: theme.spacing.xs, borderWidth: 0 },
-  selected: { borderColor: theme.colors.brand.primary, backgroundColor: theme.colors.brand.soft },
-  pressed: { opacity: 0.82 },
-  mark: {
-    width: MARK_SIZE,
-    height: MARK_SIZE,
-    borderRadius: MARK_SIZE / 2,
-    borderWidth: 2,
-    borderColor: theme.colors.neutral.muted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markSelected: { borderColor: theme.colors.brand.primary },
-  dot: {
-    width: MARK_SIZE / 2,
-    height: MARK_SIZE / 2,
-    borderRadius: MARK_SIZE / 4,
-    backgroundColor: theme.colors.brand.primary,
-  },
-  label: { flexShrink: 1 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    choice: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.spacing.sm,
+      minHeight: 48,
+      paddingHorizontal: theme.spacing.md,
+      paddingVertical: theme.spacing.sm,
+      borderRadius: theme.radius.md,
+      borderWidth: 1,
+      borderColor: colors.neutral.border,
+      backgroundColor: colors.neutral.white,
+    },
+    // Tighter, never below the 48-point target.
+    compact: { paddingVertical: theme.spacing.xs, borderWidth: 0 },
+    selected: { borderColor: colors.brand.primary, backgroundColor: colors.brand.soft },
+    pressed: { opacity: 0.82 },
+    mark: {
+      width: MARK_SIZE,
+      height: MARK_SIZE,
+      borderRadius: MARK_SIZE / 2,
+      borderWidth: 2,
+      borderColor: colors.neutral.muted,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    markSelected: { borderColor: colors.brand.primary },
+    dot: {
+      width: MARK_SIZE / 2,
+      height: MARK_SIZE / 2,
+      borderRadius: MARK_SIZE / 4,
+      backgroundColor: colors.brand.primary,
+    },
+    label: { flexShrink: 1 },
+  }),
+);

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
+import { themedStyles } from './Appearance';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { useFocusHandoff, useLeavingFocus } from './FocusHandoff';
@@ -9,7 +10,7 @@ import { matchingOptions, type SelectOption } from './selectOptions';
 import { ChoiceGroup, SelectTrigger } from './SelectTrigger';
 import { Surface } from './Surface';
 import { TextField } from './TextField';
-import { theme } from './theme';
+import { theme, withOpacity } from './theme';
 
 export type SearchSelectFieldProps = {
   label: string;
@@ -48,6 +49,7 @@ export function SearchSelectField({
   options,
   selectedValue,
 }: SearchSelectFieldProps) {
+  const styles = useStyles();
   const handoff = useFocusHandoff();
   const id = useId();
   const triggerKey = `${id}-trigger`;
@@ -136,15 +138,17 @@ export function SearchSelectField({
   );
 }
 
-const styles = StyleSheet.create({
-  field: { gap: theme.spacing.xs },
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: theme.spacing.lg,
-    // Brand navy, translucent.
-    backgroundColor: 'rgba(21, 58, 103, 0.45)',
-  },
-  dialog: { maxHeight: '85%', gap: theme.spacing.sm },
-  list: { gap: theme.spacing.xxs },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    field: { gap: theme.spacing.xs },
+    backdrop: {
+      flex: 1,
+      justifyContent: 'center',
+      padding: theme.spacing.lg,
+      // Translucent, so the screen stays in sight behind the dialog.
+      backgroundColor: withOpacity(colors.neutral.scrim, 0.45),
+    },
+    dialog: { maxHeight: '85%', gap: theme.spacing.sm },
+    list: { gap: theme.spacing.xxs },
+  }),
+);

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { themedStyles } from './Appearance';
 import { AppText } from './AppText';
 import { useFocusHandoff } from './FocusHandoff';
 import type { SelectOption } from './selectOptions';
@@ -32,6 +33,7 @@ export function SelectField({
   selectedValue,
   style,
 }: SelectFieldProps) {
+  const styles = useStyles();
   const handoff = useFocusHandoff();
   const id = useId();
   const triggerKey = `${id}-trigger`;
@@ -69,14 +71,16 @@ export function SelectField({
   );
 }
 
-const styles = StyleSheet.create({
-  field: { gap: theme.spacing.xs },
-  options: {
-    gap: theme.spacing.xxs,
-    padding: theme.spacing.xxs,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.neutral.surface,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    field: { gap: theme.spacing.xs },
+    options: {
+      gap: theme.spacing.xxs,
+      padding: theme.spacing.xxs,
+      borderWidth: 1,
+      borderColor: colors.neutral.border,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.neutral.surface,
+    },
+  }),
+);

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { themedStyles } from './Appearance';
 import { AppText } from './AppText';
 import { Choice } from './Choice';
 import { useFocusTarget } from './FocusHandoff';
@@ -29,6 +30,7 @@ export function SelectTrigger({
   onPress,
   focusKey,
 }: SelectTriggerProps) {
+  const styles = useStyles();
   const focusRef = useFocusTarget(focusKey);
   return (
     <Pressable
@@ -88,20 +90,22 @@ export function ChoiceGroup({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: theme.spacing.xs,
-    paddingHorizontal: theme.spacing.md,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.neutral.white,
-  },
-  buttonError: { borderColor: theme.colors.feedback.danger, borderWidth: 2 },
-  pressed: { opacity: 0.82 },
-  value: { flexShrink: 1 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    button: {
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: theme.spacing.xs,
+      paddingHorizontal: theme.spacing.md,
+      borderWidth: 1,
+      borderColor: colors.neutral.border,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.neutral.white,
+    },
+    buttonError: { borderColor: colors.feedback.danger, borderWidth: 2 },
+    pressed: { opacity: 0.82 },
+    value: { flexShrink: 1 },
+  }),
+);

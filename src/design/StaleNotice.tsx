@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { StyleSheet, type Text, View } from 'react-native';
 
+import { themedStyles } from './Appearance';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { useFocusHandoff, useFocusTarget, useLeavingFocus } from './FocusHandoff';
@@ -22,6 +23,7 @@ export type StaleNoticeProps = {
  * once the retry works and the notice leaves.
  */
 export function StaleNotice({ message = t('staleNotice'), onRetry, isRetrying }: StaleNoticeProps) {
+  const styles = useStyles();
   const handoff = useFocusHandoff();
   const messageKey = `stale-notice:${useId()}`;
   const messageRef = useFocusTarget<Text>(messageKey);
@@ -40,11 +42,13 @@ export function StaleNotice({ message = t('staleNotice'), onRetry, isRetrying }:
   );
 }
 
-const styles = StyleSheet.create({
-  notice: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.warningSoft,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    notice: {
+      gap: theme.spacing.sm,
+      padding: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.feedback.warningSoft,
+    },
+  }),
+);

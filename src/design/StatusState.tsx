@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTheme } from './Appearance';
 import { announce } from './announce';
 import { AppText } from './AppText';
 import { Button } from './Button';
@@ -25,6 +26,7 @@ export type StatusStateProps = {
  */
 export function StatusState({ kind, title, message, actionLabel, onAction }: StatusStateProps) {
   const handoff = useFocusHandoff();
+  const colors = useTheme();
   // Only a new title or message is worth speaking; other redraws stay silent.
   useEffect(() => {
     announce(`${title}. ${message}`);
@@ -33,11 +35,7 @@ export function StatusState({ kind, title, message, actionLabel, onAction }: Sta
   return (
     <View accessibilityRole="summary" accessibilityLiveRegion="polite" style={styles.container}>
       {kind === 'loading' ? (
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.brand.primary}
-          accessibilityLabel={title}
-        />
+        <ActivityIndicator size="large" color={colors.brand.primary} accessibilityLabel={title} />
       ) : null}
       <Heading level={1} variant="title" isTransient={kind === 'loading'} style={styles.centred}>
         {title}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles } from './Appearance';
 import { AppText } from './AppText';
 import { useIsCompact } from './LayoutDensity';
 import { useTabKeyboard } from './tabKeyboard';
@@ -34,6 +35,7 @@ export function tabPanelProps(idPrefix: string, selected: string) {
  * opens a section that may need the network, so moving does not select).
  */
 export function TabBar<T extends string>({ tabs, selected, onSelect, idPrefix }: TabBarProps<T>) {
+  const styles = useStyles();
   const isCompact = useIsCompact();
   const keyboard = useTabKeyboard(
     tabs.length,
@@ -77,28 +79,30 @@ export function TabBar<T extends string>({ tabs, selected, onSelect, idPrefix }:
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    borderTopWidth: 1,
-    borderTopColor: theme.colors.neutral.border,
-    backgroundColor: theme.colors.neutral.white,
-    padding: theme.spacing.xxs,
-    gap: theme.spacing.xxs,
-  },
-  // Six tabs of 48 points do not fit a row at large text: the row wraps, three to a line.
-  barCompact: { flexWrap: 'wrap' },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    minWidth: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: theme.spacing.xxs,
-    borderRadius: theme.radius.sm,
-  },
-  tabCompact: { flexBasis: '30%' },
-  tabSelected: { backgroundColor: theme.colors.brand.soft },
-  label: { textAlign: 'center' },
-  labelSelected: { color: theme.colors.brand.primary, fontWeight: '700' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      borderTopWidth: 1,
+      borderTopColor: colors.neutral.border,
+      backgroundColor: colors.neutral.white,
+      padding: theme.spacing.xxs,
+      gap: theme.spacing.xxs,
+    },
+    // Six tabs of 48 points do not fit a row at large text: the row wraps, three to a line.
+    barCompact: { flexWrap: 'wrap' },
+    tab: {
+      flex: 1,
+      minHeight: 48,
+      minWidth: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: theme.spacing.xxs,
+      borderRadius: theme.radius.sm,
+    },
+    tabCompact: { flexBasis: '30%' },
+    tabSelected: { backgroundColor: colors.brand.soft },
+    label: { textAlign: 'center' },
+    labelSelected: { color: colors.brand.primary, fontWeight: '700' },
+  }),
+);

@@ -3,7 +3,9 @@ import { StyleSheet, TextInput } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TextField, type TextFieldProps } from './TextField';
-import { colors } from './theme';
+import { palettes } from './theme';
+
+const colors = palettes.light;
 
 function renderField(overrides: Partial<TextFieldProps> = {}) {
   return render(<TextField label="Correo" value="" onChangeText={jest.fn()} {...overrides} />);

@@ -1,6 +1,7 @@
 import { forwardRef, useId, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { themedStyles, useTheme } from './Appearance';
 import { AppText } from './AppText';
 import { useFocusTarget } from './FocusHandoff';
 import { theme } from './theme';
@@ -23,6 +24,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const hasError = error !== undefined && error.length > 0;
   const errorId = useId();
   const focusRef = useFocusTarget(focusKey, { forward: ref });
+  const styles = useStyles();
+  const colors = useTheme();
 
   const handleFocus = (event: FocusEvent) => {
     setIsFocused(true);
@@ -37,7 +40,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     <View style={styles.container}>
       <AppText variant="label">{label}</AppText>
       <TextInput
-        placeholderTextColor={theme.colors.neutral.muted}
+        placeholderTextColor={colors.neutral.muted}
         maxFontSizeMultiplier={2}
         {...inputProps}
         // The error is read again whenever the field takes focus: the web build reads the
@@ -71,20 +74,22 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   );
 });
 
-const styles = StyleSheet.create({
-  container: { gap: theme.spacing.xs },
-  input: {
-    minHeight: 48,
-    backgroundColor: theme.colors.neutral.white,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-    borderRadius: theme.radius.md,
-    color: theme.colors.neutral.text,
-    fontSize: theme.typography.body.fontSize,
-    paddingHorizontal: theme.spacing.md,
-    paddingVertical: theme.spacing.sm,
-  },
-  focused: { borderColor: theme.colors.brand.primary, borderWidth: 2 },
-  // The width is left to the focus mark: 2 while focused, 1 otherwise.
-  error: { borderColor: theme.colors.feedback.danger },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    container: { gap: theme.spacing.xs },
+    input: {
+      minHeight: 48,
+      backgroundColor: colors.neutral.white,
+      borderWidth: 1,
+      borderColor: colors.neutral.border,
+      borderRadius: theme.radius.md,
+      color: colors.neutral.text,
+      fontSize: theme.typography.body.fontSize,
+      paddingHorizontal: theme.spacing.md,
+      paddingVertical: theme.spacing.sm,
+    },
+    focused: { borderColor: colors.brand.primary, borderWidth: 2 },
+    // The width is left to the focus mark: 2 while focused, 1 otherwise.
+    error: { borderColor: colors.feedback.danger },
+  }),
+);

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles } from './Appearance';
 import { AppText } from './AppText';
 import { useIsCompact } from './LayoutDensity';
 import { theme } from './theme';
@@ -18,6 +19,7 @@ export type ToggleProps = {
  * target, at least 48 high, on both platforms (the platform's own switch is 40×20 on the web).
  */
 export function Toggle({ label, value, onValueChange, disabled = false, hint }: ToggleProps) {
+  const styles = useStyles();
   const isCompact = useIsCompact();
   return (
     <Pressable
@@ -43,32 +45,34 @@ export function Toggle({ label, value, onValueChange, disabled = false, hint }: 
 const TRACK_WIDTH = 48;
 const THUMB = 20;
 
-const styles = StyleSheet.create({
-  row: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    paddingVertical: theme.spacing.xs,
-  },
-  stacked: { flexDirection: 'column', alignItems: 'flex-start' },
-  label: { flex: 1 },
-  disabled: { opacity: 0.6 },
-  track: {
-    width: TRACK_WIDTH,
-    height: 28,
-    borderRadius: 14,
-    padding: 4,
-    justifyContent: 'center',
-  },
-  // Both states keep 3:1 against the card, as a control's edge must.
-  trackOff: { backgroundColor: theme.colors.neutral.muted },
-  trackOn: { backgroundColor: theme.colors.brand.primary },
-  thumb: {
-    width: THUMB,
-    height: THUMB,
-    borderRadius: THUMB / 2,
-    backgroundColor: theme.colors.neutral.white,
-  },
-  thumbOn: { alignSelf: 'flex-end' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    row: {
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.spacing.sm,
+      paddingVertical: theme.spacing.xs,
+    },
+    stacked: { flexDirection: 'column', alignItems: 'flex-start' },
+    label: { flex: 1 },
+    disabled: { opacity: 0.6 },
+    track: {
+      width: TRACK_WIDTH,
+      height: 28,
+      borderRadius: 14,
+      padding: 4,
+      justifyContent: 'center',
+    },
+    // Both states keep 3:1 against the card, as a control's edge must.
+    trackOff: { backgroundColor: colors.neutral.muted },
+    trackOn: { backgroundColor: colors.brand.primary },
+    thumb: {
+      width: THUMB,
+      height: THUMB,
+      borderRadius: THUMB / 2,
+      backgroundColor: colors.neutral.white,
+    },
+    thumbOn: { alignSelf: 'flex-end' },
+  }),
+);

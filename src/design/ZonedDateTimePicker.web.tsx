@@ -7,6 +7,7 @@ import {
   wallTimeForInstant,
   type WallTime,
 } from '../shared/wallTime';
+import { themedStyles } from './Appearance';
 import { t } from './i18n';
 import { theme } from './theme';
 import type { ZonedDateTimePickerProps } from './ZonedDateTimePicker';
@@ -47,6 +48,7 @@ export function ZonedDateTimePicker({
   const current = wallTimeForInstant(value, timeZone);
   const initial = current === undefined ? '' : mode === 'date' ? current.date : current.time;
   const [draft, setDraft] = useState(initial);
+  const inputStyle = useInputStyle();
   const [opener] = useState(() =>
     typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
   );
@@ -107,18 +109,22 @@ export function ZonedDateTimePicker({
   );
 }
 
-const inputStyle = {
-  minHeight: 48,
-  boxSizing: 'border-box',
-  width: '100%',
-  backgroundColor: theme.colors.neutral.white,
-  border: `2px solid ${theme.colors.brand.primary}`,
-  borderRadius: theme.radius.md,
-  color: theme.colors.neutral.text,
-  fontSize: theme.typography.body.fontSize,
-  fontFamily: 'inherit',
-  padding: `${theme.spacing.xs}px ${theme.spacing.md}px`,
-} as const;
+// A plain DOM style: the element is the browser's own input, not a React Native view.
+const useInputStyle = themedStyles(
+  (colors) =>
+    ({
+      minHeight: 48,
+      boxSizing: 'border-box',
+      width: '100%',
+      backgroundColor: colors.neutral.white,
+      border: `2px solid ${colors.brand.primary}`,
+      borderRadius: theme.radius.md,
+      color: colors.neutral.text,
+      fontSize: theme.typography.body.fontSize,
+      fontFamily: 'inherit',
+      padding: `${theme.spacing.xs}px ${theme.spacing.md}px`,
+    }) as const,
+);
 
 const styles = StyleSheet.create({
   container: { width: '100%' },

@@ -1,9 +1,6 @@
 import { blend, contrastRatio, MIN_TEXT_CONTRAST, relativeLuminance } from './contrast';
-import { colors } from './theme';
+import { palettes, qrColors, type Palette } from './theme';
 
-type Palette = {
-  readonly [Group in keyof typeof colors]: Record<keyof (typeof colors)[Group], string>;
-};
 type Token = {
   [Group in keyof Palette]: `${Group & string}.${keyof Palette[Group] & string}`;
 }[keyof Palette];
@@ -35,7 +32,8 @@ test('luminance runs from black to white and blending lands between', () => {
 // text even where the text is large. Disabled controls are left out, as WCAG leaves them out.
 // Muted text stays on white and the screen background: on the tinted panels it falls below
 // 4.5:1, so they use the default tone.
-type Pair = readonly [foreground: Token, background: Token | 'scanner band'];
+type Background = Token | 'scanner band on white' | 'scanner band on black';
+type Pair = readonly [foreground: Token, background: Background];
 const PAIRS: readonly Pair[] = [
   ['neutral.text', 'neutral.white'],
   ['neutral.text', 'neutral.surface'],
@@ -56,22 +54,36 @@ const PAIRS: readonly Pair[] = [
   ['neutral.white', 'brand.primary'],
   ['neutral.white', 'feedback.danger'],
   ['neutral.white', 'feedback.success'],
-  ['neutral.white', 'scanner band'],
+  ['neutral.white', 'scanner band on white'],
+  ['neutral.white', 'scanner band on black'],
+  // The header's title and back arrow.
+  ['brand.navy', 'neutral.surface'],
 ];
 
-// The scanner's band is brand navy at 82 % over the camera picture; a white picture is the worst.
-function background(palette: Palette, token: Pair[1]): string {
-  if (token === 'scanner band') {
-    return blend(palette.brand.navy, 0.82, palette.neutral.white);
+// The scanner's band is brand navy at 82 % over the camera picture, whose worst case is white
+// under a dark band and black under a light one.
+function background(palette: Palette, token: Background): string {
+  switch (token) {
+    case 'scanner band on white':
+      return blend(palette.brand.navy, 0.82, '#FFFFFF');
+    case 'scanner band on black':
+      return blend(palette.brand.navy, 0.82, '#000000');
+    default:
+      return colourOf(palette, token);
   }
-  return colourOf(palette, token);
 }
 
-const PALETTES: readonly (readonly [string, Palette])[] = [['light', colors]];
+const PALETTES = Object.entries(palettes);
 
 describe.each(PALETTES)('the %s palette', (_name, palette) => {
   test.each(PAIRS)('%s on %s is readable', (foreground, token) => {
     const ratio = contrastRatio(colourOf(palette, foreground), background(palette, token));
     expect(ratio).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
+});
+
+test('a QR code is dark on white in both appearances, as readers expect', () => {
+  expect(qrColors.background).toBe('#FFFFFF');
+  expect(relativeLuminance(qrColors.modules)).toBeLessThan(relativeLuminance(qrColors.background));
+  expect(contrastRatio(qrColors.modules, qrColors.background)).toBeGreaterThanOrEqual(7);
 });

@@ -1,5 +1,13 @@
-export { theme, colors } from './theme';
-export type { Theme, TypographyVariant } from './theme';
+export { theme, palettes, qrColors, withOpacity } from './theme';
+export type { Appearance, Palette, Theme, TypographyVariant } from './theme';
+export {
+  AppearanceProvider,
+  AppearanceStatusBar,
+  themedStyles,
+  useAppearance,
+  useTheme,
+} from './Appearance';
+export type { AppearanceProviderProps } from './Appearance';
 export { AppText } from './AppText';
 export type { AppTextProps, AppTextTone } from './AppText';
 export { Button } from './Button';
@@ -14,7 +22,7 @@ export type { StaleNoticeProps } from './StaleNotice';
 export { ReadOnlyContext, useIsReadOnly } from './ReadOnly';
 export { NotKept } from './NotKept';
 export type { StatusStateKind, StatusStateProps } from './StatusState';
-export { BrandLogo } from './BrandLogo';
+export { BrandLogo, useLockupImage } from './BrandLogo';
 export type { BrandLogoMode, BrandLogoProps } from './BrandLogo';
 export { announce, clearAnnouncement } from './announce';
 export { Heading } from './Heading';

@@ -10,6 +10,7 @@ import {
   SCREEN_TITLE,
   t,
   theme,
+  themedStyles,
   useFocusHandoff,
 } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
@@ -20,6 +21,7 @@ import { currentAuthFlow } from './AuthFlowProvider';
  * sight and from assistive technology.
  */
 export function AppLockGate({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const { appLock } = currentAuthFlow();
   const isCovered = appLock.cover !== 'open';
   const isLocked = appLock.cover === 'locked';
@@ -52,6 +54,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
 }
 
 function LockScreen() {
+  const styles = useStyles();
   const { appLock, unlock, logout } = currentAuthFlow();
   const { isPrompting, failure } = appLock;
   return (
@@ -79,19 +82,21 @@ function LockScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  cover: {
-    backgroundColor: theme.colors.neutral.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  lock: {
-    alignSelf: 'stretch',
-    flex: 1,
-    justifyContent: 'center',
-    gap: theme.spacing.md,
-    padding: theme.spacing.lg,
-  },
-  centred: { textAlign: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    cover: {
+      backgroundColor: colors.neutral.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    lock: {
+      alignSelf: 'stretch',
+      flex: 1,
+      justifyContent: 'center',
+      gap: theme.spacing.md,
+      padding: theme.spacing.lg,
+    },
+    centred: { textAlign: 'center' },
+  }),
+);

@@ -18,6 +18,7 @@ import {
   TabBar,
   tabPanelProps,
   theme,
+  themedStyles,
   useFocusHandoff,
 } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
@@ -32,6 +33,7 @@ import { ShellContextLine } from './ShellContextLine';
 const TABS_ID = 'shell-sections';
 
 export function AuthenticatedScreen() {
+  const styles = useStyles();
   const flow = currentAuthFlow();
   const router = useRouter();
   const { state, pendingPath, clearPendingPath } = flow;
@@ -202,18 +204,20 @@ export function AuthenticatedScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.colors.neutral.surface },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    paddingHorizontal: theme.spacing.md,
-    paddingVertical: theme.spacing.xs,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.neutral.border,
-    backgroundColor: theme.colors.neutral.white,
-  },
-  symbol: { width: 48 },
-  notice: { paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.sm },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.neutral.surface },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.spacing.sm,
+      paddingHorizontal: theme.spacing.md,
+      paddingVertical: theme.spacing.xs,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.neutral.border,
+      backgroundColor: colors.neutral.white,
+    },
+    symbol: { width: 48 },
+    notice: { paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.sm },
+  }),
+);

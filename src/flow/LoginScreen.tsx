@@ -11,6 +11,7 @@ import {
   TextField,
   t,
   theme,
+  themedStyles,
   useFocusHandoff,
   useFocusTarget,
   type MessageKey,
@@ -39,6 +40,7 @@ const IDENTIFIER_FIELD = 'login-identifier';
 const PASSWORD_FIELD = 'login-password';
 
 export function LoginScreen() {
+  const styles = useStyles();
   const flow = currentAuthFlow();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -168,34 +170,36 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { gap: theme.spacing.xs },
-  // Capitals by style, so the text itself stays the catalogue's.
-  eyebrow: { color: theme.colors.brand.primary, letterSpacing: 1, textTransform: 'uppercase' },
-  form: { gap: theme.spacing.md },
-  banner: {
-    backgroundColor: theme.colors.feedback.dangerSoft,
-    borderRadius: theme.radius.sm,
-    padding: theme.spacing.sm,
-  },
-  notice: {
-    backgroundColor: theme.colors.brand.soft,
-    borderRadius: theme.radius.sm,
-    padding: theme.spacing.sm,
-  },
-  centred: { textAlign: 'center' },
-  links: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    columnGap: theme.spacing.xs,
-  },
-  // A full 48-point target by padding: the phone's hit slop does not reach the web.
-  linkTarget: {
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    paddingHorizontal: theme.spacing.xs,
-  },
-  link: { color: theme.colors.brand.primary, textDecorationLine: 'underline' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    heading: { gap: theme.spacing.xs },
+    // Capitals by style, so the text itself stays the catalogue's.
+    eyebrow: { color: colors.brand.primary, letterSpacing: 1, textTransform: 'uppercase' },
+    form: { gap: theme.spacing.md },
+    banner: {
+      backgroundColor: colors.feedback.dangerSoft,
+      borderRadius: theme.radius.sm,
+      padding: theme.spacing.sm,
+    },
+    notice: {
+      backgroundColor: colors.brand.soft,
+      borderRadius: theme.radius.sm,
+      padding: theme.spacing.sm,
+    },
+    centred: { textAlign: 'center' },
+    links: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      columnGap: theme.spacing.xs,
+    },
+    // A full 48-point target by padding: the phone's hit slop does not reach the web.
+    linkTarget: {
+      minHeight: 48,
+      minWidth: 48,
+      justifyContent: 'center',
+      paddingHorizontal: theme.spacing.xs,
+    },
+    link: { color: colors.brand.primary, textDecorationLine: 'underline' },
+  }),
+);

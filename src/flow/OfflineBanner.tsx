@@ -6,6 +6,7 @@ import {
   Button,
   t,
   theme,
+  themedStyles,
   useFocusHandoff,
   useFocusTarget,
   useIsCompact,
@@ -25,6 +26,7 @@ const OFFLINE_TEXT = 'offline-banner';
 
 /** Above the read-only shell: no connection, since when the data shown was read, and a retry. */
 export function OfflineBanner({ readAt, locale, timeZone, isRetrying, onRetry }: Props) {
+  const styles = useStyles();
   // "Today" as of when the banner was drawn; the shell draws it anew with every attempt. The
   // button waits meanwhile, which takes the focus off it on the web: the focus goes to the text,
   // and from the text to the new banner's, or to the screen's title once the connection is back.
@@ -61,19 +63,21 @@ export function OfflineBanner({ readAt, locale, timeZone, isRetrying, onRetry }:
   );
 }
 
-const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    paddingHorizontal: theme.spacing.md,
-    paddingVertical: theme.spacing.xs,
-    backgroundColor: theme.colors.feedback.warningSoft,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.neutral.border,
-  },
-  // Where the text has little room the button goes below it, and the text keeps the width.
-  stacked: { flexDirection: 'column', alignItems: 'stretch' },
-  text: { color: theme.colors.feedback.warning },
-  beside: { flex: 1 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: theme.spacing.sm,
+      paddingHorizontal: theme.spacing.md,
+      paddingVertical: theme.spacing.xs,
+      backgroundColor: colors.feedback.warningSoft,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.neutral.border,
+    },
+    // Where the text has little room the button goes below it, and the text keeps the width.
+    stacked: { flexDirection: 'column', alignItems: 'stretch' },
+    text: { color: colors.feedback.warning },
+    beside: { flex: 1 },
+  }),
+);

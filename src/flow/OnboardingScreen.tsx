@@ -1,6 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, BrandLogo, Button, Heading, Surface, t, theme, type MessageKey } from '../design';
+import {
+  AppText,
+  BrandLogo,
+  Button,
+  Heading,
+  Surface,
+  t,
+  theme,
+  themedStyles,
+  type MessageKey,
+} from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
 import { TOUR_STEP_COUNT } from './authFlowTypes';
 import { ScreenFrame } from './ScreenFrame';
@@ -18,6 +28,7 @@ export function tourProgressLabel(step: number): string {
 }
 
 function Badge({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.badge} importantForAccessibility="no-hide-descendants">
       <AppText variant="label" tone="inverse">
@@ -28,6 +39,7 @@ function Badge({ text }: { text: string }) {
 }
 
 export function OnboardingScreen({ step }: { step: number | undefined }) {
+  const styles = useStyles();
   const flow = currentAuthFlow();
 
   if (step === undefined) {
@@ -81,19 +93,21 @@ export function OnboardingScreen({ step }: { step: number | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { gap: theme.spacing.sm },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.colors.brand.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actions: { gap: theme.spacing.sm },
-  progress: { flexDirection: 'row', gap: theme.spacing.xs },
-  segment: { flex: 1, height: 6, borderRadius: theme.radius.pill },
-  segmentDone: { backgroundColor: theme.colors.brand.primary },
-  segmentTodo: { backgroundColor: theme.colors.neutral.border },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    card: { gap: theme.spacing.sm },
+    badge: {
+      width: 40,
+      height: 40,
+      borderRadius: theme.radius.pill,
+      backgroundColor: colors.brand.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    actions: { gap: theme.spacing.sm },
+    progress: { flexDirection: 'row', gap: theme.spacing.xs },
+    segment: { flex: 1, height: 6, borderRadius: theme.radius.pill },
+    segmentDone: { backgroundColor: colors.brand.primary },
+    segmentTodo: { backgroundColor: colors.neutral.border },
+  }),
+);

@@ -1,7 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Linking, Modal, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Heading, Surface, t, theme, useFocusHandoff } from '../design';
+import {
+  AppText,
+  Button,
+  Heading,
+  Surface,
+  t,
+  theme,
+  themedStyles,
+  useFocusHandoff,
+} from '../design';
 import type { UpdateOffer } from './versionDecisions';
 
 const UPDATE_TITLE = 'optional-update-title';
@@ -19,6 +28,7 @@ export function OptionalUpdatePrompt({ update, onDismiss }: Props) {
 
 // The failed flag lives in the dialog, so it goes when the prompt goes.
 function UpdateDialog({ update, onDismiss }: { update: UpdateOffer; onDismiss: () => void }) {
+  const styles = useStyles();
   const [hasOpenFailed, setHasOpenFailed] = useState(false);
   const handoff = useFocusHandoff();
   // The dialog is modal: the screen reader goes into it at once, to its title.
@@ -67,12 +77,14 @@ function UpdateDialog({ update, onDismiss }: { update: UpdateOffer; onDismiss: (
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: theme.spacing.lg },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: theme.colors.brand.navy,
-    opacity: 0.48,
-  },
-  card: { gap: theme.spacing.md },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    centre: { flex: 1, justifyContent: 'center', paddingHorizontal: theme.spacing.lg },
+    backdrop: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: colors.neutral.scrim,
+      opacity: 0.48,
+    },
+    card: { gap: theme.spacing.md },
+  }),
+);

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { theme, useIsCompact } from '../design';
+import { theme, themedStyles, useIsCompact } from '../design';
 
 /** The frame of the sign-in, tour and context screens: one centred column that scrolls. */
 export function ScreenFrame({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const isCompact = useIsCompact();
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
@@ -22,16 +23,18 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.colors.neutral.surface },
-  column: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    gap: theme.spacing.lg,
-    padding: theme.spacing.lg,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
-  compact: { gap: theme.spacing.md, padding: theme.spacing.md },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.neutral.surface },
+    column: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      gap: theme.spacing.lg,
+      padding: theme.spacing.lg,
+      width: '100%',
+      maxWidth: 520,
+      alignSelf: 'center',
+    },
+    compact: { gap: theme.spacing.md, padding: theme.spacing.md },
+  }),
+);

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CondominiumContext } from '../api/contracts';
-import { AppText, t, theme } from '../design';
+import { AppText, t, theme, themedStyles } from '../design';
 
 export type ShellContextLineProps = {
   context: Pick<CondominiumContext, 'displayName' | 'unitLabel'>;
@@ -11,6 +11,7 @@ export type ShellContextLineProps = {
 
 /** The header's condominium and unit; for an account with several units, one tap away from another. */
 export function ShellContextLine({ context, onChangeContext }: ShellContextLineProps) {
+  const styles = useStyles();
   const lines = (
     <View style={styles.text}>
       {/* Both wrap, however large the text: nothing of the name is cut. */}
@@ -38,18 +39,20 @@ export function ShellContextLine({ context, onChangeContext }: ShellContextLineP
   );
 }
 
-const styles = StyleSheet.create({
-  // The cue moves under the name when large text leaves no room beside it.
-  text: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
-  switch: {
-    flex: 1,
-    minHeight: 48,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: theme.spacing.xs,
-    borderRadius: theme.radius.sm,
-  },
-  pressed: { opacity: 0.82 },
-  cue: { color: theme.colors.brand.primary, fontWeight: '700' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    // The cue moves under the name when large text leaves no room beside it.
+    text: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
+    switch: {
+      flex: 1,
+      minHeight: 48,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: theme.spacing.xs,
+      borderRadius: theme.radius.sm,
+    },
+    pressed: { opacity: 0.82 },
+    cue: { color: colors.brand.primary, fontWeight: '700' },
+  }),
+);

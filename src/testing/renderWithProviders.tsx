@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MockContextCapabilitiesGateway } from '../api/capabilities';
 import type { CondominiumContext } from '../api/contracts';
 import {
+  AppearanceProvider,
   BackPanelProvider,
   FocusHandoff,
   FocusHandoffProvider,
@@ -16,6 +17,7 @@ import { AuthFlowContext } from '../flow/AuthFlowProvider';
 import { ShellMemory } from '../flow/ShellMemory';
 import { createTestQueryClient } from './testQueryClient';
 import type { AuthFlowValue } from '../flow/authFlowTypes';
+import type { Appearance } from '../design';
 
 export { createTestQueryClient } from './testQueryClient';
 
@@ -85,6 +87,8 @@ type Options = RenderOptions & {
   activity?: AppActivityMonitor;
   /** Where focus is sent; a test that follows focus gives its own. */
   focus?: FocusHandoff;
+  /** Drawn in this appearance; the phone's (light under Jest) otherwise. */
+  appearance?: Appearance;
 };
 
 export function renderWithProviders(ui: ReactElement, options: Options = {}) {
@@ -93,23 +97,26 @@ export function renderWithProviders(ui: ReactElement, options: Options = {}) {
     queryClient = createTestQueryClient(),
     activity = new AppActivityMonitor(),
     focus = new FocusHandoff(),
+    appearance,
     ...rest
   } = options;
   function Wrapper({ children }: { children: ReactNode }) {
     return (
-      <SafeAreaProvider initialMetrics={SAFE_AREA}>
-        <QueryClientProvider client={queryClient}>
-          <AppActivityContext.Provider value={activity}>
-            <AuthFlowContext.Provider value={flow}>
-              <LayoutDensityProvider>
-                <FocusHandoffProvider handoff={focus}>
-                  <BackPanelProvider>{children}</BackPanelProvider>
-                </FocusHandoffProvider>
-              </LayoutDensityProvider>
-            </AuthFlowContext.Provider>
-          </AppActivityContext.Provider>
-        </QueryClientProvider>
-      </SafeAreaProvider>
+      <AppearanceProvider {...(appearance === undefined ? {} : { appearance })}>
+        <SafeAreaProvider initialMetrics={SAFE_AREA}>
+          <QueryClientProvider client={queryClient}>
+            <AppActivityContext.Provider value={activity}>
+              <AuthFlowContext.Provider value={flow}>
+                <LayoutDensityProvider>
+                  <FocusHandoffProvider handoff={focus}>
+                    <BackPanelProvider>{children}</BackPanelProvider>
+                  </FocusHandoffProvider>
+                </LayoutDensityProvider>
+              </AuthFlowContext.Provider>
+            </AppActivityContext.Provider>
+          </QueryClientProvider>
+        </SafeAreaProvider>
+      </AppearanceProvider>
     );
   }
   return { ...render(ui, { wrapper: Wrapper, ...rest }), queryClient, activity, focus };

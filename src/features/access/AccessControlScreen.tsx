@@ -23,6 +23,7 @@ import {
   Surface,
   t,
   theme,
+  themedStyles,
   useCloseOnBack,
   useAppActivity,
   useFocusHandoff,
@@ -107,6 +108,7 @@ function AccessSection({
   visitorMemory,
   shiftLog,
 }: AccessSectionProps) {
+  const styles = useStyles();
   const canRead = canPerform(capabilities, 'access.pass.read');
   const canCreate = capabilities.role === 'owner' && canPerform(capabilities, 'access.pass.create');
   const canRevoke = canPerform(capabilities, 'access.pass.revoke');
@@ -574,6 +576,7 @@ const PassRow = memo(function PassRow({
   onCreateAgain,
   isCreateAgainDisabled,
 }: PassRowProps) {
+  const styles = useStyles();
   return (
     <CardSegment position="middle" gap={theme.spacing.md}>
       <View style={styles.item}>
@@ -605,22 +608,24 @@ const PassRow = memo(function PassRow({
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { gap: theme.spacing.lg },
-  heading: { gap: theme.spacing.xs },
-  card: { gap: theme.spacing.md },
-  detail: { gap: theme.spacing.md },
-  confirmation: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.dangerSoft,
-  },
-  item: {
-    gap: theme.spacing.xxs,
-    padding: theme.spacing.md,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-    borderRadius: theme.radius.md,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    screen: { gap: theme.spacing.lg },
+    heading: { gap: theme.spacing.xs },
+    card: { gap: theme.spacing.md },
+    detail: { gap: theme.spacing.md },
+    confirmation: {
+      gap: theme.spacing.sm,
+      padding: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.feedback.dangerSoft,
+    },
+    item: {
+      gap: theme.spacing.xxs,
+      padding: theme.spacing.md,
+      borderWidth: 1,
+      borderColor: colors.neutral.border,
+      borderRadius: theme.radius.md,
+    },
+  }),
+);

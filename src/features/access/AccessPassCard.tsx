@@ -2,7 +2,16 @@ import type { Ref } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { MobileAccessPass } from '../../api/contracts';
-import { AppText, colors, formatDateTime, t, theme, useFocusTarget } from '../../design';
+import {
+  AppText,
+  formatDateTime,
+  qrColors,
+  t,
+  theme,
+  themedStyles,
+  useFocusTarget,
+  useLockupImage,
+} from '../../design';
 // Not through the design index: the code's encoder belongs to the signed-in shell's bundle.
 import { QrCode } from '../../design/QrCode';
 import { isPassShareable } from './passStatus';
@@ -18,8 +27,6 @@ export type AccessPassCardProps = {
   focusKey?: string;
 };
 
-const lockupImage = require('../../../assets/brand/lumaro-lockup-color.png');
-
 export const PASS_QR_SIZE = 220;
 const PASS_QR_QUIET_ZONE = 16;
 
@@ -31,6 +38,8 @@ export function AccessPassCard({
   ref,
   focusKey,
 }: AccessPassCardProps) {
+  const styles = useStyles();
+  const lockupImage = useLockupImage();
   const credential = isPassShareable(pass) ? pass.credential : undefined;
   const cardRef = useFocusTarget(focusKey, { forward: ref });
   return (
@@ -70,8 +79,8 @@ export function AccessPassCard({
               value={credential}
               size={PASS_QR_SIZE}
               quietZone={PASS_QR_QUIET_ZONE}
-              color={colors.brand.navy}
-              backgroundColor={colors.neutral.white}
+              color={qrColors.modules}
+              backgroundColor={qrColors.background}
             />
           </View>
           <AppText variant="caption" tone="muted" style={styles.centred}>
@@ -83,17 +92,19 @@ export function AccessPassCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.colors.neutral.white,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-    borderRadius: theme.radius.lg,
-    padding: theme.spacing.lg,
-    gap: theme.spacing.xs,
-  },
-  brand: { alignItems: 'center', gap: theme.spacing.xxs, marginBottom: theme.spacing.xs },
-  lockup: { width: 220, height: 42 },
-  qr: { alignSelf: 'center', marginTop: theme.spacing.sm },
-  centred: { textAlign: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: colors.neutral.white,
+      borderWidth: 1,
+      borderColor: colors.neutral.border,
+      borderRadius: theme.radius.lg,
+      padding: theme.spacing.lg,
+      gap: theme.spacing.xs,
+    },
+    brand: { alignItems: 'center', gap: theme.spacing.xxs, marginBottom: theme.spacing.xs },
+    lockup: { width: 220, height: 42 },
+    qr: { alignSelf: 'center', marginTop: theme.spacing.sm },
+    centred: { textAlign: 'center' },
+  }),
+);

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { formatDateTime } from '../../design';
+import { formatDateTime, type Appearance } from '../../design';
+import { MIN_TEXT_CONTRAST } from '../../design/contrast';
 import type { ZonedDateTimePickerProps } from '../../design/ZonedDateTimePicker';
+import { panelContrasts } from '../../testing/contrast';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { AccessPassCreationForm, type AccessPassCreationFormProps } from './AccessPassCreationForm';
 
@@ -18,7 +20,10 @@ const CARACAS = 'America/Caracas';
 // 09:02:45.123 in Caracas.
 const START_NOW = Date.parse('2025-06-02T13:02:45.123Z');
 
-function renderForm(overrides: Partial<AccessPassCreationFormProps> = {}) {
+function renderForm(
+  overrides: Partial<AccessPassCreationFormProps> = {},
+  appearance: Appearance = 'light',
+) {
   const clock = { now: START_NOW };
   const props = {
     isPending: false,
@@ -29,7 +34,7 @@ function renderForm(overrides: Partial<AccessPassCreationFormProps> = {}) {
     now: () => clock.now,
     ...overrides,
   };
-  const view = renderWithProviders(<AccessPassCreationForm {...props} />);
+  const view = renderWithProviders(<AccessPassCreationForm {...props} />, { appearance });
   return { ...view, props, clock };
 }
 
@@ -274,6 +279,24 @@ describe('frequent visitors', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Listo' }));
     expect(screen.getByRole('button', { name: 'María Pérez' })).toBeOnTheScreen();
   });
+
+  test.each(['light', 'dark'] as const)(
+    'in the %s appearance every text of the names panel reads at 4.5:1 or more',
+    (appearance) => {
+      renderForm({ frequent: frequent() }, appearance);
+      fireEvent.press(screen.getByRole('button', { name: 'Olvidar nombres' }));
+      const contrasts = panelContrasts(
+        screen.getByText('Toca un nombre para que este teléfono lo olvide.'),
+      );
+      expect(contrasts.length).toBeGreaterThan(0);
+      for (const { text, ratio } of contrasts) {
+        expect({ text, isReadable: ratio >= MIN_TEXT_CONTRAST }).toEqual({
+          text,
+          isReadable: true,
+        });
+      }
+    },
+  );
 
   test('a pass created again opens on its review; editing starts from its names', () => {
     renderForm({

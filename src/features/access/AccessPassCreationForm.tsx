@@ -10,6 +10,7 @@ import {
   TextField,
   theme,
   spaceKeyProps,
+  themedStyles,
   useFocusHandoff,
 } from '../../design';
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
@@ -71,6 +72,7 @@ export function AccessPassCreationForm({
   frequent,
   initialReview,
 }: AccessPassCreationFormProps) {
+  const styles = useStyles();
   const [visitorName, setVisitorName] = useState(initialReview?.visitorName ?? '');
   const [responsibleName, setResponsibleName] = useState(initialReview?.responsibleName ?? '');
   const [duration, setDuration] = useState<PassDurationHours>(DEFAULT_PASS_DURATION_HOURS);
@@ -278,25 +280,27 @@ export function AccessPassCreationForm({
   );
 }
 
-const styles = StyleSheet.create({
-  container: { gap: theme.spacing.md },
-  group: { gap: theme.spacing.xs },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
-  rowItem: { flexGrow: 1 },
-  option: {
-    minHeight: 48,
-    minWidth: 64,
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-    backgroundColor: theme.colors.neutral.white,
-  },
-  optionSelected: {
-    backgroundColor: theme.colors.brand.primary,
-    borderColor: theme.colors.brand.primary,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    container: { gap: theme.spacing.md },
+    group: { gap: theme.spacing.xs },
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
+    rowItem: { flexGrow: 1 },
+    option: {
+      minHeight: 48,
+      minWidth: 64,
+      flexGrow: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      borderWidth: 1,
+      borderColor: colors.neutral.border,
+      backgroundColor: colors.neutral.white,
+    },
+    optionSelected: {
+      backgroundColor: colors.brand.primary,
+      borderColor: colors.brand.primary,
+    },
+  }),
+);

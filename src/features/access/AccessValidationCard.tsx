@@ -11,6 +11,7 @@ import {
   t,
   TextField,
   theme,
+  themedStyles,
   useCloseOnBack,
   useAppActivity,
   useFocusHandoff,
@@ -44,6 +45,7 @@ export function AccessValidationCard({
   onMovementRecorded,
   onRecorded,
 }: AccessValidationCardProps) {
+  const styles = useStyles();
   const [typedCode, setTypedCode] = useState('');
   const [isScannerOpen, setIsScannerOpen] = useState(false);
   const handoff = useFocusHandoff();
@@ -300,23 +302,25 @@ export function AccessValidationCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { gap: theme.spacing.md },
-  alerts: { gap: theme.spacing.xs },
-  // White, not a tinted background: the muted status line keeps its contrast.
-  result: {
-    gap: theme.spacing.xxs,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    borderWidth: 1,
-    borderLeftWidth: 4,
-    borderColor: theme.colors.feedback.success,
-    backgroundColor: theme.colors.neutral.white,
-  },
-  confirmation: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.brand.soft,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    card: { gap: theme.spacing.md },
+    alerts: { gap: theme.spacing.xs },
+    // White, not a tinted background: the muted status line keeps its contrast.
+    result: {
+      gap: theme.spacing.xxs,
+      padding: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      borderWidth: 1,
+      borderLeftWidth: 4,
+      borderColor: colors.feedback.success,
+      backgroundColor: colors.neutral.white,
+    },
+    confirmation: {
+      gap: theme.spacing.sm,
+      padding: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.brand.soft,
+    },
+  }),
+);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Button, t, theme } from '../../design';
+import { AppText, Button, t, theme, themedStyles } from '../../design';
 import type { FrequentNames } from './useFrequentVisitors';
 
 export type FrequentNamesPanelProps = {
@@ -16,6 +16,7 @@ export function FrequentNamesPanel({
   onChooseVisitor,
   onChooseResponsible,
 }: FrequentNamesPanelProps) {
+  const styles = useStyles();
   const [isForgetting, setIsForgetting] = useState(false);
   const { visitors, responsibles, hasForgetFailed, onForget, onForgetAll } = names;
 
@@ -59,9 +60,8 @@ export function FrequentNamesPanel({
       ) : null}
       {isForgetting ? (
         <>
-          <AppText variant="caption" tone="muted">
-            {t('accessFrequentForgetHint')}
-          </AppText>
+          {/* The default tone: muted text on the tinted panel falls below 4.5:1. */}
+          <AppText variant="caption">{t('accessFrequentForgetHint')}</AppText>
           <View style={styles.row}>
             <Button
               label={t('accessFrequentForgetAll')}
@@ -93,14 +93,16 @@ export function FrequentNamesPanel({
   );
 }
 
-const styles = StyleSheet.create({
-  panel: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.brand.soft,
-  },
-  group: { gap: theme.spacing.xs },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
-  choice: { flexGrow: 1, paddingHorizontal: theme.spacing.md },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    panel: {
+      gap: theme.spacing.sm,
+      padding: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.brand.soft,
+    },
+    group: { gap: theme.spacing.xs },
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
+    choice: { flexGrow: 1, paddingHorizontal: theme.spacing.md },
+  }),
+);

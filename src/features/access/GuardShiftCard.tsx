@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Heading, Surface, t, theme, type MessageKey } from '../../design';
+import { AppText, Heading, Surface, t, theme, themedStyles, type MessageKey } from '../../design';
 import { wallTimeForInstant } from '../../shared/wallTime';
 import type { GuardShiftLog, ShiftEntry, ShiftMovement } from './guardShift';
 
@@ -25,6 +25,7 @@ function shiftTime(entry: ShiftEntry, timeZone: string, today: string | undefine
 
 /** The hand-over list of the access screen for whoever validates passes here. */
 export function GuardShiftCard({ log, timeZone }: GuardShiftCardProps) {
+  const styles = useStyles();
   // A new object at every change: two records within one millisecond still redraw.
   const [{ now }, setSampled] = useState(() => ({ now: Date.now() }));
   useEffect(() => log.subscribe(() => setSampled({ now: Date.now() })), [log]);
@@ -60,15 +61,17 @@ export function GuardShiftCard({ log, timeZone }: GuardShiftCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { gap: theme.spacing.sm },
-  row: {
-    flexDirection: 'row',
-    gap: theme.spacing.sm,
-    paddingTop: theme.spacing.xs,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.colors.neutral.border,
-  },
-  time: { minWidth: 56 },
-  what: { flex: 1 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    card: { gap: theme.spacing.sm },
+    row: {
+      flexDirection: 'row',
+      gap: theme.spacing.sm,
+      paddingTop: theme.spacing.xs,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.neutral.border,
+    },
+    time: { minWidth: 56 },
+    what: { flex: 1 },
+  }),
+);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
+import { AppearanceProvider, type Appearance } from '../../design';
 import { AppActivityContext, AppActivityMonitor } from '../../design/AppActivityMonitor';
 import { MIN_TEXT_CONTRAST } from '../../design/contrast';
 import { panelContrasts } from '../../testing/contrast';
@@ -42,12 +43,17 @@ function captureAppState() {
   return (status: AppStateStatus) => act(() => listeners.forEach((listener) => listener(status)));
 }
 
-async function renderScanner(props: Partial<Parameters<typeof QrPassScanner>[0]> = {}) {
+async function renderScanner(
+  props: Partial<Parameters<typeof QrPassScanner>[0]> = {},
+  appearance: Appearance = 'light',
+) {
   const handlers = { onClose: jest.fn(), onCode: jest.fn(), onInvalidCode: jest.fn() };
   render(
-    <AppActivityContext.Provider value={new AppActivityMonitor()}>
-      <QrPassScanner {...handlers} {...props} />
-    </AppActivityContext.Provider>,
+    <AppearanceProvider appearance={appearance}>
+      <AppActivityContext.Provider value={new AppActivityMonitor()}>
+        <QrPassScanner {...handlers} {...props} />
+      </AppActivityContext.Provider>
+    </AppearanceProvider>,
   );
   // The decoder is prepared before the first preview.
   await act(async () => {});
@@ -66,25 +72,33 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('QrPassScanner views', () => {
-  test.each([
+  const PANELS: [string, Permission | null, string][] = [
     ['checking the permission', null, 'Comprobando permiso de cámara…'],
     [
       'asking for the permission',
       permission({ granted: false, status: 'undetermined' }),
       'Lumaro usa la cámara únicamente mientras escaneas el código QR de un pase.',
     ],
-  ])('every text of the panel while %s reads at 4.5:1 or more', async (_case, state, text) => {
-    mockCamera.permission = state;
-    await renderScanner();
-    const contrasts = panelContrasts(screen.getByText(text));
-    expect(contrasts.length).toBeGreaterThan(0);
-    for (const { text: shown, ratio } of contrasts) {
-      expect({ shown, isReadable: ratio >= MIN_TEXT_CONTRAST }).toEqual({
-        shown,
-        isReadable: true,
-      });
-    }
-  });
+  ];
+  test.each(
+    (['light', 'dark'] as const).flatMap((appearance) =>
+      PANELS.map(([name, state, text]) => [appearance, name, state, text] as const),
+    ),
+  )(
+    'in the %s appearance every text of the panel while %s reads at 4.5:1 or more',
+    async (appearance, _case, state, text) => {
+      mockCamera.permission = state;
+      await renderScanner({}, appearance);
+      const contrasts = panelContrasts(screen.getByText(text));
+      expect(contrasts.length).toBeGreaterThan(0);
+      for (const { text: shown, ratio } of contrasts) {
+        expect({ shown, isReadable: ratio >= MIN_TEXT_CONTRAST }).toEqual({
+          shown,
+          isReadable: true,
+        });
+      }
+    },
+  );
 
   test('waits for the permission without asking for it', async () => {
     mockCamera.permission = null;

@@ -2,7 +2,17 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Heading, t, theme, useAppActivity, useFocusTarget } from '../../design';
+import {
+  AppText,
+  Button,
+  Heading,
+  t,
+  theme,
+  themedStyles,
+  useAppActivity,
+  useFocusTarget,
+  withOpacity,
+} from '../../design';
 import { accessFocus } from './accessFocus';
 import { qrCredential } from './qrCredential';
 import { prepareQrDecoder } from './qrDecoder';
@@ -25,6 +35,7 @@ export function QrPassScanner({
   onCode,
   onInvalidCode,
 }: QrPassScannerProps) {
+  const styles = useStyles();
   const [permission, requestPermission] = useCameraPermissions();
   const activity = useAppActivity();
   const [isActive, setIsActive] = useState(() => activity.current() === 'active');
@@ -132,38 +143,40 @@ export function QrPassScanner({
   );
 }
 
-const styles = StyleSheet.create({
-  panel: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.brand.soft,
-  },
-  scanner: {
-    height: SCANNER_HEIGHT,
-    borderRadius: theme.radius.lg,
-    overflow: 'hidden',
-    backgroundColor: theme.colors.brand.navy,
-  },
-  guide: {
-    position: 'absolute',
-    top: GUIDE_TOP,
-    alignSelf: 'center',
-    width: GUIDE_SIZE,
-    height: GUIDE_SIZE,
-    borderWidth: 3,
-    borderColor: theme.colors.neutral.white,
-    borderRadius: theme.radius.sm,
-    pointerEvents: 'none',
-  },
-  band: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    gap: theme.spacing.xs,
-    padding: theme.spacing.md,
-    // Brand navy, translucent, so the preview stays visible under the band.
-    backgroundColor: 'rgba(21, 58, 103, 0.82)',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    panel: {
+      gap: theme.spacing.sm,
+      padding: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.brand.soft,
+    },
+    scanner: {
+      height: SCANNER_HEIGHT,
+      borderRadius: theme.radius.lg,
+      overflow: 'hidden',
+      backgroundColor: colors.brand.navy,
+    },
+    guide: {
+      position: 'absolute',
+      top: GUIDE_TOP,
+      alignSelf: 'center',
+      width: GUIDE_SIZE,
+      height: GUIDE_SIZE,
+      borderWidth: 3,
+      borderColor: colors.neutral.white,
+      borderRadius: theme.radius.sm,
+      pointerEvents: 'none',
+    },
+    band: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      gap: theme.spacing.xs,
+      padding: theme.spacing.md,
+      // Brand navy, translucent, so the preview stays visible under the band.
+      backgroundColor: withOpacity(colors.brand.navy, 0.82),
+    },
+  }),
+);

@@ -17,6 +17,7 @@ import {
   StatusState,
   t,
   theme,
+  themedStyles,
   useCloseOnBack,
   useFocusHandoff,
   useIsReadOnly,
@@ -118,6 +119,7 @@ function AmenitiesSection({
   financialStanding,
   onOpenPayments,
 }: AmenitiesSectionProps) {
+  const styles = useStyles();
   const canReadCatalogue = canPerform(capabilities, 'amenity.read');
   const canReadAvailability = canPerform(capabilities, 'amenity.availability.read');
   const canBook = capabilities.role === 'owner' && canPerform(capabilities, 'reservation.create');
@@ -642,6 +644,7 @@ const CatalogueItem = memo(function CatalogueItem({
   isReadOnly: boolean;
   onOpen: (amenity: MobileAmenity) => void;
 }) {
+  const styles = useStyles();
   return (
     <CardSegment position="middle" gap={theme.spacing.md}>
       <View style={styles.item}>
@@ -666,6 +669,7 @@ const CatalogueItem = memo(function CatalogueItem({
 const CATALOGUE_NOT_GRANTED = 'Tu acceso no incluye el catálogo de amenidades.';
 
 function AmenityRules({ amenity, displayZone }: { amenity: MobileAmenity; displayZone: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.rules}>
       <Heading level={2} focusKey={amenityFocus.amenityDetail}>
@@ -686,17 +690,19 @@ function AmenityRules({ amenity, displayZone }: { amenity: MobileAmenity; displa
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { gap: theme.spacing.lg },
-  heading: { gap: theme.spacing.xs },
-  card: { gap: theme.spacing.md },
-  rules: { gap: theme.spacing.xxs },
-  booking: { gap: theme.spacing.sm },
-  item: {
-    gap: theme.spacing.xxs,
-    padding: theme.spacing.md,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-    borderRadius: theme.radius.md,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    screen: { gap: theme.spacing.lg },
+    heading: { gap: theme.spacing.xs },
+    card: { gap: theme.spacing.md },
+    rules: { gap: theme.spacing.xxs },
+    booking: { gap: theme.spacing.sm },
+    item: {
+      gap: theme.spacing.xxs,
+      padding: theme.spacing.md,
+      borderWidth: 1,
+      borderColor: colors.neutral.border,
+      borderRadius: theme.radius.md,
+    },
+  }),
+);

@@ -2,7 +2,15 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobileReservation, ReservationStatus } from '../../api/contracts';
-import { AppText, Button, formatDateTime, t, theme, type MessageKey } from '../../design';
+import {
+  AppText,
+  Button,
+  formatDateTime,
+  t,
+  theme,
+  themedStyles,
+  type MessageKey,
+} from '../../design';
 import { amenityFocus } from './amenityFocus';
 
 const STATUS_LABELS: Record<ReservationStatus, MessageKey> = {
@@ -28,6 +36,7 @@ export const ReservationCard = memo(function ReservationCard({
   timeZone,
   onOpen,
 }: ReservationCardProps) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <AppText variant="label">{item.amenityName}</AppText>
@@ -46,12 +55,14 @@ export const ReservationCard = memo(function ReservationCard({
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    gap: theme.spacing.xxs,
-    padding: theme.spacing.md,
-    borderWidth: 1,
-    borderColor: theme.colors.neutral.border,
-    borderRadius: theme.radius.md,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    card: {
+      gap: theme.spacing.xxs,
+      padding: theme.spacing.md,
+      borderWidth: 1,
+      borderColor: colors.neutral.border,
+      borderRadius: theme.radius.md,
+    },
+  }),
+);

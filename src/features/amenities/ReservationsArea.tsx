@@ -13,6 +13,7 @@ import {
   StaleNotice,
   t,
   theme,
+  themedStyles,
   useIsReadOnly,
   type MessageKey,
 } from '../../design';
@@ -104,6 +105,7 @@ export function ReservationsStart({
   isEmpty: boolean;
   onRetry: () => void;
 }) {
+  const styles = useStyles();
   const isReadOnly = useIsReadOnly();
   return (
     <CardSegment position="first" style={styles.start}>
@@ -195,6 +197,7 @@ export function ReservationDetail({
   onResize,
   panelRef,
 }: ReservationDetailProps) {
+  const styles = useStyles();
   const isReadOnly = useIsReadOnly();
   const detail = useQuery({
     ...reservationDetailQuery(scope, reservationId),
@@ -289,20 +292,22 @@ export function ReservationDetail({
   );
 }
 
-const styles = StyleSheet.create({
-  start: { gap: theme.spacing.md, marginTop: theme.spacing.lg },
-  detail: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderWidth: 1,
-    borderColor: theme.colors.brand.primary,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.brand.soft,
-  },
-  confirmation: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.dangerSoft,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    start: { gap: theme.spacing.md, marginTop: theme.spacing.lg },
+    detail: {
+      gap: theme.spacing.sm,
+      padding: theme.spacing.md,
+      borderWidth: 1,
+      borderColor: colors.brand.primary,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.brand.soft,
+    },
+    confirmation: {
+      gap: theme.spacing.sm,
+      padding: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.feedback.dangerSoft,
+    },
+  }),
+);

@@ -11,6 +11,7 @@ import {
   Heading,
   t,
   theme,
+  themedStyles,
   type MessageKey,
 } from '../../design';
 import { amenityFocus } from './amenityFocus';
@@ -82,6 +83,7 @@ export function useDaySlots(
 
 /** What the booking part says above the slots: loading, the failure with a retry, or none. */
 export function DaySlotsState({ day }: { day: DaySlots }) {
+  const styles = useStyles();
   return (
     <>
       {!day.hasAnswer && !day.hasFailed ? (
@@ -160,6 +162,7 @@ export function BookingConfirmation({
   onResize,
   panelRef,
 }: BookingConfirmationProps) {
+  const styles = useStyles();
   return (
     <CardSegment ref={panelRef} position="middle" gap={theme.spacing.sm} onLayout={onResize}>
       <View style={styles.confirmation}>
@@ -191,20 +194,22 @@ export function BookingConfirmation({
   );
 }
 
-const styles = StyleSheet.create({
-  alert: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.dangerSoft,
-  },
-  // White, not the soft brand colour: the muted note needs the contrast (4.8:1 against 4.3:1).
-  confirmation: {
-    gap: theme.spacing.sm,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.neutral.white,
-    borderWidth: 1,
-    borderColor: theme.colors.brand.primary,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    alert: {
+      gap: theme.spacing.sm,
+      padding: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.feedback.dangerSoft,
+    },
+    // White, not the soft brand colour: the muted note needs the contrast (4.8:1 against 4.3:1).
+    confirmation: {
+      gap: theme.spacing.sm,
+      padding: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.neutral.white,
+      borderWidth: 1,
+      borderColor: colors.brand.primary,
+    },
+  }),
+);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Button, t, theme } from '../../design';
+import { AppText, Button, t, theme, themedStyles } from '../../design';
 
 export type SolvencyNoticeProps = {
   /** The way to the payment report; absent where payments cannot be reported. */
@@ -9,6 +9,7 @@ export type SolvencyNoticeProps = {
 
 /** Above the slots of a solvency-only amenity while the unit is in debt. */
 export function SolvencyNotice({ onOpenPayments }: SolvencyNoticeProps) {
+  const styles = useStyles();
   return (
     <View accessibilityRole="alert" style={styles.notice}>
       <AppText variant="label" style={styles.text}>
@@ -28,12 +29,14 @@ export function SolvencyNotice({ onOpenPayments }: SolvencyNoticeProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  notice: {
-    gap: theme.spacing.xs,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.warningSoft,
-  },
-  text: { color: theme.colors.feedback.warning },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    notice: {
+      gap: theme.spacing.xs,
+      padding: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.feedback.warningSoft,
+    },
+    text: { color: colors.feedback.warning },
+  }),
+);

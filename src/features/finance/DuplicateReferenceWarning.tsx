@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport } from '../../api/contracts';
-import { AppText, t, theme } from '../../design';
+import { AppText, t, theme, themedStyles } from '../../design';
 import { formatPendingAmount } from './pendingPaymentReports';
 
 export type DuplicateReferenceWarningProps = {
@@ -11,6 +11,7 @@ export type DuplicateReferenceWarningProps = {
 
 /** Shown in the review above the confirmation, which then reads "Reportar de todos modos". */
 export function DuplicateReferenceWarning({ matches }: DuplicateReferenceWarningProps) {
+  const styles = useStyles();
   if (matches.length === 0) return null;
   return (
     <View accessibilityRole="alert" style={styles.warning}>
@@ -29,12 +30,14 @@ export function DuplicateReferenceWarning({ matches }: DuplicateReferenceWarning
   );
 }
 
-const styles = StyleSheet.create({
-  warning: {
-    gap: theme.spacing.xxs,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.warningSoft,
-  },
-  text: { color: theme.colors.feedback.warning },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    warning: {
+      gap: theme.spacing.xxs,
+      padding: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.feedback.warningSoft,
+    },
+    text: { color: colors.feedback.warning },
+  }),
+);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { MobileDashboard, MobilePendingPaymentReport } from '../../api/contracts';
-import { AmountRow, AppText, theme } from '../../design';
+import { AmountRow, AppText, theme, themedStyles } from '../../design';
 import { formatFinanceAmount } from './formatFinanceAmount';
 import { PendingPaymentNotice } from './PendingPaymentNotice';
 
@@ -26,6 +26,7 @@ export function MonthActivityRow({
   pendingReports,
   children,
 }: MonthActivityRowProps) {
+  const styles = useStyles();
   return (
     <AmountRow
       style={styles.row}
@@ -50,11 +51,13 @@ export function MonthActivityRow({
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    paddingTop: theme.spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.colors.neutral.border,
-  },
-  right: { textAlign: 'right' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    row: {
+      paddingTop: theme.spacing.sm,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.neutral.border,
+    },
+    right: { textAlign: 'right' },
+  }),
+);

@@ -15,6 +15,7 @@ import {
   Surface,
   t,
   theme,
+  themedStyles,
   useCloseOnBack,
   useFocusHandoff,
   useFocusTarget,
@@ -59,6 +60,7 @@ const DOCUMENT_CATEGORY: Record<MobileOwnerContent['documents'][number]['categor
 };
 
 function AccountCard({ financial }: { financial: Financial }) {
+  const styles = useStyles();
   const shown = balanceForDisplay(financial);
   return (
     <Surface style={styles.card}>
@@ -85,6 +87,7 @@ function MonthRow({
   canOpen: boolean;
   onOpen: () => void;
 }) {
+  const styles = useStyles();
   const label = monthLabel(month.period);
   const openerRef = useFocusTarget(receiptOpener(month.period));
   return (
@@ -127,6 +130,7 @@ function ReceiptsView({
   onOpenPayment: () => void;
   onRefresh: () => void;
 }) {
+  const styles = useStyles();
   const recent = content.monthly.slice(-RECENT_MONTHS).reverse();
   const isReadOnly = useIsReadOnly();
   return (
@@ -177,6 +181,7 @@ function CommunityView({
   content: MobileOwnerContent;
   onRefresh: () => void;
 }) {
+  const styles = useStyles();
   const isReadOnly = useIsReadOnly();
   return (
     <View style={styles.screen}>
@@ -241,6 +246,7 @@ export function OwnerContentScreen({
   section,
   unit,
 }: OwnerContentScreenProps) {
+  const styles = useStyles();
   const [selectedPeriod, setSelectedPeriod] = useState<string | undefined>(undefined);
   const [isPaymentFormOpen, setIsPaymentFormOpen] = useState(false);
   const isFinances = section === 'finances';
@@ -376,21 +382,23 @@ export function OwnerContentScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { gap: theme.spacing.md },
-  fill: { flex: 1 },
-  notice: { paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.md },
-  heading: { gap: theme.spacing.xxs },
-  card: { gap: theme.spacing.sm },
-  entry: { gap: theme.spacing.xxs },
-  // A full 48-point target by padding: the phone's hit slop does not reach the web.
-  openAction: {
-    alignSelf: 'flex-start',
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    paddingHorizontal: theme.spacing.xs,
-    marginLeft: -theme.spacing.xs,
-  },
-  link: { color: theme.colors.brand.primary },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    screen: { gap: theme.spacing.md },
+    fill: { flex: 1 },
+    notice: { paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.md },
+    heading: { gap: theme.spacing.xxs },
+    card: { gap: theme.spacing.sm },
+    entry: { gap: theme.spacing.xxs },
+    // A full 48-point target by padding: the phone's hit slop does not reach the web.
+    openAction: {
+      alignSelf: 'flex-start',
+      minHeight: 48,
+      minWidth: 48,
+      justifyContent: 'center',
+      paddingHorizontal: theme.spacing.xs,
+      marginLeft: -theme.spacing.xs,
+    },
+    link: { color: colors.brand.primary },
+  }),
+);

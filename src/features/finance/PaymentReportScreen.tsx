@@ -18,6 +18,7 @@ import {
   t,
   TextField,
   theme,
+  themedStyles,
   useFocusHandoff,
   useIsCompact,
   useIsReadOnly,
@@ -75,6 +76,7 @@ type FormViewProps = {
 };
 
 function FormView({ config, values, checks, state, dispatch, onReview }: FormViewProps) {
+  const styles = useStyles();
   const change = (patch: Partial<PaymentFormValues>) =>
     dispatch({ type: 'change', values: { ...values, ...patch } });
   const { year, month } = periodParts(values.period);
@@ -213,6 +215,7 @@ function ReviewView({
   pendingReports: readonly MobilePendingPaymentReport[] | undefined;
   onConfirm: () => void;
 }) {
+  const styles = useStyles();
   // The server cannot tell a second report of one transfer from another transfer: the person can.
   const sameReference = pendingReportsWithReference(values.reference, pendingReports);
   const isRunning = state.submission === 'running';
@@ -262,6 +265,7 @@ export function PaymentReportScreen({
   onBack,
   draft,
 }: PaymentReportScreenProps) {
+  const styles = useStyles();
   const queryClient = useQueryClient();
   const handoff = useFocusHandoff();
   const [state, dispatch] = useReducer(paymentScreenReducer, draft?.read(), paymentScreenStateFrom);
@@ -427,17 +431,19 @@ export function PaymentReportScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { gap: theme.spacing.xxs },
-  card: { gap: theme.spacing.sm },
-  selects: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.sm },
-  selectsStacked: { gap: theme.spacing.sm },
-  select: { flex: 1 },
-  choices: { gap: theme.spacing.xs },
-  summary: {
-    gap: theme.spacing.xxs,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.feedback.dangerSoft,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    heading: { gap: theme.spacing.xxs },
+    card: { gap: theme.spacing.sm },
+    selects: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.sm },
+    selectsStacked: { gap: theme.spacing.sm },
+    select: { flex: 1 },
+    choices: { gap: theme.spacing.xs },
+    summary: {
+      gap: theme.spacing.xxs,
+      padding: theme.spacing.md,
+      borderRadius: theme.radius.md,
+      backgroundColor: colors.feedback.dangerSoft,
+    },
+  }),
+);

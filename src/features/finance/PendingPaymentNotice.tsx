@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport } from '../../api/contracts';
-import { AppText, t, theme } from '../../design';
+import { AppText, t, theme, themedStyles } from '../../design';
 import { pendingNoticeCaption, pendingPaymentsForPeriod } from './pendingPaymentReports';
 
 export type PendingPaymentNoticeProps = {
@@ -10,6 +10,7 @@ export type PendingPaymentNoticeProps = {
 };
 
 export function PendingPaymentNotice({ period, reports }: PendingPaymentNoticeProps) {
+  const styles = useStyles();
   const ofPeriod = pendingPaymentsForPeriod(reports ?? [], period);
   if (ofPeriod.length === 0) return null;
   return (
@@ -24,14 +25,16 @@ export function PendingPaymentNotice({ period, reports }: PendingPaymentNoticePr
   );
 }
 
-const styles = StyleSheet.create({
-  notice: {
-    alignSelf: 'flex-start',
-    marginTop: theme.spacing.xxs,
-    paddingHorizontal: theme.spacing.xs,
-    paddingVertical: theme.spacing.xxs,
-    borderRadius: theme.radius.sm,
-    backgroundColor: theme.colors.feedback.warningSoft,
-  },
-  warning: { color: theme.colors.feedback.warning, fontWeight: '600' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    notice: {
+      alignSelf: 'flex-start',
+      marginTop: theme.spacing.xxs,
+      paddingHorizontal: theme.spacing.xs,
+      paddingVertical: theme.spacing.xxs,
+      borderRadius: theme.radius.sm,
+      backgroundColor: colors.feedback.warningSoft,
+    },
+    warning: { color: colors.feedback.warning, fontWeight: '600' },
+  }),
+);

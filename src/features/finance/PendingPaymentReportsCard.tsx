@@ -10,6 +10,7 @@ import {
   SectionScrollList,
   t,
   theme,
+  themedStyles,
 } from '../../design';
 import { formatPendingAmount } from './pendingPaymentReports';
 
@@ -50,6 +51,7 @@ export function PendingPaymentReportsCard({
   above,
   children,
 }: PendingPaymentReportsCardProps) {
+  const styles = useStyles();
   const shown = useMemo(() => shownPendingReports(error, reports), [error, reports]);
   const hasCard = shown.length > 0;
   const hasAbove = above !== undefined && above !== null;
@@ -75,6 +77,7 @@ export function PendingPaymentReportsCard({
 }
 
 function CardStart() {
+  const styles = useStyles();
   return (
     <CardSegment position="first" style={styles.card}>
       <Heading level={2}>{t('paymentPendingTitle')}</Heading>
@@ -88,6 +91,7 @@ const PendingReportRow = memo(function PendingReportRow({
 }: {
   report: MobilePendingPaymentReport;
 }) {
+  const styles = useStyles();
   return (
     <CardSegment position="middle" gap={theme.spacing.sm}>
       <AmountRow
@@ -121,14 +125,16 @@ function CardEnd() {
   );
 }
 
-const styles = StyleSheet.create({
-  stack: { gap: theme.spacing.md },
-  apart: { paddingTop: theme.spacing.md },
-  card: { gap: theme.spacing.sm },
-  row: {
-    paddingTop: theme.spacing.sm,
-    borderTopWidth: 1,
-    borderTopColor: theme.colors.neutral.border,
-  },
-  amount: { color: theme.colors.feedback.warning, textAlign: 'right' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    stack: { gap: theme.spacing.md },
+    apart: { paddingTop: theme.spacing.md },
+    card: { gap: theme.spacing.sm },
+    row: {
+      paddingTop: theme.spacing.sm,
+      borderTopWidth: 1,
+      borderTopColor: colors.neutral.border,
+    },
+    amount: { color: colors.feedback.warning, textAlign: 'right' },
+  }),
+);

@@ -17,6 +17,7 @@ import {
   Surface,
   t,
   theme,
+  themedStyles,
   useIsReadOnly,
   type MessageKey,
 } from '../../design';
@@ -79,6 +80,7 @@ function receiptRows(items: readonly Item[]): ReceiptRow[] {
 }
 
 const CategoryTitle = memo(function CategoryTitle({ title }: { title: MessageKey }) {
+  const styles = useStyles();
   return (
     <CardSegment position="first" style={styles.cardStart}>
       <Heading level={2}>{t(title)}</Heading>
@@ -87,6 +89,7 @@ const CategoryTitle = memo(function CategoryTitle({ title }: { title: MessageKey
 });
 
 const ItemRow = memo(function ItemRow({ item, isLast }: { item: Item; isLast: boolean }) {
+  const styles = useStyles();
   return (
     <CardSegment position={isLast ? 'last' : 'middle'} gap={theme.spacing.sm}>
       <AmountRow
@@ -140,6 +143,7 @@ function CurrentBalanceCard({
   financial,
   onRegisterPayment,
 }: Pick<ReceiptDetailProps, 'financial' | 'onRegisterPayment'>) {
+  const styles = useStyles();
   const shown = balanceForDisplay(financial);
   const isReadOnly = useIsReadOnly();
   return (
@@ -185,6 +189,7 @@ function ReceiptContent({
   ReceiptDetailProps,
   'period' | 'financial' | 'pendingReports' | 'onBack' | 'onRegisterPayment' | 'unit'
 >) {
+  const styles = useStyles();
   const { totals } = receipt;
   const totalsUsd = dollarTotals(receipt);
   const rows = useMemo(() => receiptRows(receipt.items), [receipt.items]);
@@ -339,16 +344,18 @@ export function ReceiptDetail({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { gap: theme.spacing.md },
-  footer: { paddingTop: theme.spacing.md },
-  heading: { gap: theme.spacing.xxs },
-  card: { gap: theme.spacing.sm },
-  cardStart: { marginTop: theme.spacing.md },
-  itemRow: {
-    paddingTop: theme.spacing.xs,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.colors.neutral.border,
-  },
-  right: { textAlign: 'right' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    screen: { gap: theme.spacing.md },
+    footer: { paddingTop: theme.spacing.md },
+    heading: { gap: theme.spacing.xxs },
+    card: { gap: theme.spacing.sm },
+    cardStart: { marginTop: theme.spacing.md },
+    itemRow: {
+      paddingTop: theme.spacing.xs,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.neutral.border,
+    },
+    right: { textAlign: 'right' },
+  }),
+);

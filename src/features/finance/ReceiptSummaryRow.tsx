@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AmountRow, AppText, theme } from '../../design';
+import { AmountRow, AppText, theme, themedStyles } from '../../design';
 import { formatFinanceAmount, markForCurrency } from './formatFinanceAmount';
 
 export type ReceiptSummaryRowProps = {
@@ -19,6 +19,7 @@ export function ReceiptSummaryRow({
   amountUsd,
   isTotal = false,
 }: ReceiptSummaryRowProps) {
+  const styles = useStyles();
   return (
     <AmountRow
       style={[styles.row, isTotal ? styles.totalRow : null]}
@@ -43,17 +44,19 @@ export function ReceiptSummaryRow({
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    paddingTop: theme.spacing.xs,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.colors.neutral.border,
-  },
-  totalRow: {
-    marginTop: theme.spacing.xs,
-    paddingTop: theme.spacing.sm,
-    borderTopWidth: 2,
-    borderTopColor: theme.colors.brand.navy,
-  },
-  right: { textAlign: 'right' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    row: {
+      paddingTop: theme.spacing.xs,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.neutral.border,
+    },
+    totalRow: {
+      marginTop: theme.spacing.xs,
+      paddingTop: theme.spacing.sm,
+      borderTopWidth: 2,
+      borderTopColor: colors.brand.navy,
+    },
+    right: { textAlign: 'right' },
+  }),
+);

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { StatusState, t, theme } from '../../design';
+import { StatusState, t, themedStyles } from '../../design';
 import { openInBrowser } from './openInBrowser';
 import { classifyPortalNavigation, portalHosts } from './portalNavigation';
 import type { PortalWebViewProps } from './PortalWebViewProps';
@@ -31,6 +31,7 @@ function shouldLoad({ url }: { url: string }): boolean {
 }
 
 function LoadingView() {
+  const styles = useStyles();
   return (
     <View style={styles.overlay}>
       <StatusState
@@ -44,6 +45,7 @@ function LoadingView() {
 
 // No retry here on purpose: the browser button above the view stays available instead.
 function ErrorView() {
+  const styles = useStyles();
   return (
     <View style={styles.overlay}>
       <StatusState
@@ -57,6 +59,7 @@ function ErrorView() {
 
 /** The portal in an embedded view; no token or credential of the app is handed to it. */
 export function PortalWebView({ url }: PortalWebViewProps) {
+  const styles = useStyles();
   const router = useRouter();
   const webView = useRef<WebView>(null);
   const [canGoBack, setCanGoBack] = useState(false);
@@ -111,7 +114,12 @@ export function PortalWebView({ url }: PortalWebViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.neutral.surface },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    // No background of the app's: a portal page without one of its own is drawn on the view's,
+    // and its default dark text needs the default light ground. The page learns the appearance
+    // from the app's day-and-night theme, as prefers-color-scheme.
+    fill: { flex: 1 },
+    overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.neutral.surface },
+  }),
+);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandLogo, theme } from '../../design';
+import { BrandLogo, theme, themedStyles } from '../../design';
 import type { PortalWebViewProps } from './PortalWebViewProps';
 
 /**
@@ -9,6 +9,7 @@ import type { PortalWebViewProps } from './PortalWebViewProps';
  * in a new tab from the browser strip above instead; this only fills the space below it.
  */
 export function PortalWebView(_props: PortalWebViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.fill}>
       <BrandLogo />
@@ -16,12 +17,14 @@ export function PortalWebView(_props: PortalWebViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: theme.spacing.lg,
-    backgroundColor: theme.colors.neutral.surface,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: theme.spacing.lg,
+      backgroundColor: colors.neutral.surface,
+    },
+  }),
+);

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppText, Button, t, theme } from '../../design';
+import { AppText, Button, t, theme, themedStyles } from '../../design';
 import { currentAuthFlow } from '../../flow/AuthFlowProvider';
 import { openInBrowser } from './openInBrowser';
 import { PortalWebView } from './PortalWebView';
@@ -14,6 +14,7 @@ export const WEB_APP_PATH = '/web-app';
 
 /** The service's web portal, for signed-in users only. */
 export function WebAppScreen() {
+  const styles = useStyles();
   const { state, rememberProtectedPath } = currentAuthFlow();
   // Read once per opening: the view starts at the portal address each time the screen opens.
   const [url] = useState(webPortalUrl);
@@ -46,14 +47,16 @@ export function WebAppScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.colors.neutral.surface },
-  strip: {
-    gap: theme.spacing.xs,
-    paddingHorizontal: theme.spacing.md,
-    paddingVertical: theme.spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.colors.neutral.border,
-  },
-  hint: { textAlign: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.neutral.surface },
+    strip: {
+      gap: theme.spacing.xs,
+      paddingHorizontal: theme.spacing.md,
+      paddingVertical: theme.spacing.sm,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.neutral.border,
+    },
+    hint: { textAlign: 'center' },
+  }),
+);
