@@ -54,10 +54,6 @@ function itemWith(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).locator('..');
 }
 
-// A person's pace, not the tool's: a key every 40 ms. Typed all at once on a loaded machine, the
-// payment form (drawn below the pending reports' list) drops some keys.
-const TYPING = { delay: 40 };
-
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 test('the document is Spanish, and an owner’s screens pass axe with full-size controls', async ({
@@ -198,13 +194,13 @@ test('by keyboard alone: sign-in, a payment report, a pass and a reservation can
   // Sign-in: the first field to mend, then the banner that says why.
   await activate(page, page.getByRole('button', { name: 'Iniciar sesión' }));
   await expectFocusOn(page, page.getByLabel('Correo o usuario'));
-  await page.keyboard.type('propietaria', TYPING);
+  await page.keyboard.type('propietaria');
   await tabTo(page, page.getByLabel('Contraseña'));
-  await page.keyboard.type('no-es-la-clave', TYPING);
+  await page.keyboard.type('no-es-la-clave');
   await page.keyboard.press('Enter');
   await expectFocusOn(page, page.getByRole('alert'));
   await tabTo(page, page.getByLabel('Contraseña'));
-  await page.keyboard.type(process.env.LUMARO_DEMO_PASSWORD ?? 'Avila-Demo-2025', TYPING);
+  await page.keyboard.type(process.env.LUMARO_DEMO_PASSWORD ?? 'Avila-Demo-2025');
   await page.keyboard.press('Enter');
   await expectFocusOn(page, heading(page, 'Conoce tu nueva app'));
   await activate(page, page.getByRole('button', { name: 'Omitir' }));
@@ -229,16 +225,18 @@ test('by keyboard alone: sign-in, a payment report, a pass and a reservation can
   await activate(page, account);
   await expectFocusOn(page, heading(page, 'Seleccionar cuenta bancaria'));
   await tabTo(page, page.getByLabel('Buscar banco o cuenta'));
-  await page.keyboard.type('mercantil', TYPING);
+  await page.keyboard.type('mercantil');
   await tabTo(page, page.getByRole('radio', { name: /Mercantil/ }));
   await page.keyboard.press(' ');
   await expectFocusOn(page, page.getByRole('button', { name: /^Cuenta bancaria: .*Mercantil/ }));
   await tabTo(page, page.getByLabel('Referencia bancaria'));
-  await page.keyboard.type('TECLADO-0042', TYPING);
+  await page.keyboard.type('TECLADO-0042');
+  await expect(page.getByLabel('Referencia bancaria')).toHaveValue('TECLADO-0042');
   await tabTo(page, page.getByRole('radio', { name: 'Otro monto' }));
   await page.keyboard.press(' ');
   await tabTo(page, page.getByLabel('Monto pagado en bolívares'));
-  await page.keyboard.type('250.00', TYPING);
+  await page.keyboard.type('250.00');
+  await expect(page.getByLabel('Monto pagado en bolívares')).toHaveValue('250.00');
   await activate(page, page.getByRole('button', { name: 'Revisar reporte' }));
   await expectFocusOn(page, heading(page, 'Confirma tu transferencia'));
   await activate(page, page.getByRole('button', { name: 'Editar datos' }));
@@ -255,9 +253,9 @@ test('by keyboard alone: sign-in, a payment report, a pass and a reservation can
   await activate(page, page.getByRole('button', { name: 'Crear pase' }));
   await expectFocusOn(page, heading(page, 'Nuevo pase de visitante'));
   await tabTo(page, page.getByLabel('Nombre del visitante'));
-  await page.keyboard.type(visitor, TYPING);
+  await page.keyboard.type(visitor);
   await tabTo(page, page.getByLabel('Persona responsable'));
-  await page.keyboard.type('Carmen Salazar', TYPING);
+  await page.keyboard.type('Carmen Salazar');
   const dateButton = page.getByRole('button', { name: /^Fecha: / });
   await activate(page, dateButton);
   await expectFocusOn(page, page.getByLabel('Fecha', { exact: true }));

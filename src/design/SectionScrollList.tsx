@@ -19,6 +19,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { KEYBOARD_DISMISS_MODE } from './keyboardDismiss';
 import { useSectionContentStyle } from './SectionScrollView';
 
 /** Where a revealed row comes to rest: at the top of the view, or just above its bottom. */
@@ -211,7 +212,7 @@ export function SectionScrollList<Row>({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={KEYBOARD_DISMISS_MODE}
       viewabilityConfig={VIEWABILITY}
       onViewableItemsChanged={onViewableItemsChanged}
       onScrollToIndexFailed={onScrollToIndexFailed}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { KEYBOARD_DISMISS_MODE } from './keyboardDismiss';
 import { useIsCompact } from './LayoutDensity';
 import { theme } from './theme';
 
@@ -23,7 +24,7 @@ export function SectionScrollView({ children }: { children: ReactNode }) {
       style={styles.fill}
       contentContainerStyle={[contentStyle, styles.column]}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={KEYBOARD_DISMISS_MODE}
     >
       {children}
     </ScrollView>

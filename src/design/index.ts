@@ -63,6 +63,7 @@ export type { AppActivitySource } from './AppActivityMonitor';
 export type { AppActivity, AppActivityListener } from './appActivity';
 export { CardSegment } from './CardSegment';
 export type { CardSegmentPosition, CardSegmentProps } from './CardSegment';
+export { KEYBOARD_DISMISS_MODE } from './keyboardDismiss';
 export { SectionScrollList } from './SectionScrollList';
 export type {
   RevealAlignment,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { theme, themedStyles, useIsCompact } from '../design';
+import { KEYBOARD_DISMISS_MODE, theme, themedStyles, useIsCompact } from '../design';
 
 /** The frame of the sign-in, tour and context screens: one centred column that scrolls. */
 export function ScreenFrame({ children }: { children: ReactNode }) {
@@ -14,7 +14,7 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
         <ScrollView
           contentContainerStyle={[styles.column, isCompact ? styles.compact : null]}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={KEYBOARD_DISMISS_MODE}
         >
           {children}
         </ScrollView>
