@@ -47,10 +47,14 @@ export type OfflineCopy = {
 /** The context the copy was read in, and the service's sections then, beside its queries. */
 export const CONTEXT_DOCUMENT = 'context';
 
-const contextDocumentSchema = z.strictObject({
-  context: condominiumContextSchema,
-  features: z.strictObject({ dashboard: z.boolean(), paymentReports: z.boolean() }),
-});
+// The rules and schemas below are built at their first use, not at start-up: the sign-in form
+// needs none of them, and building them builds every document's contract.
+let contextDocument: z.ZodType<{ context: CondominiumContext; features: CopiedFeatures }>;
+const contextDocumentSchema = () =>
+  (contextDocument ??= z.strictObject({
+    context: condominiumContextSchema,
+    features: z.strictObject({ dashboard: z.boolean(), paymentReports: z.boolean() }),
+  }));
 
 type CopyRule = {
   /** The sections that show it; a copy no section may show any more is removed. */
@@ -81,16 +85,23 @@ function passesWithoutCredentials(data: unknown): unknown {
   };
 }
 
-const EVERY_SECTION: readonly MobileSection[] = mobileSectionSchema.options;
-
 /**
  * The read data kept for a start without a connection, by query. Not kept, on purpose: the
  * payment configuration (bank accounts), slots (a slot seen offline cannot be booked), pass
  * details (they carry the QR credential), validations, and anything else not listed here.
  */
-const COPY_RULES: readonly CopyRule[] = [
+let rules: { everySection: readonly MobileSection[]; copyRules: readonly CopyRule[] } | undefined;
+function copyRulesOnce(): NonNullable<typeof rules> {
+  if (rules !== undefined) return rules;
+  const everySection: readonly MobileSection[] = mobileSectionSchema.options;
+  rules = { everySection, copyRules: buildCopyRules(everySection) };
+  return rules;
+}
+const copyRules = () => copyRulesOnce().copyRules;
+
+const buildCopyRules = (everySection: readonly MobileSection[]): readonly CopyRule[] => [
   {
-    sections: EVERY_SECTION,
+    sections: everySection,
     key: contextCapabilitiesQueryKey,
     schema: contextCapabilitiesSchema,
   },
@@ -125,7 +136,7 @@ export function copiedDocument(
   contextId: string,
 ): { rule: CopyRule; name: string } | undefined {
   if (queryKey[1] !== contextId) return undefined;
-  for (const rule of COPY_RULES) {
+  for (const rule of copyRules()) {
     const name = nameOf(rule);
     if (queryKey[0] !== name) continue;
     if (rule.part === undefined) return queryKey.length === 2 ? { rule, name } : undefined;
@@ -139,7 +150,7 @@ export function copiedDocument(
 function ruleOfDocument(name: string): { rule: CopyRule; part: string } | undefined {
   const [head = '', ...rest] = name.split('.');
   const part = rest.join('.');
-  const rule = COPY_RULES.find((candidate) => nameOf(candidate) === head);
+  const rule = copyRules().find((candidate) => nameOf(candidate) === head);
   if (rule === undefined || (rule.part === undefined) !== (part === '')) return undefined;
   if (rule.part !== undefined && !rule.part.safeParse(part).success) return undefined;
   return { rule, part };
@@ -178,7 +189,7 @@ async function dropSectionsNoLongerAllowed(
   capabilities: ContextCapabilities,
 ): Promise<void> {
   const allowed = new Set<MobileSection>(allowedSections(capabilities));
-  const dropped = COPY_RULES.filter((rule) => !rule.sections.some((s) => allowed.has(s)));
+  const dropped = copyRules().filter((rule) => !rule.sections.some((s) => allowed.has(s)));
   try {
     // By name where the name is known: a copy's bytes are opened only to find a month's receipt.
     await Promise.all(
@@ -214,7 +225,7 @@ export async function readContextCopy(
   documents: AuthDocuments,
   scope: DocumentScope,
 ): Promise<OfflineCopy | undefined> {
-  const kept = await documents.read(scope, CONTEXT_DOCUMENT, contextDocumentSchema);
+  const kept = await documents.read(scope, CONTEXT_DOCUMENT, contextDocumentSchema());
   if (kept === undefined || kept.value.context.contextId !== scope.contextId) return undefined;
   const entries: CopiedQuery[] = [];
   for (const { name } of await documents.list(scope)) {
@@ -251,10 +262,11 @@ export function sectionReadAt(
   contextId: string,
 ): number | undefined {
   const times: number[] = [];
-  for (const rule of COPY_RULES) {
+  const { copyRules: every, everySection } = copyRulesOnce();
+  for (const rule of every) {
     if (rule.part !== undefined || !rule.sections.includes(section)) continue;
     // The grants are read with every section: they date the profile only.
-    if (rule.sections === EVERY_SECTION && section !== 'profile') continue;
+    if (rule.sections === everySection && section !== 'profile') continue;
     const state = queryClient.getQueryState(rule.key(contextId, ''));
     if (state?.data !== undefined) times.push(state.dataUpdatedAt);
   }

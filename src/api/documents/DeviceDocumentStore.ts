@@ -14,11 +14,15 @@ export type StoredDocumentEntry = { name: string; readAt: number };
 const SCOPE_ID = /^[A-Za-z0-9._:-]{1,128}$/;
 const DOCUMENT_NAME = /^[a-z0-9][a-z0-9._-]{0,79}$/;
 
-const envelopeSchema = z.strictObject({
-  version: z.literal(1),
-  readAt: z.int().nonnegative(),
-  value: z.unknown(),
-});
+const makeEnvelopeSchema = () =>
+  z.strictObject({
+    version: z.literal(1),
+    readAt: z.int().nonnegative(),
+    value: z.unknown(),
+  });
+type Envelope = z.infer<ReturnType<typeof makeEnvelopeSchema>>;
+// Built at the first document read: the store is made at start-up, before the sign-in form.
+let envelopeSchema: ReturnType<typeof makeEnvelopeSchema> | undefined;
 
 function checkId(id: string): void {
   if (!SCOPE_ID.test(id)) throw new ApiError('validation', 'The document scope is invalid.');
@@ -33,8 +37,9 @@ function checkName(name: string): void {
   if (!DOCUMENT_NAME.test(name)) throw new ApiError('validation', 'The document name is invalid.');
 }
 
-function parseEnvelope(text: string): z.infer<typeof envelopeSchema> | undefined {
+function parseEnvelope(text: string): Envelope | undefined {
   try {
+    envelopeSchema ??= makeEnvelopeSchema();
     const parsed = envelopeSchema.safeParse(JSON.parse(text));
     return parsed.success ? parsed.data : undefined;
   } catch {
