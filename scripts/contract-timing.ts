@@ -117,22 +117,40 @@ const passes = makeAccessPasses({
   ),
 });
 
-function medianMicroseconds(task: () => void): number {
-  for (let index = 0; index < WARM_UP_ITERATIONS; index += 1) task();
-  const samples: number[] = [];
-  for (let round = 0; round < MEASURED_ROUNDS; round += 1) {
-    let iterations = 0;
-    const started = now();
-    let elapsed = 0;
-    while (elapsed < ROUND_BUDGET_MS) {
-      task();
-      iterations += 1;
-      elapsed = now() - started;
-    }
-    samples.push((elapsed * 1000) / iterations);
+function microsecondsPerCall(task: () => void): number {
+  let iterations = 0;
+  const started = now();
+  let elapsed = 0;
+  while (elapsed < ROUND_BUDGET_MS) {
+    task();
+    iterations += 1;
+    elapsed = now() - started;
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] ?? Number.NaN;
+  return (elapsed * 1000) / iterations;
+}
+
+const median = (samples: number[]): number =>
+  [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? Number.NaN;
+
+// Rounds of the two tasks take turns, the order swapped every round, so that a slow spell of a
+// shared machine falls on both sides of the ratio rather than on one.
+function interleavedMedians(first: () => void, second: () => void): [number, number] {
+  for (let index = 0; index < WARM_UP_ITERATIONS; index += 1) {
+    first();
+    second();
+  }
+  const firstSamples: number[] = [];
+  const secondSamples: number[] = [];
+  for (let round = 0; round < MEASURED_ROUNDS; round += 1) {
+    if (round % 2 === 0) {
+      firstSamples.push(microsecondsPerCall(first));
+      secondSamples.push(microsecondsPerCall(second));
+    } else {
+      secondSamples.push(microsecondsPerCall(second));
+      firstSamples.push(microsecondsPerCall(first));
+    }
+  }
+  return [median(firstSamples), median(secondSamples)];
 }
 
 const cases: { name: string; schema: z.ZodType; document: unknown }[] = [
@@ -153,11 +171,13 @@ for (const { name, schema, document } of cases) {
   const body = JSON.stringify(document);
   const value: unknown = JSON.parse(body);
   if (!schema.safeParse(value).success) throw new Error(`The ${name} document is not valid.`);
-  const validation = medianMicroseconds(() => {
-    if (schema.safeParse(value).success) sink += 1;
-  });
-  const parsing = medianMicroseconds(() => {
-    if (JSON.parse(body) !== null) sink += 1;
-  });
+  const [validation, parsing] = interleavedMedians(
+    () => {
+      if (schema.safeParse(value).success) sink += 1;
+    },
+    () => {
+      if (JSON.parse(body) !== null) sink += 1;
+    },
+  );
   emit(JSON.stringify({ name, chars: body.length, validation, parsing, calls: sink }));
 }

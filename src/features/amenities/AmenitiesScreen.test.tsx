@@ -421,13 +421,15 @@ describe('slots and booking', () => {
     mockButtonDrawn.mockClear();
     fireEvent.press(slotButton(slots[4]!));
 
-    const redrawn = mockButtonDrawn.mock.calls
-      .map(([label]) => label as string)
-      .filter((label) => label.includes(' · Disponible'));
-    expect(redrawn).toEqual([
+    const drawn = mockButtonDrawn.mock.calls.map(([label]) => label as string);
+    expect(drawn.filter((label) => label.includes(' · Disponible'))).toEqual([
       `${span(slots[2]!)} · Disponible`,
       `${span(slots[4]!)} · Disponible · Seleccionado`,
     ]);
+    // Nor the week above the slots.
+    expect(drawn.filter((label) => /\b(?:lun|mar|mié|jue|vie|sáb|dom) \d+/.test(label))).toEqual(
+      [],
+    );
     // The confirmation opens right below the chosen slot, and is brought into view.
     const labels = screen
       .getAllByRole('button')

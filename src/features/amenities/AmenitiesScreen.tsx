@@ -228,11 +228,14 @@ function AmenitiesSection({
     clearBookingChoice();
   };
 
-  const chooseDate = (date: string) => {
-    setIsPickerOpen(false);
-    setDay(date);
-    clearBookingChoice();
-  };
+  const chooseDate = useCallback(
+    (date: string) => {
+      setIsPickerOpen(false);
+      setDay(date);
+      clearBookingChoice();
+    },
+    [clearBookingChoice],
+  );
 
   const chooseSlot = useCallback(
     (slot: MobileAmenitySlot) => {
@@ -668,7 +671,14 @@ const CatalogueItem = memo(function CatalogueItem({
 
 const CATALOGUE_NOT_GRANTED = 'Tu acceso no incluye el catálogo de amenidades.';
 
-function AmenityRules({ amenity, displayZone }: { amenity: MobileAmenity; displayZone: string }) {
+// Memoized with the week strip: a slot tap draws neither again.
+const AmenityRules = memo(function AmenityRules({
+  amenity,
+  displayZone,
+}: {
+  amenity: MobileAmenity;
+  displayZone: string;
+}) {
   const styles = useStyles();
   return (
     <View style={styles.rules}>
@@ -688,7 +698,7 @@ function AmenityRules({ amenity, displayZone }: { amenity: MobileAmenity; displa
       ) : null}
     </View>
   );
-}
+});
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, t, theme } from '../../design';
@@ -30,8 +31,14 @@ export function dayChoiceLabel(
 /**
  * The coming week at a glance: the days the amenity does not open are marked and cannot be
  * chosen, before any slot is asked for. Other dates stay reachable through the date picker.
+ * Memoized: a tap on a slot below does not draw the week again.
  */
-export function DayChoiceStrip({ today, selected, enabledDays, onChoose }: DayChoiceStripProps) {
+export const DayChoiceStrip = memo(function DayChoiceStrip({
+  today,
+  selected,
+  enabledDays,
+  onChoose,
+}: DayChoiceStripProps) {
   return (
     <View style={styles.strip}>
       {upcomingDates(today, DAYS_SHOWN).map((date) => (
@@ -46,7 +53,7 @@ export function DayChoiceStrip({ today, selected, enabledDays, onChoose }: DayCh
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
