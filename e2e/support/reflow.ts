@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type ElementHandle, type Page } from '@playwright/test';
 
 /**
  * What large text breaks on the screen shown: texts cut with an ellipsis, a heading or an amount
@@ -64,13 +64,18 @@ export async function reflowProblems(page: Page): Promise<string[]> {
   });
 
   // Every control can be brought into view, inside the window and on top of what is around it.
-  const controls = page.locator(
-    'button, input, [role="button"], [role="link"], [role="tab"], [role="radio"]',
-  );
-  for (const control of await controls.all()) {
+  // Held by element, not by position: scrolling a long list takes rows off the page, and the
+  // n-th control would then be another one.
+  const controls = (await page
+    .locator('button, input, [role="button"], [role="link"], [role="tab"], [role="radio"]')
+    .elementHandles()) as ElementHandle<Element>[];
+  for (const control of controls) {
+    // A row the list took off the page while scrolling to an earlier control was checked then.
+    if (!(await control.evaluate((element) => element.isConnected))) continue;
     if (!(await control.isVisible())) continue;
     await control.scrollIntoViewIfNeeded();
     const problem = await control.evaluate((element) => {
+      if (!element.isConnected) return undefined;
       const box = element.getBoundingClientRect();
       const width = document.documentElement.clientWidth;
       const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
