@@ -1,7 +1,6 @@
 // expo-router's drawer (which the app does not use) keeps these installed as its peers, and
 // autolinking would still build them into the native app. The JavaScript bundle never imports
-// them, so their native code stays out too; the worklets runtime is also what the Hermes V1 of
-// React Native 0.85 is known to leak memory with.
+// them, so their native code stays out too.
 const UNUSED_NATIVE_LIBRARIES = [
   'react-native-gesture-handler',
   'react-native-reanimated',
