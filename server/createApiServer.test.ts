@@ -224,6 +224,23 @@ describe('idempotency', () => {
     expect(await reportCount()).toBe(before + 1);
   });
 
+  test('the same request padded with white space that its contract trims replays', async () => {
+    const { session, context } = await ownerWithContext();
+    const body = reportBody(context.contextId, await configOf(session, context.contextId));
+    const before = await reportCount();
+    const send = (reference: string) =>
+      server.call('POST', '/payments/reports', {
+        token: session.accessToken,
+        idempotencyKey: 'payment_report_5_padded',
+        body: { ...body, reference },
+      });
+    expect((await send(body.reference)).status).toBe(201);
+    const padded = await send(` ${body.reference}${' '.repeat(60000)}`);
+    expect(padded.status).toBe(201);
+    expect(padded.headers['idempotent-replayed']).toBe('true');
+    expect(await reportCount()).toBe(before + 1);
+  });
+
   test('a mutation without a key is refused', async () => {
     const { session, context } = await ownerWithContext();
     const body = reportBody(context.contextId, await configOf(session, context.contextId));
