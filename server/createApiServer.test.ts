@@ -17,9 +17,10 @@ import {
   type MobilePaymentConfig,
   type Session,
 } from '../src/api/contracts';
-import { connect as tlsConnect } from 'node:tls';
+import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 
 import type { DemoAccountKey } from './domain/demoAccounts';
+import { defaultServerSettings } from './settings';
 import { startTestServer, type TestServer } from './testing/startTestServer';
 
 let server: TestServer;
@@ -489,6 +490,28 @@ describe('lost answers of every mutation', () => {
   });
 });
 
+const defaultLimits = defaultServerSettings().connections;
+
+/** TLS connections from 127.0.0.1 that send nothing; each is "closed" when the server shut it. */
+function silentConnections(target: TestServer) {
+  const sockets: TLSSocket[] = [];
+  return {
+    open: () =>
+      new Promise<'open' | 'closed'>((resolve) => {
+        const socket = tlsConnect({
+          host: '127.0.0.1',
+          port: Number(new URL(target.origin).port),
+          ca: target.ca,
+        });
+        sockets.push(socket);
+        socket.once('secureConnect', () => resolve('open'));
+        socket.once('error', () => resolve('closed'));
+        socket.once('close', () => resolve('closed'));
+      }),
+    closeAll: () => sockets.forEach((socket) => socket.destroy()),
+  };
+}
+
 describe('connection limits', () => {
   test.each([
     ['declared by its length', {}],
@@ -510,21 +533,30 @@ describe('connection limits', () => {
 
   test('connections beyond the cap are closed as they arrive', async () => {
     const capped = await startTestServer({
-      connections: { headersTimeoutMs: 10000, requestTimeoutMs: 15000, maxConnections: 1 },
+      connections: { ...defaultLimits, maxConnections: 1 },
     });
-    const held = tlsConnect({
-      host: '127.0.0.1',
-      port: Number(new URL(capped.origin).port),
-      ca: capped.ca,
-    });
+    const connections = silentConnections(capped);
     try {
-      await new Promise<void>((resolve, reject) => {
-        held.once('secureConnect', resolve);
-        held.once('error', reject);
-      });
+      expect(await connections.open()).toBe('open');
       await expect(capped.call('GET', '/capabilities')).rejects.toThrow();
     } finally {
-      held.destroy();
+      connections.closeAll();
+      await capped.close();
+    }
+  });
+
+  test('one client holding its share of connections locks nobody else out', async () => {
+    const capped = await startTestServer({
+      connections: { ...defaultLimits, maxConnections: 3, maxConnectionsPerAddress: 2 },
+    });
+    const connections = silentConnections(capped);
+    try {
+      expect([await connections.open(), await connections.open()]).toEqual(['open', 'open']);
+      expect(await connections.open()).toBe('closed');
+      const other = await capped.call('GET', '/capabilities', { localAddress: '127.0.0.2' });
+      expect(other.status).toBe(200);
+    } finally {
+      connections.closeAll();
       await capped.close();
     }
   });
