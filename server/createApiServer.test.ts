@@ -139,17 +139,26 @@ describe('sessions', () => {
     );
   });
 
-  test('repeated failed sign-ins lock the identifier with a Retry-After in seconds', async () => {
+  test('repeated failed sign-ins make that client wait, with a Retry-After in seconds, and nobody else', async () => {
     const wrong = { identifier: 'propietaria', password: 'nope' };
     for (let attempt = 0; attempt < 3; attempt += 1) {
       expect((await server.call('POST', '/auth/login', { body: wrong })).status).toBe(401);
     }
-    const locked = await server.call('POST', '/auth/login', {
-      body: { ...wrong, password: 'Avila-Demo-2025' },
-    });
+    const right = { ...wrong, password: 'Avila-Demo-2025' };
+    const locked = await server.call('POST', '/auth/login', { body: right });
     expect(locked.status).toBe(429);
     expect(locked.headers['retry-after']).toBe('120');
     expect((await server.signIn('multiOwner')).sessionId).toMatch(/^[a-f0-9]{64}$/);
+    const elsewhere = await server.call('POST', '/auth/login', {
+      body: right,
+      localAddress: '127.0.0.2',
+    });
+    expect(elsewhere.status).toBe(200);
+
+    await server.control('POST', '/clock', { offsetMs: 120000 });
+    expect((await server.call('POST', '/auth/login', { body: wrong })).status).toBe(401);
+    const longer = await server.call('POST', '/auth/login', { body: right });
+    expect(longer.headers['retry-after']).toBe('240');
   });
 });
 

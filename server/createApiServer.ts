@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { CONTROL_BASE_PATH, handleControlRequest } from './control/handleControlRequest';
 import { handleApiRequest } from './handleApiRequest';
 import { capConnectionsPerClient } from './http/capConnectionsPerClient';
+import { clientAddressKey } from './http/clientAddressKey';
 import { requestIdFor } from './http/requestIds';
 import { Router } from './http/Router';
 import { sendJson } from './http/sendJson';
@@ -100,6 +101,7 @@ export function createApiServer(settings: ServerSettings, tls: TlsMaterial): Api
           requestId,
           path: pathname.slice(API_BASE_PATH.length) || '/',
           query: url.searchParams,
+          client: clientAddressKey(request.socket.remoteAddress),
         },
         router,
       );

@@ -21,6 +21,7 @@ type Exchange = {
   /** The path after the API base. */
   path: string;
   query: URLSearchParams;
+  client: string;
 };
 
 function errorAnswer(failure: ApiFailure, requestId: string): RouteAnswer {
@@ -150,6 +151,7 @@ export async function handleApiRequest(
         body,
         caller,
         bearer,
+        client: exchange.client,
       }),
     );
     if (idempotency !== undefined) {
