@@ -17,9 +17,10 @@ import {
   type MobilePaymentConfig,
   type Session,
 } from '../src/api/contracts';
-import { connect as tlsConnect } from 'node:tls';
+import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 
 import type { DemoAccountKey } from './domain/demoAccounts';
+import { defaultServerSettings } from './settings';
 import { startTestServer, type TestServer } from './testing/startTestServer';
 
 let server: TestServer;
@@ -138,17 +139,26 @@ describe('sessions', () => {
     );
   });
 
-  test('repeated failed sign-ins lock the identifier with a Retry-After in seconds', async () => {
+  test('repeated failed sign-ins make that client wait, with a Retry-After in seconds, and nobody else', async () => {
     const wrong = { identifier: 'propietaria', password: 'nope' };
     for (let attempt = 0; attempt < 3; attempt += 1) {
       expect((await server.call('POST', '/auth/login', { body: wrong })).status).toBe(401);
     }
-    const locked = await server.call('POST', '/auth/login', {
-      body: { ...wrong, password: 'Avila-Demo-2025' },
-    });
+    const right = { ...wrong, password: 'Avila-Demo-2025' };
+    const locked = await server.call('POST', '/auth/login', { body: right });
     expect(locked.status).toBe(429);
     expect(locked.headers['retry-after']).toBe('120');
     expect((await server.signIn('multiOwner')).sessionId).toMatch(/^[a-f0-9]{64}$/);
+    const elsewhere = await server.call('POST', '/auth/login', {
+      body: right,
+      localAddress: '127.0.0.2',
+    });
+    expect(elsewhere.status).toBe(200);
+
+    await server.control('POST', '/clock', { offsetMs: 120000 });
+    expect((await server.call('POST', '/auth/login', { body: wrong })).status).toBe(401);
+    const longer = await server.call('POST', '/auth/login', { body: right });
+    expect(longer.headers['retry-after']).toBe('240');
   });
 });
 
@@ -221,6 +231,23 @@ describe('idempotency', () => {
       body: { ...body, reference: 'OTHER-1' },
     });
     expect(other.status).toBe(422);
+    expect(await reportCount()).toBe(before + 1);
+  });
+
+  test('the same request padded with white space that its contract trims replays', async () => {
+    const { session, context } = await ownerWithContext();
+    const body = reportBody(context.contextId, await configOf(session, context.contextId));
+    const before = await reportCount();
+    const send = (reference: string) =>
+      server.call('POST', '/payments/reports', {
+        token: session.accessToken,
+        idempotencyKey: 'payment_report_5_padded',
+        body: { ...body, reference },
+      });
+    expect((await send(body.reference)).status).toBe(201);
+    const padded = await send(` ${body.reference}${' '.repeat(60000)}`);
+    expect(padded.status).toBe(201);
+    expect(padded.headers['idempotent-replayed']).toBe('true');
     expect(await reportCount()).toBe(before + 1);
   });
 
@@ -472,6 +499,28 @@ describe('lost answers of every mutation', () => {
   });
 });
 
+const defaultLimits = defaultServerSettings().connections;
+
+/** TLS connections from 127.0.0.1 that send nothing; each is "closed" when the server shut it. */
+function silentConnections(target: TestServer) {
+  const sockets: TLSSocket[] = [];
+  return {
+    open: () =>
+      new Promise<'open' | 'closed'>((resolve) => {
+        const socket = tlsConnect({
+          host: '127.0.0.1',
+          port: Number(new URL(target.origin).port),
+          ca: target.ca,
+        });
+        sockets.push(socket);
+        socket.once('secureConnect', () => resolve('open'));
+        socket.once('error', () => resolve('closed'));
+        socket.once('close', () => resolve('closed'));
+      }),
+    closeAll: () => sockets.forEach((socket) => socket.destroy()),
+  };
+}
+
 describe('connection limits', () => {
   test.each([
     ['declared by its length', {}],
@@ -493,21 +542,30 @@ describe('connection limits', () => {
 
   test('connections beyond the cap are closed as they arrive', async () => {
     const capped = await startTestServer({
-      connections: { headersTimeoutMs: 10000, requestTimeoutMs: 15000, maxConnections: 1 },
+      connections: { ...defaultLimits, maxConnections: 1 },
     });
-    const held = tlsConnect({
-      host: '127.0.0.1',
-      port: Number(new URL(capped.origin).port),
-      ca: capped.ca,
-    });
+    const connections = silentConnections(capped);
     try {
-      await new Promise<void>((resolve, reject) => {
-        held.once('secureConnect', resolve);
-        held.once('error', reject);
-      });
+      expect(await connections.open()).toBe('open');
       await expect(capped.call('GET', '/capabilities')).rejects.toThrow();
     } finally {
-      held.destroy();
+      connections.closeAll();
+      await capped.close();
+    }
+  });
+
+  test('one client holding its share of connections locks nobody else out', async () => {
+    const capped = await startTestServer({
+      connections: { ...defaultLimits, maxConnections: 3, maxConnectionsPerAddress: 2 },
+    });
+    const connections = silentConnections(capped);
+    try {
+      expect([await connections.open(), await connections.open()]).toEqual(['open', 'open']);
+      expect(await connections.open()).toBe('closed');
+      const other = await capped.call('GET', '/capabilities', { localAddress: '127.0.0.2' });
+      expect(other.status).toBe(200);
+    } finally {
+      connections.closeAll();
       await capped.close();
     }
   });

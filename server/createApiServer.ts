@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import { CONTROL_BASE_PATH, handleControlRequest } from './control/handleControlRequest';
 import { handleApiRequest } from './handleApiRequest';
+import { capConnectionsPerClient } from './http/capConnectionsPerClient';
+import { clientAddressKey } from './http/clientAddressKey';
 import { requestIdFor } from './http/requestIds';
 import { Router } from './http/Router';
 import { sendJson } from './http/sendJson';
@@ -70,7 +72,8 @@ function allowCrossOrigin(
 export function createApiServer(settings: ServerSettings, tls: TlsMaterial): ApiServer {
   const state = new ServerState(settings);
   const router = apiRouter();
-  const { headersTimeoutMs, requestTimeoutMs, maxConnections } = settings.connections;
+  const { headersTimeoutMs, requestTimeoutMs, maxConnections, maxConnectionsPerAddress } =
+    settings.connections;
   const serverOptions = {
     key: tls.key,
     cert: tls.cert,
@@ -98,6 +101,7 @@ export function createApiServer(settings: ServerSettings, tls: TlsMaterial): Api
           requestId,
           path: pathname.slice(API_BASE_PATH.length) || '/',
           query: url.searchParams,
+          client: clientAddressKey(request.socket.remoteAddress),
         },
         router,
       );
@@ -117,6 +121,7 @@ export function createApiServer(settings: ServerSettings, tls: TlsMaterial): Api
     });
   });
   server.maxConnections = maxConnections;
+  capConnectionsPerClient(server, maxConnectionsPerAddress);
   return {
     state,
     server,

@@ -3,11 +3,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { apiErrorSchema, contractIssueOf } from '../src/api/contracts';
 import { ApiFailure, unauthorized } from './http/ApiFailure';
-import { canonicalJson } from './http/canonicalJson';
 import { parseJsonBody, readBody } from './http/readBody';
 import type { Router } from './http/Router';
 import { compareSemanticVersions } from './http/semanticVersion';
 import { sendJson, sendRaw } from './http/sendJson';
+import { requestFingerprint } from './idempotency/requestFingerprint';
 import type { ApiRoute, Caller, RouteAnswer } from './routes/ApiRoute';
 import type { ServerState } from './ServerState';
 
@@ -21,6 +21,7 @@ type Exchange = {
   /** The path after the API base. */
   path: string;
   query: URLSearchParams;
+  client: string;
 };
 
 function errorAnswer(failure: ApiFailure, requestId: string): RouteAnswer {
@@ -119,7 +120,11 @@ export async function handleApiRequest(
         );
       }
       const scope = caller?.account.subjectId ?? 'anonymous';
-      const fingerprint = `${method} ${exchange.path} ${canonicalJson(rawBody)}`;
+      const fingerprint = requestFingerprint(
+        method,
+        exchange.path,
+        route.requestSchema === undefined ? rawBody : body,
+      );
       const claim = state.idempotency.claim(scope, key, fingerprint, now);
       if (claim.kind === 'replay') {
         send(exchange, fault, { ...claim.answer, headers: { 'Idempotent-Replayed': 'true' } });
@@ -146,6 +151,7 @@ export async function handleApiRequest(
         body,
         caller,
         bearer,
+        client: exchange.client,
       }),
     );
     if (idempotency !== undefined) {

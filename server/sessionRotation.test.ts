@@ -40,8 +40,6 @@ describe('a lost refresh answer', () => {
 
     const resent = await refresh(first.refreshToken);
     expect(resent.status).toBe(200);
-    const again = await refresh(first.refreshToken);
-    expect(again.body).toEqual(resent.body);
     const second = sessionSchema.parse(resent.body);
     expect(second.sessionId).toBe(first.sessionId);
     expect(second.refreshToken).not.toBe(first.refreshToken);
@@ -49,24 +47,46 @@ describe('a lost refresh answer', () => {
     expect((await refresh(second.refreshToken)).status).toBe(200);
   });
 
-  test.each<[string, (first: Session) => Promise<void>]>([
+  // Each returns the pair the spent token was swapped for, when the test got to see it.
+  test.each<[string, (first: Session) => Promise<Session | undefined>]>([
+    [
+      'a second time within the reuse interval',
+      async (first) => {
+        await refreshWithLostAnswer(first);
+        const resent = await refresh(first.refreshToken);
+        expect(resent.status).toBe(200);
+        return sessionSchema.parse(resent.body);
+      },
+    ],
+    [
+      // A thief replaying a copied token, or a phone whose token a thief spent and used first.
+      'within the reuse interval after the new access token was used',
+      async (first) => {
+        const second = sessionSchema.parse((await refresh(first.refreshToken)).body);
+        expect(await contextsStatus(second)).toBe(200);
+        return second;
+      },
+    ],
     [
       'after the reuse interval',
-      async () => {
+      async (first) => {
+        await refreshWithLostAnswer(first);
         await server.control('POST', '/clock', { offsetMs: 31000 });
+        return undefined;
       },
     ],
     [
       'after the pair it was swapped for has been refreshed in turn',
       async (first) => {
         const second = sessionSchema.parse((await refresh(first.refreshToken)).body);
-        expect((await refresh(second.refreshToken)).status).toBe(200);
+        const third = await refresh(second.refreshToken);
+        expect(third.status).toBe(200);
+        return sessionSchema.parse(third.body);
       },
     ],
-  ])('resent %s ends the whole session', async (_name, meanwhile) => {
+  ])('a spent refresh token presented %s ends the whole session', async (_name, meanwhile) => {
     const first = await server.signIn('owner');
-    await refreshWithLostAnswer(first);
-    await meanwhile(first);
+    const live = await meanwhile(first);
 
     expect((await refresh(first.refreshToken)).status).toBe(401);
     const sessions = (await server.control('GET', '/records/sessions')).body as {
@@ -74,5 +94,9 @@ describe('a lost refresh answer', () => {
       isRevoked: boolean;
     }[];
     expect(sessions.find((entry) => entry.sessionId === first.sessionId)?.isRevoked).toBe(true);
+    if (live !== undefined) {
+      expect(await contextsStatus(live)).toBe(401);
+      expect((await refresh(live.refreshToken)).status).toBe(401);
+    }
   });
 });

@@ -55,6 +55,8 @@ export type ConnectionLimits = {
   requestTimeoutMs: number;
   /** Open connections at once; further ones are closed as they arrive. */
   maxConnections: number;
+  /** The same, per client address (an IPv6 client by its /64 network). */
+  maxConnectionsPerAddress: number;
 };
 
 export const DEFAULT_PORT = 8443;
@@ -87,7 +89,13 @@ export function defaultServerSettings(overrides: Partial<ServerSettings> = {}): 
     certificateDirectory: path.join(SERVER_DIRECTORY, '.certs'),
     certificateFile: undefined,
     keyFile: undefined,
-    connections: { headersTimeoutMs: 10000, requestTimeoutMs: 15000, maxConnections: 256 },
+    // A browser keeps about 6 connections per host and a phone's OkHttp 5: room for several.
+    connections: {
+      headersTimeoutMs: 10000,
+      requestTimeoutMs: 15000,
+      maxConnections: 256,
+      maxConnectionsPerAddress: 32,
+    },
     ...overrides,
   };
 }
@@ -114,6 +122,12 @@ function wholeNumber(text: string | undefined, fallback: number, name: string): 
   if (text === undefined || text === '') return fallback;
   if (!/^[0-9]+$/.test(text)) throw new Error(`${name} must be a whole number.`);
   return Number(text);
+}
+
+function positiveWholeNumber(text: string | undefined, fallback: number, name: string): number {
+  const value = wholeNumber(text, fallback, name);
+  if (value === 0) throw new Error(`${name} must be above 0.`);
+  return value;
 }
 
 function text(flags: Flags, flag: string, env: string | undefined): string | undefined {
@@ -200,5 +214,13 @@ export function readServerSettings(
       .filter((origin: string) => origin !== ''),
     certificateFile: text(flags, 'cert', env.LUMARO_TLS_CERT),
     keyFile: text(flags, 'key', env.LUMARO_TLS_KEY),
+    connections: {
+      ...defaults.connections,
+      maxConnectionsPerAddress: positiveWholeNumber(
+        env.LUMARO_MAX_CONNECTIONS_PER_ADDRESS,
+        defaults.connections.maxConnectionsPerAddress,
+        'LUMARO_MAX_CONNECTIONS_PER_ADDRESS',
+      ),
+    },
   };
 }

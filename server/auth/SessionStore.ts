@@ -18,12 +18,13 @@ export type SessionRecord = {
 };
 
 /**
- * How long a just-spent refresh token still gets the answer it was given. A phone's HTTP stack
- * resends a POST whose connection broke; without this grace its resend would look like theft.
+ * How long a just-spent refresh token may still get the answer it was given, once. A phone's
+ * HTTP stack resends a POST whose connection broke; without this its resend would look like theft.
  */
 export const REFRESH_REUSE_INTERVAL_MS = 30000;
 
-type Replay = { spentAt: number; answer: Session };
+/** The answer of a session's last refresh, until it is given again, used or too old. */
+type Replay = { spentHash: string; spentAt: number; answer: Session };
 
 export type SessionSummary = {
   sessionId: string;
@@ -35,14 +36,14 @@ export type SessionSummary = {
 /**
  * Sessions with rotating refresh tokens. Only hashes of the tokens are kept, as a server that
  * leaks its memory should not leak usable tokens; the one exception is a refresh answer, held
- * for the reuse interval so that it can be given again.
+ * until it is given again or used, and never beyond the reuse interval.
  */
 export class SessionStore {
   private readonly sessions = new Map<string, SessionRecord>();
   private readonly byAccess = new Map<string, string>();
   private readonly byRefresh = new Map<string, string>();
   private readonly spentRefresh = new Map<string, string>();
-  /** The answers of just-spent refresh tokens, by the spent token's hash; kept briefly. */
+  /** By session id: only the token spent last can still be answered again. */
   private readonly replays = new Map<string, Replay>();
 
   constructor(private readonly lifetimes: SessionLifetimes) {}
@@ -69,24 +70,26 @@ export class SessionStore {
   authenticate(accessToken: string, now: number): SessionRecord | undefined {
     const record = this.recordOf(this.byAccess.get(sha256Hex(accessToken)));
     if (record === undefined || record.accessExpiresAt <= now) return undefined;
+    // Whoever holds the new pair has received it: a resend of the spent token is no lost answer.
+    this.replays.delete(record.sessionId);
     return record;
   }
 
   /**
    * Swaps a refresh token for a new pair. A spent token coming back means it was copied, so the
-   * whole session ends: both the thief and the owner must sign in again. Within the reuse
-   * interval, and while the pair it was swapped for is still unused, it gets that same pair
-   * again: the first answer was lost on the way.
+   * whole session ends: both the thief and the owner must sign in again. The one exception is
+   * the answer that never arrived: within the reuse interval, while nothing of the new pair has
+   * been used, the token spent last gets that same pair once more. A second resend, or one
+   * after the pair was used, cannot be a lost answer and counts as reuse.
    */
   refresh(refreshToken: string, now: number): Session | undefined {
     this.forgetOldReplays(now);
     const hash = sha256Hex(refreshToken);
     const spentBy = this.recordOf(this.spentRefresh.get(hash));
     if (spentBy !== undefined) {
-      const replay = this.replays.get(hash);
-      if (replay !== undefined && spentBy.refreshHash === sha256Hex(replay.answer.refreshToken)) {
-        return { ...replay.answer };
-      }
+      const replay = this.replays.get(spentBy.sessionId);
+      this.replays.delete(spentBy.sessionId);
+      if (replay?.spentHash === hash) return { ...replay.answer };
       this.revoke(spentBy, now);
       return undefined;
     }
@@ -95,7 +98,9 @@ export class SessionStore {
     this.byRefresh.delete(hash);
     this.spentRefresh.set(hash, record.sessionId);
     const session = this.issueTokens(record, now);
-    this.replays.set(hash, { spentAt: now, answer: session });
+    // Deleted first, so the map stays in the order the answers were given.
+    this.replays.delete(record.sessionId);
+    this.replays.set(record.sessionId, { spentHash: hash, spentAt: now, answer: session });
     return { ...session };
   }
 
@@ -125,8 +130,8 @@ export class SessionStore {
 
   /** Usable tokens stay in memory no longer than the reuse interval. */
   private forgetOldReplays(now: number): void {
-    this.replays.forEach((replay, hash) => {
-      if (now - replay.spentAt > REFRESH_REUSE_INTERVAL_MS) this.replays.delete(hash);
+    this.replays.forEach((replay, sessionId) => {
+      if (now - replay.spentAt > REFRESH_REUSE_INTERVAL_MS) this.replays.delete(sessionId);
     });
   }
 
@@ -138,6 +143,7 @@ export class SessionStore {
 
   private revoke(record: SessionRecord, now: number): void {
     record.revokedAt = now;
+    this.replays.delete(record.sessionId);
     this.byAccess.delete(record.accessHash);
     this.byRefresh.delete(record.refreshHash);
   }

@@ -16,6 +16,8 @@ export type RouteCall<TBody> = {
   caller: Caller | undefined;
   /** The bearer token as sent, for the one route that reads it without requiring it. */
   bearer: string | undefined;
+  /** The client's address as the server counts clients (`clientAddressKey`). */
+  client: string;
 };
 
 export type RouteAnswer = { status: number; body?: unknown; headers?: Record<string, string> };

@@ -56,9 +56,9 @@ export const identityRoutes: readonly ApiRoute[] = [
     access: 'public',
     requestSchema: loginRequestSchema,
     responseSchema: sessionSchema,
-    handle: ({ state, now, body }) => {
+    handle: ({ state, now, body, client }) => {
       const key = signInKey(body.identifier);
-      const retryAfter = state.throttle.retryAfterSeconds(key, now);
+      const retryAfter = state.throttle.retryAfterSeconds(key, client, now);
       if (retryAfter > 0) {
         throw new ApiFailure(429, 'rate_limited', 'Too many sign-in attempts.', undefined, {
           'Retry-After': String(retryAfter),
@@ -72,10 +72,10 @@ export const identityRoutes: readonly ApiRoute[] = [
           state.accounts[0]?.password ?? { salt: Buffer.alloc(16), hash: Buffer.alloc(32) },
       );
       if (account === undefined || !isPasswordRight) {
-        state.throttle.recordFailure(key, now);
+        state.throttle.recordFailure(key, client, now);
         throw unauthorized('invalid_credentials', 'The identifier or the password is wrong.');
       }
-      state.throttle.recordSuccess(key);
+      state.throttle.recordSuccess(key, client);
       return ok(state.sessions.open(account.subjectId, now));
     },
   }),

@@ -22,6 +22,8 @@ export type WireRequest = {
   idempotencyKey?: string;
   appVersion?: string | null;
   headers?: Record<string, string>;
+  /** The loopback address to send from, to stand for another client (127.0.0.2 and so on). */
+  localAddress?: string;
 };
 
 export type TestServer = {
@@ -42,6 +44,7 @@ function send(
   method: string,
   headers: Record<string, string>,
   body: string | undefined,
+  localAddress?: string,
 ): Promise<WireAnswer> {
   // Node sends a DELETE body with neither a length nor chunks unless told, which breaks the exchange.
   const framing =
@@ -51,7 +54,7 @@ function send(
   return new Promise((resolve, reject) => {
     const outgoing = httpsRequest(
       url,
-      { method, headers: { ...framing, ...headers }, ca, agent: false },
+      { method, headers: { ...framing, ...headers }, ca, agent: false, localAddress },
       (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -142,6 +145,7 @@ export async function startTestServer(
       method,
       { ...headers, ...options.headers },
       body,
+      options.localAddress,
     );
   };
   return {
