@@ -60,12 +60,26 @@ const STUBS = [
   },
 ];
 
+// A bundle runs in the mock mode only when its build settings say so, as the runtime
+// configuration reads them; any other bundle (every release) leaves the demo sign-in out.
+const environment = process.env.APP_ENVIRONMENT ?? 'development';
+const isMockBuild =
+  (process.env.APP_AUTH_MODE ?? (environment === 'development' ? 'mock' : undefined)) === 'mock';
+const MOCK_ONLY = new Map(
+  ['src/api/session/MockAuthenticationGateway.ts', 'src/design/demoHint.ts'].map((file) => [
+    path.join(__dirname, file),
+    path.join('release', path.basename(file).replace(/\.ts$/, '.js')),
+  ]),
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath.split(path.sep).join('/');
   const replacement = STUBS.find(({ matches }) => matches(moduleName, origin));
-  return replacement === undefined
-    ? context.resolveRequest(context, moduleName, platform)
-    : stub(replacement.file);
+  if (replacement !== undefined) return stub(replacement.file);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  const mockOnly =
+    resolution.type === 'sourceFile' ? MOCK_ONLY.get(resolution.filePath) : undefined;
+  return mockOnly === undefined || isMockBuild ? resolution : stub(mockOnly);
 };
 
 module.exports = config;
