@@ -15,9 +15,16 @@ if (process.env.LUMARO_METRO_CACHE_DIR) {
 }
 
 // Tree shaking (turned on in .env) needs Metro's own import support; with it, inline requires
-// are safe and defer each module's start-up work until its first use.
+// are safe and defer each module's start-up work until its first use. The generated contract
+// parsers are left out: inlined, every call of a shared check inside their loops became a module
+// lookup, which on Hermes made the 500-item receipt 1.79 times JSON.parse instead of 1.64.
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: {
+      blockList: { [path.join(__dirname, 'src', 'api', 'contracts', 'fastParsers.ts')]: true },
+    },
+  },
 });
 
 // Library code the app never runs, replaced at resolution so that no installed file is patched.
