@@ -35,6 +35,33 @@ const restrictedSyntax = [
   },
 ];
 
+// Built-ins the phone's engine (Hermes V1 of React Native 0.86) lacks: they throw or fail to
+// parse there although Node and the browser have them.
+const MISSING_ON_HERMES = 'Hermes V1 on the phone lacks it.';
+const hermesMissingGlobals = [
+  'FinalizationRegistry',
+  'Float16Array',
+  'SharedArrayBuffer',
+  'Atomics',
+  'Iterator',
+].map((name) => ({ name, message: MISSING_ON_HERMES }));
+const hermesMissingProperties = [
+  { property: 'toSorted' },
+  { object: 'Object', property: 'groupBy' },
+  { object: 'Map', property: 'groupBy' },
+  { object: 'Array', property: 'fromAsync' },
+  { object: 'RegExp', property: 'escape' },
+  { property: 'getOrInsert' },
+  { property: 'getOrInsertComputed' },
+].map((rule) => ({ ...rule, message: MISSING_ON_HERMES }));
+const hermesMissingSyntax = [
+  { selector: 'Literal[regex.flags=/v/]', message: `The RegExp v flag: ${MISSING_ON_HERMES}` },
+  {
+    selector: "NewExpression[callee.name='RegExp'][arguments.1.value=/v/]",
+    message: `The RegExp v flag: ${MISSING_ON_HERMES}`,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -63,6 +90,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // What runs on the phone; tests, scripts and the server run on Node.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', ...hermesMissingGlobals],
+      'no-restricted-properties': ['error', ...hermesMissingProperties],
+    },
+  },
+  {
     // A colour written into a component would stay the same in the dark appearance.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/design/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
@@ -70,6 +106,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         ...restrictedSyntax,
+        ...hermesMissingSyntax,
         {
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|^(rgb|hsl)a?\\(/]',
           message: 'Colours come from the palette: useTheme() or themedStyles().',

@@ -15,9 +15,16 @@ if (process.env.LUMARO_METRO_CACHE_DIR) {
 }
 
 // Tree shaking (turned on in .env) needs Metro's own import support; with it, inline requires
-// are safe and defer each module's start-up work until its first use.
+// are safe and defer each module's start-up work until its first use. The generated contract
+// parsers are left out: inlined, every call of a shared check inside their loops became a module
+// lookup, which on Hermes made the 500-item receipt 1.79 times JSON.parse instead of 1.64.
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: {
+      blockList: { [path.join(__dirname, 'src', 'api', 'contracts', 'fastParsers.ts')]: true },
+    },
+  },
 });
 
 // Library code the app never runs, replaced at resolution so that no installed file is patched.
@@ -60,12 +67,26 @@ const STUBS = [
   },
 ];
 
+// A bundle runs in the mock mode only when its build settings say so, as the runtime
+// configuration reads them; any other bundle (every release) leaves the demo sign-in out.
+const environment = process.env.APP_ENVIRONMENT ?? 'development';
+const isMockBuild =
+  (process.env.APP_AUTH_MODE ?? (environment === 'development' ? 'mock' : undefined)) === 'mock';
+const MOCK_ONLY = new Map(
+  ['src/api/session/MockAuthenticationGateway.ts', 'src/design/demoHint.ts'].map((file) => [
+    path.join(__dirname, file),
+    path.join('release', path.basename(file).replace(/\.ts$/, '.js')),
+  ]),
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath.split(path.sep).join('/');
   const replacement = STUBS.find(({ matches }) => matches(moduleName, origin));
-  return replacement === undefined
-    ? context.resolveRequest(context, moduleName, platform)
-    : stub(replacement.file);
+  if (replacement !== undefined) return stub(replacement.file);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  const mockOnly =
+    resolution.type === 'sourceFile' ? MOCK_ONLY.get(resolution.filePath) : undefined;
+  return mockOnly === undefined || isMockBuild ? resolution : stub(mockOnly);
 };
 
 module.exports = config;

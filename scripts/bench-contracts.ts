@@ -1,52 +1,18 @@
 // Validation cost of the largest documents the contracts admit, against JSON.parse of the same
-// body, on Node, on `node --jitless` and on the Hermes CLI (an engine without a JIT, as on the
-// phone). Run: npm run bench:contracts
-import { transformAsync } from '@babel/core';
+// body, on Node, on `node --jitless` and on Hermes V1 (the phone's engine, without a JIT), all
+// from one bundle made as the app's release bundle is. Run: npm run bench:contracts
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'esbuild';
+
+import { bundleForThePhone, compileForThePhone, findHermesV1 } from './hermesV1';
 
 const TARGET_RATIO = 2;
 const root = path.resolve(__dirname, '..');
 
 type Timing = { name: string; chars: number; validation: number; parsing: number };
-type Engine = { name: string; file: string; isTarget: boolean; run: (file: string) => string };
-
-async function bundle(target: string, outfile: string): Promise<void> {
-  await build({
-    entryPoints: [path.join(root, 'scripts', 'contract-timing.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target,
-    outfile,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
-}
-
-// hermes-engine-cli 0.12 has no ES6 classes; esbuild lowers the rest.
-async function lowerClasses(file: string): Promise<void> {
-  const result = await transformAsync(fs.readFileSync(file, 'utf8'), {
-    babelrc: false,
-    configFile: false,
-    compact: false,
-    plugins: [require.resolve('@babel/plugin-transform-classes')],
-  });
-  if (result?.code == null) throw new Error('Babel produced no code for the Hermes bundle.');
-  fs.writeFileSync(file, result.code);
-}
-
-function hermesBinary(): string {
-  const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
-    process.platform as string
-  ];
-  if (folder === undefined) throw new Error(`No Hermes CLI for ${process.platform}.`);
-  const name = process.platform === 'win32' ? 'hermes.exe' : 'hermes';
-  return path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), folder, name);
-}
+type Engine = { name: string; isTarget: boolean; run: () => string };
 
 function parseTimings(output: string): Timing[] {
   return output
@@ -58,40 +24,35 @@ function parseTimings(output: string): Timing[] {
 async function main(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-bench-contracts-'));
   try {
-    const modern = path.join(folder, 'modern.js');
-    const legacy = path.join(folder, 'legacy.js');
-    await bundle('es2022', modern);
-    await bundle('es2016', legacy);
-    await lowerClasses(legacy);
+    const hermes = findHermesV1(root);
+    const script = bundleForThePhone(
+      root,
+      path.join(root, 'scripts', 'contract-timing.ts'),
+      folder,
+    );
+    const bytecode = compileForThePhone(hermes, script);
 
     const run = (command: string, args: string[]) =>
       execFileSync(command, args, {
         encoding: 'utf8',
         maxBuffer: 16 * 1024 * 1024,
-        // The Hermes CLI warns about every undeclared global; only a failure's output matters.
         stdio: ['ignore', 'pipe', 'pipe'],
       });
     // Phones run without a JIT, so the two engines without one carry the target.
     const engines: Engine[] = [
-      {
-        name: 'node',
-        file: modern,
-        isTarget: false,
-        run: (file) => run(process.execPath, [file]),
-      },
+      { name: 'node', isTarget: false, run: () => run(process.execPath, [script]) },
       {
         name: 'node --jitless',
-        file: modern,
         isTarget: true,
-        run: (file) => run(process.execPath, ['--jitless', file]),
+        run: () => run(process.execPath, ['--jitless', script]),
       },
-      { name: 'hermes', file: legacy, isTarget: true, run: (file) => run(hermesBinary(), [file]) },
+      { name: 'hermes', isTarget: true, run: () => run(hermes.vm, [bytecode]) },
     ];
 
     const ratios = new Map<string, Map<string, number>>();
     for (const engine of engines) {
       console.log(`Running on ${engine.name}…`);
-      for (const timing of parseTimings(engine.run(engine.file))) {
+      for (const timing of parseTimings(engine.run())) {
         const ratio = timing.validation / timing.parsing;
         console.log(
           `  ${timing.name}: ${timing.chars} chars; validation ${timing.validation.toFixed(1)} µs, ` +

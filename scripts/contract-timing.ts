@@ -1,5 +1,5 @@
 // Times contract validation of the largest documents the contracts admit against JSON.parse of
-// the same body, on whatever engine runs it (Node, `node --jitless`, the Hermes CLI). Bundled and
+// the same body, on whatever engine runs it (Node, `node --jitless`, Hermes V1). Bundled and
 // run by scripts/bench-contracts.ts; prints one JSON line per document.
 import type { z } from 'zod';
 
@@ -28,7 +28,7 @@ import {
 
 declare const print: ((line: string) => void) | undefined;
 
-// The Hermes CLI has neither `performance` nor `console`.
+// The Hermes host has no `performance`, and prints with `print`.
 const now: () => number =
   typeof performance === 'undefined' ? () => Date.now() : () => performance.now();
 const hasFineClock = typeof performance !== 'undefined';

@@ -1,5 +1,7 @@
 import { getLocales } from 'expo-localization';
 
+import { DEMO_CREDENTIALS_HINT } from './demoHint';
+
 // The app speaks Spanish only: the catalogue is never chosen by the device's language.
 export const es = {
   appName: 'Lumaro',
@@ -61,7 +63,7 @@ export const es = {
   loginSessionEnded: 'Tu sesión terminó. Inicia sesión de nuevo.',
   loginPreviousSignOutUnconfirmed:
     'No se pudo confirmar el cierre de la sesión anterior. Intenta de nuevo en un momento.',
-  demoCredentials: 'Prueba: residente / Mirt4815!',
+  demoCredentials: DEMO_CREDENTIALS_HINT,
 
   tourWelcomeTitle: 'Conoce tu nueva app',
   tourWelcomeBody:
