@@ -405,6 +405,9 @@ export const es = {
   amenitySolvencyDebtBody:
     'Esta amenidad requiere estar solvente, así que la reserva podría ser rechazada. El servidor lo confirma al reservar.',
   amenitySolvencyPayAction: 'Reportar pago',
+  amenitySolvencyRefusedTitle: 'Esta amenidad requiere estar solvente',
+  amenitySolvencyRefusedBody:
+    'No pudimos reservar: tu unidad tiene deuda pendiente. Cuando tu pago esté registrado, podrás reservarla.',
   amenityToday: 'Hoy',
   amenityClosed: 'Cerrado',
   amenityClosedDay: 'La amenidad no abre este día. Elige otro día.',
