@@ -71,6 +71,8 @@ const CATALOGUE_KEYS = [
   'tourCommunityBody',
   'tourPaymentsTitle',
   'tourPaymentsBody',
+  'tourAccessTitle',
+  'tourAccessBody',
   'tourAmenitiesTitle',
   'tourAmenitiesBody',
   'resolvingContextTitle',
@@ -449,8 +451,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 440 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(440);
+  test('holds exactly the 442 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(442);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

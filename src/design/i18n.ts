@@ -76,11 +76,12 @@ export const es = {
   tourCommunityBody:
     'Consulta avisos, documentos y actividad importante desde una experiencia clara y segura.',
   tourPaymentsTitle: 'Finanzas más claras',
-  tourPaymentsBody:
-    'Revisa estados de cuenta, recibos y reportes de pago cuando estos servicios estén disponibles.',
+  tourPaymentsBody: 'Revisa tu estado de cuenta y tus recibos, y reporta tus pagos desde el móvil.',
+  tourAccessTitle: 'Acceso de visitantes',
+  tourAccessBody:
+    'Crea pases con código QR para tus visitas o valídalos en la entrada, según tu rol.',
   tourAmenitiesTitle: 'Disfruta tus amenidades',
-  tourAmenitiesBody:
-    'Consulta disponibilidad y administra reservaciones desde el móvil en futuras entregas.',
+  tourAmenitiesBody: 'Consulta la disponibilidad y administra tus reservas desde el móvil.',
 
   resolvingContextTitle: 'Preparando tu espacio',
   resolvingContextBody: 'Consultamos de forma segura los condominios asociados a tu cuenta.',
