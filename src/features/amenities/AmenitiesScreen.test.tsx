@@ -607,9 +607,9 @@ describe('slots and booking', () => {
       },
     );
 
-    test('for another reason keeps the message of a changed access', async () => {
+    test('for another reason keeps the message of a changed access, with nothing to confirm again', async () => {
       const gateway = slotGateway();
-      gateway.createReservation.mockRejectedValueOnce(refusal('access_role_required'));
+      gateway.createReservation.mockRejectedValue(refusal('access_role_required'));
       renderScreen({ gateway, extra: { financialStanding: 'debt', onOpenPayments: jest.fn() } });
       await openAmenity();
       await chooseSlot();
@@ -618,6 +618,12 @@ describe('slots and booking', () => {
 
       expect(await screen.findByText(ACCESS_CHANGED)).toBeOnTheScreen();
       expect(screen.queryByText(REFUSED_TITLE)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Confirmar reserva' })).toBeNull();
+      // Chosen afresh, the slot is a new attempt with a new key.
+      await chooseSlot(SLOT_B);
+      fireEvent.press(confirmButton());
+      await waitFor(() => expect(gateway.createReservation).toHaveBeenCalledTimes(2));
+      expect(new Set(createdKeys(gateway)).size).toBe(2);
     });
   });
 

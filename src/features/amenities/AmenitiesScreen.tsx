@@ -304,7 +304,13 @@ function AmenitiesSection({
         if (isSameChoice) handoff.focus(amenityFocus.solvencyRefusal);
         setIsSolvencyRefused(true);
       } else if (outcome.status === 'failed') {
-        if (isSameChoice) setBookingError(outcome.errorKey);
+        if (isSameChoice) {
+          setBookingError(outcome.errorKey);
+          // The confirm button goes with a refused access: the panel's title takes the focus.
+          if (outcome.errorKey === 'amenityAccessChanged') {
+            handoff.focus(amenityFocus.bookingConfirmation);
+          }
+        }
       } else {
         openReservation(outcome.reservation.reservationId);
         setSelectedAmenity(undefined);
