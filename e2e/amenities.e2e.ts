@@ -6,6 +6,7 @@ import { API, firstContextId, openTab, signedInHeaders, signInToShell } from './
 
 const PADEL = 'Cancha de pádel (sede Cúcuta)';
 const PADEL_ZONE = 'America/Bogota';
+const PARTY_ROOM = 'Salón de fiestas';
 const SLOT_GONE = 'Este horario ya no está disponible. Selecciona otro e intenta nuevamente.';
 
 type ReservationRecord = {
@@ -183,6 +184,39 @@ test('a booking whose answer is lost after the server applied it ends as one suc
   expect(new Set(posted).size).toBe(1);
   expect(await padelRecords(request)).toHaveLength(before.length + 1);
   await expect(page.getByText(/No pudimos confirmar el resultado/)).toHaveCount(0);
+});
+
+test("a booking refused for the unit's debt says so and leads to the payment report, with nothing left to confirm", async ({
+  page,
+  request,
+}) => {
+  await signInToShell(page, 'propietaria');
+  await openAmenities(page);
+  await openAmenity(page, PARTY_ROOM, 'Ver disponibilidad y reservar');
+  // Friday to Sunday only: the last open day of the coming week.
+  await page
+    .getByRole('button', { name: /^(Hoy · )?(vie|sáb|dom) \d+$/ })
+    .last()
+    .click();
+  await freeSlots(page).first().click();
+  const before = await readRecords<ReservationRecord>(request, 'reservations');
+  const posted = bookingRequests(page);
+
+  await page.getByRole('button', { name: 'Confirmar reserva' }).click();
+
+  const refusal = page.getByRole('heading', { name: 'Esta amenidad requiere estar solvente' });
+  await expect(refusal).toBeVisible();
+  await expect(refusal).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Confirmar reserva' })).toHaveCount(0);
+  await expect(page.getByText(/Tu acceso a Reservas cambió/)).toHaveCount(0);
+  for (const slot of await freeSlots(page).all()) await expect(slot).toBeDisabled();
+  expect(new Set(posted).size).toBe(1);
+  expect(await readRecords<ReservationRecord>(request, 'reservations')).toEqual(before);
+  await page.screenshot({ path: 'e2e-artifacts/amenities-solvency-refused.png', fullPage: true });
+  await expectAccessibleScreen(page, 'booking refused for debt');
+
+  await page.getByRole('button', { name: 'Reportar pago' }).click();
+  await expect(page.getByRole('heading', { name: 'Reportar pago' })).toBeVisible();
 });
 
 test('the demo owner cancels an upcoming reservation', async ({ page, request }) => {

@@ -71,6 +71,8 @@ const CATALOGUE_KEYS = [
   'tourCommunityBody',
   'tourPaymentsTitle',
   'tourPaymentsBody',
+  'tourAccessTitle',
+  'tourAccessBody',
   'tourAmenitiesTitle',
   'tourAmenitiesBody',
   'resolvingContextTitle',
@@ -359,6 +361,8 @@ const CATALOGUE_KEYS = [
   'amenitySolvencyDebtTitle',
   'amenitySolvencyDebtBody',
   'amenitySolvencyPayAction',
+  'amenitySolvencyRefusedTitle',
+  'amenitySolvencyRefusedBody',
   'amenityToday',
   'amenityClosed',
   'amenityClosedDay',
@@ -447,8 +451,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 438 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(438);
+  test('holds exactly the 442 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(442);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

@@ -78,11 +78,12 @@ export const es = {
   tourCommunityBody:
     'Consulta avisos, documentos y actividad importante desde una experiencia clara y segura.',
   tourPaymentsTitle: 'Finanzas más claras',
-  tourPaymentsBody:
-    'Revisa estados de cuenta, recibos y reportes de pago cuando estos servicios estén disponibles.',
+  tourPaymentsBody: 'Revisa tu estado de cuenta y tus recibos, y reporta tus pagos desde el móvil.',
+  tourAccessTitle: 'Acceso de visitantes',
+  tourAccessBody:
+    'Crea pases con código QR para tus visitas o valídalos en la entrada, según tu rol.',
   tourAmenitiesTitle: 'Disfruta tus amenidades',
-  tourAmenitiesBody:
-    'Consulta disponibilidad y administra reservaciones desde el móvil en futuras entregas.',
+  tourAmenitiesBody: 'Consulta la disponibilidad y administra tus reservas desde el móvil.',
 
   resolvingContextTitle: 'Preparando tu espacio',
   resolvingContextBody: 'Consultamos de forma segura los condominios asociados a tu cuenta.',
@@ -407,6 +408,9 @@ export const es = {
   amenitySolvencyDebtBody:
     'Esta amenidad requiere estar solvente, así que la reserva podría ser rechazada. El servidor lo confirma al reservar.',
   amenitySolvencyPayAction: 'Reportar pago',
+  amenitySolvencyRefusedTitle: 'Esta amenidad requiere estar solvente',
+  amenitySolvencyRefusedBody:
+    'No pudimos reservar: tu unidad tiene deuda pendiente. Cuando tu pago esté registrado, podrás reservarla.',
   amenityToday: 'Hoy',
   amenityClosed: 'Cerrado',
   amenityClosedDay: 'La amenidad no abre este día. Elige otro día.',

@@ -59,6 +59,8 @@ const SECOND = makeCondominiumContext({
 });
 const CREDENTIALS = { identifier: 'residente', password: 'Mirt4815!' };
 const SIGN_IN_FORM: AuthFlowState = { status: 'unauthenticated', submitting: false };
+// The welcome card of a person whose one context is an owner's, once the tour has listed it.
+const TOUR: AuthFlowState = { status: 'onboarding', roles: ['owner'] };
 
 function apiError(code: ApiErrorCode): ApiError {
   return new ApiError(code, code);
@@ -188,12 +190,7 @@ describe('the start-up run', () => {
       { ...SIGN_IN_FORM, error: 'unavailable' },
       false,
     ],
-    [
-      'a restored session without a tour decision',
-      signedIn({ isTourDecided: false }),
-      { status: 'onboarding' },
-      false,
-    ],
+    ['a restored session without a tour decision', signedIn({ isTourDecided: false }), TOUR, false],
     [
       'context lookup switched off',
       (services) => {
@@ -466,7 +463,7 @@ describe('login', () => {
     await expect(first).resolves.toBe(true);
     expect(flow.session.login).toHaveBeenCalledTimes(1);
     expect(flow.session.login).toHaveBeenCalledWith(CREDENTIALS);
-    expect(flow.flow().state).toEqual({ status: 'onboarding' });
+    expect(flow.flow().state).toEqual(TOUR);
   });
 
   test('with a decided tour it goes on to the context', async () => {
@@ -491,7 +488,7 @@ describe('login', () => {
     flow.session.script.answer('login', flow.session.issue({ subjectId: SUBJECT }));
     await flow.act((value) => value.login(CREDENTIALS));
     expect(flow.preferences.getTourDecision).toHaveBeenCalledWith(SUBJECT, 1);
-    expect(flow.flow().state).toEqual({ status: 'onboarding' });
+    expect(flow.flow().state).toEqual(TOUR);
   });
 
   test.each<[string, unknown, AuthFlowState, boolean]>([
@@ -550,9 +547,9 @@ describe('the tour', () => {
       await flow.act((value) => value.startTour());
       for (let step = 0; step < from; step += 1) await flow.act((value) => value.nextTourStep());
     }
-    expect(flow.flow().state).toEqual({ status: 'onboarding', step: from });
+    expect(flow.flow().state).toEqual({ ...TOUR, step: from });
     await flow.act((value) => value[action]());
-    expect(flow.flow().state).toEqual({ status: 'onboarding', step: to });
+    expect(flow.flow().state).toEqual({ ...TOUR, step: to });
   });
 
   test.each<[string, (value: AuthFlowValue) => void, 'completed' | 'skipped']>([
@@ -576,9 +573,36 @@ describe('the tour', () => {
     const flow = await onboarding();
     flow.preferences.script.fail('setTourDecision', new Error('store'));
     await flow.act((value) => value.skipTour());
-    expect(flow.flow().state).toEqual({ status: 'onboarding' });
+    expect(flow.flow().state).toEqual(TOUR);
     await flow.act((value) => value.skipTour());
     expect(flow.preferences.setTourDecision).toHaveBeenCalledTimes(2);
+    expect(flow.flow().state.status).toBe('authenticated');
+  });
+
+  test("learns each role of the person's contexts once, while the welcome card shows", async () => {
+    const flow = await startFlow({
+      arrange: (services) => {
+        signedIn({ isTourDecided: false })(services);
+        services.gateway.contexts = [
+          makeCondominiumContext({ role: 'guard' }),
+          makeCondominiumContext({ contextId: opaqueId('c0', 2), role: 'administrator' }),
+          makeCondominiumContext({ contextId: opaqueId('c0', 3), role: 'guard' }),
+        ];
+      },
+    });
+    expect(flow.flow().state).toEqual({ status: 'onboarding', roles: ['guard', 'administrator'] });
+  });
+
+  test('a failed listing of the roles leaves them unknown; the context step lists again', async () => {
+    const flow = await startFlow({
+      arrange: (services) => {
+        signedIn({ isTourDecided: false })(services);
+        services.gateway.script.fail('listAuthorizedContexts', apiError('network'));
+      },
+    });
+    expect(flow.flow().state).toEqual({ status: 'onboarding' });
+    await flow.act((value) => value.skipTour());
+    expect(flow.gateway.listAuthorizedContexts).toHaveBeenCalledTimes(2);
     expect(flow.flow().state.status).toBe('authenticated');
   });
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { ContextRole } from '../api/contracts';
 import { recordingFocus } from '../testing/focus';
 import { makeAuthFlowValue, renderWithProviders } from '../testing/renderWithProviders';
 import { AuthFlowContext } from './AuthFlowProvider';
@@ -135,21 +136,50 @@ describe('OnboardingScreen', () => {
     expect(flow.skipTour).toHaveBeenCalled();
   });
 
-  test.each([
-    [0, 'Tu comunidad en un solo lugar', 'Siguiente', 'Paso 1 de 3'],
-    [1, 'Finanzas más claras', 'Siguiente', 'Paso 2 de 3'],
-    [2, 'Disfruta tus amenidades', 'Finalizar tour', 'Paso 3 de 3'],
-    [7, 'Tu comunidad en un solo lugar', 'Siguiente', 'Paso 8 de 3'],
-  ])('step %p shows its title, primary action and progress label', (step, title, action, label) => {
-    const flow = makeAuthFlowValue({ state: { status: 'onboarding', step } });
-    renderWithProviders(<AuthFlowScreen />, { flow });
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByLabelText(label)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: action }));
-    fireEvent.press(screen.getByRole('button', { name: 'Anterior' }));
-    expect(flow.nextTourStep).toHaveBeenCalled();
-    expect(flow.previousTourStep).toHaveBeenCalled();
-  });
+  type TourTexts = [title: string, body: string];
+  const COMMUNITY: TourTexts = [
+    'Tu comunidad en un solo lugar',
+    'Consulta avisos, documentos y actividad importante desde una experiencia clara y segura.',
+  ];
+  const PAYMENTS: TourTexts = [
+    'Finanzas más claras',
+    'Revisa tu estado de cuenta y tus recibos, y reporta tus pagos desde el móvil.',
+  ];
+  const ACCESS: TourTexts = [
+    'Acceso de visitantes',
+    'Crea pases con código QR para tus visitas o valídalos en la entrada, según tu rol.',
+  ];
+  const AMENITIES: TourTexts = [
+    'Disfruta tus amenidades',
+    'Consulta la disponibilidad y administra tus reservas desde el móvil.',
+  ];
+
+  test.each<[number, ContextRole[] | undefined, TourTexts, string, string]>([
+    [0, ['owner'], COMMUNITY, 'Siguiente', 'Paso 1 de 3'],
+    [1, ['owner'], PAYMENTS, 'Siguiente', 'Paso 2 de 3'],
+    [1, ['guard', 'owner'], PAYMENTS, 'Siguiente', 'Paso 2 de 3'],
+    // The residents' finances are not a guard's or an administrator's.
+    [1, ['guard'], ACCESS, 'Siguiente', 'Paso 2 de 3'],
+    [1, ['administrator'], ACCESS, 'Siguiente', 'Paso 2 de 3'],
+    [1, undefined, ACCESS, 'Siguiente', 'Paso 2 de 3'],
+    [2, ['guard'], AMENITIES, 'Finalizar tour', 'Paso 3 de 3'],
+    [7, ['owner'], COMMUNITY, 'Siguiente', 'Paso 8 de 3'],
+  ])(
+    'step %p for the roles %p shows its texts, primary action and progress label',
+    (step, roles, [title, body], action, label) => {
+      const flow = makeAuthFlowValue({
+        state: { status: 'onboarding', step, ...(roles ? { roles } : {}) },
+      });
+      renderWithProviders(<AuthFlowScreen />, { flow });
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(body)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: action }));
+      fireEvent.press(screen.getByRole('button', { name: 'Anterior' }));
+      expect(flow.nextTourStep).toHaveBeenCalled();
+      expect(flow.previousTourStep).toHaveBeenCalled();
+    },
+  );
 });
 
 const baseContext = {

@@ -51,7 +51,7 @@ export function AuthFlowStateScreen() {
     case 'unauthenticated':
       return <LoginScreen />;
     case 'onboarding':
-      return <OnboardingScreen step={state.step} />;
+      return <OnboardingScreen step={state.step} roles={state.roles} />;
     case 'resolving-context':
       return (
         <StandaloneStatus

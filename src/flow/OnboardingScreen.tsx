@@ -1,25 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import {
-  AppText,
-  BrandLogo,
-  Button,
-  Heading,
-  Surface,
-  t,
-  theme,
-  themedStyles,
-  type MessageKey,
-} from '../design';
+import type { ContextRole } from '../api/contracts';
+import { AppText, BrandLogo, Button, Heading, Surface, t, theme, themedStyles } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
 import { TOUR_STEP_COUNT } from './authFlowTypes';
 import { ScreenFrame } from './ScreenFrame';
-
-const TOUR_STEPS: readonly { title: MessageKey; body: MessageKey }[] = [
-  { title: 'tourCommunityTitle', body: 'tourCommunityBody' },
-  { title: 'tourPaymentsTitle', body: 'tourPaymentsBody' },
-  { title: 'tourAmenitiesTitle', body: 'tourAmenitiesBody' },
-];
+import { tourSteps } from './tourSteps';
 
 export function tourProgressLabel(step: number): string {
   return t('tourProgress')
@@ -38,7 +24,13 @@ function Badge({ text }: { text: string }) {
   );
 }
 
-export function OnboardingScreen({ step }: { step: number | undefined }) {
+export type OnboardingScreenProps = {
+  step: number | undefined;
+  /** The roles of the person's contexts; unknown until they are listed. */
+  roles?: readonly ContextRole[] | undefined;
+};
+
+export function OnboardingScreen({ step, roles }: OnboardingScreenProps) {
   const styles = useStyles();
   const flow = currentAuthFlow();
 
@@ -61,7 +53,8 @@ export function OnboardingScreen({ step }: { step: number | undefined }) {
     );
   }
 
-  const content = TOUR_STEPS[step] ?? TOUR_STEPS[0]!;
+  const steps = tourSteps(roles);
+  const content = steps[step] ?? steps[0]!;
   const isLast = step === TOUR_STEP_COUNT - 1;
   return (
     <ScreenFrame>
@@ -71,7 +64,7 @@ export function OnboardingScreen({ step }: { step: number | undefined }) {
         accessibilityRole="progressbar"
         accessibilityLabel={tourProgressLabel(step)}
       >
-        {TOUR_STEPS.map((_, index) => (
+        {steps.map((_, index) => (
           <View
             key={index}
             style={[styles.segment, index <= step ? styles.segmentDone : styles.segmentTodo]}

@@ -4,6 +4,7 @@ import {
   MockContextCapabilitiesGateway,
   type ContextCapabilitiesGateway,
 } from '../api/capabilities';
+import type { CondominiumContext, Session } from '../api/contracts';
 import type { DocumentScope } from '../api/documents';
 import { AppActivityMonitor, type AppActivitySource } from '../design/AppActivityMonitor';
 import type { DeviceUnlockAvailability } from '../design/deviceUnlock';
@@ -408,6 +409,10 @@ export class AuthFlowRuntime {
           );
         return this.dispatch(event);
       }
+      case 'listTourRoles':
+        // In the background: the sign-in that opened the tour does not wait for it.
+        void this.listTourRoles(effect.generation, effect.session);
+        return;
       case 'storeTourDecision': {
         const { generation, session } = effect;
         try {
@@ -535,6 +540,18 @@ export class AuthFlowRuntime {
       () => void this.dispatch({ type: 'refreshTimerFired', timerId }),
       clampTimerDelay(delay),
     );
+  }
+
+  /** The roles of the person's contexts, for the tour to speak to them. */
+  private async listTourRoles(generation: number, session: Session): Promise<void> {
+    let contexts: CondominiumContext[];
+    try {
+      contexts = await this.dependencies.gateway.listAuthorizedContexts(session.accessToken);
+    } catch {
+      return; // the tour goes on without them; the context step after it meets the failure
+    }
+    const roles = [...new Set(contexts.map((context) => context.role))];
+    await this.dispatch({ type: 'tourRolesListed', generation, roles });
   }
 
   private async requestReleasePolicy(): Promise<void> {

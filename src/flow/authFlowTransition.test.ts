@@ -347,10 +347,52 @@ describe('transitionAuthFlow', () => {
     ],
     // C and D: the tour decision and the context step
     [
-      'no tour decision opens the tour',
+      'no tour decision opens the tour and lists the roles it speaks to',
       model(),
       { type: 'tourDecisionRead', ...STEP, decision: undefined },
       { status: 'onboarding' },
+      ['listTourRoles'],
+    ],
+    [
+      'with context lookup switched off the tour asks for no roles',
+      model({ areContextsServed: false }),
+      { type: 'tourDecisionRead', ...STEP, decision: undefined },
+      { status: 'onboarding' },
+      [],
+    ],
+    [
+      'the roles reach the tour at the step it shows',
+      model({ state: { status: 'onboarding', step: 1 } }),
+      { type: 'tourRolesListed', generation: G, roles: ['guard'] },
+      { status: 'onboarding', step: 1, roles: ['guard'] },
+      [],
+    ],
+    [
+      'roles of a superseded run are dropped',
+      model({ state: { status: 'onboarding' } }),
+      { type: 'tourRolesListed', generation: G - 1, roles: ['guard'] },
+      { status: 'onboarding' },
+      [],
+    ],
+    [
+      'roles that come after the tour are dropped',
+      model({ state: { status: 'resolving-context' } }),
+      { type: 'tourRolesListed', generation: G, roles: ['guard'] },
+      { status: 'resolving-context' },
+      [],
+    ],
+    [
+      'the tour keeps its roles from step to step',
+      model({ state: { status: 'onboarding', step: 0, roles: ['guard'] } }),
+      { type: 'tourStepForward', session: SESSION },
+      { status: 'onboarding', step: 1, roles: ['guard'] },
+      [],
+    ],
+    [
+      'and when it starts from the welcome card',
+      model({ state: { status: 'onboarding', roles: ['administrator'] } }),
+      { type: 'tourStarted' },
+      { status: 'onboarding', step: 0, roles: ['administrator'] },
       [],
     ],
     [

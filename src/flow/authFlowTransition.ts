@@ -1,4 +1,10 @@
-import type { Capabilities, CondominiumContext, ReleasePolicy, Session } from '../api/contracts';
+import type {
+  Capabilities,
+  CondominiumContext,
+  ContextRole,
+  ReleasePolicy,
+  Session,
+} from '../api/contracts';
 import type { Credentials } from '../api/session/authenticationGateway';
 import type { TourDecision } from '../api/session/DeviceUserPreferenceStore';
 import { isApiError, type ApiErrorCode } from '../api/transport/ApiError';
@@ -100,6 +106,7 @@ export type AuthFlowEvent =
       currentSessionId: string | undefined;
     }
   | { type: 'tourDecisionFailed'; generation: number; failure: unknown }
+  | { type: 'tourRolesListed'; generation: number; roles: readonly ContextRole[] }
   | { type: 'tourStarted' }
   | { type: 'tourStepBack' }
   | { type: 'tourStepForward'; session: Session | undefined }
@@ -172,6 +179,7 @@ export type AuthFlowEffect =
   | { type: 'restoreSession'; generation: number }
   | { type: 'signIn'; generation: number; credentials: Credentials }
   | { type: 'readTourDecision'; generation: number; session: Session }
+  | { type: 'listTourRoles'; generation: number; session: Session }
   | { type: 'storeTourDecision'; generation: number; session: Session; decision: TourDecision }
   | { type: 'listContexts'; generation: number; session: Session }
   | {
@@ -669,28 +677,45 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
     // The tour decision, then the tour itself
     case 'tourDecisionRead':
       if (isStale || event.currentSessionId === undefined) return unchanged(model);
-      if (event.decision === undefined) return step.show({ status: 'onboarding' }).done();
+      if (event.decision === undefined) {
+        step.show({ status: 'onboarding' });
+        // The tour tells each role what it can do; it shows at once and learns the roles later.
+        if (model.areContextsServed) {
+          step.run({ type: 'listTourRoles', generation: model.generation, session: event.session });
+        }
+        return step.done();
+      }
       return startContextStep(step, event.session, event.currentSessionId).done();
 
     case 'tourDecisionFailed':
       if (isStale) return unchanged(model);
       return failSignIn(step, event.failure).done();
 
+    case 'tourRolesListed':
+      if (isStale || state.status !== 'onboarding') return unchanged(model);
+      return step.show({ ...state, roles: event.roles }).done();
+
     case 'tourStarted':
-      return step.show({ status: 'onboarding', step: 0 }).done();
+      return step
+        .show({
+          status: 'onboarding',
+          step: 0,
+          ...(state.status === 'onboarding' && state.roles ? { roles: state.roles } : {}),
+        })
+        .done();
 
     case 'tourStepBack': {
       if (state.status !== 'onboarding') return unchanged(model);
       const back = state.step === undefined || state.step <= 0 ? 0 : state.step - 1;
       if (back === state.step) return unchanged(model);
-      return step.show({ status: 'onboarding', step: back }).done();
+      return step.show({ ...state, step: back }).done();
     }
 
     case 'tourStepForward':
       if (state.status !== 'onboarding') return unchanged(model);
-      if (state.step === undefined) return step.show({ status: 'onboarding', step: 0 }).done();
+      if (state.step === undefined) return step.show({ ...state, step: 0 }).done();
       if (state.step < TOUR_STEP_COUNT - 1) {
-        return step.show({ status: 'onboarding', step: state.step + 1 }).done();
+        return step.show({ ...state, step: state.step + 1 }).done();
       }
       return completeTour(step, event.session, 'completed').done();
 

@@ -1,6 +1,6 @@
 import type { ContextCapabilitiesGateway } from '../api/capabilities';
 import type { DeviceDocumentStore } from '../api/documents';
-import type { CondominiumContext } from '../api/contracts';
+import type { CondominiumContext, ContextRole } from '../api/contracts';
 import type { ReleasePolicyGateway } from '../api/release';
 import type { AuthenticationGateway, Credentials } from '../api/session/authenticationGateway';
 import type { DeviceUserPreferenceStore } from '../api/session/DeviceUserPreferenceStore';
@@ -109,8 +109,11 @@ export type BlockedReason = 'forbidden' | 'network' | 'unavailable';
 export type AuthFlowState =
   | { status: 'loading' }
   | { status: 'unauthenticated'; submitting: boolean; error?: LoginError }
-  /** No step is the welcome card; otherwise 0 to TOUR_STEP_COUNT - 1. */
-  | { status: 'onboarding'; step?: number }
+  /**
+   * No step is the welcome card; otherwise 0 to TOUR_STEP_COUNT - 1. `roles` are those of the
+   * person's contexts, once listed for the tour's sake.
+   */
+  | { status: 'onboarding'; step?: number; roles?: readonly ContextRole[] }
   | { status: 'resolving-context' }
   | { status: 'selecting-context'; contexts: CondominiumContext[] }
   | { status: 'authenticated'; activeContext: CondominiumContext; contexts: CondominiumContext[] }

@@ -558,6 +558,75 @@ describe('slots and booking', () => {
     expect(gateway.availability).toHaveBeenCalledTimes(3);
   });
 
+  describe('a booking refused with 403', () => {
+    const REFUSED_TITLE = 'Esta amenidad requiere estar solvente';
+    const ACCESS_CHANGED =
+      'Tu acceso a Reservas cambió. Actualiza la pantalla o consulta con la administración.';
+    const refusal = (reason: string | undefined) =>
+      new ApiError('forbidden', 'refused', {
+        status: 403,
+        ...(reason === undefined ? {} : { details: { reason } }),
+      });
+
+    test.each<[string, string | undefined, 'debt' | undefined]>([
+      ['for the solvency reason', 'access_solvency_required', undefined],
+      ['without a reason, the unit known in debt', undefined, 'debt'],
+    ])(
+      '%s says why, offers the payment report and leaves nothing to confirm',
+      async (_case, reason, financialStanding) => {
+        const gateway = slotGateway();
+        gateway.createReservation.mockRejectedValueOnce(refusal(reason));
+        const onOpenPayments = jest.fn();
+        const recording = recordingFocus();
+        renderScreen({
+          gateway,
+          extra: { financialStanding, onOpenPayments },
+          focus: recording.focus,
+        });
+        await openAmenity();
+        await chooseSlot();
+
+        fireEvent.press(confirmButton());
+
+        expect(await screen.findByRole('header', { name: REFUSED_TITLE })).toBeOnTheScreen();
+        expect(recording.last()).toBe(REFUSED_TITLE);
+        expect(screen.queryByRole('button', { name: 'Confirmar reserva' })).toBeNull();
+        expect(screen.queryByText(ACCESS_CHANGED)).toBeNull();
+        // Said once, in the confirmation's place: the warning above the slots gives way.
+        expect(screen.queryByText('Tu unidad tiene deuda pendiente')).toBeNull();
+        expect(slotButton(SLOT_B)).toBeDisabled();
+        fireEvent.press(screen.getByRole('button', { name: 'Reportar pago' }));
+        expect(onOpenPayments).toHaveBeenCalledTimes(1);
+
+        // Opened again, the amenity says it above slots that cannot be chosen.
+        fireEvent.press(screen.getByRole('button', { name: 'Cerrar detalle' }));
+        await openAmenity();
+        expect(await screen.findByRole('header', { name: REFUSED_TITLE })).toBeOnTheScreen();
+        await waitFor(() => expect(slotButton(SLOT_A)).toBeDisabled());
+        expect(gateway.createReservation).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    test('for another reason keeps the message of a changed access, with nothing to confirm again', async () => {
+      const gateway = slotGateway();
+      gateway.createReservation.mockRejectedValue(refusal('access_role_required'));
+      renderScreen({ gateway, extra: { financialStanding: 'debt', onOpenPayments: jest.fn() } });
+      await openAmenity();
+      await chooseSlot();
+
+      fireEvent.press(confirmButton());
+
+      expect(await screen.findByText(ACCESS_CHANGED)).toBeOnTheScreen();
+      expect(screen.queryByText(REFUSED_TITLE)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Confirmar reserva' })).toBeNull();
+      // Chosen afresh, the slot is a new attempt with a new key.
+      await chooseSlot(SLOT_B);
+      fireEvent.press(confirmButton());
+      await waitFor(() => expect(gateway.createReservation).toHaveBeenCalledTimes(2));
+      expect(new Set(createdKeys(gateway)).size).toBe(2);
+    });
+  });
+
   test('a booking that timed out but exists on the server ends as a success', async () => {
     const gateway = slotGateway();
     const found = makeReservation({

@@ -150,6 +150,9 @@ function AmenitiesSection({
   const [selectedSlot, setSelectedSlot] = useState<MobileAmenitySlot>();
   const [bookingError, setBookingError] = useState<MessageKey>();
   const [isBooking, setIsBooking] = useState(false);
+  // The server refused a booking for the unit's debt: no solvency-only amenity can be booked
+  // again in this visit, so none offers a confirmation that would be refused once more.
+  const [isSolvencyRefused, setIsSolvencyRefused] = useState(false);
   const [openedReservationId, setOpenedReservationId] = useState<string>();
   const [pendingCancellation, setPendingCancellation] = useState<PendingCancellation>();
   const [cancellationRequest, setCancellationRequest] = useState<CancellationRequestState>('idle');
@@ -286,6 +289,7 @@ function AmenitiesSection({
         slot,
         bounds,
         lastAttempt: lastAttempt.current,
+        solvency: { requiresSolvency: amenity.requiresSolvency, standing: financialStanding },
         onSend: (attempt) => {
           lastAttempt.current = attempt;
           setBookingError(undefined);
@@ -295,8 +299,18 @@ function AmenitiesSection({
       const isSameChoice = generation === choiceGeneration.current;
       if (outcome.status === 'slot-unavailable') {
         if (isSameChoice) setBookingError('amenitySlotUnavailable');
+      } else if (outcome.status === 'solvency-required') {
+        // The refusal takes the confirmation's place, below the slot that was chosen.
+        if (isSameChoice) handoff.focus(amenityFocus.solvencyRefusal);
+        setIsSolvencyRefused(true);
       } else if (outcome.status === 'failed') {
-        if (isSameChoice) setBookingError(outcome.errorKey);
+        if (isSameChoice) {
+          setBookingError(outcome.errorKey);
+          // The confirm button goes with a refused access: the panel's title takes the focus.
+          if (outcome.errorKey === 'amenityAccessChanged') {
+            handoff.focus(amenityFocus.bookingConfirmation);
+          }
+        }
       } else {
         openReservation(outcome.reservation.reservationId);
         setSelectedAmenity(undefined);
@@ -420,7 +434,22 @@ function AmenitiesSection({
     list.current?.reveal(amenityId);
   }, [rows]);
 
-  const areSlotsLocked = daySlots.isFetching || !canBook;
+  const isSolvencyBlocked = isSolvencyRefused && selectedAmenity?.requiresSolvency === true;
+  const areSlotsLocked = daySlots.isFetching || !canBook || isSolvencyBlocked;
+  // A refusal is said once: below the refused slot while it is chosen, above the slots after.
+  let noticeAbove: 'warning' | 'refused' | undefined;
+  if (isSolvencyBlocked) {
+    noticeAbove = selectedSlot === undefined ? 'refused' : undefined;
+  } else if (
+    selectedAmenity !== undefined &&
+    shouldShowSolvencyNotice({
+      requiresSolvency: selectedAmenity.requiresSolvency,
+      standing: financialStanding,
+      canBook,
+    })
+  ) {
+    noticeAbove = 'warning';
+  }
   // Drawn afresh with the screen; the rows it hands stable props to are memoized and skip.
   const renderRow = (row: AmenityRow) => {
     switch (row.kind) {
@@ -444,7 +473,21 @@ function AmenitiesSection({
           />
         );
       case 'booking':
-        return selectedAmenity !== undefined && selectedSlot !== undefined ? (
+        if (selectedAmenity === undefined || selectedSlot === undefined) return null;
+        return isSolvencyBlocked ? (
+          <CardSegment
+            ref={bookingPanel}
+            position="middle"
+            gap={theme.spacing.sm}
+            onLayout={() => revealBooking(row.key)}
+          >
+            <SolvencyNotice
+              isRefused
+              focusKey={amenityFocus.solvencyRefusal}
+              onOpenPayments={onOpenPayments}
+            />
+          </CardSegment>
+        ) : (
           <BookingConfirmation
             amenity={selectedAmenity}
             slot={selectedSlot}
@@ -458,7 +501,7 @@ function AmenitiesSection({
             onResize={() => revealBooking(row.key)}
             panelRef={bookingPanel}
           />
-        ) : null;
+        );
       case 'cardEnd':
         return (
           <CardSegment position="last" gap={theme.spacing.md}>
@@ -535,12 +578,11 @@ function AmenitiesSection({
           <AmenityRules amenity={selectedAmenity} displayZone={displayZone} />
           {canReadAvailability ? (
             <View style={styles.booking}>
-              {shouldShowSolvencyNotice({
-                requiresSolvency: selectedAmenity.requiresSolvency,
-                standing: financialStanding,
-                canBook,
-              }) ? (
-                <SolvencyNotice onOpenPayments={onOpenPayments} />
+              {noticeAbove !== undefined ? (
+                <SolvencyNotice
+                  isRefused={noticeAbove === 'refused'}
+                  onOpenPayments={onOpenPayments}
+                />
               ) : null}
               <DayChoiceStrip
                 today={openedOn}

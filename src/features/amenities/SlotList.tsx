@@ -163,6 +163,9 @@ export function BookingConfirmation({
   panelRef,
 }: BookingConfirmationProps) {
   const styles = useStyles();
+  // The server answers a repeat of a refused attempt with the same refusal: nothing to confirm
+  // again until another choice makes a new attempt.
+  const isRefused = bookingError === 'amenityAccessChanged';
   return (
     <CardSegment ref={panelRef} position="middle" gap={theme.spacing.sm} onLayout={onResize}>
       <View style={styles.confirmation}>
@@ -178,11 +181,13 @@ export function BookingConfirmation({
             {t(bookingError)}
           </AppText>
         ) : null}
-        <Button
-          label={t(isBooking ? 'amenityCreating' : 'amenityConfirmAction')}
-          disabled={isBooking || isBlocked}
-          onPress={onConfirm}
-        />
+        {isRefused ? null : (
+          <Button
+            label={t(isBooking ? 'amenityCreating' : 'amenityConfirmAction')}
+            disabled={isBooking || isBlocked}
+            onPress={onConfirm}
+          />
+        )}
         <Button
           variant="secondary"
           label={t('accessCancelAction')}

@@ -6,6 +6,7 @@ export const amenityFocus = {
   amenityOpener: (amenityId: string) => `amenity-open:${amenityId}`,
   slot: (slot: Pick<MobileAmenitySlot, 'start'>) => `amenity-slot:${slot.start}`,
   bookingConfirmation: 'amenity-booking-confirmation',
+  solvencyRefusal: 'amenity-solvency-refusal',
   reservationDetail: 'amenity-reservation-detail',
   reservationOpener: (reservationId: string) => `amenity-reservation-open:${reservationId}`,
   cancelButton: 'amenity-cancel',

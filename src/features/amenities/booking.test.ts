@@ -30,6 +30,7 @@ function setUp(overrides: Partial<BookingInput> = {}) {
     slot: SLOT,
     bounds: BOUNDS,
     lastAttempt: undefined,
+    solvency: { requiresSolvency: false, standing: undefined },
     onSend,
     makeKey: () => `reservation_create_1700000000000_k${++keys}`,
     ...overrides,
@@ -191,6 +192,22 @@ describe('after a failure the reservations are searched', () => {
     );
 
     await expect(runBooking(input)).resolves.toEqual({ status: 'failed', errorKey });
+    expect(gateway.reservations).toHaveBeenCalledTimes(1);
+  });
+
+  test("a refusal for the unit's debt is its own outcome, once the list holds no booking", async () => {
+    const { gateway, input } = setUp({
+      lastAttempt: previousAttempt,
+      solvency: { requiresSolvency: true, standing: undefined },
+    });
+    gateway.createReservation.mockRejectedValueOnce(
+      new ApiError('forbidden', 'refused', {
+        status: 403,
+        details: { reason: 'access_solvency_required' },
+      }),
+    );
+
+    await expect(runBooking(input)).resolves.toEqual({ status: 'solvency-required' });
     expect(gateway.reservations).toHaveBeenCalledTimes(1);
   });
 

@@ -16,6 +16,7 @@ import {
 } from './amenityQueries';
 import type { DayBounds } from './dayBounds';
 import { isSameBooking } from './reservationSplit';
+import { isSolvencyRefusal, type SolvencyRefusalInput } from './solvencyDecision';
 
 export type BookingAttempt = { request: MobileReservationRequest; idempotencyKey: string };
 
@@ -27,6 +28,8 @@ export type BookingInput = {
   /** The bounds of the day the slot was listed for; the fresh check reads that day again. */
   bounds: DayBounds | undefined;
   lastAttempt: BookingAttempt | undefined;
+  /** The amenity's rule and the unit's standing, to tell a refusal for debt from the others. */
+  solvency: SolvencyRefusalInput;
   /** Called just before the request goes out, with the attempt that is now the last one. */
   onSend: (attempt: BookingAttempt) => void;
   makeKey?: () => string;
@@ -35,6 +38,7 @@ export type BookingInput = {
 export type BookingOutcome =
   | { status: 'booked'; reservation: MobileReservation }
   | { status: 'slot-unavailable' }
+  | { status: 'solvency-required' }
   | { status: 'failed'; errorKey: MessageKey };
 
 export function bookingErrorKey(error: unknown): MessageKey {
@@ -116,6 +120,7 @@ export async function runBooking(input: BookingInput): Promise<BookingOutcome> {
   } catch (error) {
     const found = await findBooked(input, attempt.request);
     if (found !== undefined) return { status: 'booked', reservation: found };
+    if (isSolvencyRefusal(error, input.solvency)) return { status: 'solvency-required' };
     return { status: 'failed', errorKey: bookingErrorKey(error) };
   }
 }

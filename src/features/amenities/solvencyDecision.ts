@@ -1,3 +1,5 @@
+import { isApiError } from '../../api/transport/ApiError';
+
 /** The unit's standing as the finance documents tell it ("debt", "credit", "current"). */
 export type FinancialStanding = 'debt' | 'credit' | 'current';
 
@@ -19,4 +21,26 @@ export function shouldShowSolvencyNotice({
   canBook,
 }: SolvencyNoticeInput): boolean {
   return canBook && requiresSolvency && standing === 'debt';
+}
+
+export type SolvencyRefusalInput = {
+  requiresSolvency: boolean;
+  standing: FinancialStanding | undefined;
+};
+
+const SOLVENCY_REASON = /solven/;
+
+/**
+ * Whether a refused booking was refused because the unit is not solvent. The server's reason
+ * says so when it gives one ("access_solvency_required"); without one, a refusal of an amenity
+ * that requires solvency while the unit is known to owe is read the same way. Any other reason
+ * is another refusal, whatever the unit owes.
+ */
+export function isSolvencyRefusal(
+  failure: unknown,
+  { requiresSolvency, standing }: SolvencyRefusalInput,
+): boolean {
+  if (!requiresSolvency || !isApiError(failure) || failure.code !== 'forbidden') return false;
+  const reason = failure.details?.reason;
+  return reason === undefined ? standing === 'debt' : SOLVENCY_REASON.test(reason);
 }
