@@ -179,6 +179,14 @@ export function nextCalendarDate(date: string): string {
 }
 
 /**
+ * The zone's name as Intl resolves it ("america/caracas" gives "America/Caracas"); absent for a
+ * zone Intl rejects. Intl matches names in any letter case, native code only the exact one.
+ */
+export function canonicalTimeZone(timeZone: string): string | undefined {
+  return wallClockFormatter(timeZone)?.resolvedOptions().timeZone;
+}
+
+/**
  * Whether Intl knows the zone. The zone is free text on the wire, and a platform date dialog
  * given a zone it does not know silently shows the phone's own zone instead.
  */
