@@ -110,6 +110,8 @@ export class AuthFlowRuntime {
   /** Called when the provider is shown; the returned function removes it. */
   mount(): () => void {
     let isMounted = true;
+    // Nothing of an earlier run is still being shared: a receiving app had it long ago.
+    void this.dependencies.sharedFiles?.sweep().catch(() => undefined);
     const unsubscribe = this.activity.subscribe((activity) =>
       this.dispatch({
         type: 'activityChanged',
@@ -251,7 +253,7 @@ export class AuthFlowRuntime {
     const { documents, preferences } = this.dependencies;
     try {
       if ((await preferences.getSignedInSubject()) === subjectId) return;
-      await documents?.wipeAll();
+      await Promise.all([documents?.wipeAll(), this.wipeTraces()]);
       await preferences.setSignedInSubject(subjectId);
     } catch {
       // Naming nobody, a start without a network opens no copy, least of all someone else's;
@@ -265,6 +267,16 @@ export class AuthFlowRuntime {
     await Promise.all([
       documents?.wipeAll().catch(() => undefined),
       preferences.clearSignedInSubject().catch(() => undefined),
+      this.wipeTraces(),
+    ]);
+  }
+
+  /** What the person left outside the stores: the portal's login, files handed to other apps. */
+  private async wipeTraces(): Promise<void> {
+    const { webStorage, sharedFiles } = this.dependencies;
+    await Promise.all([
+      webStorage?.clear().catch(() => undefined),
+      sharedFiles?.sweep().catch(() => undefined),
     ]);
   }
 
