@@ -110,7 +110,7 @@ export class AuthFlowRuntime {
   /** Called when the provider is shown; the returned function removes it. */
   mount(): () => void {
     let isMounted = true;
-    // Nothing of an earlier run is still being shared: a receiving app had it long ago.
+    // Files shared by an earlier run of the app: their sheets closed with it.
     void this.dependencies.sharedFiles?.sweep().catch(() => undefined);
     const unsubscribe = this.activity.subscribe((activity) =>
       this.dispatch({
