@@ -80,3 +80,24 @@ test('the Android dialog opens once per opening however often the screen draws',
   unmount();
   expect(dialog().dismiss).toHaveBeenCalled();
 });
+
+// Intl accepts a zone in any letter case; Java's TimeZone.getTimeZone does not, and answers
+// "GMT", which the library then swaps for the phone's own zone.
+test.each(['america/caracas', 'AMERICA/CARACAS', 'America/Caracas'])(
+  'the dialog gets the zone %s by its canonical name',
+  (timeZone) => {
+    render(
+      <ZonedDateTimePicker
+        mode="time"
+        value={new Date(Date.UTC(2025, 5, 2, 13))}
+        timeZone={timeZone}
+        onChange={() => undefined}
+        onDismiss={() => undefined}
+      />,
+    );
+
+    expect(dialog().open).toHaveBeenLastCalledWith(
+      expect.objectContaining({ timeZoneName: 'America/Caracas' }),
+    );
+  },
+);

@@ -3,6 +3,8 @@ import DateTimePicker, {
 } from '@react-native-community/datetimepicker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { canonicalTimeZone } from '../shared/wallTime';
+
 export type ZonedDateTimePickerProps = {
   mode: 'date' | 'time';
   /** The instant to show, as the wall date or time of `timeZone`; read when the dialog opens. */
@@ -42,7 +44,8 @@ export function ZonedDateTimePicker({
       mode={mode}
       display="default"
       value={openedWith}
-      timeZoneName={timeZone}
+      // The dialog looks the zone up by its exact name, and falls back to the phone's zone.
+      timeZoneName={canonicalTimeZone(timeZone) ?? timeZone}
       is24Hour
       onValueChange={handleValue}
       onDismiss={handleDismiss}

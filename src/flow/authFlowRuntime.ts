@@ -111,6 +111,8 @@ export class AuthFlowRuntime {
   /** Called when the provider is shown; the returned function removes it. */
   mount(): () => void {
     let isMounted = true;
+    // Files shared by an earlier run of the app: their sheets closed with it.
+    void this.dependencies.sharedFiles?.sweep().catch(() => undefined);
     const unsubscribe = this.activity.subscribe((activity) =>
       this.dispatch({
         type: 'activityChanged',
@@ -252,7 +254,7 @@ export class AuthFlowRuntime {
     const { documents, preferences } = this.dependencies;
     try {
       if ((await preferences.getSignedInSubject()) === subjectId) return;
-      await documents?.wipeAll();
+      await Promise.all([documents?.wipeAll(), this.wipeTraces()]);
       await preferences.setSignedInSubject(subjectId);
     } catch {
       // Naming nobody, a start without a network opens no copy, least of all someone else's;
@@ -266,6 +268,16 @@ export class AuthFlowRuntime {
     await Promise.all([
       documents?.wipeAll().catch(() => undefined),
       preferences.clearSignedInSubject().catch(() => undefined),
+      this.wipeTraces(),
+    ]);
+  }
+
+  /** What the person left outside the stores: the portal's login, files handed to other apps. */
+  private async wipeTraces(): Promise<void> {
+    const { webStorage, sharedFiles } = this.dependencies;
+    await Promise.all([
+      webStorage?.clear().catch(() => undefined),
+      sharedFiles?.sweep().catch(() => undefined),
     ]);
   }
 

@@ -15,6 +15,7 @@ import type { ShellMemory } from './ShellMemory';
 import type { UpdateOffer } from './versionDecisions';
 import type { AccessGateway } from '../features/access/accessGateway';
 import type { AmenitiesGateway } from '../features/amenities/amenitiesGateway';
+import type { PortalWebStorage } from '../features/portal/portalWebStorage';
 import type {
   DashboardGateway,
   OwnerContentGateway,
@@ -89,6 +90,10 @@ export type AuthDependencies = {
   /** The app's activity; the platform's own when absent. */
   activity?: AppActivitySource;
   documents?: AuthDocuments;
+  /** The portal view's cookies, which outlive a session on Android; cleared with the copy. */
+  webStorage?: PortalWebStorage;
+  /** Files handed to other apps, kept for them a while; swept at start and with the copy. */
+  sharedFiles?: { sweep(): Promise<void> };
   /** The phone's biometrics or screen lock; without it the app lock is never offered. */
   unlock?: DeviceUnlock;
   /** The device's network; the query cache's own when absent. */

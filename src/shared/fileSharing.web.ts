@@ -58,5 +58,5 @@ export async function shareTextFile(
   return deliverFile(new File([text], name, { type: target.mimeType }));
 }
 
-/** The browser keeps no temporary files of ours. */
-export async function removeFile(): Promise<void> {}
+/** The browser keeps no files of ours: what it downloads or shares is the person's. */
+export async function sweepSharedFiles(): Promise<void> {}

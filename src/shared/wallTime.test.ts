@@ -2,8 +2,10 @@ import * as fc from 'fast-check';
 
 import {
   PASS_DURATIONS_HOURS,
+  canonicalTimeZone,
   createPassSchedule,
   instantForWallTime,
+  isKnownTimeZone,
   nextCalendarDate,
   wallTimeForInstant,
 } from './wallTime';
@@ -175,4 +177,20 @@ describe('nextCalendarDate', () => {
   ])('%s → %s', (date, next) => {
     expect(nextCalendarDate(date)).toBe(next);
   });
+});
+
+// Android's Intl runs in Java: building a formatter there costs tens of times using one.
+test('one formatter per zone serves every reading of it, an unknown zone included', () => {
+  const built = jest.spyOn(Intl, 'DateTimeFormat');
+  try {
+    for (let minute = 0; minute < 30; minute += 1) {
+      wallTimeForInstant(Date.UTC(2031, 0, 1, 0, minute), 'Atlantic/Azores');
+      instantForWallTime({ date: '2031-01-01', time: '10:00' }, 'Atlantic/Azores');
+      canonicalTimeZone('atlantic/azores');
+      isKnownTimeZone('Mars/Phobos');
+    }
+    expect(built).toHaveBeenCalledTimes(3);
+  } finally {
+    built.mockRestore();
+  }
 });

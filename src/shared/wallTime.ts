@@ -20,8 +20,13 @@ const PROBE_HOURS = [-36, -24, -12, 0, 12, 24, 36] as const;
 const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME_SHAPE = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-/** A formatter of the zone's wall clock; absent for a zone that Intl rejects. */
-function wallClockFormatter(timeZone: string): Intl.DateTimeFormat | undefined {
+// Building an Intl formatter costs far more than using one (on Android's Java Intl about 60
+// times), and every wall-time reading needs one: keep one per zone, the oldest out first. Null
+// marks a zone that Intl rejects, which would otherwise throw again at every reading.
+const FORMATTER_LIMIT = 32;
+const wallClockFormatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function buildWallClockFormatter(timeZone: string): Intl.DateTimeFormat | null {
   try {
     return new Intl.DateTimeFormat('en-US', {
       timeZone,
@@ -34,8 +39,22 @@ function wallClockFormatter(timeZone: string): Intl.DateTimeFormat | undefined {
       second: '2-digit',
     });
   } catch {
-    return undefined;
+    return null;
   }
+}
+
+/** A formatter of the zone's wall clock; absent for a zone that Intl rejects. */
+function wallClockFormatter(timeZone: string): Intl.DateTimeFormat | undefined {
+  let formatter = wallClockFormatters.get(timeZone);
+  if (formatter === undefined) {
+    formatter = buildWallClockFormatter(timeZone);
+    if (wallClockFormatters.size >= FORMATTER_LIMIT) {
+      const oldest = wallClockFormatters.keys().next();
+      if (!oldest.done) wallClockFormatters.delete(oldest.value);
+    }
+    wallClockFormatters.set(timeZone, formatter);
+  }
+  return formatter ?? undefined;
 }
 
 function wallClockFields(
@@ -102,7 +121,6 @@ export function instantForWallTime(wall: WallTime, timeZone: string): Date | und
   const date = DATE_SHAPE.exec(wall.date);
   const time = TIME_SHAPE.exec(wall.time);
   if (date === null || time === null) return undefined;
-  // One formatter for every probe and check: building one costs far more than using it.
   const formatter = wallClockFormatter(timeZone);
   if (formatter === undefined) return undefined;
   const naive = naiveUtcMs({
@@ -176,6 +194,14 @@ export function nextCalendarDate(date: string): string {
     minute: 0,
     second: 0,
   }).date;
+}
+
+/**
+ * The zone's name as Intl resolves it ("america/caracas" gives "America/Caracas"); absent for a
+ * zone Intl rejects. Intl matches names in any letter case, native code only the exact one.
+ */
+export function canonicalTimeZone(timeZone: string): string | undefined {
+  return wallClockFormatter(timeZone)?.resolvedOptions().timeZone;
 }
 
 /**

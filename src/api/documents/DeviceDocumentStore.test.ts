@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { fixtureId } from '../contracts/fixtures';
+import { mobileAccessPassesSchema } from '../contracts/access';
+import { fixtureId, makeAccessPasses, makeAccessPassSummary } from '../contracts/fixtures';
 import {
   ANA,
   BEACH,
@@ -176,6 +177,22 @@ describe('refusals', () => {
       message: expect.not.stringContaining(fixtureId(2)),
     });
     await expect(vault.readContext(scope(ANA, HOME))).resolves.toEqual([]);
+  });
+
+  test('a pass list whose visitors are named like tokens or pass codes is kept', async () => {
+    const { store } = setup();
+    const passes = makeAccessPasses({
+      items: [
+        makeAccessPassSummary({ visitorName: fixtureId(3) }),
+        makeAccessPassSummary({ visitorName: `sp1.${fixtureId(4)}` }),
+      ],
+    });
+
+    await store.write(scope(ANA, HOME), 'access-passes', passes, READ_AT);
+
+    await expect(
+      store.read(scope(ANA, HOME), 'access-passes', mobileAccessPassesSchema),
+    ).resolves.toEqual({ value: passes, readAt: READ_AT });
   });
 
   test.each([

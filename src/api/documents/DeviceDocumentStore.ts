@@ -50,8 +50,8 @@ function parseEnvelope(text: string): Envelope | undefined {
 /**
  * JSON documents kept on this device for one person (subject) in one condominium context,
  * each with the instant it was read (milliseconds since the epoch). Names are lower-case
- * letters, digits, ".", "_" and "-", led by a letter or digit. Documents that look like they
- * hold a credential are refused. Whatever cannot be opened, or fails the caller's contract,
+ * letters, digits, ".", "_" and "-", led by a letter or digit. Documents with a member where a
+ * credential lives are refused. Whatever cannot be opened, or fails the caller's contract,
  * reads as nothing and is removed. Operations take effect one at a time in call order, so a
  * wipe started after a write also removes what that write kept. Failures are `ApiError`s.
  */

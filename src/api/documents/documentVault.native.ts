@@ -117,9 +117,10 @@ export const createDeviceDocumentVault: CreateDeviceDocumentVault = (
     let plain: string;
     try {
       const sealed = AESSealedData.fromCombined(bytes);
-      plain = asciiText(
-        await aesDecryptAsync(sealed, key, { additionalData: additionalData(scope) }),
-      );
+      const output = await aesDecryptAsync(sealed, key, { additionalData: additionalData(scope) });
+      // Android 7.0 to 8.1 hand back a buffer sized as if the tag were still in it, with zeros
+      // after the text: GCM's plaintext is exactly as long as its ciphertext.
+      plain = asciiText(output.subarray(0, sealed.combinedSize - sealed.ivSize - sealed.tagSize));
     } catch {
       return undefined;
     }

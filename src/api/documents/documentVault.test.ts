@@ -8,6 +8,7 @@ import {
   READ_AT,
   setupNativeDocumentStore as setup,
 } from '../testing/documentFixtures';
+import { fakeCryptoPlatform } from '../testing/fakeExpoCrypto';
 import { fakeDisk } from '../testing/fakeExpoFileSystem';
 import { installFakeSessionStorage } from '../testing/fakeSessionStorage';
 import { DeviceDocumentStore, type DocumentScope } from './DeviceDocumentStore';
@@ -69,6 +70,31 @@ describe('at rest on Android', () => {
     expect(keys).toHaveLength(2);
     expect(new Set(keys).size).toBe(2);
     for (const key of keys) expect(key).toMatch(/^[a-f0-9]{64}$/);
+  });
+});
+
+describe('on Android 7.0 to 8.1, whose decryption pads the text with the tag’s length', () => {
+  beforeEach(() => {
+    fakeCryptoPlatform.isOutputSizedWithTag = true;
+  });
+  afterEach(() => {
+    fakeCryptoPlatform.isOutputSizedWithTag = false;
+  });
+
+  test('every document still reads back whole and stays on the disk', async () => {
+    const { store } = setup();
+    await store.write(ANA_HOME, 'dashboard', owed, READ_AT);
+    await store.write(ANA_HOME, 'receipts', [owed], READ_AT + 1);
+
+    await expect(store.read(ANA_HOME, 'dashboard', anySchema)).resolves.toEqual({
+      value: owed,
+      readAt: READ_AT,
+    });
+    await expect(store.list(ANA_HOME)).resolves.toEqual([
+      { name: 'dashboard', readAt: READ_AT },
+      { name: 'receipts', readAt: READ_AT + 1 },
+    ]);
+    expect(filesOf()).toHaveLength(2);
   });
 });
 

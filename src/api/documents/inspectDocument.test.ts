@@ -11,19 +11,16 @@ const pass = {
   status: 'active',
 };
 
-describe('a credential is refused', () => {
+describe('a member where a credential lives is refused, whatever it holds', () => {
   test.each<[string, unknown]>([
     ['a whole session', makeSession()],
     ['a pass with its credential', { ...pass, credential: PASS_CREDENTIAL }],
+    [
+      'a pass list whose item carries its credential',
+      { items: [pass, { ...pass, credential: TOKEN }] },
+    ],
     ['a credential member left undefined', { ...pass, credential: undefined }],
-    ['a pass credential under an id name', { passId: PASS_CREDENTIAL }],
-    ['a pass credential inside a text', { note: `https://x.test/p?c=${PASS_CREDENTIAL}` }],
-    ['a bare opaque token', TOKEN],
-    ['a token in a list', [TOKEN]],
-    ['a token under another name', { code: TOKEN }],
-    ['a token inside a text', { header: `Bearer ${TOKEN}` }],
-    ['a token in capitals', { value: TOKEN.toUpperCase() }],
-    ['a token among ids', { passIds: [fixtureId(4), `${TOKEN}0`] }],
+    ['a credential that is no credential in form', { credential: 'x' }],
     ['snake case', { refresh_token: 'x' }],
     ['all in lower case', { accesstoken: 'x' }],
     ['capitals first', { QRCredential: 'x' }],
@@ -31,20 +28,32 @@ describe('a credential is refused', () => {
     ['a pass code', { passCode: '1234' }],
     ['a client secret', { clientSecret: 'x' }],
     ['an authorization header', { headers: { Authorization: 'x' } }],
-    ['a pass credential as a member name', { [PASS_CREDENTIAL]: true }],
+    ['a cookie', { cookies: ['x'] }],
   ])('%s', (_case, value) => {
     expect(inspectDocument(value)).toBe('credential');
   });
 });
 
-describe('ordinary documents are kept', () => {
+describe('ordinary documents are kept, whatever their texts look like', () => {
   test.each<[string, unknown]>([
     ['a pass list without credentials', { contextId: fixtureId(9), items: [pass, pass] }],
+    ['a visitor named like a token', { items: [{ ...pass, visitorName: TOKEN }] }],
+    [
+      'a visitor named like a token in capitals',
+      { items: [{ ...pass, visitorName: TOKEN.toUpperCase() }] },
+    ],
+    [
+      'a visitor named like a pass code',
+      { items: [{ ...pass, visitorName: `sp1.${fixtureId(1).slice(0, 40)}` }] },
+    ],
+    ['a responsible person named like a pass code', { responsibleName: 'SP1.cafe Torres' }],
+    ['a payment reference of 64 hex digits', { reference: TOKEN, amount: '12.50' }],
+    ['a text that mentions a bearer', { note: `Bearer ${TOKEN}` }],
     ['ids in a list under an id name', { reservationIds: [fixtureId(5), fixtureId(6)] }],
     ['a record keyed by ids', { [fixtureId(7)]: { visitorName: 'José' } }],
     ['a member that only starts like a secret', { secretary: 'Luisa' }],
     ['money and dates as text', { amount: '1234.50', currency: 'VES', period: '2025-05' }],
-    ['scalars and nesting', [null, true, 0, -1.5, 'x', [[]], {}]],
+    ['scalars and nesting', [null, true, 0, -1.5, 'x', TOKEN, [[]], {}]],
     ['an optional member left undefined', { visitorName: 'José', ownerId: undefined }],
   ])('%s', (_case, value) => {
     expect(inspectDocument(value)).toBeUndefined();

@@ -14,6 +14,13 @@ import {
 const TAG_BYTES = 16;
 const DEFAULT_NONCE_BYTES = 12;
 
+/**
+ * The platform crypto the fake stands for. expo-crypto's decrypt allocates
+ * `Cipher.getOutputSize(ciphertext + tag)` bytes and returns the whole buffer; before Conscrypt
+ * 1.1.0 (Android 7.0 to 8.1) that size still counts the tag, so 16 zero bytes trail the text.
+ */
+export const fakeCryptoPlatform = { isOutputSizedWithTag: false };
+
 type Binary = string | Uint8Array | ArrayBuffer;
 
 function gcm(material: Buffer): CipherGCMTypes {
@@ -146,7 +153,10 @@ export async function aesDecryptAsync(
   decipher.setAuthTag(tag);
   if (options.additionalData !== undefined) decipher.setAAD(bytesOf(options.additionalData));
   // final() throws when the tag does not match, as Android's DecryptionFailed does.
-  const plain = Buffer.concat([decipher.update(ciphertext), decipher.final()]);
+  const written = Buffer.concat([decipher.update(ciphertext), decipher.final()]);
+  const plain = fakeCryptoPlatform.isOutputSizedWithTag
+    ? Buffer.concat([written, Buffer.alloc(tag.length)])
+    : written;
   return options.output === 'base64' ? plain.toString('base64') : new Uint8Array(plain);
 }
 

@@ -56,10 +56,14 @@ export class File extends Place {
   }
 
   /** Moves the file to the destination file's place; this object then points there. */
-  async move(destination: File): Promise<void> {
+  async move(destination: File, options: { overwrite?: boolean } = {}): Promise<void> {
     const bytes = files.get(this.uri);
     if (bytes === undefined) throw new Error('FileNotFoundException');
-    if (!folders.has(parentOf(destination.uri))) throw new Error('No such file or directory');
+    if (!folders.has(parentOf(destination.uri)))
+      throw new Error('DestinationDoesNotExistException');
+    if (files.has(destination.uri) && options.overwrite !== true) {
+      throw new Error('DestinationAlreadyExistsException');
+    }
     files.delete(this.uri);
     files.set(destination.uri, bytes);
     this.uri = destination.uri;

@@ -1,6 +1,9 @@
+import { Networking } from 'react-native';
+
 import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationGateway';
 import { MockAuthenticationGateway } from '../../api/session/MockAuthenticationGateway';
 import { makePaymentReportRequest, makeSession } from '../../api/contracts/fixtures';
+import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
 import { createFakeFetcher, type FakeFetcher } from '../../api/testing/fakeFetcher';
 import { makeContext } from '../../testing/renderWithProviders';
 import type { RuntimeConfig } from '../runtimeConfig';
@@ -8,6 +11,7 @@ import { createAuthDependencies } from './createAuthDependencies';
 
 let mockConfig: RuntimeConfig;
 jest.mock('../getRuntimeConfig', () => ({ getRuntimeConfig: () => mockConfig }));
+jest.mock('expo-file-system', () => jest.requireActual('../../api/testing/fakeExpoFileSystem'));
 
 const base: RuntimeConfig = {
   apiUrl: 'https://portal.example.com/wp-json/lumaro-mobile/v1',
@@ -117,6 +121,27 @@ describe('createAuthDependencies', () => {
       }
       expect(handler).toHaveBeenCalledTimes(calls.length);
     });
+  });
+
+  // The flow clears them at every wipe; on Android the web view's cookie manager is the one
+  // React Native's networking uses, for the whole app.
+  test('the flow gets the portal’s cookie jar and the shared files to wipe', async () => {
+    mockConfig = base;
+    const clearCookies = jest
+      .spyOn(Networking, 'clearCookies')
+      .mockImplementation((callback) => callback(true));
+    fakeDisk.reset();
+    const shared = 'file:///data/user/0/app.lumaro/cache/lumaro-shared-v1/k1/pase.png';
+    fakeDisk.put(shared, new Uint8Array([1]));
+    try {
+      const { webStorage, sharedFiles } = createAuthDependencies();
+      await webStorage.clear();
+      await sharedFiles.sweep();
+      expect(clearCookies).toHaveBeenCalledTimes(1);
+      expect(fakeDisk.files().has(shared)).toBe(false);
+    } finally {
+      clearCookies.mockRestore();
+    }
   });
 
   test('the coordinator reads session expiries against the server time of the capabilities', async () => {

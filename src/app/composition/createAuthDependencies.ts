@@ -19,6 +19,11 @@ import { RestAmenitiesGateway } from '../../features/amenities/RestAmenitiesGate
 import { RestDashboardGateway } from '../../features/finance/RestDashboardGateway';
 import { RestOwnerContentGateway } from '../../features/finance/RestOwnerContentGateway';
 import { RestPaymentGateway } from '../../features/finance/RestPaymentGateway';
+import {
+  createPortalWebStorage,
+  type PortalWebStorage,
+} from '../../features/portal/portalWebStorage';
+import { sweepSharedFiles } from '../../shared/fileSharing';
 import type { AuthDependencies } from '../../flow/authFlowTypes';
 import { getRuntimeConfig } from '../getRuntimeConfig';
 
@@ -27,6 +32,8 @@ export type AppServices = AuthDependencies & {
   documents: DeviceDocumentStore;
   serverClock: ServerClockEstimate;
   reauthorization: ReauthorizationRelay;
+  webStorage: PortalWebStorage;
+  sharedFiles: { sweep(): Promise<void> };
 };
 
 /** Builds the app's services once per process; calls no service and reads no storage. */
@@ -70,6 +77,9 @@ export function createAuthDependencies(): AppServices {
     activity,
     unlock,
     documents: new DeviceDocumentStore(),
+    // Android keeps the portal's cookies for the whole app, past any one person's session.
+    webStorage: createPortalWebStorage(),
+    sharedFiles: { sweep: sweepSharedFiles },
     contextCapabilitiesGateway: isRest
       ? new RestContextCapabilitiesGateway(gatewayOptions)
       : new MockContextCapabilitiesGateway(),

@@ -13,6 +13,7 @@ import {
   makeContextCapabilities,
 } from '../../api/contracts/fixtures';
 import { deferred } from '../../api/testing/deferred';
+import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime } from '../../design/format';
@@ -27,17 +28,31 @@ import { AccessControlScreen, type AccessControlScreenProps } from './AccessCont
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
 
 const mockDeleted: string[] = [];
+const CAPTURE = 'file:///data/user/0/app.lumaro/cache/ReactNative-snapshot-image1.png';
+jest.mock('expo-file-system', () => jest.requireActual('../../api/testing/fakeExpoFileSystem'));
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
 }));
-jest.mock('react-native-view-shot', () => ({
-  captureRef: jest.fn(async () => 'file:///cache/pass.png'),
-  // As view-shot does: a file already gone is left alone.
-  releaseCapture: jest.fn((uri: string) => {
-    if (!mockDeleted.includes(uri)) mockDeleted.push(uri);
-  }),
-}));
+jest.mock('react-native-view-shot', () => {
+  const { fakeDisk } = jest.requireActual<typeof import('../../api/testing/fakeExpoFileSystem')>(
+    '../../api/testing/fakeExpoFileSystem',
+  );
+  const capture = 'file:///data/user/0/app.lumaro/cache/ReactNative-snapshot-image1.png';
+  return {
+    captureRef: jest.fn(async () => {
+      fakeDisk.put(capture, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+      return capture;
+    }),
+    // As view-shot does: a file already gone is left alone.
+    releaseCapture: jest.fn((uri: string) => {
+      if (!mockDeleted.includes(uri)) mockDeleted.push(uri);
+      fakeDisk.files().delete(uri);
+    }),
+  };
+});
+const SHARED_IMAGE = expect.stringMatching(/\/cache\/lumaro-shared-v1\/[a-z0-9]+\/pase\.png$/);
+const onDisk = () => [...fakeDisk.files().keys()];
 // The QR drawing has tests of its own; what matters here is whether and with what it is drawn.
 jest.mock('../../design/QrCode', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -121,6 +136,7 @@ let appStateListener: ((status: AppStateStatus) => void) | undefined;
 const removeAppStateListener = jest.fn();
 
 beforeEach(() => {
+  fakeDisk.reset();
   mockDeleted.length = 0;
   appStateListener = undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -548,11 +564,11 @@ describe('revocation', () => {
 });
 
 describe('sharing', () => {
-  test('the card is captured as a PNG file, shared alone with its title, then deleted', async () => {
+  test('the card is captured as a PNG file and shared alone with its title, kept for the app that takes it', async () => {
     await openDetail(makeAccessPass({ status: 'scheduled' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
-    await waitFor(() => expect(mockDeleted).toEqual(['file:///cache/pass.png']));
+    await waitFor(() => expect(mockDeleted).toEqual([CAPTURE]));
 
     expect(captureRef).toHaveBeenCalledWith(expect.anything(), {
       format: 'png',
@@ -560,13 +576,14 @@ describe('sharing', () => {
       result: 'tmpfile',
     });
     expect(Sharing.shareAsync).toHaveBeenCalledTimes(1);
-    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/pass.png', {
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(SHARED_IMAGE, {
       dialogTitle: 'Compartir pase',
       mimeType: 'image/png',
       UTI: 'public.png',
     });
     expect(screen.getByRole('button', { name: 'Compartir pase' })).toBeEnabled();
     expect(screen.queryByText(/No pudimos preparar o compartir/)).toBeNull();
+    expect(onDisk()).toEqual([SHARED_IMAGE]);
   });
 
   test('a phone without a share facility is told so, without a retry that could not help', async () => {
@@ -624,7 +641,7 @@ describe('sharing', () => {
 });
 
 describe('leaving the foreground', () => {
-  test('the share sheet is no leaving: the pass stays open and its image goes when the sheet returns', async () => {
+  test('the share sheet is no leaving: the pass stays open, and its image stays for the app that takes it', async () => {
     const sheet = deferred<void>();
     jest.mocked(Sharing.shareAsync).mockReturnValueOnce(sheet.promise);
     await openDetail(makeAccessPass());
@@ -639,7 +656,7 @@ describe('leaving the foreground', () => {
     expect(mockDeleted).toEqual([]);
 
     await act(async () => sheet.resolve());
-    expect(mockDeleted).toEqual(['file:///cache/pass.png']);
+    expect(onDisk()).toEqual([SHARED_IMAGE]);
     leaveApp('active');
     expect(screen.getByTestId('pass-qr')).toBeOnTheScreen();
     expect(screen.queryByText(/No pudimos preparar o compartir/)).toBeNull();
@@ -647,6 +664,8 @@ describe('leaving the foreground', () => {
     // A trip away after the sheet is a trip away again.
     leaveApp('background');
     expect(screen.queryByTestId('pass-qr')).toBeNull();
+    // A mail or drive app may still be reading it: it goes at the next share or sign-out.
+    expect(onDisk()).toEqual([SHARED_IMAGE]);
   });
 
   test('an inactive app closes the creation form', async () => {
@@ -673,7 +692,7 @@ describe('leaving the foreground', () => {
     unmount();
 
     expect(removeAppStateListener).toHaveBeenCalled();
-    await waitFor(() => expect(mockDeleted).toEqual(['file:///cache/pass.png']));
+    await waitFor(() => expect(mockDeleted).toEqual([CAPTURE]));
   });
 });
 

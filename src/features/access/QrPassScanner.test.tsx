@@ -10,21 +10,38 @@ import { QrPassScanner } from './QrPassScanner';
 type Permission = { granted: boolean; canAskAgain: boolean; status: string; expires: 'never' };
 type CameraProps = { onBarcodeScanned?: (result: { type: string; data: string }) => void };
 
+/** `permission` is the system's: what a read of it answers now. */
 const mockCamera: { permission: Permission | null; props: CameraProps | undefined } = {
   permission: null,
   props: undefined,
 };
 const mockRequestPermission = jest.fn(async () => mockCamera.permission);
 
+// The permission hook as expo-modules-core's works: read when it mounts, and again only when
+// asked (its request and get functions); nothing else tells it of a change in the settings.
 jest.mock('expo-camera', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, useCallback, useState } =
+    jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     CameraView: (props: CameraProps) => {
       mockCamera.props = props;
       return createElement(View, { testID: 'camera-preview' });
     },
-    useCameraPermissions: () => [mockCamera.permission, mockRequestPermission, jest.fn()],
+    useCameraPermissions: () => {
+      const [status, setStatus] = useState(mockCamera.permission);
+      const request = useCallback(async () => {
+        const answer = await mockRequestPermission();
+        setStatus(answer);
+        return answer;
+      }, []);
+      const get = useCallback(async () => {
+        const answer = mockCamera.permission;
+        setStatus(answer);
+        return answer;
+      }, []);
+      return [status, request, get];
+    },
   };
 });
 
@@ -111,7 +128,7 @@ describe('QrPassScanner views', () => {
     mockCamera.permission = permission({ granted: false, status: 'denied' });
     const { onClose } = await renderScanner();
     expect(screen.getByLabelText('Permiso para escanear pases')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Permitir cámara' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Permitir cámara' })));
     expect(mockRequestPermission).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar código manualmente' }));
     expect(onClose).toHaveBeenCalled();
@@ -125,6 +142,21 @@ describe('QrPassScanner views', () => {
     expect(screen.queryByRole('button', { name: 'Permitir cámara' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
     expect(openSettings).toHaveBeenCalled();
+  });
+
+  test('a permission granted in the settings is read when the app comes back', async () => {
+    mockCamera.permission = permission({ granted: false, canAskAgain: false, status: 'denied' });
+    jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const changeAppState = captureAppState();
+    await renderScanner();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
+
+    changeAppState('background');
+    mockCamera.permission = permission();
+    changeAppState('active');
+    await act(async () => {});
+
+    expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
   });
 
   test('the preview pauses while the app is not active and comes back with it', async () => {

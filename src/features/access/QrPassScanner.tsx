@@ -36,7 +36,7 @@ export function QrPassScanner({
   onInvalidCode,
 }: QrPassScannerProps) {
   const styles = useStyles();
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, readPermission] = useCameraPermissions();
   const activity = useAppActivity();
   const [isActive, setIsActive] = useState(() => activity.current() === 'active');
   const [isDecoderReady, setIsDecoderReady] = useState(false);
@@ -48,7 +48,16 @@ export function QrPassScanner({
   const passingRef = useFocusTarget<View>(accessFocus.scannerPanel, { isTransient: true });
   const panelRef = useFocusTarget<View>(accessFocus.scannerPanel);
 
-  useEffect(() => activity.subscribe((status) => setIsActive(status === 'active')), [activity]);
+  useEffect(
+    () =>
+      activity.subscribe((status) => {
+        setIsActive(status === 'active');
+        // The hook reads the permission only when it mounts: one granted in the settings while
+        // the app was away would stay unseen, and the guard stuck on this panel.
+        if (status === 'active') readPermission().catch(() => undefined);
+      }),
+    [activity, readPermission],
+  );
 
   useEffect(() => {
     let isCurrent = true;

@@ -58,18 +58,20 @@ describe('the frequent visitors kept on the device', () => {
     expect(await store.list(scope(ANA, HOME))).toEqual([]);
   });
 
-  test('a name that looks like a credential is never kept, and the others stay', async () => {
+  test('a visitor named like a token or a pass code is remembered like any other', async () => {
     const { store } = setupNativeDocumentStore();
     const visitors = book(store);
     await visitors.remember(MARÍA);
+    const hostile = ['a'.repeat(64), `sp1.${'b'.repeat(64)}`];
 
-    const after = await visitors.remember({
-      visitorName: `sp1.${'a'.repeat(64)}.${'b'.repeat(64)}`,
-      responsibleName: 'Carmen Salazar',
-    });
+    for (const visitorName of hostile) {
+      await visitors.remember({ visitorName, responsibleName: 'Carmen Salazar' });
+    }
 
-    expect(names(after.visitors)).toEqual(['María Pérez']);
-    expect(names((await book(store).current()).visitors)).toEqual(['María Pérez']);
+    expect(names((await book(store).current()).visitors)).toEqual([
+      ...hostile.reverse(),
+      'María Pérez',
+    ]);
   });
 
   test('changes close together are kept in order, both of them', async () => {

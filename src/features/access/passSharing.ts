@@ -3,8 +3,10 @@ import type { View } from 'react-native';
 import { captureRef, releaseCapture } from 'react-native-view-shot';
 
 import { t } from '../../design';
-import { shareFile } from '../../shared/fileSharing';
+import { shareFileAs } from '../../shared/fileSharing';
 import type { ShareOutcome } from '../../shared/shareOutcome';
+
+const PASS_IMAGE_NAME = 'pase.png';
 
 /** The steps of sharing a pass image; the screen runs them in order and owns the clean-up. */
 export type PassSharing = {
@@ -21,8 +23,14 @@ export type PassSharing = {
 export const passSharing: PassSharing = {
   isAvailable: () => Sharing.isAvailableAsync(),
   capture: (view) => captureRef(view, { format: 'png', quality: 1, result: 'tmpfile' }),
+  // The capture moves out of view-shot's place into the shared files, where the receiving app
+  // can still read it after the sheet: what `remove` then finds is only a capture never shared.
   share: (uri) =>
-    shareFile(uri, { dialogTitle: t('accessPassShare'), mimeType: 'image/png', UTI: 'public.png' }),
+    shareFileAs(uri, PASS_IMAGE_NAME, {
+      dialogTitle: t('accessPassShare'),
+      mimeType: 'image/png',
+      UTI: 'public.png',
+    }),
   // view-shot deletes only its own files in the app's cache, and leaves one already gone: the
   // leaving-the-foreground clean-up and the end of a share may race for the same file.
   remove: async (uri) => {

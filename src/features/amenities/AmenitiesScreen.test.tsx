@@ -734,19 +734,23 @@ describe('the reservations', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Agregar al calendario' }));
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
 
-    expect(Sharing.shareAsync).toHaveBeenCalledWith(
-      'file:///data/user/0/app.lumaro/cache/reserva-2099-03-01.ics',
-      {
-        dialogTitle: 'Agregar al calendario',
-        mimeType: 'text/calendar',
-        UTI: 'public.calendar-event',
-      },
+    const named = expect.stringMatching(
+      /\/cache\/lumaro-shared-v1\/[a-z0-9]+\/reserva-2099-03-01\.ics$/,
     );
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(named, {
+      dialogTitle: 'Agregar al calendario',
+      mimeType: 'text/calendar',
+      UTI: 'public.calendar-event',
+    });
     expect(shared).toContain('DTSTART:20990301T190000Z\r\n');
     expect(shared.replace(/\r\n /g, '')).toContain(
       'Horario: 2099-03-01 14:00–15:30 (America/Bogota)',
     );
-    await waitFor(() => expect(fakeDisk.files().size).toBe(0));
+    // Kept for the calendar app, which may read it after the sheet has closed.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Agregar al calendario' })).toBeEnabled(),
+    );
+    expect([...fakeDisk.files().keys()]).toEqual([named]);
   });
 
   test.each([

@@ -137,6 +137,23 @@ describe('a reservation as an iCalendar event', () => {
     expect(escapeIcsText('a,b;c\\d\ne\u0007f')).toBe('a\\,b\\;c\\\\d\\ne f');
   });
 
+  // Each a replacement pattern of String.prototype.replace.
+  test.each([
+    ['the match', 'Sala $& y $$'],
+    ['what follows', "Terraza $' norte"],
+    ['what comes before', 'Cancha $` 2'],
+    ['a group and the placeholder', 'Quincho $1 {amenity}'],
+  ])('an amenity name with the pattern of %s is written as it is', (_case, name) => {
+    const text = ics(
+      name,
+      '2025-03-01T14:00:00-04:00',
+      '2025-03-01T16:00:00-04:00',
+      'America/Caracas',
+    );
+
+    expect(property(text, 'SUMMARY')).toBe(`Reserva: ${escapeIcsText(name)}`);
+  });
+
   test('folding keeps every character, four-byte ones included', () => {
     const line = `SUMMARY:${'🎉á'.repeat(40)}`;
     const folded = foldIcsLine(line);

@@ -98,7 +98,8 @@ export function reservationIcs({
   const start = Date.parse(reservation.start);
   const end = Date.parse(reservation.end);
   if (!Number.isFinite(start) || !Number.isFinite(end) || !Number.isFinite(now)) return undefined;
-  const summary = t('amenityCalendarSummary').replace('{amenity}', reservation.amenityName);
+  // A function, so that "$&" or "$'" in a name is not read as a replacement pattern.
+  const summary = t('amenityCalendarSummary').replace('{amenity}', () => reservation.amenityName);
   const description = `${t('amenityCalendarDescription')}\n${t('amenityHours')}: ${wallSpan(
     start,
     end,

@@ -284,7 +284,7 @@ describe('sharing the receipt as a PDF', () => {
     jest.clearAllMocks();
   });
 
-  test('prints the detail with its exact dollar lines, shares it by its month and deletes it', async () => {
+  test('prints the detail with its exact dollar lines and shares it by its month, kept for the app that takes it', async () => {
     let sharedFiles: string[] = [];
     jest.mocked(Sharing.shareAsync).mockImplementationOnce(async () => {
       sharedFiles = [...fakeDisk.files().keys()];
@@ -300,15 +300,19 @@ describe('sharing the receipt as a PDF', () => {
     expect(html).toContain('US$ 36,16');
     expect(html).toContain('Tasa: Bs. 36.50 por US$');
     expect(html).toContain('Residencias El Ávila · Apartamento 4-B');
-    const named = 'file:///data/user/0/app.lumaro/cache/recibo-2025-05.pdf';
+    const named = expect.stringMatching(
+      /\/cache\/lumaro-shared-v1\/[a-z0-9]+\/recibo-2025-05\.pdf$/,
+    );
     expect(Sharing.shareAsync).toHaveBeenCalledWith(named, {
       dialogTitle: 'Compartir recibo',
       mimeType: 'application/pdf',
       UTI: 'com.adobe.pdf',
     });
     expect(sharedFiles).toEqual([named]);
-    await waitFor(() => expect(fakeDisk.files().size).toBe(0));
-    expect(screen.getByRole('button', { name: 'Compartir recibo' })).toBeEnabled();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Compartir recibo' })).toBeEnabled(),
+    );
+    expect([...fakeDisk.files().keys()]).toEqual([named]);
   });
 
   test.each([
