@@ -5,7 +5,7 @@ import {
   type ContextCapabilitiesGateway,
 } from '../api/capabilities';
 import type { DocumentScope } from '../api/documents';
-import { AppActivityMonitor, type AppActivitySource } from '../design/AppActivityMonitor';
+import { AppActivityMonitor, type AppActivitySpells } from '../design/AppActivityMonitor';
 import type { DeviceUnlockAvailability } from '../design/deviceUnlock';
 import {
   CURRENT_TOUR_VERSION,
@@ -33,6 +33,7 @@ import {
   type OfflineCopy,
 } from './offlineCopy';
 import { ShellMemory } from './ShellMemory';
+import { TimeAwayClock } from './TimeAwayClock';
 
 /** What the runtime may do to the React side beyond publishing its model. */
 export type AuthFlowOutlets = {
@@ -54,7 +55,8 @@ export class AuthFlowRuntime {
   readonly workspace = new ShellMemory();
   readonly actions: AuthFlowActions;
   private model: AuthFlowModel;
-  private readonly activity: AppActivitySource;
+  private readonly activity: AppActivitySpells;
+  private readonly timeAway: TimeAwayClock;
   private readonly listeners = new Set<() => void>();
   private refreshHandle: ReturnType<typeof setTimeout> | undefined;
   private pendingRefresh: RefreshTimer | undefined;
@@ -67,6 +69,7 @@ export class AuthFlowRuntime {
     this.contextCapabilitiesGateway =
       dependencies.contextCapabilitiesGateway ?? new MockContextCapabilitiesGateway();
     this.activity = dependencies.activity ?? new AppActivityMonitor();
+    this.timeAway = new TimeAwayClock(dependencies.clocks);
     this.model = initialAuthFlowModel({
       appVersion: dependencies.appVersion,
       platform: dependencies.platform,
@@ -110,12 +113,13 @@ export class AuthFlowRuntime {
   /** Called when the provider is shown; the returned function removes it. */
   mount(): () => void {
     let isMounted = true;
-    const unsubscribe = this.activity.subscribe((activity) =>
+    const unsubscribe = this.activity.subscribeSpells((activity, isSystemScreen) =>
       this.dispatch({
         type: 'activityChanged',
         activity,
-        at: Date.now(),
+        at: this.timeAway.now(),
         hasSession: this.coordinator.session !== undefined,
+        isSystemScreen,
       }),
     );
     const detach = this.dependencies.reauthorization?.attach((token) => this.reauthorize(token));
