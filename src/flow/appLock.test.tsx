@@ -216,13 +216,29 @@ test('a sign-in with the lock on does not ask: the password was just typed', asy
   expect(phone.prompts).toHaveLength(1);
 });
 
-test('a phone that lost its screen lock starts unlocked, and the setting is off', async () => {
+test('a check of the phone that fails keeps the choice: it locks, and the next prompt asks again', async () => {
   const { phone, start } = lockedPhone();
   phone.setAvailability('not-enrolled');
   const flow = await start();
 
+  expect(flow.preferences.appLocks.has(SUBJECT)).toBe(true);
+  expect(flow.flow().appLock).toMatchObject({ isEnabled: true, cover: 'locked' });
+  await phone.answer('not-enrolled');
+  expect(flow.flow().appLock).toMatchObject({ cover: 'locked', failure: 'unavailable' });
+
+  phone.setAvailability('available');
+  await flow.act((value) => value.unlock());
+  await phone.answer('unlocked');
+  expect(flow.flow().appLock).toMatchObject({ isEnabled: true, cover: 'open' });
+});
+
+test('a build without any lock opens, and keeps the choice for the phone', async () => {
+  const { phone, start } = lockedPhone();
+  phone.setAvailability('unsupported');
+  const flow = await start();
+
   expect(flow.flow().appLock).toMatchObject({ isEnabled: false, cover: 'open' });
-  expect(flow.preferences.appLocks.has(SUBJECT)).toBe(false);
+  expect(flow.preferences.appLocks.has(SUBJECT)).toBe(true);
   expect(phone.prompts).toHaveLength(0);
 });
 

@@ -197,13 +197,16 @@ export class AuthFlowRuntime {
     return unlock === undefined ? Promise.resolve('unsupported') : unlock.availability();
   }
 
-  /** The person's lock; one the phone can no longer honour stays off, as the setting says. */
+  /**
+   * The person's lock as they chose it. A phone that cannot confirm them now (a check that
+   * failed, a screen lock taken off) still locks: the lock screen asks the phone again and says
+   * why it cannot, and signing in with the password always works. Only a build that has no lock
+   * at all (the web) opens.
+   */
   private async readAppLock(subjectId: string): Promise<boolean> {
     const { preferences } = this.dependencies;
     if (!(await preferences.getAppLock(subjectId))) return false;
-    if ((await this.appLockAvailability()) === 'available') return true;
-    await preferences.setAppLock(subjectId, false).catch(() => undefined);
-    return false;
+    return (await this.appLockAvailability()) !== 'unsupported';
   }
 
   private async changeAppLock(isEnabled: boolean): Promise<AppLockChange> {
