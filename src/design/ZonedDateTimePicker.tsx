@@ -3,6 +3,8 @@ import DateTimePicker, {
 } from '@react-native-community/datetimepicker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useIsScreenCovered } from './ScreenCover';
+
 export type ZonedDateTimePickerProps = {
   mode: 'date' | 'time';
   /** The instant to show, as the wall date or time of `timeZone`; read when the dialog opens. */
@@ -36,6 +38,9 @@ export function ZonedDateTimePicker({
     [],
   );
   const handleDismiss = useCallback(() => latest.current.onDismiss(), []);
+  // The dialog is a window above the app lock's cover: leaving closes it, as a dismissal.
+  const isCovered = useIsScreenCovered();
+  if (isCovered) return null;
 
   return (
     <DateTimePicker
