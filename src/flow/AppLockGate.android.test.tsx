@@ -1,8 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { Heading, SearchSelectField } from '../design';
+import type { AppActivity, AppActivityListener } from '../design/appActivity';
+import { AppActivityMonitor, type AppActivitySource } from '../design/AppActivityMonitor';
 import { AndroidWindows } from '../testing/androidWindows';
 import { recordingFocus } from '../testing/focus';
 import { makeAuthFlowValue, renderWithProviders } from '../testing/renderWithProviders';
@@ -15,6 +17,27 @@ jest.mock(
   'react-native/Libraries/Modal/Modal',
   () => jest.requireActual('../testing/androidWindows').modalModule,
 );
+
+// The library's own JavaScript runs; its native module does as ScreenCaptureModule.kt does: the
+// flag goes on the current activity's window, and without an activity the call fails.
+const mockPhone: { activity: { isSecure: boolean } | undefined } = { activity: undefined };
+jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => {
+  const currentActivity = () => {
+    if (mockPhone.activity === undefined) throw new Error('MissingActivity');
+    return mockPhone.activity;
+  };
+  return {
+    __esModule: true,
+    default: {
+      preventScreenCapture: async () => {
+        currentActivity().isSecure = true;
+      },
+      allowScreenCapture: async () => {
+        currentActivity().isSecure = false;
+      },
+    },
+  };
+});
 
 const OPEN: AppLockView = {
   isEnabled: true,
@@ -86,4 +109,59 @@ describe.each<[string, () => ReactElement, string, string]>([
       expect(recording.last()).toBe(title);
     },
   );
+});
+
+describe('the secure flag on the app’s window', () => {
+  function platform() {
+    const listeners = new Set<AppActivityListener>();
+    const source: AppActivitySource = {
+      current: () => 'active',
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const report = (activity: AppActivity) =>
+      act(async () => listeners.forEach((listener) => listener(activity)));
+    return { monitor: new AppActivityMonitor(source), report };
+  }
+
+  function gate(monitor: AppActivityMonitor) {
+    const app = (appLock: AppLockView) => (
+      <AuthFlowContext.Provider value={makeAuthFlowValue({ appLock })}>
+        <AppLockGate>
+          <Heading level={1}>Resumen de tu comunidad</Heading>
+        </AppLockGate>
+      </AuthFlowContext.Provider>
+    );
+    const view = renderWithProviders(app({ ...OPEN, isEnabled: false }), { activity: monitor });
+    return (appLock: AppLockView) => act(async () => view.rerender(app(appLock)));
+  }
+
+  test('is on for as long as the lock is, whatever the cover, and off once it is turned off', async () => {
+    mockPhone.activity = { isSecure: false };
+    const show = gate(platform().monitor);
+    await act(async () => undefined);
+    expect(mockPhone.activity.isSecure).toBe(false);
+
+    for (const cover of ['open', 'away', 'locked', 'open'] as const) {
+      await show({ ...OPEN, cover });
+      expect(mockPhone.activity.isSecure).toBe(true);
+    }
+    await show({ ...OPEN, isEnabled: false });
+    expect(mockPhone.activity.isSecure).toBe(false);
+  });
+
+  test('set before the activity exists, it is set again at the next return to the app', async () => {
+    mockPhone.activity = undefined;
+    const { monitor, report } = platform();
+    const show = gate(monitor);
+    await show(OPEN);
+
+    mockPhone.activity = { isSecure: false };
+    await report('background');
+    expect(mockPhone.activity.isSecure).toBe(false);
+    await report('active');
+    expect(mockPhone.activity.isSecure).toBe(true);
+  });
 });

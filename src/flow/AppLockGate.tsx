@@ -13,6 +13,7 @@ import {
   theme,
   themedStyles,
   useFocusHandoff,
+  useSecureWindow,
 } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
 
@@ -27,6 +28,8 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const { appLock } = currentAuthFlow();
   const isCovered = appLock.cover !== 'open';
   const isLocked = appLock.cover === 'locked';
+  // Out of the recents screen and screenshots for as long as the lock is on.
+  useSecureWindow(appLock.isEnabled);
   // The lock's title takes the focus when it shows, and the app's own title once it goes: what
   // held the focus below is hidden meanwhile.
   const handoff = useFocusHandoff();
