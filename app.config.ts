@@ -7,7 +7,10 @@ import pkg from './package.json';
  * The only permissions the app uses: the API, the network state, the pass scanner and the app
  * lock. The lock's prompt is AndroidX BiometricPrompt: USE_BIOMETRIC on Android 9 and later,
  * USE_FINGERPRINT for the fingerprint sensor of Android 7 to 8.1 (the app starts at Android 7).
- * Both are granted at install, without a dialog.
+ * Both are granted at install, without a dialog. The lock's secure window brings one more from
+ * expo-screen-capture's own manifest, DETECT_SCREEN_CAPTURE (Android 14 and later, also granted
+ * at install): its module fails to start without it. Its storage and media permissions, for a
+ * screenshot listener the app does not use, are blocked below.
  */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',

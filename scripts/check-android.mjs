@@ -17,6 +17,9 @@ const ALLOWED_PERMISSIONS = new Set([
   // The app lock (expo-local-authentication): biometrics from Android 9, the fingerprint before.
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  // The lock's secure window (expo-screen-capture): its module registers Android 14's screenshot
+  // callback when it starts, which fails without this install-time permission.
+  'android.permission.DETECT_SCREEN_CAPTURE',
 ]);
 const LAUNCHER = '.MainActivity';
 const SELF_TEST_PERMISSION = 'android.permission.READ_CONTACTS';

@@ -20,26 +20,50 @@ function fakeSource() {
 }
 
 type Step = AppActivity | 'open' | 'settle';
+type Spell = [AppActivity, boolean];
+
+const OWN: Spell[] = [
+  ['background', false],
+  ['active', false],
+];
+const SHEET: Spell[] = [
+  ['background', true],
+  ['active', true],
+];
 
 describe('AppActivityMonitor', () => {
-  test.each<[string, Step[], AppActivity[]]>([
-    ['a trip away is reported', ['background', 'active'], ['background', 'active']],
+  test.each<[string, Step[], AppActivity[], Spell[]]>([
+    ['a trip away is reported', ['background', 'active'], ['background', 'active'], OWN],
     [
       'a system screen the app opened pauses nothing, whether it settles before or after the return',
       ['open', 'background', 'settle', 'active', 'open', 'background', 'active', 'settle'],
       [],
+      [...SHEET, ...SHEET],
     ],
-    ['an inactive spell under a system screen too', ['open', 'inactive', 'active', 'settle'], []],
+    [
+      'an inactive spell under a system screen too',
+      ['open', 'inactive', 'active', 'settle'],
+      [],
+      [
+        ['inactive', true],
+        ['active', true],
+      ],
+    ],
     [
       'a trip after the system screen is reported again',
       ['open', 'background', 'settle', 'active', 'background', 'active'],
       ['background', 'active'],
+      [...SHEET, ...OWN],
     ],
-  ])('%s', async (_name, steps, reported) => {
+  ])('%s; every spell reaches the lock, marked', async (_name, steps, reported, spells) => {
     const { source, report } = fakeSource();
     const monitor = new AppActivityMonitor(source);
     const seen: AppActivity[] = [];
+    const seenSpells: Spell[] = [];
     monitor.subscribe((activity) => seen.push(activity));
+    monitor.subscribeSpells((activity, isSystemScreen) =>
+      seenSpells.push([activity, isSystemScreen]),
+    );
     const screens: ReturnType<typeof deferred<void>>[] = [];
     const running: Promise<void>[] = [];
     for (const step of steps) {
@@ -55,6 +79,7 @@ describe('AppActivityMonitor', () => {
       }
     }
     expect(seen).toEqual(reported);
+    expect(seenSpells).toEqual(spells);
   });
 
   test('reads as active while a system screen covers the app, and as the platform says after', async () => {
@@ -76,7 +101,7 @@ describe('AppActivityMonitor', () => {
     const { source, listenerCount } = fakeSource();
     const monitor = new AppActivityMonitor(source);
     const first = monitor.subscribe(jest.fn());
-    const second = monitor.subscribe(jest.fn());
+    const second = monitor.subscribeSpells(jest.fn());
     expect(source.subscribe).toHaveBeenCalledTimes(1);
     first();
     expect(listenerCount()).toBe(1);

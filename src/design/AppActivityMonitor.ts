@@ -12,6 +12,14 @@ export type AppActivitySource = {
   subscribe(listener: AppActivityListener): () => void;
 };
 
+/** A change as the platform reports it, and whether a system screen the app opened caused it. */
+export type AppSpellListener = (activity: AppActivity, isSystemScreen: boolean) => void;
+
+export type AppActivitySpells = AppActivitySource & {
+  /** Every change, a system screen's too: what measures time away itself needs them all. */
+  subscribeSpells(listener: AppSpellListener): () => void;
+};
+
 const platformActivity: AppActivitySource = {
   current: currentAppActivity,
   subscribe: subscribeAppActivity,
@@ -20,11 +28,14 @@ const platformActivity: AppActivitySource = {
 /**
  * The app's activity as screens should see it, from one subscription to the platform. A spell
  * away that a system screen opened by the app itself causes (the share sheet, the camera
- * permission dialog) is not reported at all: Android pauses the app for both and reports
- * "background", yet the person never left what they were doing.
+ * permission dialog) is not reported to them: Android pauses the app for both and reports
+ * "background", yet the person never left what they were doing. The app lock hears those spells
+ * too (`subscribeSpells`): from the share sheet the person may go anywhere, and nothing tells
+ * the app when they do.
  */
-export class AppActivityMonitor implements AppActivitySource {
+export class AppActivityMonitor implements AppActivitySpells {
   private readonly listeners = new Set<AppActivityListener>();
+  private readonly spellListeners = new Set<AppSpellListener>();
   private unsubscribe: (() => void) | undefined;
   private openSystemScreens = 0;
   private isSpellCovered = false;
@@ -36,14 +47,11 @@ export class AppActivityMonitor implements AppActivitySource {
   }
 
   subscribe(listener: AppActivityListener): () => void {
-    this.listeners.add(listener);
-    this.unsubscribe ??= this.source.subscribe((activity) => this.onChange(activity));
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size > 0) return;
-      this.unsubscribe?.();
-      this.unsubscribe = undefined;
-    };
+    return this.follow(this.listeners, listener);
+  }
+
+  subscribeSpells(listener: AppSpellListener): () => void {
+    return this.follow(this.spellListeners, listener);
   }
 
   /**
@@ -59,16 +67,23 @@ export class AppActivityMonitor implements AppActivitySource {
     }
   }
 
+  private follow<Listener>(listeners: Set<Listener>, listener: Listener): () => void {
+    listeners.add(listener);
+    this.unsubscribe ??= this.source.subscribe((activity) => this.onChange(activity));
+    return () => {
+      listeners.delete(listener);
+      if (this.listeners.size + this.spellListeners.size > 0) return;
+      this.unsubscribe?.();
+      this.unsubscribe = undefined;
+    };
+  }
+
   private onChange(activity: AppActivity): void {
-    if (activity !== 'active' && (this.openSystemScreens > 0 || this.isSpellCovered)) {
-      this.isSpellCovered = true;
-      return;
-    }
-    if (activity === 'active' && this.isSpellCovered) {
-      this.isSpellCovered = false;
-      return;
-    }
-    [...this.listeners].forEach((listener) => listener(activity));
+    const isSystemScreen =
+      this.isSpellCovered || (activity !== 'active' && this.openSystemScreens > 0);
+    this.isSpellCovered = isSystemScreen && activity !== 'active';
+    [...this.spellListeners].forEach((listener) => listener(activity, isSystemScreen));
+    if (!isSystemScreen) [...this.listeners].forEach((listener) => listener(activity));
   }
 }
 

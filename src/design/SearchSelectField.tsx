@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { themedStyles } from './Appearance';
@@ -6,6 +6,7 @@ import { AppText } from './AppText';
 import { Button } from './Button';
 import { useFocusHandoff, useLeavingFocus } from './FocusHandoff';
 import { Heading, type HeadingLevel } from './Heading';
+import { useIsScreenCovered } from './ScreenCover';
 import { matchingOptions, type SelectOption } from './selectOptions';
 import { ChoiceGroup, SelectTrigger } from './SelectTrigger';
 import { Surface } from './Surface';
@@ -58,6 +59,12 @@ export function SearchSelectField({
   // dialog has gone.
   const dialogRef = useLeavingFocus<View>(triggerKey);
   const [search, setSearch] = useState('');
+  // Hidden, still open, under the app lock: the search and the choice wait for it to open.
+  const isCovered = useIsScreenCovered();
+  const isShown = isOpen && !isCovered;
+  useEffect(() => {
+    if (isShown) handoff.focus(titleKey);
+  }, [handoff, isShown, titleKey]);
   const hasError = error !== undefined && error.length > 0;
   const shown = options.find((option) => option.value === selectedValue)?.label ?? prompt;
   const matches = matchingOptions(options, search);
@@ -99,7 +106,7 @@ export function SearchSelectField({
         </AppText>
       ) : null}
       <Modal
-        visible={isOpen}
+        visible={isShown}
         transparent
         animationType="fade"
         onRequestClose={close}

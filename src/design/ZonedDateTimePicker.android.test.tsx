@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { ScreenCoverContext } from './ScreenCover';
 import { ZonedDateTimePicker } from './ZonedDateTimePicker';
 
 // The library's own Android component runs; only the dialog and the native modules behind it
@@ -36,6 +37,7 @@ type OpenParams = {
   value: Date;
   timeZoneName: string;
   onValueChange: (e: unknown, d: Date) => void;
+  onDismiss: () => void;
 };
 
 function dialog(): { open: jest.Mock<void, [OpenParams]>; dismiss: jest.Mock } {
@@ -101,3 +103,28 @@ test.each(['america/caracas', 'AMERICA/CARACAS', 'America/Caracas'])(
     );
   },
 );
+
+test('the app lock closes the dialog, as a dismissal: it is a window above the cover', () => {
+  // As the library's native module does: closing the dialog settles its opening as dismissed.
+  dialog().dismiss.mockImplementation(() => {
+    dialog().open.mock.calls.at(-1)?.[0].onDismiss();
+  });
+  const onDismiss = jest.fn();
+  const picker = (isCovered: boolean) => (
+    <ScreenCoverContext.Provider value={isCovered}>
+      <ZonedDateTimePicker
+        mode="time"
+        value={new Date(Date.UTC(2025, 5, 2, 13))}
+        timeZone="America/Caracas"
+        onChange={jest.fn()}
+        onDismiss={onDismiss}
+      />
+    </ScreenCoverContext.Provider>
+  );
+  const view = render(picker(false));
+  const opened = dialog().open.mock.calls.length;
+
+  view.rerender(picker(true));
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  expect(dialog().open).toHaveBeenCalledTimes(opened);
+});

@@ -4,6 +4,7 @@ import DateTimePicker, {
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { canonicalTimeZone } from '../shared/wallTime';
+import { useIsScreenCovered } from './ScreenCover';
 
 export type ZonedDateTimePickerProps = {
   mode: 'date' | 'time';
@@ -38,6 +39,9 @@ export function ZonedDateTimePicker({
     [],
   );
   const handleDismiss = useCallback(() => latest.current.onDismiss(), []);
+  // The dialog is a window above the app lock's cover: leaving closes it, as a dismissal.
+  const isCovered = useIsScreenCovered();
+  if (isCovered) return null;
 
   return (
     <DateTimePicker

@@ -20,6 +20,8 @@ export { StatusState } from './StatusState';
 export { StaleNotice } from './StaleNotice';
 export type { StaleNoticeProps } from './StaleNotice';
 export { ReadOnlyContext, useIsReadOnly } from './ReadOnly';
+export { ScreenCoverContext, useIsScreenCovered } from './ScreenCover';
+export { useSecureWindow } from './useSecureWindow';
 export { NotKept } from './NotKept';
 export type { StatusStateKind, StatusStateProps } from './StatusState';
 export { BrandLogo, useLockupImage } from './BrandLogo';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,28 +8,34 @@ import {
   Button,
   Heading,
   SCREEN_TITLE,
+  ScreenCoverContext,
   t,
   theme,
   themedStyles,
   useFocusHandoff,
+  useSecureWindow,
 } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
 
 /**
  * Everything the app shows, covered while the lock is on and the app is away or locked. The
  * content stays mounted below (a draft or a scroll position is not lost) but is hidden from
- * sight and from assistive technology.
+ * sight and from assistive technology; its pop-ups, windows of their own that the cover cannot
+ * reach, hide themselves meanwhile.
  */
 export function AppLockGate({ children }: { children: ReactNode }) {
   const styles = useStyles();
   const { appLock } = currentAuthFlow();
   const isCovered = appLock.cover !== 'open';
   const isLocked = appLock.cover === 'locked';
+  // Out of the recents screen and screenshots for as long as the lock is on.
+  useSecureWindow(appLock.isEnabled);
   // The lock's title takes the focus when it shows, and the app's own title once it goes: what
   // held the focus below is hidden meanwhile.
   const handoff = useFocusHandoff();
   const hasLocked = useRef(false);
-  useEffect(() => {
+  // Before any passive effect: a pop-up shown again as the lock goes takes the focus after this.
+  useLayoutEffect(() => {
     if (isLocked) hasLocked.current = true;
     // The newest title on screen: the lock's while it shows, the app's after.
     if (hasLocked.current) handoff.focus(SCREEN_TITLE);
@@ -42,7 +48,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
         accessibilityElementsHidden={isCovered}
         aria-hidden={isCovered}
       >
-        {children}
+        <ScreenCoverContext.Provider value={isCovered}>{children}</ScreenCoverContext.Provider>
       </View>
       {isCovered ? (
         <View style={[StyleSheet.absoluteFill, styles.cover]}>

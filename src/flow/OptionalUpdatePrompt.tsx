@@ -10,6 +10,7 @@ import {
   theme,
   themedStyles,
   useFocusHandoff,
+  useIsScreenCovered,
 } from '../design';
 import type { UpdateOffer } from './versionDecisions';
 
@@ -31,8 +32,12 @@ function UpdateDialog({ update, onDismiss }: { update: UpdateOffer; onDismiss: (
   const styles = useStyles();
   const [hasOpenFailed, setHasOpenFailed] = useState(false);
   const handoff = useFocusHandoff();
+  // Hidden, not dismissed, under the app lock: the offer is there again once it opens.
+  const isShown = !useIsScreenCovered();
   // The dialog is modal: the screen reader goes into it at once, to its title.
-  useEffect(() => handoff.focus(UPDATE_TITLE), [handoff]);
+  useEffect(() => {
+    if (isShown) handoff.focus(UPDATE_TITLE);
+  }, [handoff, isShown]);
 
   async function openOffer(url: string) {
     setHasOpenFailed(false);
@@ -48,7 +53,7 @@ function UpdateDialog({ update, onDismiss }: { update: UpdateOffer; onDismiss: (
     // the translucent bars let the backdrop cover the whole screen.
     <Modal
       transparent
-      visible
+      visible={isShown}
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent

@@ -9,6 +9,7 @@ import type {
 import { act } from '@testing-library/react-native';
 import { advance, settle, signedIn, startFlow, SUBJECT } from './testing/flowHarness';
 import type { FakeAuthServices } from './testing/fakeAuthDependencies';
+import type { DeviceClocks } from './TimeAwayClock';
 
 /** The platform's activity, reported by the test. */
 function platformActivity() {
@@ -55,17 +56,39 @@ function phoneUnlock(monitor: AppActivityMonitor) {
   };
 }
 
+/**
+ * The phone's clocks: the wall clock is Jest's, which a test may set back or move on alone (deep
+ * sleep); the monotonic one counts only the time that passes awake.
+ */
+function phoneClocks() {
+  let monotonic = 0;
+  const clocks: DeviceClocks = { wallMs: () => Date.now(), monotonicMs: () => monotonic };
+  return {
+    clocks,
+    pass: async (ms: number) => {
+      monotonic += ms;
+      await advance(ms);
+    },
+    setBack: (ms: number) => jest.setSystemTime(Date.now() - ms),
+    sleep: (ms: number) => jest.setSystemTime(Date.now() + ms),
+  };
+}
+
 function lockedPhone({ isLockOn = true }: { isLockOn?: boolean } = {}) {
   const platform = platformActivity();
   const monitor = new AppActivityMonitor(platform.source);
   const phone = phoneUnlock(monitor);
+  const clock = phoneClocks();
   const arrange = (services: FakeAuthServices) => {
     signedIn()(services);
     if (isLockOn) services.preferences.appLocks.add(SUBJECT);
   };
   const start = () =>
-    startFlow({ arrange, overrides: { activity: monitor, unlock: phone.unlock } });
-  return { platform, phone, start };
+    startFlow({
+      arrange,
+      overrides: { activity: monitor, unlock: phone.unlock, clocks: clock.clocks },
+    });
+  return { platform, monitor, phone, clock, start };
 }
 
 beforeEach(() => {
@@ -92,13 +115,13 @@ test('a start with the lock on covers everything and asks the phone until it con
 });
 
 test('the prompt is no trip away: it neither locks again nor runs the flow again', async () => {
-  const { platform, phone, start } = lockedPhone();
+  const { platform, phone, clock, start } = lockedPhone();
   const flow = await start();
   const runs = flow.gateway.getCapabilities.mock.calls.length;
 
   // Android pauses the app for the PIN screen, for longer than a minute.
   await platform.report('background');
-  await advance(90000);
+  await clock.pass(90000);
   await platform.report('active');
   await phone.answer('unlocked');
 
@@ -111,17 +134,72 @@ test.each<[string, number, 'open' | 'locked', number]>([
   ['a minute away opens again without asking', 60000, 'open', 0],
   ['more than a minute away locks and asks', 60001, 'locked', 1],
 ])('%s', async (_case, away, cover, prompts) => {
-  const { platform, phone, start } = lockedPhone();
+  const { platform, phone, clock, start } = lockedPhone();
   const flow = await start();
   await phone.answer('unlocked');
 
   await platform.report('background');
   expect(flow.flow().appLock.cover).toBe('away');
-  await advance(away);
+  await clock.pass(away);
   await platform.report('active');
 
   expect(flow.flow().appLock.cover).toBe(cover);
   expect(phone.prompts).toHaveLength(1 + prompts);
+});
+
+test.each<[string, number, 'open' | 'locked', number]>([
+  ['two hours away after opening the share sheet locks and asks', 7200000, 'locked', 1],
+  ['back from the share sheet within a minute it opens without asking', 30000, 'open', 0],
+])('%s, and the flow does not run again', async (_case, away, cover, prompts) => {
+  const { platform, monitor, phone, clock, start } = lockedPhone();
+  const flow = await start();
+  await phone.answer('unlocked');
+  const runs = flow.gateway.getCapabilities.mock.calls.length;
+
+  // As Android reports it: the chooser pauses the app, the person may go on to a chat or leave
+  // the phone, and the chooser's result comes just before the app resumes.
+  const sheet = deferred<void>();
+  const sharing = monitor.whileSystemScreen(() => sheet.promise);
+  await platform.report('background');
+  expect(flow.flow().appLock.cover).toBe('away');
+  await clock.pass(away);
+  await act(async () => sheet.resolve());
+  await sharing;
+  await platform.report('active');
+
+  expect(flow.flow().appLock.cover).toBe(cover);
+  expect(phone.prompts).toHaveLength(1 + prompts);
+  expect(flow.gateway.getCapabilities).toHaveBeenCalledTimes(runs);
+});
+
+test.each<[string, (clock: ReturnType<typeof phoneClocks>) => Promise<void>, 'open' | 'locked']>([
+  [
+    'two minutes away with the clock set back an hour lock',
+    async (clock) => {
+      await clock.pass(120000);
+      clock.setBack(3600000);
+    },
+    'locked',
+  ],
+  ['two hours of deep sleep lock', async (clock) => clock.sleep(7200000), 'locked'],
+  [
+    'half a minute away with the clock set back opens again',
+    async (clock) => {
+      await clock.pass(30000);
+      clock.setBack(3600000);
+    },
+    'open',
+  ],
+])('%s', async (_case, spell, cover) => {
+  const { platform, phone, clock, start } = lockedPhone();
+  const flow = await start();
+  await phone.answer('unlocked');
+
+  await platform.report('background');
+  await spell(clock);
+  await platform.report('active');
+
+  expect(flow.flow().appLock.cover).toBe(cover);
 });
 
 test('a sign-in with the lock on does not ask: the password was just typed', async () => {
@@ -138,13 +216,29 @@ test('a sign-in with the lock on does not ask: the password was just typed', asy
   expect(phone.prompts).toHaveLength(1);
 });
 
-test('a phone that lost its screen lock starts unlocked, and the setting is off', async () => {
+test('a check of the phone that fails keeps the choice: it locks, and the next prompt asks again', async () => {
   const { phone, start } = lockedPhone();
   phone.setAvailability('not-enrolled');
   const flow = await start();
 
+  expect(flow.preferences.appLocks.has(SUBJECT)).toBe(true);
+  expect(flow.flow().appLock).toMatchObject({ isEnabled: true, cover: 'locked' });
+  await phone.answer('not-enrolled');
+  expect(flow.flow().appLock).toMatchObject({ cover: 'locked', failure: 'unavailable' });
+
+  phone.setAvailability('available');
+  await flow.act((value) => value.unlock());
+  await phone.answer('unlocked');
+  expect(flow.flow().appLock).toMatchObject({ isEnabled: true, cover: 'open' });
+});
+
+test('a build without any lock opens, and keeps the choice for the phone', async () => {
+  const { phone, start } = lockedPhone();
+  phone.setAvailability('unsupported');
+  const flow = await start();
+
   expect(flow.flow().appLock).toMatchObject({ isEnabled: false, cover: 'open' });
-  expect(flow.preferences.appLocks.has(SUBJECT)).toBe(false);
+  expect(flow.preferences.appLocks.has(SUBJECT)).toBe(true);
   expect(phone.prompts).toHaveLength(0);
 });
 

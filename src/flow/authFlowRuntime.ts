@@ -6,7 +6,7 @@ import {
 } from '../api/capabilities';
 import type { CondominiumContext, Session } from '../api/contracts';
 import type { DocumentScope } from '../api/documents';
-import { AppActivityMonitor, type AppActivitySource } from '../design/AppActivityMonitor';
+import { AppActivityMonitor, type AppActivitySpells } from '../design/AppActivityMonitor';
 import type { DeviceUnlockAvailability } from '../design/deviceUnlock';
 import {
   CURRENT_TOUR_VERSION,
@@ -34,6 +34,7 @@ import {
   type OfflineCopy,
 } from './offlineCopy';
 import { ShellMemory } from './ShellMemory';
+import { TimeAwayClock } from './TimeAwayClock';
 
 /** What the runtime may do to the React side beyond publishing its model. */
 export type AuthFlowOutlets = {
@@ -55,7 +56,8 @@ export class AuthFlowRuntime {
   readonly workspace = new ShellMemory();
   readonly actions: AuthFlowActions;
   private model: AuthFlowModel;
-  private readonly activity: AppActivitySource;
+  private readonly activity: AppActivitySpells;
+  private readonly timeAway: TimeAwayClock;
   private readonly listeners = new Set<() => void>();
   private refreshHandle: ReturnType<typeof setTimeout> | undefined;
   private pendingRefresh: RefreshTimer | undefined;
@@ -68,6 +70,7 @@ export class AuthFlowRuntime {
     this.contextCapabilitiesGateway =
       dependencies.contextCapabilitiesGateway ?? new MockContextCapabilitiesGateway();
     this.activity = dependencies.activity ?? new AppActivityMonitor();
+    this.timeAway = new TimeAwayClock(dependencies.clocks);
     this.model = initialAuthFlowModel({
       appVersion: dependencies.appVersion,
       platform: dependencies.platform,
@@ -113,12 +116,13 @@ export class AuthFlowRuntime {
     let isMounted = true;
     // Files shared by an earlier run of the app: their sheets closed with it.
     void this.dependencies.sharedFiles?.sweep().catch(() => undefined);
-    const unsubscribe = this.activity.subscribe((activity) =>
+    const unsubscribe = this.activity.subscribeSpells((activity, isSystemScreen) =>
       this.dispatch({
         type: 'activityChanged',
         activity,
-        at: Date.now(),
+        at: this.timeAway.now(),
         hasSession: this.coordinator.session !== undefined,
+        isSystemScreen,
       }),
     );
     const detach = this.dependencies.reauthorization?.attach((token) => this.reauthorize(token));
@@ -196,13 +200,16 @@ export class AuthFlowRuntime {
     return unlock === undefined ? Promise.resolve('unsupported') : unlock.availability();
   }
 
-  /** The person's lock; one the phone can no longer honour stays off, as the setting says. */
+  /**
+   * The person's lock as they chose it. A phone that cannot confirm them now (a check that
+   * failed, a screen lock taken off) still locks: the lock screen asks the phone again and says
+   * why it cannot, and signing in with the password always works. Only a build that has no lock
+   * at all (the web) opens.
+   */
   private async readAppLock(subjectId: string): Promise<boolean> {
     const { preferences } = this.dependencies;
     if (!(await preferences.getAppLock(subjectId))) return false;
-    if ((await this.appLockAvailability()) === 'available') return true;
-    await preferences.setAppLock(subjectId, false).catch(() => undefined);
-    return false;
+    return (await this.appLockAvailability()) !== 'unsupported';
   }
 
   private async changeAppLock(isEnabled: boolean): Promise<AppLockChange> {

@@ -668,12 +668,18 @@ describe('the app lock', () => {
     ...patch,
   });
   const away = (since: number, appLock: AppLockModel = on({ cover: 'away' })) =>
-    authenticated({ appLock, lastActivity: 'background', backgroundSince: since });
-  const back = (at: number): AuthFlowEvent => ({
+    authenticated({
+      appLock,
+      lastActivity: 'background',
+      backgroundSince: since,
+      lockAwaySince: since,
+    });
+  const back = (at: number, isSystemScreen = false): AuthFlowEvent => ({
     type: 'activityChanged',
     activity: 'active',
     at,
     hasSession: true,
+    isSystemScreen,
   });
 
   test.each<
@@ -713,6 +719,26 @@ describe('the app lock', () => {
       back(1500),
       { cover: 'open' },
       [],
+    ],
+    [
+      'a system screen the app opened covers the content too',
+      authenticated({ appLock: on() }),
+      {
+        type: 'activityChanged',
+        activity: 'background',
+        at: 1000,
+        hasSession: true,
+        isSystemScreen: true,
+      },
+      { cover: 'away' },
+      [],
+    ],
+    [
+      'back from a system screen after more than a minute it locks, and runs nothing',
+      authenticated({ appLock: on({ cover: 'away' }), lockAwaySince: 1000 }),
+      back(61001, true),
+      { cover: 'locked', isPrompting: true },
+      ['promptUnlock'],
     ],
     [
       'the unlock button asks the phone',

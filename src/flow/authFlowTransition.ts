@@ -66,8 +66,11 @@ export type AuthFlowModel = {
   areContextsServed: boolean;
   isReleasePolicyRequested: boolean;
   isRemoved: boolean;
+  /** The last activity of the person's own trips; system screens the app opened leave it. */
   lastActivity: AppActivity;
   backgroundSince: number | undefined;
+  /** When the lock's current spell away began, whatever began it. */
+  lockAwaySince: number | undefined;
   refreshTimer: RefreshTimer | undefined;
   nextTimerId: number;
   /** Automatic retries of the start-up since it last got anywhere. */
@@ -146,7 +149,15 @@ export type AuthFlowEvent =
   | { type: 'protectedPathRemembered'; path: string }
   | { type: 'pendingPathCleared' }
   | { type: 'optionalUpdateDismissed' }
-  | { type: 'activityChanged'; activity: AppActivity; at: number; hasSession: boolean }
+  | {
+      type: 'activityChanged';
+      activity: AppActivity;
+      /** On the clock of `TimeAwayClock`, not the wall clock. */
+      at: number;
+      hasSession: boolean;
+      /** Caused by a system screen the app opened (the share sheet, a permission dialog). */
+      isSystemScreen?: boolean;
+    }
   | { type: 'refreshTimerFired'; timerId: number }
   | { type: 'sessionRefreshed'; timerId: number }
   | { type: 'refreshYieldedNothing'; timerId: number }
@@ -255,6 +266,7 @@ export function initialAuthFlowModel(options: {
     isRemoved: false,
     lastActivity: options.activity,
     backgroundSince: undefined,
+    lockAwaySince: undefined,
     refreshTimer: undefined,
     nextTimerId: 1,
     startRetries: 0,
@@ -513,6 +525,23 @@ function endRefusedSession(step: StepBuilder, timerId: number | undefined): Step
 
 function isArmed(model: AuthFlowModel, timerId: number): boolean {
   return model.refreshTimer?.timerId === timerId;
+}
+
+/**
+ * The lock's own measure of every spell away, from its first report to the return. The lock's
+ * prompt is a spell too, but under a cover already locked, which only the prompt opens.
+ */
+function followSpellAway(step: StepBuilder, activity: AppActivity, at: number): StepBuilder {
+  const { appLock, lockAwaySince } = step.model;
+  if (activity === 'background') {
+    // Covered at once, so nothing shows on the way back before the lock decides.
+    if (appLock.isEnabled && appLock.cover === 'open') step.lock({ cover: 'away' });
+    return step.set({ lockAwaySince: lockAwaySince ?? at });
+  }
+  if (activity !== 'active' || lockAwaySince === undefined) return step;
+  step.set({ lockAwaySince: undefined });
+  if (appLock.cover !== 'away') return step;
+  return at - lockAwaySince > APP_LOCK_AFTER_MS ? step.lockNow() : step.lock({ cover: 'open' });
 }
 
 /**
@@ -859,24 +888,18 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
 
     // The return to the foreground
     case 'activityChanged': {
+      followSpellAway(step, event.activity, event.at);
+      // A system screen the app opened restarts nothing; the lock above has measured it.
+      if (event.isSystemScreen === true) return step.done();
       const previous = model.lastActivity;
-      const { appLock } = model;
       step.set({ lastActivity: event.activity });
-      if (event.activity === 'background') {
-        // Covered at once, so nothing shows on the way back before the lock decides.
-        if (appLock.isEnabled && appLock.cover === 'open') step.lock({ cover: 'away' });
-        return step.set({ backgroundSince: event.at }).done();
-      }
+      if (event.activity === 'background') return step.set({ backgroundSince: event.at }).done();
       const since = model.backgroundSince;
       if (event.activity !== 'active' || previous === 'active' || since === undefined) {
         return step.done();
       }
       step.set({ backgroundSince: undefined });
       const away = event.at - since;
-      if (appLock.cover === 'away') {
-        if (away > APP_LOCK_AFTER_MS) step.lockNow();
-        else step.lock({ cover: 'open' });
-      }
       if (away < FOREGROUND_RERUN_AFTER_MS) return step.done();
       // The copy stays in the cache: the run goes on behind it.
       if (state.status === 'offline') return startRun(step).done();

@@ -9,9 +9,10 @@ import type { ServerClockEstimate } from '../api/session/ServerClockEstimate';
 import { isApiError } from '../api/transport/ApiError';
 import type { ReauthorizationRelay } from '../api/transport/reauthorization';
 import type { ClientPlatform } from '../api/transport/types';
-import type { AppActivitySource } from '../design/AppActivityMonitor';
+import type { AppActivitySpells } from '../design/AppActivityMonitor';
 import type { DeviceUnlock, DeviceUnlockAvailability } from '../design/deviceUnlock';
 import type { ShellMemory } from './ShellMemory';
+import type { DeviceClocks } from './TimeAwayClock';
 import type { UpdateOffer } from './versionDecisions';
 import type { AccessGateway } from '../features/access/accessGateway';
 import type { AmenitiesGateway } from '../features/amenities/amenitiesGateway';
@@ -88,7 +89,9 @@ export type AuthDependencies = {
   /** Where the gateways ask to renew a refused access token; the flow answers while it exists. */
   reauthorization?: Pick<ReauthorizationRelay, 'attach'>;
   /** The app's activity; the platform's own when absent. */
-  activity?: AppActivitySource;
+  activity?: AppActivitySpells;
+  /** The clocks time away is measured on; the platform's own when absent. */
+  clocks?: DeviceClocks;
   documents?: AuthDocuments;
   /** The portal view's cookies, which outlive a session on Android; cleared with the copy. */
   webStorage?: PortalWebStorage;
