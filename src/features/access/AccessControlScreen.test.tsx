@@ -65,6 +65,9 @@ jest.mock('./AccessPassCreationForm', () => {
     }) => (
       <View>
         {props.error !== undefined ? <Text>{props.error}</Text> : null}
+        {props.initialReview !== undefined ? (
+          <Text>{`review: ${props.initialReview.validFrom} – ${props.initialReview.validUntil}`}</Text>
+        ) : null}
         {props.frequent?.visitors.map((visitor) => (
           <Text key={visitor.name}>{`frequent: ${visitor.name}`}</Text>
         ))}
@@ -798,14 +801,24 @@ describe('creating a pass again', () => {
     return { documents, visitorMemory, kept };
   }
 
-  test('one tap on a listed pass creates it with the same names from now, and remembers them', async () => {
-    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  test("opens the review of the same names from the server's now; only its confirmation creates it", async () => {
+    // The phone runs ten minutes ahead of the server.
+    jest.spyOn(Date, 'now').mockReturnValue(NOW + 600000);
     const gateway = makeGateway();
     const { visitorMemory, kept } = memoryDocuments();
-    renderScreen({ gateway, extra: { visitorMemory } });
+    renderScreen({ gateway, extra: { visitorMemory, serverNow: () => NOW } });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Crear de nuevo' }));
 
+    // A minute back, on the minute, for the same 4 hours: the gate can let the visitor in at once.
+    expect(
+      screen.getByText('review: 2025-06-10T12:59:00.000Z – 2025-06-10T16:59:00.000Z'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Crear de nuevo' })).toBeDisabled();
+    await act(async () => undefined);
+    expect(gateway.create).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
     expect(
       await screen.findByLabelText('Detalle del pase. Ana Díaz. Programado'),
     ).toBeOnTheScreen();
@@ -816,9 +829,8 @@ describe('creating a pass again', () => {
         contextId: FIXTURE_CONTEXT_ID,
         visitorName: 'María Pérez',
         responsibleName: 'José Rodríguez',
-        // A few minutes' margin for a phone clock ahead of the server's; the same 4 hours.
-        validFrom: '2025-06-10T12:55:00.000Z',
-        validUntil: '2025-06-10T17:00:00.000Z',
+        validFrom: '2025-06-10T12:59:00.000Z',
+        validUntil: '2025-06-10T16:59:00.000Z',
       },
       expect.stringMatching(/^access_create_\d+_[0-9a-z]{1,10}$/),
     );
@@ -834,18 +846,20 @@ describe('creating a pass again', () => {
     expect(screen.getByText('frequent: María Pérez')).toBeOnTheScreen();
   });
 
-  test('a failed one stays in its review, whose confirmation retries with the same key', async () => {
+  test('a failed confirmation stays in its review, and confirming again sends the same key', async () => {
     const gateway = makeGateway();
     gateway.create.mockRejectedValueOnce(new ApiError('network', 'lost'));
     renderScreen({ gateway });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Crear de nuevo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
     expect(await screen.findByText(/No pudimos confirmar el pase/)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Crear de nuevo' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
     await screen.findByLabelText('Detalle del pase. Ana Díaz. Programado');
 
     const [first, second] = gateway.create.mock.calls;
+    expect(gateway.create).toHaveBeenCalledTimes(2);
     expect(second?.[1]).toEqual(first?.[1]);
     expect(second?.[2]).toBe(first?.[2]);
   });

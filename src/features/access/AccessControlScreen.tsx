@@ -69,6 +69,8 @@ export type AccessControlScreenProps = {
   visitorMemory?: VisitorMemory | undefined;
   /** The guard's shift on this phone, kept by the flow for the person and context. */
   shiftLog?: GuardShiftLog | undefined;
+  /** The server's clock as the phone can tell it; windows that start now start by it. */
+  serverNow?: () => number;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
@@ -107,6 +109,7 @@ function AccessSection({
   timeZone = 'America/Mexico_City',
   visitorMemory,
   shiftLog,
+  serverNow = Date.now,
 }: AccessSectionProps) {
   const styles = useStyles();
   const canRead = canPerform(capabilities, 'access.pass.read');
@@ -322,17 +325,18 @@ function AccessSection({
     }
   };
 
-  // One tap: the form opens on its review of the same names from now, and it is sent at once.
-  // A failure stays in that review, whose confirmation retries with the same key.
+  // The form opens on its review of the same names from now: a pass that lets someone in is
+  // made only by its confirmation, whose retries after a failure keep the key.
   const createAgain = (pass: MobileAccessPassSummary) => {
     if (isFormOpen || creationGuard.current) return;
-    const review = recreationReview(pass, Date.now());
+    handoff.focus(accessFocus.reviewTitle);
     setCreationRequest('idle');
     setCreationError(undefined);
     lastCreationAttempt.current = undefined;
-    setInitialReview(review);
+    setInitialReview(recreationReview(pass, serverNow()));
     setIsFormOpen(true);
-    void submitCreation(review);
+    // The review opens at the top of the card, which the row's place may have scrolled away.
+    listHandle.current?.revealStart?.();
   };
   // The rows are memoized: they get one stable handler that runs the latest of the above.
   const latestCreateAgain = useRef(createAgain);

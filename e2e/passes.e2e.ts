@@ -1,0 +1,144 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import type { MobileAccessPass } from '../src/api/contracts';
+import {
+  clearFaults,
+  injectFault,
+  readRecords,
+  resetServer,
+  setServerClock,
+} from './support/control';
+import { API, firstContextId, openTab, signedInHeaders, signInToShell } from './support/session';
+
+// Passes made for a visitor who is at the gate now, and made again from the list.
+
+const HOUR_MS = 3600000;
+// Phones here run minutes ahead of the server; the server's clock is set back to stand for it.
+const PHONE_AHEAD_MS = 10 * 60000;
+
+type PassRecord = { passId: string; visitorName: string; status: string };
+
+async function passesOf(request: APIRequestContext, visitorName: string): Promise<PassRecord[]> {
+  const records = await readRecords<PassRecord>(request, 'passes');
+  return records.filter((record) => record.visitorName === visitorName);
+}
+
+/** The owner's side of the API, apart from the app. */
+async function ownerApi(request: APIRequestContext) {
+  const headers = await signedInHeaders(request, 'propietaria');
+  const contextId = await firstContextId(request, 'owner');
+  return {
+    async pass(passId: string): Promise<MobileAccessPass> {
+      const response = await request.get(
+        `${API}/access/passes/${passId}?contextId=${encodeURIComponent(contextId)}`,
+        { headers },
+      );
+      expect(response.ok()).toBe(true);
+      return (await response.json()) as MobileAccessPass;
+    },
+    async create(visitorName: string, validFrom: number, hours: number): Promise<void> {
+      const response = await request.post(`${API}/access/passes`, {
+        headers: { ...headers, 'Idempotency-Key': `access_create_${Date.now()}_e2e` },
+        data: {
+          contextId,
+          visitorName,
+          responsibleName: 'Carmen Salazar',
+          validFrom: new Date(validFrom).toISOString(),
+          validUntil: new Date(validFrom + hours * HOUR_MS).toISOString(),
+        },
+      });
+      expect(response.ok()).toBe(true);
+    },
+  };
+}
+
+/** What the gate answers when the guard records the visitor's entry. */
+async function guardEnters(request: APIRequestContext, passId: string): Promise<number> {
+  const headers = await signedInHeaders(request, 'vigilancia');
+  const contextId = await firstContextId(request, 'guard');
+  const response = await request.post(`${API}/access/passes/${passId}/transitions`, {
+    headers: { ...headers, 'Idempotency-Key': `access_transition_${Date.now()}_e2e` },
+    data: { contextId, action: 'enter' },
+  });
+  return response.status();
+}
+
+async function signInToAccess(page: Page): Promise<void> {
+  await signInToShell(page, 'propietaria');
+  await openTab(page, 'Acceso', 'Control de acceso');
+}
+
+/** The list entry of a pass: the panel that holds its visitor and its buttons. */
+function passItem(page: Page, visitorName: string) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(visitorName, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Crear de nuevo' }) })
+    .last();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+  expect(await readRecords(request, 'contract-violations')).toEqual([]);
+});
+
+test('"Crear de nuevo" asks first; the confirmation creates one pass, however often its answer is lost', async ({
+  page,
+  request,
+}) => {
+  await setServerClock(request, { offsetMs: -PHONE_AHEAD_MS });
+  const visitorName = 'Rosa Otra Vez';
+  await (await ownerApi(request)).create(visitorName, Date.now() + HOUR_MS, 8);
+  const creations: { key: string | undefined; replayed: string | undefined }[] = [];
+  const isCreation = (method: string, url: string) =>
+    method === 'POST' && new URL(url).pathname.endsWith('/access/passes');
+  page.on('requestfailed', (failed) => {
+    if (isCreation(failed.method(), failed.url())) {
+      creations.push({ key: failed.headers()['idempotency-key'], replayed: undefined });
+    }
+  });
+  page.on('response', (response) => {
+    if (isCreation(response.request().method(), response.url())) {
+      creations.push({
+        key: response.request().headers()['idempotency-key'],
+        replayed: response.headers()['idempotent-replayed'],
+      });
+    }
+  });
+  await signInToAccess(page);
+
+  await passItem(page, visitorName).getByRole('button', { name: 'Crear de nuevo' }).click();
+  const review = page.getByRole('group', { name: 'Confirma el nuevo pase' });
+  await expect(review.getByRole('heading', { name: 'Confirma el nuevo pase' })).toBeFocused();
+  await expect(review.getByText(visitorName, { exact: true })).toBeVisible();
+  await expect(review.getByText('Persona responsable: Carmen Salazar')).toBeVisible();
+  await expect(review.getByText(/^Válido desde: /)).toBeVisible();
+  await expect(review.getByText(/^Válido hasta: /)).toBeVisible();
+  expect(await passesOf(request, visitorName)).toHaveLength(1);
+  expect(creations).toEqual([]);
+
+  // The server creates it, then closes the connection unanswered, on every attempt until
+  // cleared: Chromium resends a request whose kept-alive connection broke.
+  await injectFault(request, { method: 'POST', path: '/access/passes', kind: 'drop' });
+  await review.getByRole('button', { name: 'Crear y mostrar QR' }).click();
+  await expect(page.getByText(/No pudimos confirmar el pase/)).toBeVisible();
+  expect(await passesOf(request, visitorName)).toHaveLength(2);
+  await clearFaults(request);
+
+  await page.getByRole('button', { name: 'Crear y mostrar QR' }).click();
+  await expect(page.getByLabel(`Detalle del pase. ${visitorName}. Activo`)).toBeVisible();
+  const passes = await passesOf(request, visitorName);
+  expect(passes).toHaveLength(2);
+  const again = await (await ownerApi(request)).pass(passes[1]?.passId ?? '');
+  // As long as the earlier one, from now.
+  expect(Date.parse(again.validUntil) - Date.parse(again.validFrom)).toBe(8 * HOUR_MS);
+  expect(creations.length).toBeGreaterThanOrEqual(2);
+  expect(creations[0]?.key).toMatch(/^access_create_\d+_[0-9a-z]{1,10}$/);
+  expect(new Set(creations.map((creation) => creation.key)).size).toBe(1);
+  expect(creations.at(-1)?.replayed).toBe('true');
+  expect(await guardEnters(request, again.passId)).toBe(200);
+});
