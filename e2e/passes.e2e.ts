@@ -86,6 +86,30 @@ test.afterEach(async ({ request }) => {
   expect(await readRecords(request, 'contract-violations')).toEqual([]);
 });
 
+test('a pass for a visitor at the gate starts now, and the guard can let them in at once', async ({
+  page,
+  request,
+}) => {
+  await setServerClock(request, { offsetMs: -PHONE_AHEAD_MS });
+  const visitorName = 'Luisa en la Puerta';
+  await signInToAccess(page);
+
+  // Nothing chosen for the start: the form's own choice is what the owner gets.
+  await page.getByRole('button', { name: 'Crear pase' }).click();
+  await page.getByLabel('Nombre del visitante').fill(visitorName);
+  await page.getByLabel('Persona responsable').fill('Carmen Salazar');
+  await page.getByRole('button', { name: 'Revisar pase' }).click();
+  await expect(page.getByRole('heading', { name: 'Confirma el nuevo pase' })).toBeVisible();
+  await page.getByRole('button', { name: 'Crear y mostrar QR' }).click();
+
+  await expect(page.getByLabel(`Detalle del pase. ${visitorName}. Activo`)).toBeVisible();
+  const [record] = await passesOf(request, visitorName);
+  const pass = await (await ownerApi(request)).pass(record?.passId ?? '');
+  expect(pass.status).toBe('active');
+  expect(Date.parse(pass.validUntil) - Date.parse(pass.validFrom)).toBe(4 * HOUR_MS);
+  expect(await guardEnters(request, pass.passId)).toBe(200);
+});
+
 test('"Crear de nuevo" asks first; the confirmation creates one pass, however often its answer is lost', async ({
   page,
   request,

@@ -320,6 +320,8 @@ export const es = {
   accessPassDurationLabel: 'Duración del pase',
   accessPassOneDay: '1 día',
   accessPassScheduleLabel: 'Fecha y hora de inicio',
+  accessPassStartNow: 'Ahora',
+  accessPassStartLater: 'Programar',
   accessPassDateLabel: 'Fecha',
   accessPassTimeLabel: 'Hora',
   accessPassTimeZoneLabel: 'Zona horaria',

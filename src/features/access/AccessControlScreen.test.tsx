@@ -62,12 +62,14 @@ jest.mock('./AccessPassCreationForm', () => {
       onSubmit: (review: Record<string, string>) => void;
       initialReview?: Record<string, string>;
       frequent?: { visitors: { name: string }[] };
+      now?: () => number;
     }) => (
       <View>
         {props.error !== undefined ? <Text>{props.error}</Text> : null}
         {props.initialReview !== undefined ? (
           <Text>{`review: ${props.initialReview.validFrom} – ${props.initialReview.validUntil}`}</Text>
         ) : null}
+        <Text>{`form clock: ${new Date(props.now?.() ?? 0).toISOString()}`}</Text>
         {props.frequent?.visitors.map((visitor) => (
           <Text key={visitor.name}>{`frequent: ${visitor.name}`}</Text>
         ))}
@@ -844,6 +846,8 @@ describe('creating a pass again', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar detalle' }));
     fireEvent.press(screen.getByRole('button', { name: 'Crear pase' }));
     expect(screen.getByText('frequent: María Pérez')).toBeOnTheScreen();
+    // The form's own start "now" follows the same clock.
+    expect(screen.getByText('form clock: 2025-06-10T13:00:00.000Z')).toBeOnTheScreen();
   });
 
   test('a failed confirmation stays in its review, and confirming again sends the same key', async () => {

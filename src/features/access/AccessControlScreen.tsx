@@ -407,6 +407,7 @@ function AccessSection({
           isPending={creationRequest === 'running'}
           locale={locale}
           timeZone={timeZone}
+          now={serverNow}
           onCancel={cancelCreation}
           onSubmit={(review) => void submitCreation(review)}
           frequent={frequentVisitors.names}
