@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readBarcodes, setZXingModuleOverrides } from 'zxing-wasm/reader';
 
 import type { MobileAccessPass } from '../src/api/contracts';
 import {
@@ -17,6 +20,43 @@ const HOUR_MS = 3600000;
 const PHONE_AHEAD_MS = 10 * 60000;
 
 type PassRecord = { passId: string; visitorName: string; status: string };
+
+// The same decoder the web scanner runs, fed from the installed copy: nothing is downloaded.
+const reader = readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
+setZXingModuleOverrides({
+  wasmBinary: reader.buffer.slice(
+    reader.byteOffset,
+    reader.byteOffset + reader.byteLength,
+  ) as ArrayBuffer,
+});
+
+type Shared = { text: string | undefined; image: string; type: string };
+
+/**
+ * A browser that shares files, as a phone's does: what the page hands to the share sheet is
+ * kept for the test to read (headless Chromium has no share sheet).
+ */
+async function keepSharedFiles(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: { text: string | undefined; image: string; type: string }[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data: ShareData) => (data.files?.length ?? 0) > 0,
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const file = data.files?.[0];
+        if (file === undefined) throw new TypeError('nothing to share');
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        let binary = '';
+        for (const byte of bytes) binary += String.fromCharCode(byte);
+        shared.push({ text: data.text, image: btoa(binary), type: file.type });
+      },
+    });
+  });
+}
 
 async function passesOf(request: APIRequestContext, visitorName: string): Promise<PassRecord[]> {
   const records = await readRecords<PassRecord>(request, 'passes');
@@ -165,4 +205,42 @@ test('"Crear de nuevo" asks first; the confirmation creates one pass, however of
   expect(new Set(creations.map((creation) => creation.key)).size).toBe(1);
   expect(creations.at(-1)?.replayed).toBe('true');
   expect(await guardEnters(request, again.passId)).toBe(200);
+});
+
+test('the visitor receives an invitation: the image with the code, and a text without it', async ({
+  page,
+  request,
+}) => {
+  const visitorName = 'Iván Invitado';
+  await (await ownerApi(request)).create(visitorName, Date.now() - 60000, 4);
+  const [record] = await passesOf(request, visitorName);
+  const credential = (await (await ownerApi(request)).pass(record?.passId ?? '')).credential;
+  await keepSharedFiles(page);
+  await signInToAccess(page);
+
+  await page
+    .locator('div')
+    .filter({ has: page.getByText(visitorName, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Ver pase' }) })
+    .last()
+    .getByRole('button', { name: 'Ver pase' })
+    .click();
+  await page.getByRole('button', { name: 'Compartir pase' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as { shared?: unknown[] }).shared?.length))
+    .toBe(1);
+
+  const [shared] = await page.evaluate(() => (window as unknown as { shared: Shared[] }).shared);
+  expect(shared?.type).toBe('image/png');
+  const image = Buffer.from(shared?.image ?? '', 'base64');
+  const codes = await readBarcodes(new Uint8Array(image), { formats: ['QRCode'] });
+  expect(codes.map((code) => code.text)).toEqual([credential]);
+  expect(shared?.text?.split('\n')).toEqual([
+    `Hola, ${visitorName}. Tienes un pase para visitar Residencias El Ávila, Apartamento 4-B.`,
+    expect.stringMatching(/^Válido desde: \d/),
+    expect.stringMatching(/^Válido hasta: \d/),
+    'Muestra el código QR de la imagen en la entrada.',
+  ]);
+  expect(shared?.text).not.toContain(credential ?? '');
+  await expect(page.getByText(/Descargamos la imagen/)).toHaveCount(0);
 });

@@ -307,6 +307,9 @@ const CATALOGUE_KEYS = [
   'accessPassCreated',
   'accessPassDetailAction',
   'accessPassDetailTitle',
+  'accessPassInvitationTitle',
+  'accessPassInvitationGate',
+  'accessPassInvitationMessage',
   'accessPassDetailLoading',
   'accessPassDetailError',
   'accessPassValidFrom',
@@ -449,8 +452,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 440 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(440);
+  test('holds exactly the 443 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(443);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -535,9 +538,11 @@ describe('catalogue', () => {
 });
 
 describe('placeholders', () => {
-  test('only the tour progress, the update offer, the offline banner and the calendar event hold placeholders', () => {
+  test('only the tour progress, the update offer, the offline banner, the calendar event and the invitation hold placeholders', () => {
     const withPlaceholders = Object.entries(es).filter(([, text]) => /[{}]/.test(text));
     expect(Object.fromEntries(withPlaceholders)).toEqual({
+      accessPassInvitationMessage:
+        'Hola, {visitor}. Tienes un pase para visitar {condominium}, {unit}.\nVálido desde: {from}\nVálido hasta: {until}\nMuestra el código QR de la imagen en la entrada.',
       tourProgress: 'Paso {current} de {total}',
       amenityCalendarSummary: 'Reserva: {amenity}',
       optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',

@@ -344,6 +344,10 @@ export const es = {
   accessPassCreated: 'Pase creado correctamente.',
   accessPassDetailAction: 'Ver pase',
   accessPassDetailTitle: 'Detalle del pase',
+  accessPassInvitationTitle: 'Invitación de acceso',
+  accessPassInvitationGate: 'Muestra este código QR en la entrada del condominio.',
+  accessPassInvitationMessage:
+    'Hola, {visitor}. Tienes un pase para visitar {condominium}, {unit}.\nVálido desde: {from}\nVálido hasta: {until}\nMuestra el código QR de la imagen en la entrada.',
   accessPassDetailLoading: 'Consultando pase…',
   accessPassDetailError: 'No pudimos cargar el pase. Revisa tu conexión e intenta nuevamente.',
   accessPassValidFrom: 'Válido desde',

@@ -113,6 +113,7 @@ export function sectionScreen({
           gateway={flow.accessGateway}
           visitorMemory={visitorMemory(flow, context)}
           shiftLog={flow.workspace.guardShift}
+          unit={context}
           serverNow={flow.serverNow}
         />
       );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import { AppState, type AppStateStatus } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
@@ -95,6 +95,7 @@ const mockReview = {
   validUntil: '2025-06-03T17:00:00.000Z',
 };
 
+const UNIT = { displayName: 'Residencias El Ávila', unitLabel: 'Apartamento 4-B' };
 const TOKEN = fixtureId(0xa1);
 const READ: MobileAction = 'access.pass.read';
 const CREATE: MobileAction = 'access.pass.create';
@@ -164,6 +165,7 @@ function renderScreen({
       locale="es-VE"
       timeZone="America/Caracas"
       {...extra}
+      unit={extra.unit ?? UNIT}
     />,
     // Host views get a stand-in instance with their props, so the card's ref is present to
     // capture and focus can be followed by name.
@@ -553,7 +555,8 @@ describe('revocation', () => {
 });
 
 describe('sharing', () => {
-  test('the card is captured as a PNG file, shared alone with its title, then deleted', async () => {
+  // expo-sharing takes a title for Android's chooser, a type and a UTI, and no text.
+  test('the invitation is captured as a PNG file, shared with its title alone, then deleted', async () => {
     await openDetail(makeAccessPass({ status: 'scheduled' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
@@ -572,6 +575,42 @@ describe('sharing', () => {
     });
     expect(screen.getByRole('button', { name: 'Compartir pase' })).toBeEnabled();
     expect(screen.queryByText(/No pudimos preparar o compartir/)).toBeNull();
+  });
+
+  test('the visitor gets an invitation: where, who, when and the code, with the gate line and no status', async () => {
+    const pass = makeAccessPass({ status: 'active', credential: fixtureId(0xe2) });
+    await openDetail(pass);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
+    await waitFor(() => expect(mockDeleted).toEqual(['file:///cache/pass.png']));
+
+    // The captured view, known by its props as they were when the card was drawn.
+    const captured = jest.mocked(captureRef).mock.calls[0]?.[0] as unknown as {
+      props: { style: unknown };
+    };
+    const image = within(
+      screen.root.find(
+        (node) => typeof node.type === 'string' && node.props.style === captured.props.style,
+      ),
+    );
+    for (const text of [
+      'Invitación de acceso',
+      'Residencias El Ávila',
+      'Apartamento 4-B',
+      'María Pérez',
+      'Persona responsable: José Rodríguez',
+      `Válido desde: ${formatDateTime(pass.validFrom, 'es-VE', 'America/Caracas')}`,
+      `Válido hasta: ${formatDateTime(pass.validUntil, 'es-VE', 'America/Caracas')}`,
+      'Muestra este código QR en la entrada del condominio.',
+    ]) {
+      expect(image.getByText(text)).toBeOnTheScreen();
+    }
+    expect(image.getByLabelText('Código QR del pase temporal')).toBeOnTheScreen();
+    // A status would be stale when the visitor reads it; the warning speaks to the owner.
+    expect(image.queryByText(/^Estado:/)).toBeNull();
+    expect(image.queryByText(/Compártelo únicamente/)).toBeNull();
+    expect(screen.getByText('Estado: Activo')).toBeOnTheScreen();
+    expect(screen.getByText(/Compártelo únicamente con el visitante/)).toBeOnTheScreen();
   });
 
   test('a phone without a share facility is told so, without a retry that could not help', async () => {
@@ -881,6 +920,7 @@ describe('creating a pass again', () => {
           gateway={gateway}
           locale="es-VE"
           timeZone="America/Caracas"
+          unit={UNIT}
         />
       </ReadOnlyContext.Provider>,
     );

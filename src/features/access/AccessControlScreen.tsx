@@ -53,6 +53,7 @@ import {
   type AccessPassReview,
   type CreationAttempt,
 } from './passCreation';
+import { passInvitationText, type PassUnit } from './passInvitation';
 import { passSharing } from './passSharing';
 import { isPassShareable, passStatusLabel } from './passStatus';
 import { useFrequentVisitors } from './useFrequentVisitors';
@@ -69,6 +70,8 @@ export type AccessControlScreenProps = {
   visitorMemory?: VisitorMemory | undefined;
   /** The guard's shift on this phone, kept by the flow for the person and context. */
   shiftLog?: GuardShiftLog | undefined;
+  /** The condominium and unit of the context, named in the invitation a visitor receives. */
+  unit: PassUnit;
   /** The server's clock as the phone can tell it; windows that start now start by it. */
   serverNow?: () => number;
 };
@@ -109,6 +112,7 @@ function AccessSection({
   timeZone = 'America/Mexico_City',
   visitorMemory,
   shiftLog,
+  unit,
   serverNow = Date.now,
 }: AccessSectionProps) {
   const styles = useStyles();
@@ -258,7 +262,8 @@ function AccessSection({
       file = await passSharing.capture(view);
       lastShareFile.current = file;
       const shared = file;
-      const outcome = await activity.whileSystemScreen(() => passSharing.share(shared));
+      const text = passInvitationText(selectedPass, unit, locale, timeZone);
+      const outcome = await activity.whileSystemScreen(() => passSharing.share(shared, text));
       setShareFeedback(shareFeedbackOf(outcome));
     } catch (failure) {
       setShareFeedback(shareFeedbackOf({ failure }));
@@ -429,6 +434,7 @@ function AccessSection({
             pass={selectedPass}
             statusLabel={passStatusLabel(selectedPass.status)}
             timeZone={timeZone}
+            unit={unit}
           />
           {isPassShareable(selectedPass) ? (
             <Button

@@ -12,8 +12,11 @@ export type PassSharing = {
   isAvailable(): Promise<boolean>;
   /** Captures the view as a full-quality PNG and gives the temporary file's address. */
   capture(view: View): Promise<string>;
-  /** Hands the image alone to the person and settles when that is over. */
-  share(uri: string): Promise<ShareOutcome>;
+  /**
+   * Hands the image to the person, with the text where the share sheet takes one, and settles
+   * when that is over.
+   */
+  share(uri: string, text: string): Promise<ShareOutcome>;
   /** Never fails: a file already gone, or one that cannot be deleted, is left alone. */
   remove(uri: string): Promise<void>;
 };
@@ -21,6 +24,8 @@ export type PassSharing = {
 export const passSharing: PassSharing = {
   isAvailable: () => Sharing.isAvailableAsync(),
   capture: (view) => captureRef(view, { format: 'png', quality: 1, result: 'tmpfile' }),
+  // Android's sheet gets the image alone: expo-sharing sends a file with a title for the chooser,
+  // a type and a UTI, and no text. The image itself says all that the text would.
   share: (uri) =>
     shareFile(uri, { dialogTitle: t('accessPassShare'), mimeType: 'image/png', UTI: 'public.png' }),
   // view-shot deletes only its own files in the app's cache, and leaves one already gone: the
