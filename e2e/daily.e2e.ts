@@ -49,7 +49,7 @@ function passItem(page: Page, visitorName: string) {
     .last();
 }
 
-test('an owner creates a pass, then creates it again from the list in one tap', async ({
+test('an owner creates a pass, then creates it again from the list after its review', async ({
   page,
   request,
 }) => {
@@ -75,6 +75,7 @@ test('an owner creates a pass, then creates it again from the list in one tap', 
 
   const before = Date.now();
   await passItem(page, visitorName).getByRole('button', { name: 'Crear de nuevo' }).click();
+  await page.getByRole('button', { name: 'Crear y mostrar QR' }).click();
   await expect(page.getByLabel(`Detalle del pase. ${visitorName}. Activo`)).toBeVisible();
   await expect(page.getByLabel('Código QR del pase temporal')).toBeVisible();
   await page.screenshot({ path: 'e2e-artifacts/daily-pass-again.png', fullPage: true });

@@ -32,6 +32,11 @@ export type SectionScrollHandle = {
    * the row's own view, once it is drawn: it is then placed by its measured position.
    */
   reveal(key: string, alignment?: RevealAlignment, target?: RefObject<View | null>): void;
+  /**
+   * Scrolls back to the top, where the header's panels are. Optional so that a stand-in that
+   * only records reveals of rows still passes for a handle.
+   */
+  revealStart?(): void;
 };
 
 export type SectionScrollListProps<Row> = {
@@ -165,6 +170,10 @@ export function SectionScrollList<Row>({
         isPlaced: false,
       };
       tryReveal();
+    },
+    revealStart() {
+      stopRevealing();
+      list.current?.scrollToOffset({ offset: 0, animated: false });
     },
   }));
 

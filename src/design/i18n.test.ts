@@ -288,6 +288,8 @@ const CATALOGUE_KEYS = [
   'accessPassDurationLabel',
   'accessPassOneDay',
   'accessPassScheduleLabel',
+  'accessPassStartNow',
+  'accessPassStartLater',
   'accessPassDateLabel',
   'accessPassTimeLabel',
   'accessPassTimeZoneLabel',
@@ -307,6 +309,9 @@ const CATALOGUE_KEYS = [
   'accessPassCreated',
   'accessPassDetailAction',
   'accessPassDetailTitle',
+  'accessPassInvitationTitle',
+  'accessPassInvitationGate',
+  'accessPassInvitationMessage',
   'accessPassDetailLoading',
   'accessPassDetailError',
   'accessPassValidFrom',
@@ -451,8 +456,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 442 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(442);
+  test('holds exactly the 447 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(447);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -537,9 +542,11 @@ describe('catalogue', () => {
 });
 
 describe('placeholders', () => {
-  test('only the tour progress, the update offer, the offline banner and the calendar event hold placeholders', () => {
+  test('only the tour progress, the update offer, the offline banner, the calendar event and the invitation hold placeholders', () => {
     const withPlaceholders = Object.entries(es).filter(([, text]) => /[{}]/.test(text));
     expect(Object.fromEntries(withPlaceholders)).toEqual({
+      accessPassInvitationMessage:
+        'Hola, {visitor}. Tienes un pase para visitar {condominium}, {unit}.\nVálido desde: {from}\nVálido hasta: {until}\nMuestra el código QR de la imagen en la entrada.',
       tourProgress: 'Paso {current} de {total}',
       amenityCalendarSummary: 'Reserva: {amenity}',
       optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',

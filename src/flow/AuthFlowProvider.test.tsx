@@ -884,14 +884,15 @@ describe('the timer follows the coordinator', () => {
     expect(flow.session.refreshIfExpiring).toHaveBeenCalledTimes(1);
   });
 
-  test('every capabilities answer tells the server clock its time', async () => {
-    const serverClock = { observe: jest.fn() };
+  test('every capabilities answer tells the server clock its time, which the screens read', async () => {
+    const serverClock = { observe: jest.fn(), now: () => Date.parse('2025-06-01T12:00:07Z') };
     const flow = await startFlow({ overrides: { serverClock } });
     expect(serverClock.observe).toHaveBeenCalledWith(
       flow.gateway.capabilities.serverTime,
       expect.any(Number),
       expect.any(Number),
     );
+    expect(flow.flow().serverNow()).toBe(Date.parse('2025-06-01T12:00:07Z'));
   });
 });
 

@@ -76,6 +76,7 @@ export function AuthFlowProvider({
   );
   const value = useMemo<AuthFlowValue>(() => {
     const source = runtime.dependencies;
+    const clock = source.serverClock;
     return {
       ...runtime.actions,
       state,
@@ -95,6 +96,7 @@ export function AuthFlowProvider({
       workspace: runtime.workspace,
       documents: source.documents,
       appLock,
+      serverNow: clock === undefined ? Date.now : () => clock.now(),
     };
   }, [
     runtime,

@@ -113,6 +113,8 @@ export function sectionScreen({
           gateway={flow.accessGateway}
           visitorMemory={visitorMemory(flow, context)}
           shiftLog={flow.workspace.guardShift}
+          unit={context}
+          serverNow={flow.serverNow}
         />
       );
     case 'amenities':

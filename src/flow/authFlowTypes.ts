@@ -84,8 +84,11 @@ export type AuthDependencies = {
   amenitiesGateway?: AmenitiesGatewayLike;
   releasePolicyGateway?: ReleasePolicyGateway;
   platform?: ClientPlatform;
-  /** Told the server's time from each "/capabilities" answer; the coordinator reads it. */
-  serverClock?: Pick<ServerClockEstimate, 'observe'>;
+  /**
+   * Told the server's time from each "/capabilities" answer; the coordinator reads it, and so do
+   * the passes that start at once.
+   */
+  serverClock?: Pick<ServerClockEstimate, 'observe' | 'now'>;
   /** Where the gateways ask to renew a refused access token; the flow answers while it exists. */
   reauthorization?: Pick<ReauthorizationRelay, 'attach'>;
   /** The app's activity; the platform's own when absent. */
@@ -191,6 +194,8 @@ export type AuthFlowValue = AuthFlowActions & {
   workspace: ShellMemory;
   documents: AuthDocuments | undefined;
   appLock: AppLockView;
+  /** The server's time as this phone can tell it; the phone's clock without an estimate. */
+  serverNow: () => number;
 };
 
 /** The sign-in form's banner for a failed sign-in or restore. */

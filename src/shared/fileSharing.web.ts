@@ -36,13 +36,14 @@ function canShareFiles(files: File[]): boolean {
  * Hands a file to the person: the browser's share sheet where it can share files, a download
  * everywhere else. A share the browser refuses (the tap's activation ran out while the file was
  * made, or the type is not allowed) turns into a download too: trying again would fail the
- * same way. Only the person dismissing the sheet ends without the file.
+ * same way. Only the person dismissing the sheet ends without the file. A `text` goes with the
+ * file to the apps that take one (a message's caption); a download has nowhere to put it.
  */
-export async function deliverFile(file: File): Promise<ShareOutcome> {
+export async function deliverFile(file: File, text?: string): Promise<ShareOutcome> {
   const files = [file];
   if (!canShareFiles(files)) return download(file);
   try {
-    await navigator.share({ files });
+    await navigator.share(text === undefined ? { files } : { files, text });
     return 'shared';
   } catch (failure) {
     if (failure instanceof DOMException && failure.name === 'AbortError') return 'dismissed';

@@ -61,6 +61,7 @@ export function makeAuthFlowValue(overrides: Partial<AuthFlowValue> = {}): AuthF
     workspace: new ShellMemory(),
     documents: undefined,
     appLock: { isEnabled: false, cover: 'open', isPrompting: false, failure: undefined },
+    serverNow: () => Date.now(),
     login: jest.fn(async () => false),
     retry: jest.fn(),
     startTour: jest.fn(),

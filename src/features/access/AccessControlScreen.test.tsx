@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import { AppState, type AppStateStatus } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
@@ -77,9 +77,14 @@ jest.mock('./AccessPassCreationForm', () => {
       onSubmit: (review: Record<string, string>) => void;
       initialReview?: Record<string, string>;
       frequent?: { visitors: { name: string }[] };
+      now?: () => number;
     }) => (
       <View>
         {props.error !== undefined ? <Text>{props.error}</Text> : null}
+        {props.initialReview !== undefined ? (
+          <Text>{`review: ${props.initialReview.validFrom} – ${props.initialReview.validUntil}`}</Text>
+        ) : null}
+        <Text>{`form clock: ${new Date(props.now?.() ?? 0).toISOString()}`}</Text>
         {props.frequent?.visitors.map((visitor) => (
           <Text key={visitor.name}>{`frequent: ${visitor.name}`}</Text>
         ))}
@@ -105,6 +110,7 @@ const mockReview = {
   validUntil: '2025-06-03T17:00:00.000Z',
 };
 
+const UNIT = { displayName: 'Residencias El Ávila', unitLabel: 'Apartamento 4-B' };
 const TOKEN = fixtureId(0xa1);
 const READ: MobileAction = 'access.pass.read';
 const CREATE: MobileAction = 'access.pass.create';
@@ -175,6 +181,7 @@ function renderScreen({
       locale="es-VE"
       timeZone="America/Caracas"
       {...extra}
+      unit={extra.unit ?? UNIT}
     />,
     // Host views get a stand-in instance with their props, so the card's ref is present to
     // capture and focus can be followed by name.
@@ -564,7 +571,8 @@ describe('revocation', () => {
 });
 
 describe('sharing', () => {
-  test('the card is captured as a PNG file and shared alone with its title, kept for the app that takes it', async () => {
+  // expo-sharing takes a title for Android's chooser, a type and a UTI, and no text.
+  test('the invitation is captured as a PNG file and shared alone with its title, kept for the app that takes it', async () => {
     await openDetail(makeAccessPass({ status: 'scheduled' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
@@ -584,6 +592,42 @@ describe('sharing', () => {
     expect(screen.getByRole('button', { name: 'Compartir pase' })).toBeEnabled();
     expect(screen.queryByText(/No pudimos preparar o compartir/)).toBeNull();
     expect(onDisk()).toEqual([SHARED_IMAGE]);
+  });
+
+  test('the visitor gets an invitation: where, who, when and the code, with the gate line and no status', async () => {
+    const pass = makeAccessPass({ status: 'active', credential: fixtureId(0xe2) });
+    await openDetail(pass);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir pase' }));
+    await waitFor(() => expect(mockDeleted).toEqual([CAPTURE]));
+
+    // The captured view, known by its props as they were when the card was drawn.
+    const captured = jest.mocked(captureRef).mock.calls[0]?.[0] as unknown as {
+      props: { style: unknown };
+    };
+    const image = within(
+      screen.root.find(
+        (node) => typeof node.type === 'string' && node.props.style === captured.props.style,
+      ),
+    );
+    for (const text of [
+      'Invitación de acceso',
+      'Residencias El Ávila',
+      'Apartamento 4-B',
+      'María Pérez',
+      'Persona responsable: José Rodríguez',
+      `Válido desde: ${formatDateTime(pass.validFrom, 'es-VE', 'America/Caracas')}`,
+      `Válido hasta: ${formatDateTime(pass.validUntil, 'es-VE', 'America/Caracas')}`,
+      'Muestra este código QR en la entrada del condominio.',
+    ]) {
+      expect(image.getByText(text)).toBeOnTheScreen();
+    }
+    expect(image.getByLabelText('Código QR del pase temporal')).toBeOnTheScreen();
+    // A status would be stale when the visitor reads it; the warning speaks to the owner.
+    expect(image.queryByText(/^Estado:/)).toBeNull();
+    expect(image.queryByText(/Compártelo únicamente/)).toBeNull();
+    expect(screen.getByText('Estado: Activo')).toBeOnTheScreen();
+    expect(screen.getByText(/Compártelo únicamente con el visitante/)).toBeOnTheScreen();
   });
 
   test('a phone without a share facility is told so, without a retry that could not help', async () => {
@@ -817,14 +861,24 @@ describe('creating a pass again', () => {
     return { documents, visitorMemory, kept };
   }
 
-  test('one tap on a listed pass creates it with the same names from now, and remembers them', async () => {
-    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  test("opens the review of the same names from the server's now; only its confirmation creates it", async () => {
+    // The phone runs ten minutes ahead of the server.
+    jest.spyOn(Date, 'now').mockReturnValue(NOW + 600000);
     const gateway = makeGateway();
     const { visitorMemory, kept } = memoryDocuments();
-    renderScreen({ gateway, extra: { visitorMemory } });
+    renderScreen({ gateway, extra: { visitorMemory, serverNow: () => NOW } });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Crear de nuevo' }));
 
+    // A minute back, on the minute, for the same 4 hours: the gate can let the visitor in at once.
+    expect(
+      screen.getByText('review: 2025-06-10T12:59:00.000Z – 2025-06-10T16:59:00.000Z'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Crear de nuevo' })).toBeDisabled();
+    await act(async () => undefined);
+    expect(gateway.create).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
     expect(
       await screen.findByLabelText('Detalle del pase. Ana Díaz. Programado'),
     ).toBeOnTheScreen();
@@ -835,9 +889,8 @@ describe('creating a pass again', () => {
         contextId: FIXTURE_CONTEXT_ID,
         visitorName: 'María Pérez',
         responsibleName: 'José Rodríguez',
-        // A few minutes' margin for a phone clock ahead of the server's; the same 4 hours.
-        validFrom: '2025-06-10T12:55:00.000Z',
-        validUntil: '2025-06-10T17:00:00.000Z',
+        validFrom: '2025-06-10T12:59:00.000Z',
+        validUntil: '2025-06-10T16:59:00.000Z',
       },
       expect.stringMatching(/^access_create_\d+_[0-9a-z]{1,10}$/),
     );
@@ -851,20 +904,24 @@ describe('creating a pass again', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar detalle' }));
     fireEvent.press(screen.getByRole('button', { name: 'Crear pase' }));
     expect(screen.getByText('frequent: María Pérez')).toBeOnTheScreen();
+    // The form's own start "now" follows the same clock.
+    expect(screen.getByText('form clock: 2025-06-10T13:00:00.000Z')).toBeOnTheScreen();
   });
 
-  test('a failed one stays in its review, whose confirmation retries with the same key', async () => {
+  test('a failed confirmation stays in its review, and confirming again sends the same key', async () => {
     const gateway = makeGateway();
     gateway.create.mockRejectedValueOnce(new ApiError('network', 'lost'));
     renderScreen({ gateway });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Crear de nuevo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
     expect(await screen.findByText(/No pudimos confirmar el pase/)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Crear de nuevo' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
     await screen.findByLabelText('Detalle del pase. Ana Díaz. Programado');
 
     const [first, second] = gateway.create.mock.calls;
+    expect(gateway.create).toHaveBeenCalledTimes(2);
     expect(second?.[1]).toEqual(first?.[1]);
     expect(second?.[2]).toBe(first?.[2]);
   });
@@ -882,6 +939,7 @@ describe('creating a pass again', () => {
           gateway={gateway}
           locale="es-VE"
           timeZone="America/Caracas"
+          unit={UNIT}
         />
       </ReadOnlyContext.Provider>,
     );

@@ -53,6 +53,7 @@ import {
   type AccessPassReview,
   type CreationAttempt,
 } from './passCreation';
+import { passInvitationText, type PassUnit } from './passInvitation';
 import { passSharing } from './passSharing';
 import { isPassShareable, passStatusLabel } from './passStatus';
 import { useFrequentVisitors } from './useFrequentVisitors';
@@ -69,6 +70,10 @@ export type AccessControlScreenProps = {
   visitorMemory?: VisitorMemory | undefined;
   /** The guard's shift on this phone, kept by the flow for the person and context. */
   shiftLog?: GuardShiftLog | undefined;
+  /** The condominium and unit of the context, named in the invitation a visitor receives. */
+  unit: PassUnit;
+  /** The server's clock as the phone can tell it; windows that start now start by it. */
+  serverNow?: () => number;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
@@ -107,6 +112,8 @@ function AccessSection({
   timeZone = 'America/Mexico_City',
   visitorMemory,
   shiftLog,
+  unit,
+  serverNow = Date.now,
 }: AccessSectionProps) {
   const styles = useStyles();
   const canRead = canPerform(capabilities, 'access.pass.read');
@@ -255,7 +262,8 @@ function AccessSection({
       file = await passSharing.capture(view);
       lastShareFile.current = file;
       const shared = file;
-      const outcome = await activity.whileSystemScreen(() => passSharing.share(shared));
+      const text = passInvitationText(selectedPass, unit, locale, timeZone);
+      const outcome = await activity.whileSystemScreen(() => passSharing.share(shared, text));
       setShareFeedback(shareFeedbackOf(outcome));
     } catch (failure) {
       setShareFeedback(shareFeedbackOf({ failure }));
@@ -322,17 +330,18 @@ function AccessSection({
     }
   };
 
-  // One tap: the form opens on its review of the same names from now, and it is sent at once.
-  // A failure stays in that review, whose confirmation retries with the same key.
+  // The form opens on its review of the same names from now: a pass that lets someone in is
+  // made only by its confirmation, whose retries after a failure keep the key.
   const createAgain = (pass: MobileAccessPassSummary) => {
     if (isFormOpen || creationGuard.current) return;
-    const review = recreationReview(pass, Date.now());
+    handoff.focus(accessFocus.reviewTitle);
     setCreationRequest('idle');
     setCreationError(undefined);
     lastCreationAttempt.current = undefined;
-    setInitialReview(review);
+    setInitialReview(recreationReview(pass, serverNow()));
     setIsFormOpen(true);
-    void submitCreation(review);
+    // The review opens at the top of the card, which the row's place may have scrolled away.
+    listHandle.current?.revealStart?.();
   };
   // The rows are memoized: they get one stable handler that runs the latest of the above.
   const latestCreateAgain = useRef(createAgain);
@@ -403,6 +412,7 @@ function AccessSection({
           isPending={creationRequest === 'running'}
           locale={locale}
           timeZone={timeZone}
+          now={serverNow}
           onCancel={cancelCreation}
           onSubmit={(review) => void submitCreation(review)}
           frequent={frequentVisitors.names}
@@ -424,6 +434,7 @@ function AccessSection({
             pass={selectedPass}
             statusLabel={passStatusLabel(selectedPass.status)}
             timeZone={timeZone}
+            unit={unit}
           />
           {isPassShareable(selectedPass) ? (
             <Button

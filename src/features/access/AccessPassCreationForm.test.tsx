@@ -51,6 +51,7 @@ function choose(buttonName: RegExp, instant: string) {
 }
 
 const review = () => fireEvent.press(screen.getByRole('button', { name: 'Revisar pase' }));
+const startLater = () => fireEvent.press(screen.getByRole('radio', { name: 'Programar' }));
 const scheduleError = 'Selecciona una fecha y hora futuras válidas para el condominio.';
 
 beforeEach(() => {
@@ -58,14 +59,20 @@ beforeEach(() => {
 });
 
 describe('the form', () => {
-  test('opens five minutes ahead in the condominium zone, seconds dropped, with 4 h chosen', () => {
+  test('opens starting now, in the condominium zone, with 4 h chosen; a later start is five minutes ahead', () => {
     renderForm();
+    expect(screen.getByRole('radio', { name: 'Ahora' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Programar' })).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Fecha: 2025-06-02' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Hora: 09:07' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Hora: 09:02' })).toBeOnTheScreen();
     expect(screen.getByText('Zona horaria: America/Caracas')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: '4 h' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '1 día' })).not.toBeChecked();
     expect(screen.getByRole('radio', { name: '2 h' })).not.toBeChecked();
+
+    startLater();
+    expect(screen.getByRole('radio', { name: 'Programar' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Hora: 09:07' })).toBeOnTheScreen();
   });
 
   test('reports missing names only after a review press; a duration keeps them, a name edit hides them', () => {
@@ -85,8 +92,9 @@ describe('the form', () => {
     expect(props.onSubmit).not.toHaveBeenCalled();
   });
 
-  test('a form left open past its start reports the schedule instead of reviewing', () => {
+  test('a form left open past its later start reports the schedule instead of reviewing', () => {
     const { clock } = renderForm();
+    startLater();
     fillNames();
     clock.now = START_NOW + 6 * 60000;
     review();
@@ -94,13 +102,14 @@ describe('the form', () => {
     expect(screen.queryByText('Confirma el nuevo pase')).toBeNull();
   });
 
-  test('the pickers show the condominium wall time and replace only their half', () => {
+  test('the pickers show the condominium wall time and replace only their half, for a later start', () => {
     renderForm();
-    fireEvent.press(screen.getByRole('button', { name: 'Hora: 09:07' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hora: 09:02' }));
     expect(mockPicker.props).toMatchObject({ mode: 'time', timeZone: CARACAS });
-    expect(mockPicker.props?.value.toISOString()).toBe('2025-06-02T13:07:00.000Z');
+    expect(mockPicker.props?.value.toISOString()).toBe('2025-06-02T13:02:00.000Z');
     // 18:45 in Caracas on another day: only the time is taken.
     act(() => mockPicker.props?.onChange(new Date('2025-06-20T22:45:00.000Z')));
+    expect(screen.getByRole('radio', { name: 'Programar' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Hora: 18:45' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Fecha: 2025-06-02' })).toBeOnTheScreen();
     // 02:00 UTC on the 11th is still the 10th in Caracas.
@@ -141,11 +150,31 @@ describe('the form', () => {
     expect(screen.queryByText('Confirma el nuevo pase')).toBeNull();
   });
 
-  test('a zone that Intl does not know keeps the form working and refuses the schedule', () => {
+  test('a zone that Intl does not know keeps the form working: it starts now, and refuses a later start', () => {
     renderForm({ timeZone: 'Nowhere/Atlantis' });
     fillNames();
+    startLater();
     review();
     expect(screen.getByText(scheduleError)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Ahora' }));
+    expect(screen.queryByText(scheduleError)).toBeNull();
+    review();
+    expect(screen.getByText('Confirma el nuevo pase')).toBeOnTheScreen();
+  });
+
+  test('back to a later start, the one chosen before comes back while it is still ahead', () => {
+    const { clock } = renderForm();
+    startLater();
+    choose(/^Hora/, '2025-06-02T14:30:00.000Z');
+    fireEvent.press(screen.getByRole('radio', { name: 'Ahora' }));
+    startLater();
+    expect(screen.getByRole('button', { name: 'Hora: 10:30' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Ahora' }));
+    clock.now = Date.parse('2025-06-02T14:40:00.000Z');
+    startLater();
+    expect(screen.getByRole('button', { name: 'Hora: 10:45' })).toBeOnTheScreen();
   });
 
   test.each([
@@ -163,44 +192,50 @@ describe('the form', () => {
 });
 
 describe('the review', () => {
-  function openReview(overrides: Partial<AccessPassCreationFormProps> = {}) {
+  function openReview(overrides: Partial<AccessPassCreationFormProps> = {}, isLater = false) {
     const rendered = renderForm(overrides);
     fillNames();
     fireEvent.press(screen.getByRole('radio', { name: '2 h' }));
+    if (isLater) startLater();
     review();
     return rendered;
   }
 
-  test('shows trimmed names and the window in the condominium zone and submits it', () => {
-    const { props } = openReview();
-    expect(screen.getByLabelText('Confirma el nuevo pase')).toBeOnTheScreen();
-    expect(screen.getByText('María Pérez')).toBeOnTheScreen();
-    expect(screen.getByText('Persona responsable: José Rodríguez')).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        `Válido desde: ${formatDateTime('2025-06-02T13:07:00.000Z', 'es-VE', CARACAS)}`,
-      ),
-    ).toBeOnTheScreen();
-    expect(screen.getByText(/Válido desde: .*9:07/)).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        `Válido hasta: ${formatDateTime('2025-06-02T15:07:00.000Z', 'es-VE', CARACAS)}`,
-      ),
-    ).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Crear y mostrar QR' }));
-    expect(props.onSubmit).toHaveBeenCalledWith({
-      visitorName: 'María Pérez',
-      responsibleName: 'José Rodríguez',
-      validFrom: '2025-06-02T13:07:00.000Z',
-      validUntil: '2025-06-02T15:07:00.000Z',
-    });
-  });
+  // Starting now, the window opens the whole minute before the clock (09:02:45 in Caracas):
+  // the server judges it by its own clock, which the phone's estimate may still lead.
+  test.each([
+    ['now', false, '2025-06-02T13:01:00.000Z', '2025-06-02T15:01:00.000Z', /9:01/],
+    ['later', true, '2025-06-02T13:07:00.000Z', '2025-06-02T15:07:00.000Z', /9:07/],
+  ])(
+    'starting %s, shows trimmed names and the window in the condominium zone and submits it',
+    (_start, isLater, validFrom, validUntil, shownStart) => {
+      const { props } = openReview({}, isLater);
+      expect(screen.getByLabelText('Confirma el nuevo pase')).toBeOnTheScreen();
+      expect(screen.getByText('María Pérez')).toBeOnTheScreen();
+      expect(screen.getByText('Persona responsable: José Rodríguez')).toBeOnTheScreen();
+      expect(
+        screen.getByText(`Válido desde: ${formatDateTime(validFrom, 'es-VE', CARACAS)}`),
+      ).toBeOnTheScreen();
+      expect(screen.getByText(/^Válido desde: /)).toHaveTextContent(shownStart);
+      expect(
+        screen.getByText(`Válido hasta: ${formatDateTime(validUntil, 'es-VE', CARACAS)}`),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Crear y mostrar QR' }));
+      expect(props.onSubmit).toHaveBeenCalledWith({
+        visitorName: 'María Pérez',
+        responsibleName: 'José Rodríguez',
+        validFrom,
+        validUntil,
+      });
+    },
+  );
 
   test('editing returns to the form with every value', () => {
-    openReview();
+    openReview({}, true);
     fireEvent.press(screen.getByRole('button', { name: 'Editar datos' }));
     expect(screen.getByLabelText('Nombre del visitante').props.value).toBe('  María Pérez ');
     expect(screen.getByRole('radio', { name: '2 h' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Programar' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Hora: 09:07' })).toBeOnTheScreen();
   });
 

@@ -25,7 +25,11 @@ import {
 } from '../../shared/wallTime';
 import { accessFocus } from './accessFocus';
 import { FrequentNamesPanel } from './FrequentNamesPanel';
-import { DEFAULT_PASS_DURATION_HOURS, type AccessPassReview } from './passCreation';
+import {
+  DEFAULT_PASS_DURATION_HOURS,
+  immediatePassSchedule,
+  type AccessPassReview,
+} from './passCreation';
 import type { FrequentNames } from './useFrequentVisitors';
 
 export type AccessPassCreationFormProps = {
@@ -35,6 +39,7 @@ export type AccessPassCreationFormProps = {
   timeZone: string;
   onCancel: () => void;
   onSubmit: (review: AccessPassReview) => void;
+  /** The server's clock as the phone can tell it: a pass starting now must start by that. */
   now?: () => number;
   /** The names of earlier passes, offered as one-tap choices. */
   frequent?: FrequentNames | undefined;
@@ -45,20 +50,28 @@ export type AccessPassCreationFormProps = {
 const NAME_MAX_LENGTH = 120;
 const START_LEAD_MS = 300000;
 
+/** "now": the window opens at once, for a visitor at the gate; "later": at the chosen wall time. */
+type StartMode = 'now' | 'later';
+
 function durationLabel(hours: PassDurationHours): string {
   return hours === 24 ? t('accessPassOneDay') : `${hours} h`;
 }
 
 /**
- * Five minutes ahead in the condominium's zone. A zone that Intl does not know still gets a wall
- * time (UTC's) so the form stays usable; its schedule is then refused, as no instant can be found.
+ * The wall time of an instant in the condominium's zone. A zone that Intl does not know still
+ * gets one (UTC's) so the form stays usable; a later start is then refused, as no instant can be
+ * found for it.
  */
-function initialWallTime(now: number, timeZone: string): WallTime {
-  const start = now + START_LEAD_MS;
+function shownWallTime(instant: number, timeZone: string): WallTime {
   return (
-    wallTimeForInstant(start, timeZone) ??
-    wallTimeForInstant(start, 'UTC') ?? { date: '1970-01-01', time: '00:00' }
+    wallTimeForInstant(instant, timeZone) ??
+    wallTimeForInstant(instant, 'UTC') ?? { date: '1970-01-01', time: '00:00' }
   );
+}
+
+/** A later start is offered five minutes ahead. */
+function laterWallTime(now: number, timeZone: string): WallTime {
+  return shownWallTime(now + START_LEAD_MS, timeZone);
 }
 
 export function AccessPassCreationForm({
@@ -76,7 +89,8 @@ export function AccessPassCreationForm({
   const [visitorName, setVisitorName] = useState(initialReview?.visitorName ?? '');
   const [responsibleName, setResponsibleName] = useState(initialReview?.responsibleName ?? '');
   const [duration, setDuration] = useState<PassDurationHours>(DEFAULT_PASS_DURATION_HOURS);
-  const [wallTime, setWallTime] = useState<WallTime>(() => initialWallTime(now(), timeZone));
+  const [startMode, setStartMode] = useState<StartMode>('now');
+  const [laterTime, setLaterTime] = useState<WallTime>(() => laterWallTime(now(), timeZone));
   const [pickerMode, setPickerMode] = useState<'date' | 'time'>();
   const [isAttempted, setIsAttempted] = useState(false);
   const [review, setReview] = useState<AccessPassReview | undefined>(initialReview);
@@ -131,7 +145,14 @@ export function AccessPassCreationForm({
   }
 
   // Worked out at every drawing: a start that was in the future may have passed meanwhile.
-  const schedule = createPassSchedule(wallTime, duration, timeZone, now());
+  const currentNow = now();
+  const scheduleAt = (at: number) =>
+    startMode === 'now'
+      ? immediatePassSchedule(duration, at)
+      : createPassSchedule(laterTime, duration, timeZone, at);
+  const schedule = scheduleAt(currentNow);
+  // Starting now, the buttons show the present, from which a picked date or time departs.
+  const wallTime = startMode === 'now' ? shownWallTime(currentNow, timeZone) : laterTime;
   // The dialog cannot be set to a zone that Intl does not know; it would show the phone's own.
   const canPick = isKnownTimeZone(timeZone);
   const trimmedVisitor = visitorName.trim();
@@ -139,7 +160,7 @@ export function AccessPassCreationForm({
 
   const pressReview = () => {
     setIsAttempted(true);
-    const reviewed = createPassSchedule(wallTime, duration, timeZone, now());
+    const reviewed = scheduleAt(now());
     if (trimmedVisitor === '' || trimmedResponsible === '' || reviewed === undefined) return;
     handoff.focus(accessFocus.reviewTitle);
     setReview({ visitorName: trimmedVisitor, responsibleName: trimmedResponsible, ...reviewed });
@@ -150,10 +171,24 @@ export function AccessPassCreationForm({
     setPickerMode(undefined);
     const chosen = wallTimeForInstant(instant, timeZone);
     if (chosen === undefined || mode === undefined) return;
-    setWallTime((current) =>
-      mode === 'date' ? { ...current, date: chosen.date } : { ...current, time: chosen.time },
+    setLaterTime(
+      mode === 'date' ? { ...wallTime, date: chosen.date } : { ...wallTime, time: chosen.time },
     );
+    setStartMode('later');
     setIsAttempted(false);
+  };
+
+  const chooseStart = (mode: StartMode) => {
+    setIsAttempted(false);
+    if (mode === startMode) return;
+    // Back to a later start: the one chosen before while it is still ahead, else a fresh one.
+    if (
+      mode === 'later' &&
+      createPassSchedule(laterTime, duration, timeZone, now()) === undefined
+    ) {
+      setLaterTime(laterWallTime(now(), timeZone));
+    }
+    setStartMode(mode);
   };
 
   return (
@@ -203,6 +238,22 @@ export function AccessPassCreationForm({
 
       <View style={styles.group}>
         <AppText variant="label">{t('accessPassScheduleLabel')}</AppText>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('accessPassScheduleLabel')}
+          style={styles.row}
+        >
+          <SegmentOption
+            label={t('accessPassStartNow')}
+            isSelected={startMode === 'now'}
+            onPress={() => chooseStart('now')}
+          />
+          <SegmentOption
+            label={t('accessPassStartLater')}
+            isSelected={startMode === 'later'}
+            onPress={() => chooseStart('later')}
+          />
+        </View>
         <View style={styles.row}>
           <Button
             label={`${t('accessPassDateLabel')}: ${wallTime.date}`}
@@ -234,7 +285,7 @@ export function AccessPassCreationForm({
           // A new mode is a new dialog, not an update of the open one.
           key={pickerMode}
           mode={pickerMode}
-          value={instantForWallTime(wallTime, timeZone) ?? new Date(now())}
+          value={instantForWallTime(wallTime, timeZone) ?? new Date(currentNow)}
           timeZone={timeZone}
           onChange={choose}
           onDismiss={() => setPickerMode(undefined)}
@@ -248,26 +299,14 @@ export function AccessPassCreationForm({
           accessibilityLabel={t('accessPassDurationLabel')}
           style={styles.row}
         >
-          {PASS_DURATIONS_HOURS.map((hours) => {
-            const isSelected = hours === duration;
-            return (
-              <Pressable
-                key={hours}
-                accessibilityRole="radio"
-                accessibilityLabel={durationLabel(hours)}
-                accessibilityState={{ checked: isSelected }}
-                // The web build reads only the ARIA form of the checked state.
-                aria-checked={isSelected}
-                {...spaceKeyProps(() => setDuration(hours))}
-                onPress={() => setDuration(hours)}
-                style={[styles.option, isSelected ? styles.optionSelected : null]}
-              >
-                <AppText variant="label" tone={isSelected ? 'inverse' : 'default'}>
-                  {durationLabel(hours)}
-                </AppText>
-              </Pressable>
-            );
-          })}
+          {PASS_DURATIONS_HOURS.map((hours) => (
+            <SegmentOption
+              key={hours}
+              label={durationLabel(hours)}
+              isSelected={hours === duration}
+              onPress={() => setDuration(hours)}
+            />
+          ))}
         </View>
       </View>
 
@@ -277,6 +316,29 @@ export function AccessPassCreationForm({
       <Button label={t('accessPassReview')} onPress={pressReview} />
       <Button label={t('accessCancelAction')} variant="secondary" onPress={onCancel} />
     </View>
+  );
+}
+
+type SegmentOptionProps = { label: string; isSelected: boolean; onPress: () => void };
+
+/** One radio option of the form's rows of choices. */
+function SegmentOption({ label, isSelected, onPress }: SegmentOptionProps) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: isSelected }}
+      // The web build reads only the ARIA form of the checked state.
+      aria-checked={isSelected}
+      {...spaceKeyProps(onPress)}
+      onPress={onPress}
+      style={[styles.option, isSelected ? styles.optionSelected : null]}
+    >
+      <AppText variant="label" tone={isSelected ? 'inverse' : 'default'}>
+        {label}
+      </AppText>
+    </Pressable>
   );
 }
 

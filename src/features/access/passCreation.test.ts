@@ -1,6 +1,7 @@
 import { ApiError } from '../../api/transport/ApiError';
 import {
   creationErrorText,
+  immediatePassSchedule,
   nextCreationAttempt,
   recreationReview,
   type AccessPassReview,
@@ -79,8 +80,20 @@ describe('nextCreationAttempt', () => {
   });
 });
 
+describe('a window that starts now', () => {
+  test.each([
+    ['on the minute', '2025-06-10T13:00:00.000Z'],
+    ['seconds into it', '2025-06-10T13:00:59.999Z'],
+  ])('opens the whole minute before the clock, %s, for the elapsed duration', (_case, now) => {
+    expect(immediatePassSchedule(8, Date.parse(now))).toEqual({
+      validFrom: '2025-06-10T12:59:00.000Z',
+      validUntil: '2025-06-10T20:59:00.000Z',
+    });
+  });
+});
+
 describe('a pass created again', () => {
-  const NOW = Date.parse('2025-06-10T13:00:00.000Z');
+  const NOW = Date.parse('2025-06-10T13:00:20.000Z');
   const earlier = (validFrom: string, validUntil: string) => ({
     visitorName: ' María Pérez ',
     responsibleName: 'José Rodríguez',
@@ -93,16 +106,16 @@ describe('a pass created again', () => {
       'two hours',
       '2025-06-01T10:00:00-04:00',
       '2025-06-01T12:00:00-04:00',
-      '2025-06-10T15:00:00.000Z',
+      '2025-06-10T14:59:00.000Z',
     ],
-    ['a day', '2025-06-01T10:00:00Z', '2025-06-02T10:00:00Z', '2025-06-11T13:00:00.000Z'],
+    ['a day', '2025-06-01T10:00:00Z', '2025-06-02T10:00:00Z', '2025-06-11T12:59:00.000Z'],
     // A window the form does not offer (made on the portal) takes the form's 4 hours.
-    ['three hours', '2025-06-01T10:00:00Z', '2025-06-01T13:00:00Z', '2025-06-10T17:00:00.000Z'],
+    ['three hours', '2025-06-01T10:00:00Z', '2025-06-01T13:00:00Z', '2025-06-10T16:59:00.000Z'],
   ])('of %s keeps its length from now', (_case, validFrom, validUntil, until) => {
     expect(recreationReview(earlier(validFrom, validUntil), NOW)).toEqual({
       visitorName: 'María Pérez',
       responsibleName: 'José Rodríguez',
-      validFrom: '2025-06-10T12:55:00.000Z',
+      validFrom: '2025-06-10T12:59:00.000Z',
       validUntil: until,
     });
   });

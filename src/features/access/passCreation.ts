@@ -1,7 +1,7 @@
 import type { MobileAccessPassRequest } from '../../api/contracts';
 import { isApiError } from '../../api/transport/ApiError';
 import { t } from '../../design';
-import { isPassDuration, type PassDurationHours } from '../../shared/wallTime';
+import { isPassDuration, type PassDurationHours, type PassSchedule } from '../../shared/wallTime';
 import { accessCreateKey } from './accessKeys';
 
 /** What the review shows and submits: trimmed names and the schedule of the moment of review. */
@@ -60,26 +60,40 @@ export function creationErrorText(error: unknown): string {
 }
 
 const HOUR_MS = 3600000;
+const MINUTE_MS = 60000;
 /** The duration the creation form starts with. */
 export const DEFAULT_PASS_DURATION_HOURS: PassDurationHours = 4;
-// Phones here run minutes fast: a window opened "now" by the phone's clock could still lie in
-// the server's future, and the gate would refuse the visitor until then.
-const CLOCK_MARGIN_MS = 300000;
 
 /**
- * "Crear de nuevo": the names of an earlier pass and a new window from now, as long as the
+ * A window that is already open: from the whole minute before `serverNow` for the duration.
+ * `serverNow` is the phone's estimate of the server's clock, which the gate judges by; the
+ * estimate may lead that clock by part of a round trip, and the minute back covers it, so the
+ * guard can let the visitor in as soon as the pass exists.
+ */
+export function immediatePassSchedule(
+  durationHours: PassDurationHours,
+  serverNow: number,
+): PassSchedule {
+  const start = Math.floor(serverNow / MINUTE_MS) * MINUTE_MS - MINUTE_MS;
+  return {
+    validFrom: new Date(start).toISOString(),
+    validUntil: new Date(start + durationHours * HOUR_MS).toISOString(),
+  };
+}
+
+/**
+ * "Crear de nuevo": the names of an earlier pass and a window open from now, as long as the
  * earlier one when that is one of the form's durations, else the form's default.
  */
 export function recreationReview(
   pass: Pick<AccessPassReview, 'visitorName' | 'responsibleName' | 'validFrom' | 'validUntil'>,
-  now: number,
+  serverNow: number,
 ): AccessPassReview {
   const hours = (Date.parse(pass.validUntil) - Date.parse(pass.validFrom)) / HOUR_MS;
   const duration = isPassDuration(hours) ? hours : DEFAULT_PASS_DURATION_HOURS;
   return {
     visitorName: pass.visitorName.trim(),
     responsibleName: pass.responsibleName.trim(),
-    validFrom: new Date(now - CLOCK_MARGIN_MS).toISOString(),
-    validUntil: new Date(now + duration * HOUR_MS).toISOString(),
+    ...immediatePassSchedule(duration, serverNow),
   };
 }

@@ -14,8 +14,11 @@ export type PassSharing = {
   isAvailable(): Promise<boolean>;
   /** Captures the view as a full-quality PNG and gives the temporary file's address. */
   capture(view: View): Promise<string>;
-  /** Hands the image alone to the person and settles when that is over. */
-  share(uri: string): Promise<ShareOutcome>;
+  /**
+   * Hands the image to the person, with the text where the share sheet takes one, and settles
+   * when that is over.
+   */
+  share(uri: string, text: string): Promise<ShareOutcome>;
   /** Never fails: a file already gone, or one that cannot be deleted, is left alone. */
   remove(uri: string): Promise<void>;
 };
@@ -25,6 +28,8 @@ export const passSharing: PassSharing = {
   capture: (view) => captureRef(view, { format: 'png', quality: 1, result: 'tmpfile' }),
   // The capture moves out of view-shot's place into the shared files, where the receiving app
   // can still read it after the sheet: what `remove` then finds is only a capture never shared.
+  // Android's sheet gets the image alone: expo-sharing sends a file with a title for the chooser,
+  // a type and a UTI, and no text. The image itself says all that the text would.
   share: (uri) =>
     shareFileAs(uri, PASS_IMAGE_NAME, {
       dialogTitle: t('accessPassShare'),

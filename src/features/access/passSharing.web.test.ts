@@ -6,6 +6,7 @@ import { passSharing as webPassSharing } from './passSharing.web';
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 
 const PNG = `data:image/png;base64,${Buffer.from('png bytes').toString('base64')}`;
+const TEXT = 'Hola, María Pérez. Tienes un pase para visitar Residencias El Ávila.';
 const original = Object.getOwnPropertyDescriptors(navigator);
 const downloads: { name: string; href: string; file: Blob | undefined }[] = [];
 const blobs = new Map<string, Blob>();
@@ -73,7 +74,7 @@ describe('pass images in the browser', () => {
   ])('where %s the image is downloaded as pase.png', async (_case, api) => {
     setShareApi(api);
 
-    await expect(webPassSharing.share(PNG)).resolves.toBe('downloaded');
+    await expect(webPassSharing.share(PNG, TEXT)).resolves.toBe('downloaded');
 
     expect(downloads).toHaveLength(1);
     const [download] = downloads;
@@ -83,14 +84,15 @@ describe('pass images in the browser', () => {
     expect(document.querySelectorAll('a')).toHaveLength(0);
   });
 
-  test('where files can be shared the image alone goes to the share sheet', async () => {
+  test('where files can be shared the image goes to the share sheet with its text', async () => {
     const share = jest.fn(async () => undefined);
     setShareApi({ share, canShare: () => true });
 
-    await expect(webPassSharing.share(PNG)).resolves.toBe('shared');
+    await expect(webPassSharing.share(PNG, TEXT)).resolves.toBe('shared');
 
     const [data] = share.mock.calls[0] as unknown as [ShareData];
-    expect(Object.keys(data)).toEqual(['files']);
+    expect(Object.keys(data).sort()).toEqual(['files', 'text']);
+    expect(data.text).toBe(TEXT);
     expect(data.files?.[0]).toMatchObject({ name: 'pase.png', type: 'image/png' });
     expect(downloads).toEqual([]);
   });
@@ -98,14 +100,14 @@ describe('pass images in the browser', () => {
   test('a dismissed share sheet is no failure and downloads nothing', async () => {
     setShareApi({ share: refused('AbortError'), canShare: () => true });
 
-    await expect(webPassSharing.share(PNG)).resolves.toBe('dismissed');
+    await expect(webPassSharing.share(PNG, TEXT)).resolves.toBe('dismissed');
     expect(downloads).toEqual([]);
   });
 
   test('a capture that is not a PNG fails before anything leaves the app', async () => {
     setShareApi({});
 
-    await expect(webPassSharing.share('data:text/html;base64,PGI+')).rejects.toThrow();
+    await expect(webPassSharing.share('data:text/html;base64,PGI+', TEXT)).rejects.toThrow();
     expect(downloads).toEqual([]);
   });
 });

@@ -21,6 +21,6 @@ export const passSharing: PassSharing = {
   isAvailable: async () => true,
   // html2canvas renders into memory: there is no temporary file, the data address stands in.
   capture: (view: View) => captureRef(view, { format: 'png', quality: 1, result: 'data-uri' }),
-  share: async (uri) => deliverFile(imageFile(uri)),
+  share: async (uri, text) => deliverFile(imageFile(uri), text),
   remove: async () => {},
 };
