@@ -172,6 +172,8 @@ const CATALOGUE_KEYS = [
   'paymentOtherAmount',
   'paymentAmountInput',
   'paymentAmountError',
+  'paymentAmountUnclear',
+  'paymentAmountAmbiguous',
   'paymentMissingFields',
   'paymentReview',
   'paymentConfirmTitle',
@@ -447,8 +449,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 438 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(438);
+  test('holds exactly the 440 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(440);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

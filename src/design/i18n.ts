@@ -190,6 +190,10 @@ export const es = {
   paymentOtherAmount: 'Otro monto',
   paymentAmountInput: 'Monto pagado en bolívares',
   paymentAmountError: 'Ingresa un monto mayor que cero, con máximo dos decimales.',
+  paymentAmountUnclear:
+    'Usa el punto solo para los miles y la coma para los céntimos, como 1.234,50.',
+  paymentAmountAmbiguous:
+    'No sabemos si son miles o decimales. Escribe también los céntimos, como 1.234,00, o el monto sin separadores, como 1234.',
   paymentMissingFields: 'Completa los siguientes campos para revisar el reporte:',
   paymentReview: 'Revisar reporte',
   paymentConfirmTitle: 'Confirma tu transferencia',

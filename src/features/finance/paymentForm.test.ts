@@ -1,6 +1,6 @@
 import { fixtureId, makeMoney, makePaymentConfig } from '../../api/contracts/fixtures';
 import { mobilePaymentReportRequestSchema } from '../../api/contracts';
-import { t } from '../../design';
+import { t, type MessageKey } from '../../design';
 import {
   buildPaymentReportRequest,
   defaultPaymentForm,
@@ -87,20 +87,22 @@ describe('validatePaymentForm', () => {
     expect(checks.paymentDate).toBe(isValid ? undefined : t('paymentDateError'));
   });
 
-  test.each([
-    ['0', false],
-    ['0.00', false],
-    ['12,50', false],
-    ['1.234', false],
-    ['-5', false],
-    ['', false],
-    ['0.01', true],
-    ['7', true],
-    ['1500.5', true],
-    [' 42.10 ', true],
-  ])('amount "%s" in mode other', (amount, isValid) => {
+  test.each<[string, MessageKey | undefined]>([
+    ['0', 'paymentAmountError'],
+    ['0.00', 'paymentAmountError'],
+    ['-5', 'paymentAmountError'],
+    ['', 'paymentAmountError'],
+    ['1.234', 'paymentAmountAmbiguous'],
+    ['3,904.16', 'paymentAmountUnclear'],
+    ['12,50', undefined],
+    ['3.904,16', undefined],
+    ['0.01', undefined],
+    ['7', undefined],
+    ['1500.5', undefined],
+    [' 42.10 ', undefined],
+  ])('amount "%s" in mode other', (amount, message) => {
     const checks = validatePaymentForm(makeValues({ amountMode: 'other', amount }), TODAY);
-    expect(checks.amount).toBe(isValid ? undefined : t('paymentAmountError'));
+    expect(checks.amount).toBe(message === undefined ? undefined : t(message));
   });
 
   test('the amount is not checked for the current debt', () => {
@@ -136,6 +138,11 @@ describe('buildPaymentReportRequest', () => {
       'another amount is sent trimmed',
       makeValues({ amountMode: 'other', amount: ' 15.5 ' }),
       '15.5',
+    ],
+    [
+      'another amount goes out in the wire’s form',
+      makeValues({ amountMode: 'other', amount: '3.904,16' }),
+      '3904.16',
     ],
   ])('%s, and the request meets its contract', (_name, values, amount) => {
     const request = buildPaymentReportRequest(fixtureId(0xc0), { ...values, reference: '  ab1 ' });
