@@ -199,7 +199,7 @@ describe('PaymentReportScreen form', () => {
   test('switching to the current debt and back empties the amount', async () => {
     await show();
     expect(
-      screen.getByRole('radio', { name: `${t('paymentCurrentDebt')} · 12500.50 VES` }),
+      screen.getByRole('radio', { name: `${t('paymentCurrentDebt')} · Bs. 12.500,50` }),
     ).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: t('paymentOtherAmount') }));
     expect(screen.getAllByText(`• ${t('paymentAmountError')}`)).toHaveLength(1);
@@ -279,32 +279,42 @@ describe('PaymentReportScreen submission', () => {
     expect(recording.last()).toBe(t('paymentSuccessTitle'));
   });
 
-  test('the review shows the data; the request goes out trimmed, for the current debt', async () => {
-    const { gateway } = await show();
-    typeReference('  00123456  ');
-    review();
-    expect(screen.getByText(t('paymentConfirmTitle'))).toBeTruthy();
-    expect(screen.getByText(VENEZUELA.label)).toBeTruthy();
-    expect(screen.getByText('mayo 2025')).toBeTruthy();
-    expect(screen.getByText('00123456')).toBeTruthy();
-    expect(screen.getByText('12500.50')).toBeTruthy();
+  test.each([
+    ['the current debt', undefined, 'Bs. 12.500,50', 'current_debt', null],
+    ['another amount typed with a decimal comma', '3.904,16', 'Bs. 3.904,16', 'other', '3904.16'],
+  ])(
+    'the review shows %s as money; the request goes out trimmed, in the wire’s form',
+    async (_name, typed, shown, amountMode, amount) => {
+      const { gateway } = await show();
+      typeReference('  00123456  ');
+      if (typed !== undefined) {
+        fireEvent.press(screen.getByRole('radio', { name: t('paymentOtherAmount') }));
+        fireEvent.changeText(screen.getByLabelText(t('paymentAmountInput')), typed);
+      }
+      review();
+      expect(screen.getByText(t('paymentConfirmTitle'))).toBeTruthy();
+      expect(screen.getByText(VENEZUELA.label)).toBeTruthy();
+      expect(screen.getByText('mayo 2025')).toBeTruthy();
+      expect(screen.getByText('00123456')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
 
-    fireEvent.press(confirmButton());
-    await screen.findByText(t('paymentSuccessTitle'));
-    expect(gateway.report).toHaveBeenCalledWith(
-      TOKEN,
-      {
-        contextId: CONTEXT_ID,
-        accountId: VENEZUELA.accountId,
-        paymentDate: '2025-06-10',
-        period: '2025-05',
-        reference: '00123456',
-        amountMode: 'current_debt',
-        amount: null,
-      },
-      expect.stringMatching(/^pay_\d+_[0-9a-z]{1,12}$/),
-    );
-  });
+      fireEvent.press(confirmButton());
+      await screen.findByText(t('paymentSuccessTitle'));
+      expect(gateway.report).toHaveBeenCalledWith(
+        TOKEN,
+        {
+          contextId: CONTEXT_ID,
+          accountId: VENEZUELA.accountId,
+          paymentDate: '2025-06-10',
+          period: '2025-05',
+          reference: '00123456',
+          amountMode,
+          amount,
+        },
+        expect.stringMatching(/^pay_\d+_[0-9a-z]{1,12}$/),
+      );
+    },
+  );
 
   test('a reference already pending warns in the review, and the person may still report it', async () => {
     const gateway = fakeGateway();

@@ -28,6 +28,7 @@ import { Detail } from './Detail';
 import { pendingReportsWithReference } from './duplicateReference';
 import { DuplicateReferenceWarning } from './DuplicateReferenceWarning';
 import { dashboardQueryKey, paymentConfigQueryKey } from './financeQueryKeys';
+import { formatFinanceAmount } from './formatFinanceAmount';
 import type { PaymentGateway } from './gateways';
 import { monthLabel, periodParts } from './monthLabels';
 import {
@@ -39,6 +40,7 @@ import {
   paymentScreenReducer,
   periodForMonth,
   periodForYear,
+  requestedAmount,
   validatePaymentForm,
   yearOptions,
   type PaymentFormChecks,
@@ -161,7 +163,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
         >
           {hasCurrentDebt(config) ? (
             <Choice
-              label={`${t('paymentCurrentDebt')} · ${config.suggestedAmount.amount} VES`}
+              label={`${t('paymentCurrentDebt')} · ${formatFinanceAmount(config.suggestedAmount.amount, 'Bs.')}`}
               isSelected={values.amountMode === 'current_debt'}
               onPress={() => change({ amountMode: 'current_debt', amount: '' })}
             />
@@ -221,7 +223,9 @@ function ReviewView({
   const isRunning = state.submission === 'running';
   const account = config.accounts.find((entry) => entry.accountId === values.accountId);
   const amount =
-    values.amountMode === 'current_debt' ? config.suggestedAmount.amount : values.amount.trim();
+    values.amountMode === 'current_debt'
+      ? config.suggestedAmount.amount
+      : requestedAmount(values.amount);
   return (
     <>
       <View style={styles.heading}>
@@ -233,7 +237,7 @@ function ReviewView({
         <Detail label={t('paymentDate')} value={values.paymentDate} />
         <Detail label={t('paymentPeriod')} value={monthLabel(values.period)} />
         <Detail label={t('paymentReference')} value={values.reference.trim()} />
-        <Detail label={t('paymentAmount')} value={amount} />
+        <Detail label={t('paymentAmount')} value={formatFinanceAmount(amount, 'Bs.')} />
       </Surface>
       {state.submission === 'failed' || state.submission === 'refused' ? (
         <AppText tone="danger" accessibilityLiveRegion="polite">
