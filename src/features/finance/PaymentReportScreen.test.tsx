@@ -159,7 +159,7 @@ describe('PaymentReportScreen views', () => {
 });
 
 describe('PaymentReportScreen form', () => {
-  test('first display: defaults, only the reference missing, review disabled', async () => {
+  test('first display: the defaults, and no error before anything was typed', async () => {
     await show();
     expect(
       screen.getByRole('button', { name: `${t('paymentAccount')}: ${VENEZUELA.label}` }),
@@ -167,15 +167,37 @@ describe('PaymentReportScreen form', () => {
     expect(screen.getByRole('button', { name: `${t('paymentYear')}: 2025` })).toBeTruthy();
     expect(screen.getByRole('button', { name: `${t('paymentMonth')}: mayo` })).toBeTruthy();
     expect(screen.getByLabelText(t('paymentDate'))).toHaveDisplayValue('2025-06-10');
-    expect(screen.getByText(t('paymentMissingFields'))).toBeTruthy();
+    expect(screen.queryByText(t('paymentMissingFields'))).toBeNull();
+    expect(screen.queryByText(t('paymentReferenceRequired'))).toBeNull();
+    expect(screen.getByLabelText(t('paymentReference'))).toHaveProp('aria-invalid', false);
+    expect(reviewButton()).toBeEnabled();
+  });
+
+  test('a field shows its error once left, the summary only once the review is asked for', async () => {
+    const recording = recordingFocus();
+    await show(fakeGateway(), recording.focus);
+    const reference = () => screen.getByLabelText(t('paymentReference'));
+    fireEvent(reference(), 'blur');
+    expect(screen.getByText(t('paymentReferenceRequired'))).toBeTruthy();
+    expect(screen.queryByText(t('paymentMissingFields'))).toBeNull();
+
+    fireEvent.press(screen.getByRole('radio', { name: t('paymentOtherAmount') }));
+    expect(screen.queryByText(t('paymentAmountError'))).toBeNull();
+    review();
+    expect(screen.queryByText(t('paymentConfirmTitle'))).toBeNull();
     expect(screen.getAllByText(/^• /).map((node) => node.props.children)).toEqual([
       `• ${t('paymentReferenceRequired')}`,
+      `• ${t('paymentAmountError')}`,
     ]);
-    expect(reviewButton()).toBeDisabled();
+    expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveProp('aria-invalid', true);
+    expect(recording.last()).toBe(t('paymentReference'));
 
+    // Mended as typed: each error leaves with its fault.
     typeReference();
+    fireEvent.changeText(screen.getByLabelText(t('paymentAmountInput')), '1.234,50');
     expect(screen.queryByText(t('paymentMissingFields'))).toBeNull();
-    expect(reviewButton()).toBeEnabled();
+    review();
+    expect(screen.getByText(t('paymentConfirmTitle'))).toBeTruthy();
   });
 
   test('the period defaults to December when today is in January', async () => {
@@ -192,8 +214,10 @@ describe('PaymentReportScreen form', () => {
     await show();
     typeReference();
     fireEvent.changeText(screen.getByLabelText(t('paymentDate')), paymentDate);
-    expect(screen.getAllByText(t('paymentDateError')).length).toBeGreaterThan(0);
-    expect(reviewButton()).toBeDisabled();
+    fireEvent(screen.getByLabelText(t('paymentDate')), 'blur');
+    expect(screen.getByText(t('paymentDateError'))).toBeTruthy();
+    review();
+    expect(screen.queryByText(t('paymentConfirmTitle'))).toBeNull();
   });
 
   test('switching to the current debt and back empties the amount', async () => {
@@ -202,7 +226,6 @@ describe('PaymentReportScreen form', () => {
       screen.getByRole('radio', { name: `${t('paymentCurrentDebt')} · Bs. 12.500,50` }),
     ).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: t('paymentOtherAmount') }));
-    expect(screen.getAllByText(`• ${t('paymentAmountError')}`)).toHaveLength(1);
     fireEvent.changeText(screen.getByLabelText(t('paymentAmountInput')), '150.25');
     expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveDisplayValue('150.25');
 
@@ -219,7 +242,6 @@ describe('PaymentReportScreen form', () => {
       expect(screen.queryByRole('radio', { name: /Deuda actual/ })).toBeNull();
       expect(screen.getByRole('radio', { name: t('paymentOtherAmount') })).toBeChecked();
       expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveDisplayValue('');
-      expect(screen.getAllByText(`• ${t('paymentAmountError')}`)).toHaveLength(1);
     },
   );
 
@@ -479,6 +501,6 @@ describe('PaymentReportScreen submission', () => {
 
     await show();
     expect(screen.getByLabelText(t('paymentReference'))).toHaveDisplayValue('');
-    expect(reviewButton()).toBeDisabled();
+    expect(screen.queryByText(t('paymentReferenceRequired'))).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import {
   theme,
   themedStyles,
   useFocusHandoff,
+  useFocusTarget,
   useIsCompact,
   useIsReadOnly,
 } from '../../design';
@@ -41,12 +42,14 @@ import {
   periodForMonth,
   periodForYear,
   requestedAmount,
+  shownPaymentChecks,
   validatePaymentForm,
   yearOptions,
   type PaymentFormChecks,
   type PaymentFormValues,
   type PaymentScreenAction,
   type PaymentScreenState,
+  type PaymentTextField,
 } from './paymentForm';
 import { PendingPaymentReportsCard } from './PendingPaymentReportsCard';
 import {
@@ -68,6 +71,22 @@ export type PaymentReportScreenProps = {
   draft?: DraftSlot<PaymentReportDraft>;
 };
 
+const MISSING_SUMMARY = 'payment-missing';
+const FIELD_FOCUS: Record<PaymentTextField, string> = {
+  paymentDate: 'payment-date',
+  reference: 'payment-reference',
+  amount: 'payment-amount',
+};
+
+/** Where to send the person to mend the form: the first failing field, or the summary. */
+function firstToMend(checks: PaymentFormChecks): string {
+  if (checks.account !== undefined || checks.period !== undefined) return MISSING_SUMMARY;
+  const field = (['paymentDate', 'reference', 'amount'] as const).find(
+    (name) => checks[name] !== undefined,
+  );
+  return field === undefined ? MISSING_SUMMARY : FIELD_FOCUS[field];
+}
+
 type FormViewProps = {
   config: MobilePaymentConfig;
   values: PaymentFormValues;
@@ -79,6 +98,7 @@ type FormViewProps = {
 
 function FormView({ config, values, checks, state, dispatch, onReview }: FormViewProps) {
   const styles = useStyles();
+  const summaryRef = useFocusTarget<View>(MISSING_SUMMARY);
   const change = (patch: Partial<PaymentFormValues>) =>
     dispatch({ type: 'change', values: { ...values, ...patch } });
   const { year, month } = periodParts(values.period);
@@ -145,14 +165,18 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
         autoCapitalize="none"
         value={values.paymentDate}
         onChangeText={(paymentDate) => change({ paymentDate })}
+        onBlur={() => dispatch({ type: 'fieldLeft', field: 'paymentDate' })}
         error={checks.paymentDate}
+        focusKey={FIELD_FOCUS.paymentDate}
       />
       <TextField
         label={t('paymentReference')}
         maxLength={100}
         value={values.reference}
         onChangeText={(reference) => change({ reference })}
+        onBlur={() => dispatch({ type: 'fieldLeft', field: 'reference' })}
         error={checks.reference}
+        focusKey={FIELD_FOCUS.reference}
       />
       <Surface style={styles.card}>
         <Heading level={2}>{t('paymentAmount')}</Heading>
@@ -180,12 +204,14 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
             keyboardType="decimal-pad"
             value={values.amount}
             onChangeText={(amount) => change({ amount })}
+            onBlur={() => dispatch({ type: 'fieldLeft', field: 'amount' })}
             error={checks.amount}
+            focusKey={FIELD_FOCUS.amount}
           />
         ) : null}
       </Surface>
       {checks.errors.length > 0 ? (
-        <View accessibilityLiveRegion="polite" style={styles.summary}>
+        <View ref={summaryRef} accessible accessibilityLiveRegion="polite" style={styles.summary}>
           <AppText variant="label" tone="danger">
             {t('paymentMissingFields')}
           </AppText>
@@ -196,7 +222,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
           ))}
         </View>
       ) : null}
-      <Button label={t('paymentReview')} disabled={checks.errors.length > 0} onPress={onReview} />
+      <Button label={t('paymentReview')} onPress={onReview} />
       <AppText variant="caption" tone="muted">
         {t('paymentPendingNotice')}
       </AppText>
@@ -358,6 +384,7 @@ export function PaymentReportScreen({
 
   const values = state.edited ?? defaultPaymentForm(data);
   const checks = validatePaymentForm(values, data.today);
+  const shownChecks = shownPaymentChecks(checks, state);
 
   const confirm = async () => {
     if (isSubmittingRef.current) return;
@@ -424,10 +451,15 @@ export function PaymentReportScreen({
     <FormView
       config={data}
       values={values}
-      checks={checks}
+      checks={shownChecks}
       state={state}
       dispatch={dispatch}
       onReview={() => {
+        if (checks.errors.length > 0) {
+          handoff.focus(firstToMend(checks));
+          dispatch({ type: 'reviewRefused' });
+          return;
+        }
         handoff.focusNext(SCREEN_TITLE);
         dispatch({ type: 'review', idempotencyKey: makePaymentIdempotencyKey() });
       }}

@@ -10,6 +10,7 @@ import {
   monthOptions,
   paymentScreenReducer,
   periodForYear,
+  shownPaymentChecks,
   validatePaymentForm,
   yearOptions,
   type PaymentFormValues,
@@ -131,6 +132,37 @@ describe('validatePaymentForm', () => {
   });
 });
 
+describe('shownPaymentChecks', () => {
+  const failing = validatePaymentForm(
+    makeValues({ paymentDate: '', reference: '', amountMode: 'other', amount: '' }),
+    TODAY,
+  );
+
+  test.each<[string, Pick<PaymentScreenState, 'leftFields' | 'hasAskedForReview'>, object]>([
+    ['nothing before anything was done', { leftFields: [], hasAskedForReview: false }, {}],
+    [
+      'the error of a field left, without the summary',
+      { leftFields: ['reference'], hasAskedForReview: false },
+      { reference: t('paymentReferenceRequired') },
+    ],
+    [
+      'everything once the review was asked for',
+      { leftFields: [], hasAskedForReview: true },
+      {
+        paymentDate: t('paymentDateError'),
+        reference: t('paymentReferenceRequired'),
+        amount: t('paymentAmountError'),
+      },
+    ],
+  ])('shows %s', (_name, state, shown) => {
+    const checks = shownPaymentChecks(failing, state);
+    expect(checks).toEqual({
+      ...shown,
+      errors: state.hasAskedForReview ? failing.errors : [],
+    });
+  });
+});
+
 describe('buildPaymentReportRequest', () => {
   test.each([
     ['current debt sends no amount', makeValues({ amount: '99' }), null],
@@ -194,9 +226,11 @@ describe('paymentScreenReducer', () => {
     isReviewing: true,
     idempotencyKey: 'pay_1_a',
     submission: 'failed',
+    leftFields: ['reference'],
+    hasAskedForReview: true,
   };
 
-  test('any change closes selectors, leaves the review and drops the key', () => {
+  test('any change closes selectors, leaves the review and drops the key, not what shows', () => {
     expect(
       paymentScreenReducer(reviewing, { type: 'change', values: makeValues({ reference: 'x' }) }),
     ).toEqual({
@@ -205,7 +239,27 @@ describe('paymentScreenReducer', () => {
       isReviewing: false,
       idempotencyKey: undefined,
       submission: 'idle',
+      leftFields: ['reference'],
+      hasAskedForReview: true,
     });
+  });
+
+  test('a field left counts once; the amount field starts afresh once the current debt hides it', () => {
+    const left = [
+      { type: 'fieldLeft', field: 'amount' },
+      { type: 'fieldLeft', field: 'reference' },
+      { type: 'fieldLeft', field: 'amount' },
+    ] as const;
+    const state = left.reduce(paymentScreenReducer, INITIAL_PAYMENT_SCREEN_STATE);
+    expect(state.leftFields).toEqual(['amount', 'reference']);
+    const other = makeValues({ amountMode: 'other', amount: '5' });
+    expect(paymentScreenReducer(state, { type: 'change', values: other }).leftFields).toEqual([
+      'amount',
+      'reference',
+    ]);
+    expect(
+      paymentScreenReducer(state, { type: 'change', values: makeValues() }).leftFields,
+    ).toEqual(['reference']);
   });
 
   test('editing keeps the key; a new review replaces it', () => {

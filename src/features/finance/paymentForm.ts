@@ -27,6 +27,8 @@ export type PaymentFormChecks = {
 };
 
 export type PaymentSelector = 'account' | 'year' | 'month';
+/** The typed fields, whose error shows once the person has left them. */
+export type PaymentTextField = 'paymentDate' | 'reference' | 'amount';
 /** "refused": the server answered that the report breaks one of its rules (422). */
 export type SubmissionState = 'idle' | 'running' | 'failed' | 'refused' | 'succeeded';
 
@@ -37,12 +39,17 @@ export type PaymentScreenState = {
   isReviewing: boolean;
   idempotencyKey: string | undefined;
   submission: SubmissionState;
+  leftFields: readonly PaymentTextField[];
+  /** The review was asked for: from then on every failing check shows. */
+  hasAskedForReview: boolean;
 };
 
 export type PaymentScreenAction =
   | { type: 'change'; values: PaymentFormValues }
   | { type: 'toggleSelector'; selector: PaymentSelector }
   | { type: 'closeSelector' }
+  | { type: 'fieldLeft'; field: PaymentTextField }
+  | { type: 'reviewRefused' }
   | { type: 'review'; idempotencyKey: string }
   | { type: 'edit' }
   | { type: 'submit'; idempotencyKey: string }
@@ -196,7 +203,25 @@ export const INITIAL_PAYMENT_SCREEN_STATE: PaymentScreenState = {
   isReviewing: false,
   idempotencyKey: undefined,
   submission: 'idle',
+  leftFields: [],
+  hasAskedForReview: false,
 };
+
+/**
+ * What of the checks shows: nothing before the person has done anything, a typed field's error
+ * once it has been left, and everything once the review was asked for.
+ */
+export function shownPaymentChecks(
+  checks: PaymentFormChecks,
+  state: Pick<PaymentScreenState, 'leftFields' | 'hasAskedForReview'>,
+): PaymentFormChecks {
+  if (state.hasAskedForReview) return checks;
+  const shown = (field: PaymentTextField) =>
+    state.leftFields.includes(field) && checks[field] !== undefined
+      ? { [field]: checks[field] }
+      : {};
+  return { ...shown('paymentDate'), ...shown('reference'), ...shown('amount'), errors: [] };
+}
 
 export function paymentScreenReducer(
   state: PaymentScreenState,
@@ -206,12 +231,24 @@ export function paymentScreenReducer(
     case 'change':
       // Any change makes the data under review a different report: no key, no review.
       return {
+        ...state,
         edited: action.values,
         openSelector: undefined,
         isReviewing: false,
         idempotencyKey: undefined,
         submission: 'idle',
+        // The amount field goes with the current debt; shown again, it starts afresh.
+        leftFields:
+          action.values.amountMode === 'current_debt'
+            ? state.leftFields.filter((field) => field !== 'amount')
+            : state.leftFields,
       };
+    case 'fieldLeft':
+      return state.leftFields.includes(action.field)
+        ? state
+        : { ...state, leftFields: [...state.leftFields, action.field] };
+    case 'reviewRefused':
+      return { ...state, openSelector: undefined, hasAskedForReview: true };
     case 'toggleSelector':
       return {
         ...state,

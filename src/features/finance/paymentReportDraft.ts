@@ -3,11 +3,15 @@ import { useEffect } from 'react';
 import type { DraftSlot } from '../../shared/draftSlot';
 import { INITIAL_PAYMENT_SCREEN_STATE, type PaymentScreenState } from './paymentForm';
 
-/** What of a payment report outlives its screen: the values, or the review with its key. */
+/**
+ * What of a payment report outlives its screen: the values, or the review with its key, and
+ * which of the checks were showing (a draft without them shows none until a field is left).
+ */
 export type PaymentReportDraft = Pick<
   PaymentScreenState,
   'edited' | 'isReviewing' | 'idempotencyKey' | 'submission'
->;
+> &
+  Partial<Pick<PaymentScreenState, 'leftFields' | 'hasAskedForReview'>>;
 
 /** Undefined when there is nothing to keep: an untouched form, or a report already made. */
 export function paymentReportDraftOf(state: PaymentScreenState): PaymentReportDraft | undefined {
@@ -20,6 +24,8 @@ export function paymentReportDraftOf(state: PaymentScreenState): PaymentReportDr
     // A confirmation cut short may or may not have reached the server; confirming again with
     // the same key tells.
     submission: state.submission === 'running' ? 'idle' : state.submission,
+    leftFields: state.leftFields,
+    hasAskedForReview: state.hasAskedForReview,
   };
 }
 
