@@ -235,6 +235,10 @@ const CATALOGUE_KEYS = [
   'paymentPendingMonth',
   'paymentPendingReference',
   'paymentPendingAccountingNote',
+  'paymentPendingOne',
+  'paymentPendingMany',
+  'paymentPendingShow',
+  'paymentPendingHide',
   'accessTitle',
   'accessBody',
   'accessUnavailableTitle',
@@ -449,8 +453,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 440 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(440);
+  test('holds exactly the 444 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(444);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -535,10 +539,11 @@ describe('catalogue', () => {
 });
 
 describe('placeholders', () => {
-  test('only the tour progress, the update offer, the offline banner and the calendar event hold placeholders', () => {
+  test('only the tour progress, the update offer, the offline banner, the calendar event and the pending count hold placeholders', () => {
     const withPlaceholders = Object.entries(es).filter(([, text]) => /[{}]/.test(text));
     expect(Object.fromEntries(withPlaceholders)).toEqual({
       tourProgress: 'Paso {current} de {total}',
+      paymentPendingMany: '{count} reportes',
       amenityCalendarSummary: 'Reserva: {amenity}',
       optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',
       offlineBannerToday: 'Sin conexión · datos de hoy, {time}',

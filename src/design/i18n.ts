@@ -266,6 +266,10 @@ export const es = {
   paymentPendingMonth: 'Pago reportado, pendiente de conciliación',
   paymentPendingReference: 'Referencia terminada en',
   paymentPendingAccountingNote: 'Estos reportes todavía no modifican tu saldo ni el total pagado.',
+  paymentPendingOne: '1 reporte',
+  paymentPendingMany: '{count} reportes',
+  paymentPendingShow: 'Ver reportes',
+  paymentPendingHide: 'Ocultar reportes',
 
   accessTitle: 'Control de acceso',
   accessBody: 'Pases y movimientos autorizados para este condominio.',

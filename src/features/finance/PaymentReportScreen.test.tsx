@@ -129,23 +129,34 @@ describe('PaymentReportScreen views', () => {
     expect(screen.queryByText(t('paymentTitle'))).toBeNull();
   });
 
-  test('a hundred pending reports draw those near the screen, with the form below them', async () => {
+  test('the form comes first; a hundred pending reports wait in a closed card under it', async () => {
     const gateway = fakeGateway();
     const reports = Array.from({ length: 100 }, (_, index) =>
       makePendingPaymentReport({
         reportId: fixtureId(index + 1),
         referenceSuffix: String(1000 + index),
         submittedAt: new Date(Date.UTC(2025, 4, 1) - index * 3600000).toISOString(),
+        amount: { amount: '10.00', currency: 'VES' },
       }),
     );
     gateway.getReports.mockResolvedValue(makePendingPaymentReports({ reports }));
     await show(gateway);
 
-    expect(await screen.findByText('Referencia terminada en ••••1000')).toBeTruthy();
+    expect(await screen.findByText('100 reportes · Bs. 1.000,00')).toBeTruthy();
+    const titles = screen.getAllByText(/^(Reportar pago|Pagos pendientes de conciliación)$/);
+    expect(titles.map((node) => node.props.children)).toEqual([
+      t('paymentTitle'),
+      t('paymentPendingTitle'),
+    ]);
+    expect(screen.queryByText(/^Referencia terminada en /)).toBeNull();
+    expect(screen.queryByText(t('paymentPendingAccountingNote'))).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: t('paymentPendingShow') }));
+    expect(screen.getByRole('button', { name: t('paymentPendingHide') })).toBeExpanded();
+    expect(screen.getByText('Referencia terminada en ••••1000')).toBeTruthy();
     expect(screen.queryByText('Referencia terminada en ••••1099')).toBeNull();
     expect(screen.getAllByText(/^Referencia terminada en /).length).toBeLessThan(30);
     expect(screen.getByText(t('paymentPendingAccountingNote'))).toBeTruthy();
-    expect(screen.getByText(t('paymentTitle'))).toBeTruthy();
   });
 
   test('a failing pending list hides the card but not the form', async () => {

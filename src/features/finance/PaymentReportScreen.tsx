@@ -317,11 +317,14 @@ export function PaymentReportScreen({
     enabled: !isReadOnly,
   });
 
-  // The screen scrolls as the pending card's list, with its own content above and below it.
-  const framed = (above: ReactNode, content: ReactNode) => (
+  // The screen scrolls as the pending card's list, with its own content first. Once the report
+  // is made, the list opens on its own: it now holds that report.
+  const framed = (above: ReactNode, content: ReactNode, isReported = false) => (
     <PendingPaymentReportsCard
+      key={isReported ? 'reported' : 'reporting'}
       error={pending.isError ? pending.error : undefined}
       reports={pending.data?.reports}
+      isOpenAtFirst={isReported}
       above={above}
     >
       {content}
@@ -368,6 +371,7 @@ export function PaymentReportScreen({
         </Surface>
         <Button label={t('paymentReturn')} onPress={onBack} />
       </>,
+      true,
     );
   }
 
