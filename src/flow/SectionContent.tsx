@@ -100,6 +100,7 @@ export function sectionScreen({
           paymentGateway={paymentGateway}
           section="finances"
           unit={context}
+          paymentDraft={flow.workspace.paymentReport}
         />
       ) : undefined;
     case 'access':

@@ -40,7 +40,17 @@ function screenState(overrides: Partial<PaymentScreenState>): PaymentScreenState
 
 describe('paymentReportDraftOf', () => {
   test.each<[string, PaymentScreenState, PaymentReportDraft | undefined]>([
-    ['an untouched form keeps nothing', screenState({ openSelector: 'year' }), undefined],
+    [
+      'an untouched form keeps only that it is open',
+      screenState({ openSelector: 'year' }),
+      {
+        ...NOTHING_SHOWN,
+        edited: undefined,
+        isReviewing: false,
+        idempotencyKey: undefined,
+        submission: 'idle',
+      },
+    ],
     [
       'typed values, without the open selector',
       screenState({ edited: EDITED, openSelector: 'account', leftFields: ['reference'] }),

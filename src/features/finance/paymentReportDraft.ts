@@ -13,10 +13,12 @@ export type PaymentReportDraft = Pick<
 > &
   Partial<Pick<PaymentScreenState, 'leftFields' | 'hasAskedForReview'>>;
 
-/** Undefined when there is nothing to keep: an untouched form, or a report already made. */
+/**
+ * Undefined once the report is made. An untouched form still keeps a draft: where the screen
+ * is one view among others (Recibos), the draft is what says the form was open.
+ */
 export function paymentReportDraftOf(state: PaymentScreenState): PaymentReportDraft | undefined {
   if (state.submission === 'succeeded') return undefined;
-  if (state.edited === undefined && !state.isReviewing) return undefined;
   return {
     edited: state.edited,
     isReviewing: state.isReviewing,
