@@ -199,6 +199,10 @@ const CATALOGUE_KEYS = [
   'dashboardUnavailableBody',
   'dashboardUpdated',
   'dashboardRefresh',
+  'dashboardRefreshing',
+  'dashboardRefreshed',
+  'dashboardReadToday',
+  'dashboardReadOn',
   'dashboardFinancialStatus',
   'dashboardDebt',
   'dashboardCredit',
@@ -453,8 +457,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 444 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(444);
+  test('holds exactly the 448 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(448);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -526,7 +530,12 @@ describe('catalogue', () => {
     ]);
     expect(t('paymentSubmitting').endsWith('...')).toBe(true);
     expect(texts.filter(([, text]) => text.endsWith('…')).map(([key]) => key)).toEqual(
-      expect.arrayContaining(['signingIn', 'accessValidating', 'amenityCreating']),
+      expect.arrayContaining([
+        'signingIn',
+        'accessValidating',
+        'amenityCreating',
+        'dashboardRefreshing',
+      ]),
     );
   });
 
@@ -539,11 +548,13 @@ describe('catalogue', () => {
 });
 
 describe('placeholders', () => {
-  test('only the tour progress, the update offer, the offline banner, the calendar event and the pending count hold placeholders', () => {
+  test('only the tour progress, the update offer, the offline banner, the calendar event, the pending count and the dashboard’s read time hold placeholders', () => {
     const withPlaceholders = Object.entries(es).filter(([, text]) => /[{}]/.test(text));
     expect(Object.fromEntries(withPlaceholders)).toEqual({
       tourProgress: 'Paso {current} de {total}',
       paymentPendingMany: '{count} reportes',
+      dashboardReadToday: 'Actualizado hoy, {time}',
+      dashboardReadOn: 'Actualizado el {date}, {time}',
       amenityCalendarSummary: 'Reserva: {amenity}',
       optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',
       offlineBannerToday: 'Sin conexión · datos de hoy, {time}',

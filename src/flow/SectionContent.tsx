@@ -77,6 +77,8 @@ export function sectionScreen({
           gateway={flow.dashboardGateway}
           paymentGateway={paymentGateway}
           onOpenPayments={paymentGateway ? () => onChooseSection('payments') : undefined}
+          locale={context.locale}
+          timeZone={context.timeZone}
         />
       ) : (
         <SectionUnavailableCard />
