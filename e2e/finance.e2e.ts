@@ -82,7 +82,9 @@ test('the demo owner reads the community summary on the home tab', async ({ page
   await page.screenshot({ path: 'e2e-artifacts/dashboard.png', fullPage: true });
   await expectAccessibleScreen(page, 'dashboard');
 
+  await expect(page.getByText(/^Actualizado hoy, /)).toBeVisible();
   await page.getByRole('button', { name: 'Actualizar', exact: true }).click();
+  await expect(page.getByText('Resumen actualizado.', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Resumen de tu comunidad' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Pagar', exact: true }).click();
@@ -152,7 +154,31 @@ test('a report whose answer is lost is retried from the review and recorded once
   await expect(page.getByRole('heading', { name: 'Recibos' })).toBeVisible();
 });
 
-test('a report with an invalid amount never reaches the server', async ({ page, request }) => {
+test('an amount typed as a Spanish keypad writes it is reported in the wire’s form', async ({
+  page,
+  request,
+}) => {
+  const reference = 'E2E-TECLADO-3904';
+  await signInToShell(page, OWNER.identifier);
+  await openPaymentForm(page);
+  await page.getByLabel('Referencia bancaria').fill(reference);
+  await page.getByRole('radio', { name: 'Otro monto' }).click();
+  const amount = page.getByLabel('Monto pagado en bolívares');
+  await amount.focus();
+  await page.keyboard.type('3.904,16');
+  await page.getByRole('button', { name: 'Revisar reporte' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Confirma tu transferencia' })).toBeVisible();
+  await expect(page.getByText('Bs. 3.904,16', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Confirmar y reportar' }).click();
+  await expect(page.getByRole('heading', { name: 'Pago reportado' })).toBeVisible();
+  const recorded = await readRecords<PaymentReportRecord>(request, 'payment-reports');
+  expect(recorded.filter((report) => report.reference === reference)).toEqual([
+    expect.objectContaining({ amountCents: 390416 }),
+  ]);
+});
+
+test('a report with an unclear amount never reaches the server', async ({ page, request }) => {
   const before = await readRecords(request, 'payment-reports');
   const posts = paymentPosts(page);
 
@@ -171,20 +197,29 @@ test('a report with an invalid amount never reaches the server', async ({ page, 
 
   await page.getByLabel('Referencia bancaria').fill('00998877');
   await page.getByRole('radio', { name: 'Otro monto' }).click();
-  await page.getByLabel('Monto pagado en bolívares').fill('12,50');
-
-  await expect(
-    page.getByText('• Ingresa un monto mayor que cero, con máximo dos decimales.'),
-  ).toBeVisible();
+  const amount = page.getByLabel('Monto pagado en bolívares');
   const review = page.getByRole('button', { name: 'Revisar reporte' });
-  await expect(review).toBeDisabled();
-  await review.click({ force: true });
+  const ambiguous =
+    'No sabemos si son miles o decimales. Escribe también los céntimos, como 1.234,00, o el monto sin separadores, como 1234.';
+  await amount.fill('1.234');
+  await expect(page.getByText(ambiguous, { exact: true })).toHaveCount(0);
+  // Leaving the field shows its error, which moves the button: the browser may drop that first
+  // click, and the form refuses the review either way.
+  await review.click();
+  await expect(page.getByText(ambiguous, { exact: true })).toBeVisible();
+  await review.click();
+  await expect(page.getByText(`• ${ambiguous}`)).toBeVisible();
+  await expect(amount).toBeFocused();
   await expect(page.getByRole('heading', { name: 'Confirma tu transferencia' })).toHaveCount(0);
   await page.screenshot({ path: 'e2e-artifacts/payment-invalid-amount.png', fullPage: true });
   await expectAccessibleScreen(page, 'payment form with errors');
 
-  await page.getByLabel('Monto pagado en bolívares').fill('0');
-  await expect(review).toBeDisabled();
+  await amount.fill('0');
+  await expect(
+    page.getByText('• Ingresa un monto mayor que cero, con máximo dos decimales.'),
+  ).toBeVisible();
+  await review.click();
+  await expect(page.getByRole('heading', { name: 'Confirma tu transferencia' })).toHaveCount(0);
   expect(posts).toEqual([]);
   expect(await readRecords(request, 'payment-reports')).toHaveLength(before.length);
 });

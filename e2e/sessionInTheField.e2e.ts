@@ -95,47 +95,77 @@ test('a phone 20 minutes behind, whose token ends early, recovers with one refre
   await expect(page.getByRole('heading', { name: 'Bienvenido a Lumaro' })).toHaveCount(0);
 });
 
-test('a trip to the bank app and back keeps the half-typed payment report', async ({
-  page,
-  request,
-}) => {
-  await page.clock.install();
-  const capabilities = sent(page, 'GET', '/capabilities');
-  const before = await readRecords(request, 'payment-reports');
-  const reference = 'E2E-VUELTA-4455';
+// The report's two ways in: the Pagos tab, and the button on Recibos.
+const PAYMENT_ENTRIES = [
+  {
+    name: 'the Pagos tab',
+    tab: 'Pagos',
+    section: 'Reportar pago',
+    open: (page: Page) => openTab(page, 'Pagos', 'Reportar pago'),
+  },
+  {
+    name: 'the button on Recibos',
+    tab: 'Recibos',
+    section: 'Recibos',
+    open: async (page: Page) => {
+      await openTab(page, 'Recibos', 'Recibos');
+      await page.getByRole('button', { name: 'Pagar / Reportar transferencia' }).click();
+      await expect(page.getByRole('heading', { name: 'Reportar pago' })).toBeVisible();
+    },
+  },
+];
 
-  await signInToShell(page, OWNER);
-  await openTab(page, 'Pagos', 'Reportar pago');
-  await page.getByLabel('Referencia bancaria').fill(reference);
-  await page.getByRole('radio', { name: 'Otro monto' }).click();
-  await page.getByLabel('Monto pagado en bolívares').fill('250.75');
+for (const entry of PAYMENT_ENTRIES) {
+  test(`a trip to the bank app and back keeps the half-typed payment report opened from ${entry.name}`, async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const capabilities = sent(page, 'GET', '/capabilities');
+    const before = await readRecords(request, 'payment-reports');
+    const reference = 'E2E-VUELTA-4455';
 
-  // Long enough away for the app to check the session again on return.
-  await tripAway(page, 2000);
-  await expect.poll(() => capabilities.count()).toBe(2);
-  await expect(page.getByRole('heading', { name: 'Reportar pago' })).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Pagos', selected: true })).toBeVisible();
-  await expect(page.getByLabel('Referencia bancaria')).toHaveValue(reference);
-  await expect(page.getByLabel('Monto pagado en bolívares')).toHaveValue('250.75');
+    await signInToShell(page, OWNER);
+    await entry.open(page);
+    // Away before anything is typed: the form is where the person left it.
+    await tripAway(page, 2000);
+    await expect.poll(() => capabilities.count()).toBe(2);
+    await expect(page.getByRole('heading', { name: 'Reportar pago' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Revisar reporte' }).click();
-  await expect(page.getByRole('heading', { name: 'Confirma tu transferencia' })).toBeVisible();
-  await tripAway(page, 2000);
-  await expect.poll(() => capabilities.count()).toBe(3);
-  await expect(page.getByRole('heading', { name: 'Confirma tu transferencia' })).toBeVisible();
-  await expect(page.getByText(reference, { exact: true })).toBeVisible();
+    await page.getByLabel('Referencia bancaria').fill(reference);
+    await page.getByRole('radio', { name: 'Otro monto' }).click();
+    await page.getByLabel('Monto pagado en bolívares').fill('250.75');
 
-  await page.getByRole('button', { name: 'Confirmar y reportar' }).click();
-  await expect(page.getByRole('heading', { name: 'Pago reportado' })).toBeVisible();
-  const after = await readRecords<{ reference: string }>(request, 'payment-reports');
-  expect(after).toHaveLength(before.length + 1);
-  expect(after.filter((report) => report.reference === reference)).toHaveLength(1);
+    // Long enough away for the app to check the session again on return.
+    await tripAway(page, 2000);
+    await expect.poll(() => capabilities.count()).toBe(3);
+    await expect(page.getByRole('heading', { name: 'Reportar pago' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: entry.tab, selected: true })).toBeVisible();
+    await expect(page.getByLabel('Referencia bancaria')).toHaveValue(reference);
+    await expect(page.getByLabel('Monto pagado en bolívares')).toHaveValue('250.75');
 
-  // The report is made: a later trip brings back the section, not the report.
-  await tripAway(page, 2000);
-  await expect.poll(() => capabilities.count()).toBe(4);
-  await expect(page.getByLabel('Referencia bancaria')).toHaveValue('');
-});
+    await page.getByRole('button', { name: 'Revisar reporte' }).click();
+    await expect(page.getByRole('heading', { name: 'Confirma tu transferencia' })).toBeVisible();
+    await tripAway(page, 2000);
+    await expect.poll(() => capabilities.count()).toBe(4);
+    await expect(page.getByRole('heading', { name: 'Confirma tu transferencia' })).toBeVisible();
+    await expect(page.getByText(reference, { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Confirmar y reportar' }).click();
+    await expect(page.getByRole('heading', { name: 'Pago reportado' })).toBeVisible();
+    const after = await readRecords<{ reference: string }>(request, 'payment-reports');
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.filter((report) => report.reference === reference)).toHaveLength(1);
+
+    // The report is made: a later trip brings back the section, not the report.
+    await tripAway(page, 2000);
+    await expect.poll(() => capabilities.count()).toBe(5);
+    await expect(page.getByRole('tab', { name: entry.tab, selected: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: entry.section, exact: true })).toBeVisible();
+    await entry.open(page);
+    await expect(page.getByLabel('Referencia bancaria')).toHaveValue('');
+  });
+}
 
 test('an outage while the app starts shows the retry state, then recovers without a password', async ({
   page,

@@ -174,6 +174,8 @@ const CATALOGUE_KEYS = [
   'paymentOtherAmount',
   'paymentAmountInput',
   'paymentAmountError',
+  'paymentAmountUnclear',
+  'paymentAmountAmbiguous',
   'paymentMissingFields',
   'paymentReview',
   'paymentConfirmTitle',
@@ -199,6 +201,10 @@ const CATALOGUE_KEYS = [
   'dashboardUnavailableBody',
   'dashboardUpdated',
   'dashboardRefresh',
+  'dashboardRefreshing',
+  'dashboardRefreshed',
+  'dashboardReadToday',
+  'dashboardReadOn',
   'dashboardFinancialStatus',
   'dashboardDebt',
   'dashboardCredit',
@@ -235,6 +241,10 @@ const CATALOGUE_KEYS = [
   'paymentPendingMonth',
   'paymentPendingReference',
   'paymentPendingAccountingNote',
+  'paymentPendingOne',
+  'paymentPendingMany',
+  'paymentPendingShow',
+  'paymentPendingHide',
   'accessTitle',
   'accessBody',
   'accessUnavailableTitle',
@@ -456,8 +466,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 447 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(447);
+  test('holds exactly the 457 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(457);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -529,7 +539,12 @@ describe('catalogue', () => {
     ]);
     expect(t('paymentSubmitting').endsWith('...')).toBe(true);
     expect(texts.filter(([, text]) => text.endsWith('…')).map(([key]) => key)).toEqual(
-      expect.arrayContaining(['signingIn', 'accessValidating', 'amenityCreating']),
+      expect.arrayContaining([
+        'signingIn',
+        'accessValidating',
+        'amenityCreating',
+        'dashboardRefreshing',
+      ]),
     );
   });
 
@@ -542,12 +557,15 @@ describe('catalogue', () => {
 });
 
 describe('placeholders', () => {
-  test('only the tour progress, the update offer, the offline banner, the calendar event and the invitation hold placeholders', () => {
+  test('only the tour progress, the update offer, the offline banner, the calendar event, the invitation, the pending count and the dashboard’s read time hold placeholders', () => {
     const withPlaceholders = Object.entries(es).filter(([, text]) => /[{}]/.test(text));
     expect(Object.fromEntries(withPlaceholders)).toEqual({
       accessPassInvitationMessage:
         'Hola, {visitor}. Tienes un pase para visitar {condominium}, {unit}.\nVálido desde: {from}\nVálido hasta: {until}\nMuestra el código QR de la imagen en la entrada.',
       tourProgress: 'Paso {current} de {total}',
+      paymentPendingMany: '{count} reportes',
+      dashboardReadToday: 'Actualizado hoy, {time}',
+      dashboardReadOn: 'Actualizado el {date}, {time}',
       amenityCalendarSummary: 'Reserva: {amenity}',
       optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',
       offlineBannerToday: 'Sin conexión · datos de hoy, {time}',

@@ -193,6 +193,10 @@ export const es = {
   paymentOtherAmount: 'Otro monto',
   paymentAmountInput: 'Monto pagado en bolívares',
   paymentAmountError: 'Ingresa un monto mayor que cero, con máximo dos decimales.',
+  paymentAmountUnclear:
+    'Usa el punto solo para los miles y la coma para los céntimos, como 1.234,50.',
+  paymentAmountAmbiguous:
+    'No sabemos si son miles o decimales. Escribe también los céntimos, como 1.234,00, o el monto sin separadores, como 1234.',
   paymentMissingFields: 'Completa los siguientes campos para revisar el reporte:',
   paymentReview: 'Revisar reporte',
   paymentConfirmTitle: 'Confirma tu transferencia',
@@ -224,6 +228,10 @@ export const es = {
     'El servidor todavía no anunció el contrato del dashboard para esta instalación.',
   dashboardUpdated: 'Datos calculados por Lumaro',
   dashboardRefresh: 'Actualizar',
+  dashboardRefreshing: 'Actualizando…',
+  dashboardRefreshed: 'Resumen actualizado.',
+  dashboardReadToday: 'Actualizado hoy, {time}',
+  dashboardReadOn: 'Actualizado el {date}, {time}',
   dashboardFinancialStatus: 'Estado financiero',
   dashboardDebt: 'Con deuda',
   dashboardCredit: 'Saldo a favor',
@@ -265,6 +273,10 @@ export const es = {
   paymentPendingMonth: 'Pago reportado, pendiente de conciliación',
   paymentPendingReference: 'Referencia terminada en',
   paymentPendingAccountingNote: 'Estos reportes todavía no modifican tu saldo ni el total pagado.',
+  paymentPendingOne: '1 reporte',
+  paymentPendingMany: '{count} reportes',
+  paymentPendingShow: 'Ver reportes',
+  paymentPendingHide: 'Ocultar reportes',
 
   accessTitle: 'Control de acceso',
   accessBody: 'Pases y movimientos autorizados para este condominio.',

@@ -77,6 +77,8 @@ export function sectionScreen({
           gateway={flow.dashboardGateway}
           paymentGateway={paymentGateway}
           onOpenPayments={paymentGateway ? () => onChooseSection('payments') : undefined}
+          locale={context.locale}
+          timeZone={context.timeZone}
         />
       ) : (
         <SectionUnavailableCard />
@@ -100,6 +102,7 @@ export function sectionScreen({
           paymentGateway={paymentGateway}
           section="finances"
           unit={context}
+          paymentDraft={flow.workspace.paymentReport}
         />
       ) : undefined;
     case 'access':

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MobileDashboard } from '../../api/contracts';
 import {
@@ -11,8 +11,9 @@ import {
   makePendingPaymentReport,
   makePendingPaymentReports,
 } from '../../api/contracts/fixtures';
+import { deferred } from '../../api/testing/deferred';
 import { ApiError } from '../../api/transport/ApiError';
-import { t } from '../../design';
+import { formatTime, t } from '../../design';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
 import type { DashboardGateway, PaymentGateway } from './gateways';
 import { NativeDashboard } from './NativeDashboard';
@@ -21,6 +22,8 @@ jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
 
 const TOKEN = fixtureId(0xa1);
 const CONTEXT_ID = fixtureId(0xc0);
+const LOCALE = 'es-VE';
+const ZONE = 'America/Caracas';
 
 type Answer = MobileDashboard | Error;
 
@@ -76,6 +79,8 @@ async function show({
       gateway={gateway}
       paymentGateway={paymentGateway}
       onOpenPayments={onOpenPayments}
+      locale={LOCALE}
+      timeZone={ZONE}
     />,
     { queryClient: createTestQueryClient() },
   );
@@ -87,7 +92,13 @@ describe('NativeDashboard content', () => {
   test('shows the loading view until the first dashboard arrives, fetched with the token and context', async () => {
     const gateway = fakeDashboardGateway(makeDashboard());
     renderWithProviders(
-      <NativeDashboard accessToken={TOKEN} contextId={CONTEXT_ID} gateway={gateway} />,
+      <NativeDashboard
+        accessToken={TOKEN}
+        contextId={CONTEXT_ID}
+        gateway={gateway}
+        locale={LOCALE}
+        timeZone={ZONE}
+      />,
     );
     expect(screen.getByText(t('dashboardLoadingTitle'))).toBeTruthy();
     expect(await screen.findByText(t('dashboardTitle'))).toBeTruthy();
@@ -239,6 +250,38 @@ describe('NativeDashboard payments', () => {
   });
 });
 
+describe('NativeDashboard refresh', () => {
+  let clock = Date.parse('2025-03-10T13:05:00Z');
+  beforeEach(() => {
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const readToday = (instant: string) =>
+    `Actualizado hoy, ${formatTime(new Date(instant), LOCALE, ZONE)}`;
+
+  test('"Actualizar" shows that it runs, then that it worked and when the data was read', async () => {
+    clock = Date.parse('2025-03-10T13:05:00Z');
+    const gateway = fakeDashboardGateway(makeDashboard());
+    await show({ gateway, paymentGateway: fakePaymentGateway() });
+    expect(screen.getByText(readToday('2025-03-10T13:05:00Z'))).toBeTruthy();
+    const answer = deferred<MobileDashboard>();
+    gateway.getDashboard.mockReturnValueOnce(answer.promise);
+
+    clock = Date.parse('2025-03-10T13:41:00Z');
+    fireEvent.press(screen.getByRole('button', { name: t('dashboardRefresh') }));
+    expect(await screen.findByRole('button', { name: t('dashboardRefreshing') })).toBeTruthy();
+    expect(screen.queryByText(t('dashboardRefreshed'))).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t('dashboardRefreshing') }));
+    expect(gateway.getDashboard).toHaveBeenCalledTimes(2);
+
+    await act(async () => answer.resolve(makeDashboard()));
+    expect(await screen.findByText(t('dashboardRefreshed'))).toBeTruthy();
+    expect(screen.getByText(readToday('2025-03-10T13:41:00Z'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: t('dashboardRefresh') })).toBeEnabled();
+  });
+});
+
 describe('NativeDashboard failures', () => {
   test.each([
     ['network', new ApiError('network', 'offline', { requestId: 'req-n' }), 'network · ID req-n'],
@@ -278,6 +321,7 @@ describe('NativeDashboard failures', () => {
 
     fireEvent.press(screen.getByRole('button', { name: t('dashboardRefresh') }));
     expect(await screen.findByText(`${t('staleNotice')}\ntimeout`)).toBeTruthy();
+    expect(screen.queryByText(t('dashboardRefreshed'))).toBeNull();
     expect(screen.getByText(t('dashboardTitle'))).toBeTruthy();
     expect(screen.getByText('Mantenimiento del ascensor')).toBeTruthy();
     const reportsCalls = paymentGateway?.getReports.mock.calls.length;

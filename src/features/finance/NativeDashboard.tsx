@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobileDashboard, MobilePendingPaymentReport } from '../../api/contracts';
@@ -15,6 +16,7 @@ import {
   useIsReadOnly,
   type MessageKey,
 } from '../../design';
+import { dashboardReadAtText } from './dashboardReadAt';
 import { diagnosticLine } from './diagnosticLine';
 import { dashboardQueryKey } from './financeQueryKeys';
 import { balanceForDisplay, formatFinanceAmount } from './formatFinanceAmount';
@@ -30,6 +32,9 @@ export type NativeDashboardProps = {
   /** Given only when payment reports are available in this installation. */
   paymentGateway?: PaymentGateway | undefined;
   onOpenPayments?: (() => void) | undefined;
+  /** The context's locale and the condominium's zone, in which the read time shows. */
+  locale: string;
+  timeZone: string;
 };
 
 const RECENT_MONTHS = 4;
@@ -116,6 +121,8 @@ export function NativeDashboard({
   gateway,
   paymentGateway,
   onOpenPayments,
+  locale,
+  timeZone,
 }: NativeDashboardProps) {
   const isReadOnly = useIsReadOnly();
   const dashboard = useQuery({
@@ -129,6 +136,13 @@ export function NativeDashboard({
     gateway: paymentGateway,
     enabled: !isReadOnly,
   });
+  // Any fetch behind what is on screen, the person's or the cache's own: it shows on the button.
+  const isRefreshing =
+    dashboard.isRefetching || (paymentGateway !== undefined && pending.isRefetching);
+  // Whether the refresh the person asked for last has worked; it says so until the next one.
+  const [hasRefreshed, setHasRefreshed] = useState(false);
+  // "Today" is the day the screen opened, or that of a read made since.
+  const [openedAt] = useState(() => Date.now());
 
   // A failed refresh keeps the dashboard on screen, under a notice.
   if (dashboard.isError && dashboard.data === undefined) {
@@ -157,8 +171,11 @@ export function NativeDashboard({
 
   const data = dashboard.data;
   const refresh = () => {
-    void dashboard.refetch();
+    if (isRefreshing) return;
+    setHasRefreshed(false);
     if (paymentGateway) void pending.refetch();
+    // The outcome is an event for this screen; once it is gone, nobody hears of it.
+    void dashboard.refetch().then((result) => setHasRefreshed(result.isSuccess));
   };
 
   return (
@@ -178,9 +195,23 @@ export function NativeDashboard({
           <AppText variant="caption" tone="muted">
             {t('dashboardUpdated')}
           </AppText>
+          <AppText variant="caption" tone="muted">
+            {dashboardReadAtText(
+              dashboard.dataUpdatedAt,
+              Math.max(openedAt, dashboard.dataUpdatedAt),
+              locale,
+              timeZone,
+            )}
+          </AppText>
+          {hasRefreshed && !isRefreshing && !dashboard.isError ? (
+            <AppText variant="caption" accessibilityLiveRegion="polite">
+              {t('dashboardRefreshed')}
+            </AppText>
+          ) : null}
         </View>
+        {/* Not disabled while it runs: on the web that would take the focus off it. */}
         <Button
-          label={t('dashboardRefresh')}
+          label={t(isRefreshing ? 'dashboardRefreshing' : 'dashboardRefresh')}
           variant="secondary"
           disabled={isReadOnly}
           onPress={refresh}

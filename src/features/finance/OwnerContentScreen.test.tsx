@@ -19,17 +19,26 @@ import { createTestQueryClient, renderWithProviders } from '../../testing/render
 import { directionAround } from '../../testing/layout';
 import { setWindow } from '../../testing/window';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
+import type { DraftSlot } from '../../shared/draftSlot';
 import type { OwnerContentGateway, PaymentGateway } from './gateways';
 import { OwnerContentScreen } from './OwnerContentScreen';
+import type { PaymentReportDraft } from './paymentReportDraft';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn(), clearAnnouncement: jest.fn() }));
 // The payment form is tested on its own; here only the way in and out of it matters.
 jest.mock('./PaymentReportScreen', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    PaymentReportScreen: ({ onBack }: { onBack: () => void }) => (
+    PaymentReportScreen: ({
+      onBack,
+      draft,
+    }: {
+      onBack: () => void;
+      draft?: DraftSlot<PaymentReportDraft>;
+    }) => (
       <Pressable accessibilityRole="button" onPress={onBack}>
         <Text>Formulario de pago</Text>
+        <Text>{draft?.read()?.edited?.reference ?? 'sin borrador'}</Text>
       </Pressable>
     ),
   };
@@ -73,9 +82,16 @@ type Setup = {
   paymentGateway?: ReturnType<typeof fakePaymentGateway>;
   section?: string;
   focus?: FocusHandoff;
+  paymentDraft?: DraftSlot<PaymentReportDraft>;
 };
 
-async function show({ content, paymentGateway, section = 'finances', focus }: Setup = {}) {
+async function show({
+  content,
+  paymentGateway,
+  section = 'finances',
+  focus,
+  paymentDraft,
+}: Setup = {}) {
   const gateway = fakeContentGateway(content);
   const queryClient = createTestQueryClient();
   const ui = (
@@ -85,6 +101,7 @@ async function show({ content, paymentGateway, section = 'finances', focus }: Se
       gateway={gateway}
       paymentGateway={paymentGateway}
       section={section}
+      paymentDraft={paymentDraft}
     />
   );
   const view = renderWithProviders(ui, { queryClient, ...(focus ? { focus } : {}) });
@@ -298,6 +315,45 @@ describe('with payment reports', () => {
 
     expect(screen.getByRole('header', { name: 'Recibos' })).toBeTruthy();
     expect(screen.queryByText('Detalle del recibo')).toBeNull();
+  });
+});
+
+describe('the payment report kept over a rebuilt section', () => {
+  function slotHolding(reference: string): DraftSlot<PaymentReportDraft> {
+    let kept: PaymentReportDraft | undefined = {
+      edited: {
+        accountId: fixtureId(0xb1),
+        paymentDate: '2025-06-10',
+        period: '2025-05',
+        reference,
+        amountMode: 'current_debt',
+        amount: '',
+      },
+      isReviewing: false,
+      idempotencyKey: undefined,
+      submission: 'idle',
+    };
+    return {
+      read: () => kept,
+      write: (draft) => {
+        kept = draft;
+      },
+    };
+  }
+
+  test('comes back open over its draft; leaving it ends the draft, so the next rebuild shows the receipts', async () => {
+    const slot = slotHolding('REF-BANCO-77');
+    const first = await show({ paymentGateway: fakePaymentGateway(), paymentDraft: slot });
+    expect(screen.getByText('REF-BANCO-77')).toBeTruthy();
+
+    await press(/Formulario de pago/);
+    expect(slot.read()).toBeUndefined();
+    expect(screen.getByRole('header', { name: 'Recibos' })).toBeTruthy();
+    first.unmount();
+
+    await show({ paymentGateway: fakePaymentGateway(), paymentDraft: slot });
+    expect(screen.getByRole('header', { name: 'Recibos' })).toBeTruthy();
+    expect(screen.queryByText('Formulario de pago')).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MobileOwnerContent, MobilePendingPaymentReport } from '../../api/contracts';
+import type { DraftSlot } from '../../shared/draftSlot';
 import {
   AppText,
   Button,
@@ -27,6 +28,7 @@ import type { OwnerContentGateway, PaymentGateway } from './gateways';
 import { MonthActivityRow } from './MonthActivityRow';
 import { monthLabel } from './monthLabels';
 import { PaymentReportScreen } from './PaymentReportScreen';
+import type { PaymentReportDraft } from './paymentReportDraft';
 import { usePendingPaymentReportsQuery } from './pendingPaymentReports';
 import { ReceiptDetail, type ReceiptDetailProps } from './ReceiptDetail';
 
@@ -40,6 +42,11 @@ export type OwnerContentScreenProps = {
   section: string;
   /** The condominium and unit, named on a receipt shared as a PDF. */
   unit?: ReceiptDetailProps['unit'];
+  /**
+   * Where the payment report opened here is kept while the section is rebuilt (a trip to the
+   * bank app): a draft in it means the form was open, and it opens again as it was.
+   */
+  paymentDraft?: DraftSlot<PaymentReportDraft> | undefined;
 };
 
 const RECENT_MONTHS = 6;
@@ -245,10 +252,13 @@ export function OwnerContentScreen({
   paymentGateway,
   section,
   unit,
+  paymentDraft,
 }: OwnerContentScreenProps) {
   const styles = useStyles();
   const [selectedPeriod, setSelectedPeriod] = useState<string | undefined>(undefined);
-  const [isPaymentFormOpen, setIsPaymentFormOpen] = useState(false);
+  const [isPaymentFormOpen, setIsPaymentFormOpen] = useState(
+    () => paymentDraft?.read() !== undefined,
+  );
   const isFinances = section === 'finances';
   const handoff = useFocusHandoff();
   // The receipt and the payment form each take the place of the list: focus goes to their
@@ -262,6 +272,8 @@ export function OwnerContentScreen({
     setSelectedPeriod(undefined);
   };
   const closePaymentForm = () => {
+    // The person left the report: the section, rebuilt, shows the receipts and not the form.
+    paymentDraft?.write(undefined);
     handoff.focus(PAYMENT_OPEN);
     setIsPaymentFormOpen(false);
   };
@@ -361,6 +373,7 @@ export function OwnerContentScreen({
         contextId={contextId}
         gateway={paymentGateway}
         onBack={closePaymentForm}
+        draft={paymentDraft}
       />,
     );
   }

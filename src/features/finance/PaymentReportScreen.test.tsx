@@ -129,23 +129,34 @@ describe('PaymentReportScreen views', () => {
     expect(screen.queryByText(t('paymentTitle'))).toBeNull();
   });
 
-  test('a hundred pending reports draw those near the screen, with the form below them', async () => {
+  test('the form comes first; a hundred pending reports wait in a closed card under it', async () => {
     const gateway = fakeGateway();
     const reports = Array.from({ length: 100 }, (_, index) =>
       makePendingPaymentReport({
         reportId: fixtureId(index + 1),
         referenceSuffix: String(1000 + index),
         submittedAt: new Date(Date.UTC(2025, 4, 1) - index * 3600000).toISOString(),
+        amount: { amount: '10.00', currency: 'VES' },
       }),
     );
     gateway.getReports.mockResolvedValue(makePendingPaymentReports({ reports }));
     await show(gateway);
 
-    expect(await screen.findByText('Referencia terminada en ••••1000')).toBeTruthy();
+    expect(await screen.findByText('100 reportes · Bs. 1.000,00')).toBeTruthy();
+    const titles = screen.getAllByText(/^(Reportar pago|Pagos pendientes de conciliación)$/);
+    expect(titles.map((node) => node.props.children)).toEqual([
+      t('paymentTitle'),
+      t('paymentPendingTitle'),
+    ]);
+    expect(screen.queryByText(/^Referencia terminada en /)).toBeNull();
+    expect(screen.queryByText(t('paymentPendingAccountingNote'))).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: t('paymentPendingShow') }));
+    expect(screen.getByRole('button', { name: t('paymentPendingHide') })).toBeExpanded();
+    expect(screen.getByText('Referencia terminada en ••••1000')).toBeTruthy();
     expect(screen.queryByText('Referencia terminada en ••••1099')).toBeNull();
     expect(screen.getAllByText(/^Referencia terminada en /).length).toBeLessThan(30);
     expect(screen.getByText(t('paymentPendingAccountingNote'))).toBeTruthy();
-    expect(screen.getByText(t('paymentTitle'))).toBeTruthy();
   });
 
   test('a failing pending list hides the card but not the form', async () => {
@@ -159,7 +170,7 @@ describe('PaymentReportScreen views', () => {
 });
 
 describe('PaymentReportScreen form', () => {
-  test('first display: defaults, only the reference missing, review disabled', async () => {
+  test('first display: the defaults, and no error before anything was typed', async () => {
     await show();
     expect(
       screen.getByRole('button', { name: `${t('paymentAccount')}: ${VENEZUELA.label}` }),
@@ -167,15 +178,37 @@ describe('PaymentReportScreen form', () => {
     expect(screen.getByRole('button', { name: `${t('paymentYear')}: 2025` })).toBeTruthy();
     expect(screen.getByRole('button', { name: `${t('paymentMonth')}: mayo` })).toBeTruthy();
     expect(screen.getByLabelText(t('paymentDate'))).toHaveDisplayValue('2025-06-10');
-    expect(screen.getByText(t('paymentMissingFields'))).toBeTruthy();
+    expect(screen.queryByText(t('paymentMissingFields'))).toBeNull();
+    expect(screen.queryByText(t('paymentReferenceRequired'))).toBeNull();
+    expect(screen.getByLabelText(t('paymentReference'))).toHaveProp('aria-invalid', false);
+    expect(reviewButton()).toBeEnabled();
+  });
+
+  test('a field shows its error once left, the summary only once the review is asked for', async () => {
+    const recording = recordingFocus();
+    await show(fakeGateway(), recording.focus);
+    const reference = () => screen.getByLabelText(t('paymentReference'));
+    fireEvent(reference(), 'blur');
+    expect(screen.getByText(t('paymentReferenceRequired'))).toBeTruthy();
+    expect(screen.queryByText(t('paymentMissingFields'))).toBeNull();
+
+    fireEvent.press(screen.getByRole('radio', { name: t('paymentOtherAmount') }));
+    expect(screen.queryByText(t('paymentAmountError'))).toBeNull();
+    review();
+    expect(screen.queryByText(t('paymentConfirmTitle'))).toBeNull();
     expect(screen.getAllByText(/^• /).map((node) => node.props.children)).toEqual([
       `• ${t('paymentReferenceRequired')}`,
+      `• ${t('paymentAmountError')}`,
     ]);
-    expect(reviewButton()).toBeDisabled();
+    expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveProp('aria-invalid', true);
+    expect(recording.last()).toBe(t('paymentReference'));
 
+    // Mended as typed: each error leaves with its fault.
     typeReference();
+    fireEvent.changeText(screen.getByLabelText(t('paymentAmountInput')), '1.234,50');
     expect(screen.queryByText(t('paymentMissingFields'))).toBeNull();
-    expect(reviewButton()).toBeEnabled();
+    review();
+    expect(screen.getByText(t('paymentConfirmTitle'))).toBeTruthy();
   });
 
   test('the period defaults to December when today is in January', async () => {
@@ -192,17 +225,18 @@ describe('PaymentReportScreen form', () => {
     await show();
     typeReference();
     fireEvent.changeText(screen.getByLabelText(t('paymentDate')), paymentDate);
-    expect(screen.getAllByText(t('paymentDateError')).length).toBeGreaterThan(0);
-    expect(reviewButton()).toBeDisabled();
+    fireEvent(screen.getByLabelText(t('paymentDate')), 'blur');
+    expect(screen.getByText(t('paymentDateError'))).toBeTruthy();
+    review();
+    expect(screen.queryByText(t('paymentConfirmTitle'))).toBeNull();
   });
 
   test('switching to the current debt and back empties the amount', async () => {
     await show();
     expect(
-      screen.getByRole('radio', { name: `${t('paymentCurrentDebt')} · 12500.50 VES` }),
+      screen.getByRole('radio', { name: `${t('paymentCurrentDebt')} · Bs. 12.500,50` }),
     ).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: t('paymentOtherAmount') }));
-    expect(screen.getAllByText(`• ${t('paymentAmountError')}`)).toHaveLength(1);
     fireEvent.changeText(screen.getByLabelText(t('paymentAmountInput')), '150.25');
     expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveDisplayValue('150.25');
 
@@ -219,7 +253,6 @@ describe('PaymentReportScreen form', () => {
       expect(screen.queryByRole('radio', { name: /Deuda actual/ })).toBeNull();
       expect(screen.getByRole('radio', { name: t('paymentOtherAmount') })).toBeChecked();
       expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveDisplayValue('');
-      expect(screen.getAllByText(`• ${t('paymentAmountError')}`)).toHaveLength(1);
     },
   );
 
@@ -279,32 +312,42 @@ describe('PaymentReportScreen submission', () => {
     expect(recording.last()).toBe(t('paymentSuccessTitle'));
   });
 
-  test('the review shows the data; the request goes out trimmed, for the current debt', async () => {
-    const { gateway } = await show();
-    typeReference('  00123456  ');
-    review();
-    expect(screen.getByText(t('paymentConfirmTitle'))).toBeTruthy();
-    expect(screen.getByText(VENEZUELA.label)).toBeTruthy();
-    expect(screen.getByText('mayo 2025')).toBeTruthy();
-    expect(screen.getByText('00123456')).toBeTruthy();
-    expect(screen.getByText('12500.50')).toBeTruthy();
+  test.each([
+    ['the current debt', undefined, 'Bs. 12.500,50', 'current_debt', null],
+    ['another amount typed with a decimal comma', '3.904,16', 'Bs. 3.904,16', 'other', '3904.16'],
+  ])(
+    'the review shows %s as money; the request goes out trimmed, in the wire’s form',
+    async (_name, typed, shown, amountMode, amount) => {
+      const { gateway } = await show();
+      typeReference('  00123456  ');
+      if (typed !== undefined) {
+        fireEvent.press(screen.getByRole('radio', { name: t('paymentOtherAmount') }));
+        fireEvent.changeText(screen.getByLabelText(t('paymentAmountInput')), typed);
+      }
+      review();
+      expect(screen.getByText(t('paymentConfirmTitle'))).toBeTruthy();
+      expect(screen.getByText(VENEZUELA.label)).toBeTruthy();
+      expect(screen.getByText('mayo 2025')).toBeTruthy();
+      expect(screen.getByText('00123456')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
 
-    fireEvent.press(confirmButton());
-    await screen.findByText(t('paymentSuccessTitle'));
-    expect(gateway.report).toHaveBeenCalledWith(
-      TOKEN,
-      {
-        contextId: CONTEXT_ID,
-        accountId: VENEZUELA.accountId,
-        paymentDate: '2025-06-10',
-        period: '2025-05',
-        reference: '00123456',
-        amountMode: 'current_debt',
-        amount: null,
-      },
-      expect.stringMatching(/^pay_\d+_[0-9a-z]{1,12}$/),
-    );
-  });
+      fireEvent.press(confirmButton());
+      await screen.findByText(t('paymentSuccessTitle'));
+      expect(gateway.report).toHaveBeenCalledWith(
+        TOKEN,
+        {
+          contextId: CONTEXT_ID,
+          accountId: VENEZUELA.accountId,
+          paymentDate: '2025-06-10',
+          period: '2025-05',
+          reference: '00123456',
+          amountMode,
+          amount,
+        },
+        expect.stringMatching(/^pay_\d+_[0-9a-z]{1,12}$/),
+      );
+    },
+  );
 
   test('a reference already pending warns in the review, and the person may still report it', async () => {
     const gateway = fakeGateway();
@@ -469,6 +512,6 @@ describe('PaymentReportScreen submission', () => {
 
     await show();
     expect(screen.getByLabelText(t('paymentReference'))).toHaveDisplayValue('');
-    expect(reviewButton()).toBeDisabled();
+    expect(screen.queryByText(t('paymentReferenceRequired'))).toBeNull();
   });
 });

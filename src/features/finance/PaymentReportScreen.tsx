@@ -20,6 +20,7 @@ import {
   theme,
   themedStyles,
   useFocusHandoff,
+  useFocusTarget,
   useIsCompact,
   useIsReadOnly,
 } from '../../design';
@@ -28,6 +29,7 @@ import { Detail } from './Detail';
 import { pendingReportsWithReference } from './duplicateReference';
 import { DuplicateReferenceWarning } from './DuplicateReferenceWarning';
 import { dashboardQueryKey, paymentConfigQueryKey } from './financeQueryKeys';
+import { formatFinanceAmount } from './formatFinanceAmount';
 import type { PaymentGateway } from './gateways';
 import { monthLabel, periodParts } from './monthLabels';
 import {
@@ -39,12 +41,15 @@ import {
   paymentScreenReducer,
   periodForMonth,
   periodForYear,
+  requestedAmount,
+  shownPaymentChecks,
   validatePaymentForm,
   yearOptions,
   type PaymentFormChecks,
   type PaymentFormValues,
   type PaymentScreenAction,
   type PaymentScreenState,
+  type PaymentTextField,
 } from './paymentForm';
 import { PendingPaymentReportsCard } from './PendingPaymentReportsCard';
 import {
@@ -66,6 +71,22 @@ export type PaymentReportScreenProps = {
   draft?: DraftSlot<PaymentReportDraft>;
 };
 
+const MISSING_SUMMARY = 'payment-missing';
+const FIELD_FOCUS: Record<PaymentTextField, string> = {
+  paymentDate: 'payment-date',
+  reference: 'payment-reference',
+  amount: 'payment-amount',
+};
+
+/** Where to send the person to mend the form: the first failing field, or the summary. */
+function firstToMend(checks: PaymentFormChecks): string {
+  if (checks.account !== undefined || checks.period !== undefined) return MISSING_SUMMARY;
+  const field = (['paymentDate', 'reference', 'amount'] as const).find(
+    (name) => checks[name] !== undefined,
+  );
+  return field === undefined ? MISSING_SUMMARY : FIELD_FOCUS[field];
+}
+
 type FormViewProps = {
   config: MobilePaymentConfig;
   values: PaymentFormValues;
@@ -77,6 +98,7 @@ type FormViewProps = {
 
 function FormView({ config, values, checks, state, dispatch, onReview }: FormViewProps) {
   const styles = useStyles();
+  const summaryRef = useFocusTarget<View>(MISSING_SUMMARY);
   const change = (patch: Partial<PaymentFormValues>) =>
     dispatch({ type: 'change', values: { ...values, ...patch } });
   const { year, month } = periodParts(values.period);
@@ -143,14 +165,18 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
         autoCapitalize="none"
         value={values.paymentDate}
         onChangeText={(paymentDate) => change({ paymentDate })}
+        onBlur={() => dispatch({ type: 'fieldLeft', field: 'paymentDate' })}
         error={checks.paymentDate}
+        focusKey={FIELD_FOCUS.paymentDate}
       />
       <TextField
         label={t('paymentReference')}
         maxLength={100}
         value={values.reference}
         onChangeText={(reference) => change({ reference })}
+        onBlur={() => dispatch({ type: 'fieldLeft', field: 'reference' })}
         error={checks.reference}
+        focusKey={FIELD_FOCUS.reference}
       />
       <Surface style={styles.card}>
         <Heading level={2}>{t('paymentAmount')}</Heading>
@@ -161,7 +187,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
         >
           {hasCurrentDebt(config) ? (
             <Choice
-              label={`${t('paymentCurrentDebt')} · ${config.suggestedAmount.amount} VES`}
+              label={`${t('paymentCurrentDebt')} · ${formatFinanceAmount(config.suggestedAmount.amount, 'Bs.')}`}
               isSelected={values.amountMode === 'current_debt'}
               onPress={() => change({ amountMode: 'current_debt', amount: '' })}
             />
@@ -178,12 +204,14 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
             keyboardType="decimal-pad"
             value={values.amount}
             onChangeText={(amount) => change({ amount })}
+            onBlur={() => dispatch({ type: 'fieldLeft', field: 'amount' })}
             error={checks.amount}
+            focusKey={FIELD_FOCUS.amount}
           />
         ) : null}
       </Surface>
       {checks.errors.length > 0 ? (
-        <View accessibilityLiveRegion="polite" style={styles.summary}>
+        <View ref={summaryRef} accessible accessibilityLiveRegion="polite" style={styles.summary}>
           <AppText variant="label" tone="danger">
             {t('paymentMissingFields')}
           </AppText>
@@ -194,7 +222,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
           ))}
         </View>
       ) : null}
-      <Button label={t('paymentReview')} disabled={checks.errors.length > 0} onPress={onReview} />
+      <Button label={t('paymentReview')} onPress={onReview} />
       <AppText variant="caption" tone="muted">
         {t('paymentPendingNotice')}
       </AppText>
@@ -221,7 +249,9 @@ function ReviewView({
   const isRunning = state.submission === 'running';
   const account = config.accounts.find((entry) => entry.accountId === values.accountId);
   const amount =
-    values.amountMode === 'current_debt' ? config.suggestedAmount.amount : values.amount.trim();
+    values.amountMode === 'current_debt'
+      ? config.suggestedAmount.amount
+      : requestedAmount(values.amount);
   return (
     <>
       <View style={styles.heading}>
@@ -233,7 +263,7 @@ function ReviewView({
         <Detail label={t('paymentDate')} value={values.paymentDate} />
         <Detail label={t('paymentPeriod')} value={monthLabel(values.period)} />
         <Detail label={t('paymentReference')} value={values.reference.trim()} />
-        <Detail label={t('paymentAmount')} value={amount} />
+        <Detail label={t('paymentAmount')} value={formatFinanceAmount(amount, 'Bs.')} />
       </Surface>
       {state.submission === 'failed' || state.submission === 'refused' ? (
         <AppText tone="danger" accessibilityLiveRegion="polite">
@@ -287,11 +317,14 @@ export function PaymentReportScreen({
     enabled: !isReadOnly,
   });
 
-  // The screen scrolls as the pending card's list, with its own content above and below it.
-  const framed = (above: ReactNode, content: ReactNode) => (
+  // The screen scrolls as the pending card's list, with its own content first. Once the report
+  // is made, the list opens on its own: it now holds that report.
+  const framed = (above: ReactNode, content: ReactNode, isReported = false) => (
     <PendingPaymentReportsCard
+      key={isReported ? 'reported' : 'reporting'}
       error={pending.isError ? pending.error : undefined}
       reports={pending.data?.reports}
+      isOpenAtFirst={isReported}
       above={above}
     >
       {content}
@@ -338,6 +371,7 @@ export function PaymentReportScreen({
         </Surface>
         <Button label={t('paymentReturn')} onPress={onBack} />
       </>,
+      true,
     );
   }
 
@@ -354,6 +388,7 @@ export function PaymentReportScreen({
 
   const values = state.edited ?? defaultPaymentForm(data);
   const checks = validatePaymentForm(values, data.today);
+  const shownChecks = shownPaymentChecks(checks, state);
 
   const confirm = async () => {
     if (isSubmittingRef.current) return;
@@ -420,10 +455,15 @@ export function PaymentReportScreen({
     <FormView
       config={data}
       values={values}
-      checks={checks}
+      checks={shownChecks}
       state={state}
       dispatch={dispatch}
       onReview={() => {
+        if (checks.errors.length > 0) {
+          handoff.focus(firstToMend(checks));
+          dispatch({ type: 'reviewRefused' });
+          return;
+        }
         handoff.focusNext(SCREEN_TITLE);
         dispatch({ type: 'review', idempotencyKey: makePaymentIdempotencyKey() });
       }}

@@ -1,5 +1,5 @@
-import { memo, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MobilePendingPaymentReport } from '../../api/contracts';
 import {
@@ -12,15 +12,17 @@ import {
   theme,
   themedStyles,
 } from '../../design';
-import { formatPendingAmount } from './pendingPaymentReports';
+import { formatPendingAmount, pendingSummaryCaption } from './pendingPaymentReports';
 
 export type PendingPaymentReportsCardProps = {
   /** Any failure of the pending reports query; null or undefined when there is none. */
   error?: unknown;
   reports?: readonly MobilePendingPaymentReport[] | undefined;
-  /** What the screen shows above the card. */
+  /** Whether the list starts open; closed, the card is its title and one line. */
+  isOpenAtFirst?: boolean;
+  /** What the screen shows above its content. */
   above?: ReactNode;
-  /** What the screen shows below the card. */
+  /** The screen's own content, above the card. */
   children?: ReactNode;
 };
 
@@ -41,47 +43,74 @@ const reportKey = (report: MobilePendingPaymentReport) => report.reportId;
 const renderReport = (report: MobilePendingPaymentReport) => <PendingReportRow report={report} />;
 
 /**
- * The card of all pending reports, none while the query is in error or holds none. A context
- * may have a hundred of them, so the card is the screen's scrolling list: its start, one row per
- * report and its end join into one card, with the screen's own content above and below it.
+ * The pending reports, none while the query is in error or holds none, below the screen's own
+ * content: every report adds a row, and the form must not sink under them. Closed, the card
+ * says how many wait and for how much; opened, it lists them. A context may have a hundred, so
+ * the card is the screen's scrolling list: the content and the card's start, one row per report
+ * and the card's end join into one column.
  */
 export function PendingPaymentReportsCard({
   error,
   reports,
+  isOpenAtFirst = false,
   above,
   children,
 }: PendingPaymentReportsCardProps) {
   const styles = useStyles();
+  const [isOpen, setIsOpen] = useState(isOpenAtFirst);
   const shown = useMemo(() => shownPendingReports(error, reports), [error, reports]);
   const hasCard = shown.length > 0;
-  const hasAbove = above !== undefined && above !== null;
   return (
     <SectionScrollList
-      rows={shown}
+      rows={hasCard && isOpen ? shown : NONE}
       keyOf={reportKey}
       renderRow={renderReport}
       header={
         <View style={styles.stack}>
           {above}
-          {hasCard ? <CardStart /> : null}
-        </View>
-      }
-      footer={
-        <View style={[styles.stack, !hasCard && hasAbove ? styles.apart : null]}>
-          {hasCard ? <CardEnd /> : null}
           {children}
+          {hasCard ? (
+            <CardStart
+              reports={shown}
+              isOpen={isOpen}
+              onToggle={() => setIsOpen((open) => !open)}
+            />
+          ) : null}
         </View>
       }
+      footer={hasCard && isOpen ? <CardEnd /> : null}
     />
   );
 }
 
-function CardStart() {
+function CardStart({
+  reports,
+  isOpen,
+  onToggle,
+}: {
+  reports: readonly MobilePendingPaymentReport[];
+  isOpen: boolean;
+  onToggle: () => void;
+}) {
   const styles = useStyles();
   return (
-    <CardSegment position="first" style={styles.card}>
+    <CardSegment position={isOpen ? 'first' : 'only'} style={styles.card}>
       <Heading level={2}>{t('paymentPendingTitle')}</Heading>
-      <AppText tone="muted">{t('paymentPendingStatus')}</AppText>
+      <AppText variant="label" style={styles.amount}>
+        {pendingSummaryCaption(reports)}
+      </AppText>
+      {isOpen ? <AppText tone="muted">{t('paymentPendingStatus')}</AppText> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(isOpen ? 'paymentPendingHide' : 'paymentPendingShow')}
+        aria-expanded={isOpen}
+        onPress={onToggle}
+        style={styles.toggle}
+      >
+        <AppText variant="label" style={styles.link}>
+          {`${t(isOpen ? 'paymentPendingHide' : 'paymentPendingShow')} ${isOpen ? '▲' : '▼'}`}
+        </AppText>
+      </Pressable>
     </CardSegment>
   );
 }
@@ -106,7 +135,7 @@ const PendingReportRow = memo(function PendingReportRow({
           </>
         }
         amounts={
-          <AppText variant="label" style={styles.amount}>
+          <AppText variant="label" style={[styles.amount, styles.end]}>
             {formatPendingAmount(report.amount.amount)}
           </AppText>
         }
@@ -128,13 +157,23 @@ function CardEnd() {
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     stack: { gap: theme.spacing.md },
-    apart: { paddingTop: theme.spacing.md },
     card: { gap: theme.spacing.sm },
     row: {
       paddingTop: theme.spacing.sm,
       borderTopWidth: 1,
       borderTopColor: colors.neutral.border,
     },
-    amount: { color: colors.feedback.warning, textAlign: 'right' },
+    amount: { color: colors.feedback.warning },
+    end: { textAlign: 'right' },
+    // A full 48-point target by padding: the phone's hit slop does not reach the web.
+    toggle: {
+      alignSelf: 'flex-start',
+      minHeight: 48,
+      minWidth: 48,
+      justifyContent: 'center',
+      paddingHorizontal: theme.spacing.xs,
+      marginLeft: -theme.spacing.xs,
+    },
+    link: { color: colors.brand.primary },
   }),
 );

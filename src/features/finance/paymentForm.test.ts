@@ -1,6 +1,6 @@
 import { fixtureId, makeMoney, makePaymentConfig } from '../../api/contracts/fixtures';
 import { mobilePaymentReportRequestSchema } from '../../api/contracts';
-import { t } from '../../design';
+import { t, type MessageKey } from '../../design';
 import {
   buildPaymentReportRequest,
   defaultPaymentForm,
@@ -10,6 +10,7 @@ import {
   monthOptions,
   paymentScreenReducer,
   periodForYear,
+  shownPaymentChecks,
   validatePaymentForm,
   yearOptions,
   type PaymentFormValues,
@@ -87,20 +88,22 @@ describe('validatePaymentForm', () => {
     expect(checks.paymentDate).toBe(isValid ? undefined : t('paymentDateError'));
   });
 
-  test.each([
-    ['0', false],
-    ['0.00', false],
-    ['12,50', false],
-    ['1.234', false],
-    ['-5', false],
-    ['', false],
-    ['0.01', true],
-    ['7', true],
-    ['1500.5', true],
-    [' 42.10 ', true],
-  ])('amount "%s" in mode other', (amount, isValid) => {
+  test.each<[string, MessageKey | undefined]>([
+    ['0', 'paymentAmountError'],
+    ['0.00', 'paymentAmountError'],
+    ['-5', 'paymentAmountError'],
+    ['', 'paymentAmountError'],
+    ['1.234', 'paymentAmountAmbiguous'],
+    ['3,904.16', 'paymentAmountUnclear'],
+    ['12,50', undefined],
+    ['3.904,16', undefined],
+    ['0.01', undefined],
+    ['7', undefined],
+    ['1500.5', undefined],
+    [' 42.10 ', undefined],
+  ])('amount "%s" in mode other', (amount, message) => {
     const checks = validatePaymentForm(makeValues({ amountMode: 'other', amount }), TODAY);
-    expect(checks.amount).toBe(isValid ? undefined : t('paymentAmountError'));
+    expect(checks.amount).toBe(message === undefined ? undefined : t(message));
   });
 
   test('the amount is not checked for the current debt', () => {
@@ -129,6 +132,37 @@ describe('validatePaymentForm', () => {
   });
 });
 
+describe('shownPaymentChecks', () => {
+  const failing = validatePaymentForm(
+    makeValues({ paymentDate: '', reference: '', amountMode: 'other', amount: '' }),
+    TODAY,
+  );
+
+  test.each<[string, Pick<PaymentScreenState, 'leftFields' | 'hasAskedForReview'>, object]>([
+    ['nothing before anything was done', { leftFields: [], hasAskedForReview: false }, {}],
+    [
+      'the error of a field left, without the summary',
+      { leftFields: ['reference'], hasAskedForReview: false },
+      { reference: t('paymentReferenceRequired') },
+    ],
+    [
+      'everything once the review was asked for',
+      { leftFields: [], hasAskedForReview: true },
+      {
+        paymentDate: t('paymentDateError'),
+        reference: t('paymentReferenceRequired'),
+        amount: t('paymentAmountError'),
+      },
+    ],
+  ])('shows %s', (_name, state, shown) => {
+    const checks = shownPaymentChecks(failing, state);
+    expect(checks).toEqual({
+      ...shown,
+      errors: state.hasAskedForReview ? failing.errors : [],
+    });
+  });
+});
+
 describe('buildPaymentReportRequest', () => {
   test.each([
     ['current debt sends no amount', makeValues({ amount: '99' }), null],
@@ -136,6 +170,11 @@ describe('buildPaymentReportRequest', () => {
       'another amount is sent trimmed',
       makeValues({ amountMode: 'other', amount: ' 15.5 ' }),
       '15.5',
+    ],
+    [
+      'another amount goes out in the wire’s form',
+      makeValues({ amountMode: 'other', amount: '3.904,16' }),
+      '3904.16',
     ],
   ])('%s, and the request meets its contract', (_name, values, amount) => {
     const request = buildPaymentReportRequest(fixtureId(0xc0), { ...values, reference: '  ab1 ' });
@@ -187,9 +226,11 @@ describe('paymentScreenReducer', () => {
     isReviewing: true,
     idempotencyKey: 'pay_1_a',
     submission: 'failed',
+    leftFields: ['reference'],
+    hasAskedForReview: true,
   };
 
-  test('any change closes selectors, leaves the review and drops the key', () => {
+  test('any change closes selectors, leaves the review and drops the key, not what shows', () => {
     expect(
       paymentScreenReducer(reviewing, { type: 'change', values: makeValues({ reference: 'x' }) }),
     ).toEqual({
@@ -198,7 +239,27 @@ describe('paymentScreenReducer', () => {
       isReviewing: false,
       idempotencyKey: undefined,
       submission: 'idle',
+      leftFields: ['reference'],
+      hasAskedForReview: true,
     });
+  });
+
+  test('a field left counts once; the amount field starts afresh once the current debt hides it', () => {
+    const left = [
+      { type: 'fieldLeft', field: 'amount' },
+      { type: 'fieldLeft', field: 'reference' },
+      { type: 'fieldLeft', field: 'amount' },
+    ] as const;
+    const state = left.reduce(paymentScreenReducer, INITIAL_PAYMENT_SCREEN_STATE);
+    expect(state.leftFields).toEqual(['amount', 'reference']);
+    const other = makeValues({ amountMode: 'other', amount: '5' });
+    expect(paymentScreenReducer(state, { type: 'change', values: other }).leftFields).toEqual([
+      'amount',
+      'reference',
+    ]);
+    expect(
+      paymentScreenReducer(state, { type: 'change', values: makeValues() }).leftFields,
+    ).toEqual(['reference']);
   });
 
   test('editing keeps the key; a new review replaces it', () => {

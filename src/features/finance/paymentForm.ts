@@ -1,7 +1,8 @@
 import type { MobilePaymentConfig, MobilePaymentReportRequest } from '../../api/contracts';
-import { t, type SelectOption } from '../../design';
+import { t, type MessageKey, type SelectOption } from '../../design';
 import { makeIdempotencyKey } from '../../shared/idempotencyKey';
 import { monthName, periodParts } from './monthLabels';
+import { readTypedAmount, type TypedAmount } from './typedAmount';
 
 export type AmountMode = MobilePaymentReportRequest['amountMode'];
 
@@ -26,6 +27,8 @@ export type PaymentFormChecks = {
 };
 
 export type PaymentSelector = 'account' | 'year' | 'month';
+/** The typed fields, whose error shows once the person has left them. */
+export type PaymentTextField = 'paymentDate' | 'reference' | 'amount';
 /** "refused": the server answered that the report breaks one of its rules (422). */
 export type SubmissionState = 'idle' | 'running' | 'failed' | 'refused' | 'succeeded';
 
@@ -36,12 +39,17 @@ export type PaymentScreenState = {
   isReviewing: boolean;
   idempotencyKey: string | undefined;
   submission: SubmissionState;
+  leftFields: readonly PaymentTextField[];
+  /** The review was asked for: from then on every failing check shows. */
+  hasAskedForReview: boolean;
 };
 
 export type PaymentScreenAction =
   | { type: 'change'; values: PaymentFormValues }
   | { type: 'toggleSelector'; selector: PaymentSelector }
   | { type: 'closeSelector' }
+  | { type: 'fieldLeft'; field: PaymentTextField }
+  | { type: 'reviewRefused' }
   | { type: 'review'; idempotencyKey: string }
   | { type: 'edit' }
   | { type: 'submit'; idempotencyKey: string }
@@ -49,7 +57,6 @@ export type PaymentScreenAction =
   | { type: 'submitSucceeded' };
 
 const CALENDAR_DATE = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])$/;
-const REQUESTED_AMOUNT = /^\d+(?:\.\d{1,2})?$/;
 const KEY_RANDOM_DIGITS = 12;
 
 /** "2025-01-15" → "2024-12": the month before the day's month. */
@@ -93,14 +100,20 @@ function isValidPaymentDate(text: string, today: string): boolean {
   return text <= today;
 }
 
-function isValidAmount(values: PaymentFormValues): boolean {
-  if (values.amountMode === 'current_debt') return true;
-  const amount = values.amount.trim();
-  // Any non-zero digit makes a matching text greater than zero, with no float in between.
-  return REQUESTED_AMOUNT.test(amount) && /[1-9]/.test(amount);
+const AMOUNT_REFUSAL: Record<Exclude<TypedAmount['kind'], 'amount'>, MessageKey> = {
+  invalid: 'paymentAmountError',
+  unclear: 'paymentAmountUnclear',
+  ambiguous: 'paymentAmountAmbiguous',
+};
+
+function amountError(values: PaymentFormValues): string | undefined {
+  if (values.amountMode === 'current_debt') return undefined;
+  const read = readTypedAmount(values.amount);
+  return read.kind === 'amount' ? undefined : t(AMOUNT_REFUSAL[read.kind]);
 }
 
 export function validatePaymentForm(values: PaymentFormValues, today: string): PaymentFormChecks {
+  const amount = amountError(values);
   const checks: Omit<PaymentFormChecks, 'errors'> = {
     ...(values.accountId === '' ? { account: t('paymentAccountRequired') } : {}),
     ...(values.period === '' ? { period: t('paymentPeriodRequired') } : {}),
@@ -108,7 +121,7 @@ export function validatePaymentForm(values: PaymentFormValues, today: string): P
       ? { paymentDate: t('paymentDateError') }
       : {}),
     ...(values.reference.trim() === '' ? { reference: t('paymentReferenceRequired') } : {}),
-    ...(!isValidAmount(values) ? { amount: t('paymentAmountError') } : {}),
+    ...(amount !== undefined ? { amount } : {}),
   };
   const inOrder = [
     checks.account,
@@ -132,8 +145,14 @@ export function buildPaymentReportRequest(
     period: values.period,
     reference: values.reference.trim(),
     amountMode: values.amountMode,
-    amount: values.amountMode === 'current_debt' ? null : values.amount.trim(),
+    amount: values.amountMode === 'current_debt' ? null : requestedAmount(values.amount),
   };
+}
+
+/** The typed amount in the wire's form ("3.904,16" → "3904.16"); as typed when it is none. */
+export function requestedAmount(typed: string): string {
+  const read = readTypedAmount(typed);
+  return read.kind === 'amount' ? read.wire : typed.trim();
 }
 
 /** "pay_" + epoch milliseconds + "_" + up to twelve base-36 digits of `random` (0 to 1). */
@@ -184,7 +203,25 @@ export const INITIAL_PAYMENT_SCREEN_STATE: PaymentScreenState = {
   isReviewing: false,
   idempotencyKey: undefined,
   submission: 'idle',
+  leftFields: [],
+  hasAskedForReview: false,
 };
+
+/**
+ * What of the checks shows: nothing before the person has done anything, a typed field's error
+ * once it has been left, and everything once the review was asked for.
+ */
+export function shownPaymentChecks(
+  checks: PaymentFormChecks,
+  state: Pick<PaymentScreenState, 'leftFields' | 'hasAskedForReview'>,
+): PaymentFormChecks {
+  if (state.hasAskedForReview) return checks;
+  const shown = (field: PaymentTextField) =>
+    state.leftFields.includes(field) && checks[field] !== undefined
+      ? { [field]: checks[field] }
+      : {};
+  return { ...shown('paymentDate'), ...shown('reference'), ...shown('amount'), errors: [] };
+}
 
 export function paymentScreenReducer(
   state: PaymentScreenState,
@@ -194,12 +231,24 @@ export function paymentScreenReducer(
     case 'change':
       // Any change makes the data under review a different report: no key, no review.
       return {
+        ...state,
         edited: action.values,
         openSelector: undefined,
         isReviewing: false,
         idempotencyKey: undefined,
         submission: 'idle',
+        // The amount field goes with the current debt; shown again, it starts afresh.
+        leftFields:
+          action.values.amountMode === 'current_debt'
+            ? state.leftFields.filter((field) => field !== 'amount')
+            : state.leftFields,
       };
+    case 'fieldLeft':
+      return state.leftFields.includes(action.field)
+        ? state
+        : { ...state, leftFields: [...state.leftFields, action.field] };
+    case 'reviewRefused':
+      return { ...state, openSelector: undefined, hasAskedForReview: true };
     case 'toggleSelector':
       return {
         ...state,

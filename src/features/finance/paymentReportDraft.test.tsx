@@ -32,17 +32,36 @@ const EDITED = {
   amount: '15',
 };
 
+const NOTHING_SHOWN = { leftFields: [], hasAskedForReview: false };
+
 function screenState(overrides: Partial<PaymentScreenState>): PaymentScreenState {
   return { ...INITIAL_PAYMENT_SCREEN_STATE, ...overrides };
 }
 
 describe('paymentReportDraftOf', () => {
   test.each<[string, PaymentScreenState, PaymentReportDraft | undefined]>([
-    ['an untouched form keeps nothing', screenState({ openSelector: 'year' }), undefined],
+    [
+      'an untouched form keeps only that it is open',
+      screenState({ openSelector: 'year' }),
+      {
+        ...NOTHING_SHOWN,
+        edited: undefined,
+        isReviewing: false,
+        idempotencyKey: undefined,
+        submission: 'idle',
+      },
+    ],
     [
       'typed values, without the open selector',
-      screenState({ edited: EDITED, openSelector: 'account' }),
-      { edited: EDITED, isReviewing: false, idempotencyKey: undefined, submission: 'idle' },
+      screenState({ edited: EDITED, openSelector: 'account', leftFields: ['reference'] }),
+      {
+        edited: EDITED,
+        isReviewing: false,
+        idempotencyKey: undefined,
+        submission: 'idle',
+        leftFields: ['reference'],
+        hasAskedForReview: false,
+      },
     ],
     [
       'the review with its key and its failure',
@@ -51,8 +70,16 @@ describe('paymentReportDraftOf', () => {
         isReviewing: true,
         idempotencyKey: 'pay_1_a',
         submission: 'failed',
+        hasAskedForReview: true,
       }),
-      { edited: EDITED, isReviewing: true, idempotencyKey: 'pay_1_a', submission: 'failed' },
+      {
+        leftFields: [],
+        hasAskedForReview: true,
+        edited: EDITED,
+        isReviewing: true,
+        idempotencyKey: 'pay_1_a',
+        submission: 'failed',
+      },
     ],
     [
       'a confirmation cut short comes back ready to be confirmed again with its key',
@@ -62,7 +89,13 @@ describe('paymentReportDraftOf', () => {
         idempotencyKey: 'pay_1_a',
         submission: 'running',
       }),
-      { edited: EDITED, isReviewing: true, idempotencyKey: 'pay_1_a', submission: 'idle' },
+      {
+        ...NOTHING_SHOWN,
+        edited: EDITED,
+        isReviewing: true,
+        idempotencyKey: 'pay_1_a',
+        submission: 'idle',
+      },
     ],
     [
       'a report made ends the draft',

@@ -3,16 +3,22 @@ import { useEffect } from 'react';
 import type { DraftSlot } from '../../shared/draftSlot';
 import { INITIAL_PAYMENT_SCREEN_STATE, type PaymentScreenState } from './paymentForm';
 
-/** What of a payment report outlives its screen: the values, or the review with its key. */
+/**
+ * What of a payment report outlives its screen: the values, or the review with its key, and
+ * which of the checks were showing (a draft without them shows none until a field is left).
+ */
 export type PaymentReportDraft = Pick<
   PaymentScreenState,
   'edited' | 'isReviewing' | 'idempotencyKey' | 'submission'
->;
+> &
+  Partial<Pick<PaymentScreenState, 'leftFields' | 'hasAskedForReview'>>;
 
-/** Undefined when there is nothing to keep: an untouched form, or a report already made. */
+/**
+ * Undefined once the report is made. An untouched form still keeps a draft: where the screen
+ * is one view among others (Recibos), the draft is what says the form was open.
+ */
 export function paymentReportDraftOf(state: PaymentScreenState): PaymentReportDraft | undefined {
   if (state.submission === 'succeeded') return undefined;
-  if (state.edited === undefined && !state.isReviewing) return undefined;
   return {
     edited: state.edited,
     isReviewing: state.isReviewing,
@@ -20,6 +26,8 @@ export function paymentReportDraftOf(state: PaymentScreenState): PaymentReportDr
     // A confirmation cut short may or may not have reached the server; confirming again with
     // the same key tells.
     submission: state.submission === 'running' ? 'idle' : state.submission,
+    leftFields: state.leftFields,
+    hasAskedForReview: state.hasAskedForReview,
   };
 }
 

@@ -1,4 +1,4 @@
-import { render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -148,7 +148,7 @@ describe('PendingPaymentNotice', () => {
 });
 
 describe('PendingPaymentReportsCard', () => {
-  test('lists the reports latest first with period, date, reference and amount as received', () => {
+  test('says how many wait and for how much; opened, lists them latest first as received', () => {
     render(
       <PendingPaymentReportsCard
         reports={[
@@ -171,6 +171,13 @@ describe('PendingPaymentReportsCard', () => {
     );
 
     expect(screen.getByRole('header', { name: 'Pagos pendientes de conciliación' })).toBeTruthy();
+    expect(screen.getByText('2 reportes · Bs. 17.500,50')).toBeTruthy();
+    expect(screen.queryByText('Referencia terminada en ••••42')).toBeNull();
+    const toggle = () => screen.getByRole('button', { name: /^(Ver|Ocultar) reportes$/ });
+    expect(toggle()).not.toBeExpanded();
+
+    fireEvent.press(toggle());
+    expect(toggle()).toBeExpanded();
     expect(screen.getByText('La administración aún debe revisar estos reportes.')).toBeTruthy();
     expect(screen.getByText('Referencia terminada en ••••42')).toBeTruthy();
     expect(screen.getByText('Bs. 15.000,00')).toBeTruthy();
@@ -181,6 +188,14 @@ describe('PendingPaymentReportsCard', () => {
     expect(
       screen.getByText('Estos reportes todavía no modifican tu saldo ni el total pagado.'),
     ).toBeTruthy();
+
+    fireEvent.press(toggle());
+    expect(screen.queryByText('Referencia terminada en ••••42')).toBeNull();
+  });
+
+  test('one report reads as one, with its amount', () => {
+    render(<PendingPaymentReportsCard reports={[report(1, { amount: amount('15000.00') })]} />);
+    expect(screen.getByText('1 reporte · Bs. 15.000,00')).toBeTruthy();
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { MobilePendingPaymentReport } from '../../api/contracts';
+import { t } from '../../design';
 import { formatFixedTwo, parseFixedTwo } from './conversion';
 import { pendingPaymentReportsQueryKey } from './financeQueryKeys';
 import { formatAmountNumber } from './formatFinanceAmount';
@@ -74,4 +75,14 @@ export function pendingNoticeCaption(reports: readonly MobilePendingPaymentRepor
   return sum === undefined
     ? String(reports.length)
     : `${reports.length} · ${formatPendingAmount(sum)}`;
+}
+
+/** The closed card's line: how many reports wait, and for how much in all. */
+export function pendingSummaryCaption(reports: readonly MobilePendingPaymentReport[]): string {
+  const count =
+    reports.length === 1
+      ? t('paymentPendingOne')
+      : t('paymentPendingMany').replace('{count}', String(reports.length));
+  const sum = sumPendingAmounts(reports);
+  return sum === undefined ? count : `${count} · ${formatPendingAmount(sum)}`;
 }
