@@ -12,6 +12,7 @@ import {
   t,
   theme,
   themedStyles,
+  useIsReadOnly,
   type MessageKey,
 } from '../../design';
 import { amenityFocus } from './amenityFocus';
@@ -163,6 +164,7 @@ export function BookingConfirmation({
   panelRef,
 }: BookingConfirmationProps) {
   const styles = useStyles();
+  const isReadOnly = useIsReadOnly();
   return (
     <CardSegment ref={panelRef} position="middle" gap={theme.spacing.sm} onLayout={onResize}>
       <View style={styles.confirmation}>
@@ -181,6 +183,8 @@ export function BookingConfirmation({
         <Button
           label={t(isBooking ? 'amenityCreating' : 'amenityConfirmAction')}
           disabled={isBooking || isBlocked}
+          // The connection may go while the panel is open: the choice stays, booking waits.
+          disabledReason={isReadOnly ? t('offlineBookingReason') : undefined}
           onPress={onConfirm}
         />
         <Button
