@@ -165,7 +165,6 @@ test('a read waiting when the connection drops ends at once, and the section loa
 }) => {
   await signInToShell(page, OWNER.identifier);
   // The answer never comes, as on a phone whose socket outlives the network it was opened on.
-  // Chromium fails by itself a request in flight when it goes offline; a held one it leaves.
   const passes = `**${API}/access/passes*`;
   await page.route(passes, () => undefined);
   await page.getByRole('tab', { name: 'Acceso' }).click();

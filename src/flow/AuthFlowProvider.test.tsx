@@ -861,7 +861,7 @@ describe('the timer follows the coordinator', () => {
   });
 
   test('every capabilities answer tells the server clock its time', async () => {
-    const serverClock = { observe: jest.fn() };
+    const serverClock = { observe: jest.fn(), offset: () => 0 };
     const flow = await startFlow({ overrides: { serverClock } });
     expect(serverClock.observe).toHaveBeenCalledWith(
       flow.gateway.capabilities.serverTime,

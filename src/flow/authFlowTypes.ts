@@ -83,7 +83,7 @@ export type AuthDependencies = {
   releasePolicyGateway?: ReleasePolicyGateway;
   platform?: ClientPlatform;
   /** Told the server's time from each "/capabilities" answer; the coordinator reads it. */
-  serverClock?: Pick<ServerClockEstimate, 'observe'>;
+  serverClock?: Pick<ServerClockEstimate, 'observe' | 'offset'>;
   /** Where the gateways ask to renew a refused access token; the flow answers while it exists. */
   reauthorization?: Pick<ReauthorizationRelay, 'attach'>;
   /** The app's activity; the platform's own when absent. */
