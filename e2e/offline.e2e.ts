@@ -100,6 +100,24 @@ test('receipts read before open read-only without a connection, and live once it
   expect(contentReads.count()).toBeGreaterThanOrEqual(1);
 });
 
+test('a copy read more than a month before is no longer offered: the start says there is no connection', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.clock.install();
+  const balance = await openReceipts(page, request);
+  await receiptsKept(page);
+  await goOffline(context);
+
+  await page.clock.setSystemTime(Date.now() + 31 * 24 * 3600000);
+  await page.reload();
+
+  await expect(page.getByText('No pudimos continuar', { exact: true })).toBeVisible();
+  await expect(page.getByText(balance, { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+});
+
 test('a failed refresh keeps the receipts on screen under a notice, and "Reintentar" updates them', async ({
   page,
   request,

@@ -49,3 +49,10 @@ test.each<[string, string | undefined, string, string, number?]>([
   // Intl spaces its "a. m." with no-break spaces.
   expect(shown.replace(/[\u00a0\u202f]/g, ' ')).toBe(text);
 });
+
+test('the time holds together on a narrow banner: "p. m." never breaks from its hour', () => {
+  const shown = offlineBannerText(Date.parse('2025-05-06T21:41:00-04:00'), NOW, 'es-VE', CARACAS);
+  expect(shown.slice(shown.lastIndexOf(', ') + 2)).toMatch(
+    /^9:41[\u00a0\u202f]p\.[\u00a0\u202f]m\.$/,
+  );
+});

@@ -14,7 +14,8 @@ export function offlineBannerText(
 ): string {
   if (readAt === undefined) return t('offlineBannerNoCopy');
   const instant = new Date(readAt);
-  const time = formatTime(instant, locale, timeZone);
+  // Kept on one line: a narrow banner would otherwise break "p. m." in two.
+  const time = formatTime(instant, locale, timeZone).replace(/ /g, '\u00a0');
   const readOn = wallTimeForInstant(readAt, timeZone)?.date;
   const today = wallTimeForInstant(now, timeZone)?.date;
   if (readOn !== undefined && readOn === today) {
