@@ -53,7 +53,8 @@ test('a request that meets no network on a device that says it has one takes the
 
   connection.unreachable();
   expect(connection.snapshot()).toEqual({ isOnline: false, isChecking: false });
-  expect(downs).toHaveBeenCalledTimes(1);
+  // The others may still be answered on it: they are left to finish.
+  expect(downs).not.toHaveBeenCalled();
 
   // Later each time while the service stays out of reach.
   for (const [wait, count] of [

@@ -88,6 +88,14 @@ export class ConnectionMonitor implements ConnectionObserver {
     this.isUnreachable = false;
     this.failedChecks = 0;
     this.cancelCheck();
+    // Only the device's own report says that the network the waiting requests went out on is
+    // gone, so that no answer can come. One request failing says nothing so certain of the
+    // others: a report or a pass on its way may still be answered, and is left to finish.
+    if (!isOnline) {
+      const waiting = [...this.downListeners];
+      this.downListeners.clear();
+      waiting.forEach((listener) => listener());
+    }
     this.publish();
   }
 
@@ -134,12 +142,6 @@ export class ConnectionMonitor implements ConnectionObserver {
     const { current } = this;
     if (next.isOnline === current.isOnline && next.isChecking === current.isChecking) return;
     this.current = next;
-    // Requests waiting on a connection that is gone end first, then the screens hear of it.
-    if (current.isOnline && !next.isOnline) {
-      const waiting = [...this.downListeners];
-      this.downListeners.clear();
-      waiting.forEach((listener) => listener());
-    }
     this.listeners.forEach((listener) => listener());
   }
 }
