@@ -4,12 +4,14 @@ import { DEFAULT_LOCALE } from './i18n';
 
 type DateTimeFormatter = { format: Intl.DateTimeFormat; isUtcFallback: boolean };
 
-type InstantStyle = 'date-time' | 'date' | 'time';
+type InstantStyle = 'date-time' | 'date' | 'time' | 'day-month' | 'day-month-year';
 
 const INSTANT_STYLES: Record<InstantStyle, Intl.DateTimeFormatOptions> = {
   'date-time': { dateStyle: 'medium', timeStyle: 'short' },
   date: { dateStyle: 'medium' },
   time: { timeStyle: 'short' },
+  'day-month': { day: 'numeric', month: 'long' },
+  'day-month-year': { day: 'numeric', month: 'long', year: 'numeric' },
 };
 
 // Building an Intl formatter is costly and lists re-render often: keep the last few, oldest out first.
@@ -90,6 +92,16 @@ export function formatDate(
   timeZone = 'America/Mexico_City',
 ): string {
   return formatInstant(value, locale, timeZone, 'date');
+}
+
+/** The day of an instant in a zone with its month spelt out ("4 de mayo"), and the year if asked. */
+export function formatDayMonth(
+  value: Date | string,
+  locale: string = DEFAULT_LOCALE,
+  timeZone = 'America/Mexico_City',
+  { withYear = false }: { withYear?: boolean } = {},
+): string {
+  return formatInstant(value, locale, timeZone, withYear ? 'day-month-year' : 'day-month');
 }
 
 /** The clock time of an instant in a zone, in the locale's short time style. */

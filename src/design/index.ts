@@ -58,7 +58,14 @@ export type { SelectOption } from './selectOptions';
 export { useReducedMotion } from './useReducedMotion';
 export { t, DEFAULT_LOCALE, resolveLocale } from './i18n';
 export type { MessageKey } from './i18n';
-export { formatDateTime, formatDate, formatTime, formatNumber, formatMoney } from './format';
+export {
+  formatDateTime,
+  formatDate,
+  formatDayMonth,
+  formatTime,
+  formatNumber,
+  formatMoney,
+} from './format';
 export { BackPanelProvider, BackPanelStack, useCloseOnBack } from './BackPanels';
 export { AppActivityContext, AppActivityMonitor, useAppActivity } from './AppActivityMonitor';
 export type { AppActivitySource } from './AppActivityMonitor';

@@ -885,7 +885,11 @@ describe('the timer follows the coordinator', () => {
   });
 
   test('every capabilities answer tells the server clock its time, which the screens read', async () => {
-    const serverClock = { observe: jest.fn(), now: () => Date.parse('2025-06-01T12:00:07Z') };
+    const serverClock = {
+      observe: jest.fn(),
+      now: () => Date.parse('2025-06-01T12:00:07Z'),
+      offset: () => 0,
+    };
     const flow = await startFlow({ overrides: { serverClock } });
     expect(serverClock.observe).toHaveBeenCalledWith(
       flow.gateway.capabilities.serverTime,

@@ -56,7 +56,13 @@ export function AuthFlowProvider({
   useEffect(() => {
     const { documents } = runtime.dependencies;
     if (documents === undefined) return undefined;
-    return keepQueryCopies(queryClient, documents, () => runtime.copyScope());
+    const { serverClock } = runtime.dependencies;
+    return keepQueryCopies(
+      queryClient,
+      documents,
+      () => runtime.copyScope(),
+      (phoneTime) => phoneTime + (serverClock?.offset() ?? 0),
+    );
   }, [runtime, queryClient]);
 
   const previousToken = useRef<string | undefined>(undefined);

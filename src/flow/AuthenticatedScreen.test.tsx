@@ -20,6 +20,7 @@ import {
   ownerContentQueryKey,
   pendingPaymentReportsQueryKey,
 } from '../features/finance/financeQueryKeys';
+import { createFakeConnection } from '../api/testing/fakeConnection';
 import { recordingFocus } from '../testing/focus';
 import {
   createTestQueryClient,
@@ -459,5 +460,117 @@ describe('on the copy kept on the device, without a connection', () => {
     const { flow } = offlineShell(owner, 'home');
     fireEvent.press(await screen.findByRole('button', { name: 'Reintentar' }));
     expect(flow.retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('when the connection goes while the shell is open', () => {
+  const owner: ContextCapabilities = {
+    ...capabilities(['home', 'receipts', 'payments', 'access', 'amenities', 'profile']),
+    actions: [
+      'access.pass.read',
+      'access.pass.create',
+      'amenity.read',
+      'amenity.availability.read',
+      'reservation.read',
+      'reservation.create',
+    ],
+  };
+  const ctx = context.contextId;
+  const answer = <T,>(data: T) => jest.fn(async () => data);
+
+  /** The shell of a live session whose gateways answer; the test takes the network away. */
+  function liveShell(
+    section: MobileSection,
+    { isPassListAnswered = true, contexts = [context] } = {},
+  ) {
+    const { connection, report, check } = createFakeConnection();
+    const gateways = {
+      contextCapabilitiesGateway: { getCapabilities: answer(owner) },
+      dashboardGateway: { getDashboard: answer(makeDashboard({ contextId: ctx })) },
+      ownerContentGateway: { getContent: answer(makeOwnerContent({ contextId: ctx })) },
+      paymentGateway: {
+        getReports: answer(makePendingPaymentReports({ contextId: ctx })),
+      },
+      accessGateway: {
+        list: isPassListAnswered
+          ? answer(makeAccessPasses({ contextId: ctx }))
+          : jest.fn(() => new Promise<never>(() => undefined)),
+      },
+      amenitiesGateway: {
+        list: answer(makeAmenities()),
+        reservations: answer(makeReservations()),
+      },
+    };
+    const flow = flowWith(owner.sections, {
+      state: { status: 'authenticated', activeContext: context, contexts },
+      dashboardAvailable: true,
+      paymentReportsAvailable: true,
+      ...(gateways as unknown as Partial<AuthFlowValue>),
+    });
+    flow.workspace.chooseSection(section);
+    renderWithProviders(<AuthenticatedScreen />, { flow, connection });
+    const goOffline = () => act(() => report(false));
+    const goOnline = () => act(() => report(true));
+    return { flow, gateways, goOffline, goOnline, check };
+  }
+
+  const reasonButtons = (reason: string) =>
+    screen.queryAllByRole('button').filter((button) => button.props.accessibilityHint === reason);
+
+  test.each<[MobileSection, string, string]>([
+    ['home', 'Mantenimiento del ascensor', t('offlinePaymentReason')],
+    ['receipts', 'Actividad mensual', t('offlinePaymentReason')],
+    ['access', 'María Pérez', t('offlinePassCreateReason')],
+    ['amenities', 'Salón de fiestas', t('offlineBookingReason')],
+  ])(
+    '%s keeps what it shows under the banner, waits with its actions, and is live again by itself',
+    async (section, content, reason) => {
+      const { goOffline, goOnline } = liveShell(section);
+      expect(await screen.findAllByText(content)).not.toHaveLength(0);
+      expect(reasonButtons(reason)).toHaveLength(0);
+
+      goOffline();
+
+      expect(screen.getByText(/^Sin conexión · datos de hoy, /)).toBeTruthy();
+      expect(screen.getAllByText(content)).not.toHaveLength(0);
+      expect(reasonButtons(reason)).not.toHaveLength(0);
+      reasonButtons(reason).forEach((button) => expect(button).toBeDisabled());
+
+      goOnline();
+
+      expect(screen.queryByText(/^Sin conexión/)).toBeNull();
+      expect(reasonButtons(reason)).toHaveLength(0);
+      expect(screen.getAllByText(content)).not.toHaveLength(0);
+    },
+  );
+
+  test('a section still loading when the connection goes says it has nothing kept, then loads', async () => {
+    const { goOffline, goOnline, gateways } = liveShell('access', { isPassListAnswered: false });
+    expect(await screen.findByText(t('accessPassesLoading'))).toBeTruthy();
+
+    goOffline();
+
+    expect(screen.getByText(t('offlineSectionEmptyTitle'))).toBeTruthy();
+    expect(screen.queryByText(t('accessPassesLoading'))).toBeNull();
+
+    gateways.accessGateway.list.mockImplementation(async () =>
+      makeAccessPasses({ contextId: ctx }),
+    );
+    goOnline();
+
+    expect(await screen.findByText('María Pérez')).toBeTruthy();
+  });
+
+  test('offline, the banner’s retry asks the service, and the context cannot be changed', async () => {
+    const other = makeContext({ contextId: 'f'.repeat(64), displayName: 'Torre Norte' });
+    const { goOffline, check, flow } = liveShell('profile', { contexts: [context, other] });
+    expect(await screen.findByRole('button', { name: t('changeContext') })).toBeTruthy();
+    goOffline();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(flow.retry).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: t('changeContext') })).toBeNull();
   });
 });

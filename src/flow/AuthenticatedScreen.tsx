@@ -6,9 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reconcileSection, useContextCapabilitiesQuery } from '../api/capabilities';
 import type { MobileSection } from '../api/contracts';
+import { useConnection } from '../api/query';
 import {
   BrandLogo,
   clearAnnouncement,
+  NotKept,
   ReadOnlyContext,
   SCREEN_TITLE,
   SectionScrollView,
@@ -37,9 +39,13 @@ export function AuthenticatedScreen() {
   const flow = currentAuthFlow();
   const router = useRouter();
   const { state, pendingPath, clearPendingPath } = flow;
+  const connection = useConnection();
   // On the copy kept on the device nothing is asked of the server, whatever the session says.
-  const isOffline = state.status === 'offline';
-  const accessToken = isOffline ? undefined : flow.accessToken;
+  const isCopy = state.status === 'offline';
+  // Without a connection, from the start or since any moment after it, the shell is the same:
+  // what was read stays, with its date, and what needs the server waits, saying why.
+  const isOffline = isCopy || (state.status === 'authenticated' && !connection.isOnline);
+  const accessToken = isCopy ? undefined : flow.accessToken;
   const activeContext =
     state.status === 'authenticated' || state.status === 'offline'
       ? state.activeContext
@@ -74,8 +80,17 @@ export function AuthenticatedScreen() {
     router.replace(pendingPath);
   }, [state.status, pendingPath, clearPendingPath, router]);
 
-  if (activeContext === undefined || (accessToken === undefined && !isOffline)) return null;
+  if (activeContext === undefined || (accessToken === undefined && !isCopy)) return null;
 
+  // The connection went before the grants came: they come by themselves once it is back.
+  if (query.data === undefined && isOffline) {
+    return (
+      <ScreenFrame>
+        <BrandLogo />
+        <NotKept />
+      </ScreenFrame>
+    );
+  }
   if (query.data === undefined && !query.isError) {
     return (
       <ScreenFrame>
@@ -110,6 +125,10 @@ export function AuthenticatedScreen() {
   const readAt = isOffline ? sectionReadAt(queryClient, shown, activeContext.contextId) : undefined;
   const hasNoCopy =
     isOffline && readAt === undefined && shown !== 'profile' && shown !== 'payments';
+  const isRetrying = state.status === 'offline' ? state.isRetrying : connection.isChecking;
+  // Offline the choice could not be checked with the server.
+  const canChangeContext =
+    state.status === 'authenticated' && state.contexts.length > 1 && !isOffline;
   const screen = hasNoCopy ? (
     <StatusState
       kind="empty"
@@ -135,25 +154,21 @@ export function AuthenticatedScreen() {
         </View>
         <ShellContextLine
           context={activeContext}
-          onChangeContext={
-            // Offline the choice could not be checked with the server.
-            state.status === 'authenticated' && state.contexts.length > 1
-              ? flow.changeContext
-              : undefined
-          }
+          onChangeContext={canChangeContext ? flow.changeContext : undefined}
         />
       </View>
-      {state.status === 'offline' ? (
+      {isOffline ? (
         <OfflineBanner
-          key={String(state.isRetrying)}
+          key={String(isRetrying)}
           readAt={readAt}
           locale={activeContext.locale}
           timeZone={activeContext.timeZone}
-          isRetrying={state.isRetrying}
-          onRetry={flow.retry}
+          isRetrying={isRetrying}
+          // On the copy the flow starts again; in a session, a request tells whether it is back.
+          onRetry={isCopy ? flow.retry : connection.checkNow}
         />
       ) : null}
-      {query.isError ? (
+      {query.isError && !isOffline ? (
         <View style={styles.notice}>
           <StaleNotice
             message={t('staleSectionsNotice')}
@@ -183,7 +198,7 @@ export function AuthenticatedScreen() {
                 <ProfileView
                   context={activeContext}
                   appVersion={flow.appVersion}
-                  canChangeContext={state.status === 'authenticated' && state.contexts.length > 1}
+                  canChangeContext={canChangeContext}
                   onChangeContext={flow.changeContext}
                   onLogout={flow.logout}
                 />

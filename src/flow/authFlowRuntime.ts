@@ -251,7 +251,7 @@ export class AuthFlowRuntime {
     if (subjectId === undefined) return undefined;
     const contextId = await preferences.getLastContextId(subjectId);
     if (contextId === undefined) return undefined;
-    const copy = await readContextCopy(documents, { subjectId, contextId });
+    const copy = await readContextCopy(documents, { subjectId, contextId }, Date.now());
     if (copy === undefined) return undefined;
     return { copy, isLockEnabled: await this.readAppLock(subjectId) };
   }
@@ -311,7 +311,8 @@ export class AuthFlowRuntime {
         const scope = { subjectId: effect.subjectId, contextId: effect.context.contextId };
         if (deps.documents === undefined) return;
         const kept = { context: effect.context, features: effect.features };
-        return keepContextCopy(deps.documents, scope, kept, Date.now()).catch(() => undefined);
+        const now = Date.now() + (deps.serverClock?.offset() ?? 0);
+        return keepContextCopy(deps.documents, scope, kept, now).catch(() => undefined);
       }
       case 'pruneContextCopies':
         return deps.documents

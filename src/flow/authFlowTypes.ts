@@ -86,9 +86,9 @@ export type AuthDependencies = {
   platform?: ClientPlatform;
   /**
    * Told the server's time from each "/capabilities" answer; the coordinator reads it, and so do
-   * the passes that start at once.
+   * the passes that start at once and the dates of what the device keeps.
    */
-  serverClock?: Pick<ServerClockEstimate, 'observe' | 'now'>;
+  serverClock?: Pick<ServerClockEstimate, 'observe' | 'now' | 'offset'>;
   /** Where the gateways ask to renew a refused access token; the flow answers while it exists. */
   reauthorization?: Pick<ReauthorizationRelay, 'attach'>;
   /** The app's activity; the platform's own when absent. */

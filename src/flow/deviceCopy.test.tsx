@@ -1,4 +1,5 @@
 import type { QueryKey } from '@tanstack/react-query';
+import { z } from 'zod';
 
 import { contextCapabilitiesQueryKey } from '../api/capabilities';
 import type { CondominiumContext } from '../api/contracts';
@@ -38,6 +39,7 @@ import {
   pendingPaymentReportsQueryKey,
 } from '../features/finance/financeQueryKeys';
 import type { AuthDependencies, Connectivity } from './authFlowTypes';
+import { COPY_MAX_AGE_MS } from './offlineCopy';
 import {
   capabilitiesFixture,
   opaqueId,
@@ -452,5 +454,73 @@ describe('a start without a connection', () => {
     expect(flow.queryClient.getQueryData(dashboardQueryKey(HOME))).toEqual(makeDashboard());
     await advance(10000);
     expect(flow.flow().state.status).toBe('authenticated');
+  });
+});
+
+describe('the age of the copy', () => {
+  const DAY = 24 * 3600000;
+  const offlineStart = (device: ReturnType<typeof phone>) =>
+    device.start({ arrange: ({ gateway }) => gateway.script.fail('getCapabilities', network()) });
+
+  test.each<[string, number, 'offline' | 'blocked', string[]]>([
+    ['read 29 days before', 29 * DAY, 'offline', KEPT],
+    ['read just past the limit', COPY_MAX_AGE_MS + 60000, 'blocked', ['context']],
+    ['read 400 days before', 400 * DAY, 'blocked', ['context']],
+    // The phone's clock went back since: it cannot tell how old the copy is, nor is it offered.
+    ['read two days after what the phone now calls today', -2 * DAY, 'blocked', KEPT],
+  ])('a copy %s', async (_case, age, status, left) => {
+    const device = phone();
+    const first = await device.start();
+    await device.readAll(first);
+    first.unmount();
+    jest.setSystemTime(Date.now() + age);
+
+    const flow = await offlineStart(device);
+
+    expect(flow.flow().state.status).toBe(status);
+    if (status === 'blocked') {
+      expect(flow.flow().state).toEqual({ status: 'blocked', reason: 'network' });
+      expect(flow.queryClient.getQueryData(dashboardQueryKey(HOME))).toBeUndefined();
+    }
+    // What is too old goes from the phone; what the clock cannot judge waits for one that can.
+    expect(await device.kept(ANA, HOME)).toEqual(left);
+  });
+
+  test('a query read past the limit is left out of the copy and goes from the phone', async () => {
+    const device = phone();
+    const first = await device.start();
+    await device.readAll(first, [[ownerReceiptQueryKey(HOME, '2025-05'), makeReceiptDetail()]]);
+    jest.setSystemTime(Date.now() + 20 * DAY);
+    await device.readAll(first, READ.slice(0, 3));
+    first.unmount();
+    jest.setSystemTime(Date.now() + 15 * DAY);
+
+    const flow = await offlineStart(device);
+
+    expect(flow.flow().state.status).toBe('offline');
+    expect(flow.queryClient.getQueryData(ownerContentQueryKey(HOME))).toEqual(makeOwnerContent());
+    expect(flow.queryClient.getQueryData(ownerReceiptQueryKey(HOME, '2025-05'))).toBeUndefined();
+    expect(await device.kept(ANA, HOME)).not.toContain('owner-receipt.2025-05');
+  });
+
+  test('the instant kept is the server’s, whatever the phone’s clock said when it read', async () => {
+    const device = phone();
+    // The phone runs two hours behind the server.
+    const serverClock = {
+      observe: jest.fn(),
+      offset: () => 2 * 3600000,
+      now: () => Date.now() + 2 * 3600000,
+    };
+    const first = await device.start({ overrides: { serverClock } });
+    await device.readAll(first);
+    const readOnPhone = first.queryClient.getQueryState(dashboardQueryKey(HOME))?.dataUpdatedAt;
+
+    const kept = await device.store.read(
+      { subjectId: ANA, contextId: HOME },
+      'dashboard',
+      z.unknown(),
+    );
+
+    expect(kept?.readAt).toBe((readOnPhone ?? 0) + 2 * 3600000);
   });
 });

@@ -47,6 +47,19 @@ export type OfflineCopy = {
 /** The context the copy was read in, and the service's sections then, beside its queries. */
 export const CONTEXT_DOCUMENT = 'context';
 
+/**
+ * How old a kept query may be and still be offered. Past a month the receipts have moved on a
+ * period, the balance and the pending reports have most likely changed, and a session that has
+ * not been online since has outlived its refresh token (30 days on our server), so the copy
+ * would be wiped at the next connection anyway.
+ */
+export const COPY_MAX_AGE_MS = 30 * 24 * 3600000;
+/**
+ * How far the phone's clock may stand behind a copy's instant (server time) before that clock
+ * tells nothing of its age: it was set back, or has lost its time, since.
+ */
+export const COPY_CLOCK_SLACK_MS = 24 * 3600000;
+
 // The rules and schemas below are built at their first use, not at start-up: the sign-in form
 // needs none of them, and building them builds every document's contract.
 let contextDocument: z.ZodType<{ context: CondominiumContext; features: CopiedFeatures }>;
@@ -158,7 +171,9 @@ function ruleOfDocument(name: string): { rule: CopyRule; part: string } | undefi
 
 /**
  * Keeps every successful fetch of a kept query for the person and context on screen, with the
- * instant it was read. `scope` answers at the moment of each success: none while no session's
+ * instant it was read in the server's time (`serverTime` turns the phone's into it): the date a
+ * copy shows, and the age it is judged by, then do not depend on the phone's clock being right
+ * when it was read. `scope` answers at the moment of each success: none while no session's
  * context is on screen, so nothing lands after a sign-out. Data put into the cache by hand (the
  * copy itself, a cancellation's answer) is not written back. Returns the unsubscriber.
  */
@@ -166,6 +181,7 @@ export function keepQueryCopies(
   queryClient: QueryClient,
   documents: AuthDocuments,
   scope: () => DocumentScope | undefined,
+  serverTime: (phoneTime: number) => number = (phoneTime) => phoneTime,
 ): () => void {
   return queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
@@ -176,7 +192,8 @@ export function keepQueryCopies(
     if (found === undefined) return;
     const value = found.rule.keep ? found.rule.keep(query.state.data) : query.state.data;
     // The store refuses what looks like a credential; nothing else may stop the screen.
-    void documents.write(current, found.name, value, query.state.dataUpdatedAt).catch(() => {});
+    const readAt = serverTime(query.state.dataUpdatedAt);
+    void documents.write(current, found.name, value, readAt).catch(() => {});
     if (found.rule.key === contextCapabilitiesQueryKey) {
       void dropSectionsNoLongerAllowed(documents, current, value as ContextCapabilities);
     }
@@ -218,12 +235,24 @@ export function keepContextCopy(
 }
 
 /**
- * The person's copy of one context, each entry through its contract; undefined without the
- * context or its capabilities, which the shell cannot open without.
+ * Whether a query read at `readAt` (server time) may still be offered at `now`, the phone's
+ * clock, which is all there is without a connection.
+ */
+function copyAge(readAt: number, now: number): 'offered' | 'expired' | 'unknown' {
+  if (now - readAt > COPY_MAX_AGE_MS) return 'expired';
+  return readAt - now > COPY_CLOCK_SLACK_MS ? 'unknown' : 'offered';
+}
+
+/**
+ * The person's copy of one context as of `now`, each entry through its contract and within its
+ * age; undefined without the context or its capabilities, which the shell cannot open without.
+ * An entry past the age goes from the device; one whose age the clock cannot tell stays there
+ * for a start whose clock can.
  */
 export async function readContextCopy(
   documents: AuthDocuments,
   scope: DocumentScope,
+  now: number,
 ): Promise<OfflineCopy | undefined> {
   const kept = await documents.read(scope, CONTEXT_DOCUMENT, contextDocumentSchema());
   if (kept === undefined || kept.value.context.contextId !== scope.contextId) return undefined;
@@ -233,6 +262,9 @@ export async function readContextCopy(
     if (found === undefined) continue;
     const stored = await documents.read(scope, name, found.rule.schema);
     if (stored === undefined) continue;
+    const age = copyAge(stored.readAt, now);
+    if (age === 'expired') await documents.remove(scope, name).catch(() => undefined);
+    if (age !== 'offered') continue;
     entries.push({
       queryKey: found.rule.key(scope.contextId, found.part),
       data: stored.value,

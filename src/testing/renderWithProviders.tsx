@@ -4,6 +4,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MockContextCapabilitiesGateway } from '../api/capabilities';
+import { ConnectionContext, type ConnectionSource } from '../api/query';
+import { createFakeConnection } from '../api/testing/fakeConnection';
 import type { CondominiumContext } from '../api/contracts';
 import {
   AppearanceProvider,
@@ -90,6 +92,8 @@ type Options = RenderOptions & {
   focus?: FocusHandoff;
   /** Drawn in this appearance; the phone's (light under Jest) otherwise. */
   appearance?: Appearance;
+  /** The connection as the app sees it; online unless a test gives its own. */
+  connection?: ConnectionSource;
 };
 
 export function renderWithProviders(ui: ReactElement, options: Options = {}) {
@@ -99,6 +103,7 @@ export function renderWithProviders(ui: ReactElement, options: Options = {}) {
     activity = new AppActivityMonitor(),
     focus = new FocusHandoff(),
     appearance,
+    connection = createFakeConnection().connection,
     ...rest
   } = options;
   function Wrapper({ children }: { children: ReactNode }) {
@@ -106,19 +111,27 @@ export function renderWithProviders(ui: ReactElement, options: Options = {}) {
       <AppearanceProvider {...(appearance === undefined ? {} : { appearance })}>
         <SafeAreaProvider initialMetrics={SAFE_AREA}>
           <QueryClientProvider client={queryClient}>
-            <AppActivityContext.Provider value={activity}>
-              <AuthFlowContext.Provider value={flow}>
-                <LayoutDensityProvider>
-                  <FocusHandoffProvider handoff={focus}>
-                    <BackPanelProvider>{children}</BackPanelProvider>
-                  </FocusHandoffProvider>
-                </LayoutDensityProvider>
-              </AuthFlowContext.Provider>
-            </AppActivityContext.Provider>
+            <ConnectionContext.Provider value={connection}>
+              <AppActivityContext.Provider value={activity}>
+                <AuthFlowContext.Provider value={flow}>
+                  <LayoutDensityProvider>
+                    <FocusHandoffProvider handoff={focus}>
+                      <BackPanelProvider>{children}</BackPanelProvider>
+                    </FocusHandoffProvider>
+                  </LayoutDensityProvider>
+                </AuthFlowContext.Provider>
+              </AppActivityContext.Provider>
+            </ConnectionContext.Provider>
           </QueryClientProvider>
         </SafeAreaProvider>
       </AppearanceProvider>
     );
   }
-  return { ...render(ui, { wrapper: Wrapper, ...rest }), queryClient, activity, focus };
+  return {
+    ...render(ui, { wrapper: Wrapper, ...rest }),
+    queryClient,
+    activity,
+    focus,
+    connection,
+  };
 }

@@ -1,7 +1,9 @@
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { bindQueryManagers } from './connectivity.native';
+import { bindQueryManagers } from './bindQueryManagers';
+import { ConnectionMonitor } from './ConnectionMonitor';
+import { watchDeviceNetwork } from './connectivity.native';
 
 type NetListener = (state: { isConnected: boolean | null }) => void;
 
@@ -21,7 +23,7 @@ function reportNetwork(isConnected: boolean | null) {
   mockNet.listeners.forEach((listener) => listener({ isConnected }));
 }
 
-test('the cache follows the device network and the app activity until unbound', () => {
+test('the cache follows the device network, the requests and the app activity until unbound', () => {
   const activityListeners: ((status: AppStateStatus) => void)[] = [];
   const remove = jest.fn();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -31,7 +33,11 @@ test('the cache follows the device network and the app activity until unbound', 
   const reportActivity = (status: AppStateStatus) =>
     activityListeners.forEach((listener) => listener(status));
 
-  const unbind = bindQueryManagers();
+  const connection = new ConnectionMonitor({
+    watchDevice: watchDeviceNetwork,
+    check: () => new Promise(() => undefined),
+  });
+  const unbind = bindQueryManagers(connection);
 
   reportNetwork(false);
   expect(onlineManager.isOnline()).toBe(false);
@@ -40,6 +46,11 @@ test('the cache follows the device network and the app activity until unbound', 
   expect(onlineManager.isOnline()).toBe(true);
   reportNetwork(false);
   reportNetwork(true);
+  expect(onlineManager.isOnline()).toBe(true);
+  // A network that carries nothing, as the requests found it.
+  connection.unreachable();
+  expect(onlineManager.isOnline()).toBe(false);
+  connection.answered();
   expect(onlineManager.isOnline()).toBe(true);
 
   reportActivity('background');

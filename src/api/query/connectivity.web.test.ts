@@ -3,7 +3,14 @@
  */
 import { focusManager, onlineManager } from '@tanstack/react-query';
 
-import { bindQueryManagers } from './connectivity.web';
+import { bindQueryManagers } from './bindQueryManagers';
+import { ConnectionMonitor } from './ConnectionMonitor';
+import { watchDeviceNetwork } from './connectivity.web';
+
+jest.mock('./connectivity', () => jest.requireActual('./connectivity.web'));
+
+const browserConnection = () =>
+  new ConnectionMonitor({ watchDevice: watchDeviceNetwork, check: async () => undefined });
 
 function setVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
@@ -14,7 +21,7 @@ test('a page loaded without a network starts offline, and hears of its return', 
   const onLine = jest.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
   const heard = jest.fn();
   const unsubscribe = onlineManager.subscribe(heard);
-  const unbind = bindQueryManagers();
+  const unbind = bindQueryManagers(browserConnection());
   expect(onlineManager.isOnline()).toBe(false);
 
   window.dispatchEvent(new Event('online'));
@@ -26,7 +33,7 @@ test('a page loaded without a network starts offline, and hears of its return', 
 });
 
 test('the cache follows the browser network events and page visibility until unbound', () => {
-  const unbind = bindQueryManagers();
+  const unbind = bindQueryManagers(browserConnection());
 
   window.dispatchEvent(new Event('offline'));
   expect(onlineManager.isOnline()).toBe(false);

@@ -1,31 +1,25 @@
-import { focusManager, onlineManager } from '@tanstack/react-query';
+import type { WatchDeviceNetwork } from './ConnectionMonitor';
+import type { WatchAppFocus } from './connectivity';
 
-import type { BindQueryManagers } from './connectivity';
-
-export const bindQueryManagers: BindQueryManagers = () => {
-  onlineManager.setEventListener((setOnline) => {
-    // Static rendering has no window: the cache then keeps its own "online" assumption.
-    if (typeof window === 'undefined') return undefined;
-    // A page loaded without a network starts offline: its return is then a change the cache
-    // (and the flow, which waits for it) hears of.
-    setOnline(window.navigator.onLine !== false);
-    const onOnline = () => setOnline(true);
-    const onOffline = () => setOnline(false);
-    window.addEventListener('online', onOnline);
-    window.addEventListener('offline', onOffline);
-    return () => {
-      window.removeEventListener('online', onOnline);
-      window.removeEventListener('offline', onOffline);
-    };
-  });
-  focusManager.setEventListener((setFocused) => {
-    if (typeof document === 'undefined') return undefined;
-    const onChange = () => setFocused(document.visibilityState !== 'hidden');
-    document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
-  });
+export const watchDeviceNetwork: WatchDeviceNetwork = (listener) => {
+  // Static rendering has no window: the app then keeps its own "online" assumption.
+  if (typeof window === 'undefined') return () => undefined;
+  // A page loaded without a network starts offline: its return is then a change the cache
+  // (and the flow, which waits for it) hears of.
+  listener(window.navigator.onLine !== false);
+  const onOnline = () => listener(true);
+  const onOffline = () => listener(false);
+  window.addEventListener('online', onOnline);
+  window.addEventListener('offline', onOffline);
   return () => {
-    onlineManager.setEventListener(() => undefined);
-    focusManager.setEventListener(() => undefined);
+    window.removeEventListener('online', onOnline);
+    window.removeEventListener('offline', onOffline);
   };
+};
+
+export const watchAppFocus: WatchAppFocus = (listener) => {
+  if (typeof document === 'undefined') return () => undefined;
+  const onChange = () => listener(document.visibilityState !== 'hidden');
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
 };

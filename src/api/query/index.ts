@@ -1,2 +1,5 @@
 export * from './createQueryClient';
+export * from './bindQueryManagers';
+export * from './ConnectionMonitor';
 export * from './connectivity';
+export * from './useConnection';

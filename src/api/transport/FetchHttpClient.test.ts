@@ -2,7 +2,7 @@ import { requestIdSchema } from '../contracts';
 import { createFakeFetcher, type FakeFetcher } from '../testing/fakeFetcher';
 import { ApiError, apiErrorCodeForStatus, isApiError } from './ApiError';
 import { FetchHttpClient } from './FetchHttpClient';
-import type { HttpRequestOptions, HttpResult } from './types';
+import type { ConnectionObserver, HttpRequestOptions, HttpResult } from './types';
 
 const BASE_URL = 'https://portal.example.test/wp-json/lumaro-mobile/v1';
 const NOW = Date.UTC(2025, 0, 15, 12, 0, 0);
@@ -31,9 +31,17 @@ function watchedSignal() {
 
 type Outcome = { result: HttpResult; error?: undefined } | { error: unknown; result?: undefined };
 
-function start(fake: FakeFetcher, options: Partial<HttpRequestOptions> = {}) {
+function start(
+  fake: FakeFetcher,
+  options: Partial<HttpRequestOptions> = {},
+  connection?: ConnectionObserver,
+) {
   const watched = watchedSignal();
-  const client = new FetchHttpClient({ baseUrl: BASE_URL, fetcher: fake.fetch });
+  const client = new FetchHttpClient({
+    baseUrl: BASE_URL,
+    fetcher: fake.fetch,
+    ...(connection === undefined ? {} : { connection }),
+  });
   let isSettled = false;
   const settled: Promise<Outcome> = client
     .request({ path: '/capabilities', signal: watched.controller.signal, ...options })
@@ -412,5 +420,71 @@ describe('FetchHttpClient cancellation and time-out', () => {
     pending.respond({ json: { late: true } });
 
     expect((await request.settled).error).toMatchObject({ code: 'cancelled' });
+  });
+});
+
+/** The app's view of the connection as the client sees it: what it is told, and its going. */
+function fakeConnection() {
+  const waiting = new Set<() => void>();
+  const told: string[] = [];
+  const connection: ConnectionObserver = {
+    answered: () => told.push('answered'),
+    unreachable: () => told.push('unreachable'),
+    onceDown: (listener) => {
+      waiting.add(listener);
+      return () => waiting.delete(listener);
+    },
+  };
+  const goDown = () => [...waiting].forEach((listener) => listener());
+  return { connection, told, goDown, waitingCount: () => waiting.size };
+}
+
+describe('FetchHttpClient and the connection', () => {
+  test.each([
+    ['waiting for the response', undefined],
+    ['reading the body', { isBodyStalled: true }],
+  ])(
+    'the connection going while %s ends the request at once as a network failure',
+    async (_, answer) => {
+      const fake = createFakeFetcher();
+      const pending = fake.defer();
+      const { connection, goDown, waitingCount } = fakeConnection();
+      const request = start(fake, { timeoutMs: 30000 }, connection);
+      if (answer !== undefined) pending.respond(answer);
+      await jest.advanceTimersByTimeAsync(100);
+
+      goDown();
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(request.isSettled()).toBe(true);
+      const { error } = await request.settled;
+      expect(error).toMatchObject({
+        code: 'network',
+        message: 'No fue posible conectar con el servicio.',
+        requestId: fake.onlyRequest().headers['x-request-id'],
+      });
+      expect(fake.onlyRequest().signal?.aborted).toBe(true);
+      expect(waitingCount()).toBe(0);
+    },
+  );
+
+  type Exchange = (fake: FakeFetcher) => void;
+  type Then = (request: ReturnType<typeof start>) => void;
+  const nothing: Then = () => undefined;
+  test.each<[string, string[], Exchange, Then]>([
+    ['a success', ['answered'], (fake) => void fake.answer({ json: { ok: true } }), nothing],
+    ['an error status', ['answered'], (fake) => void fake.answer({ status: 503 }), nothing],
+    ['no response at all', ['unreachable'], (fake) => void fake.fail(), nothing],
+    // Neither says anything of the network: a slow server, or a caller that moved on.
+    ['a time-out', [], (fake) => void fake.defer(), () => jest.advanceTimersByTime(10000)],
+    ['a cancellation', [], (fake) => void fake.defer(), (request) => request.cancel()],
+  ])('%s tells the connection %p', async (_case, told, exchange, then) => {
+    const fake = createFakeFetcher();
+    exchange(fake);
+    const watched = fakeConnection();
+    const request = start(fake, {}, watched.connection);
+    then(request);
+    await request.settled;
+    expect(watched.told).toEqual(told);
   });
 });

@@ -1,10 +1,12 @@
 import { ApiError, apiErrorCodeForStatus, isApiError } from './ApiError';
 import { safeErrorDetails } from './safeErrorDetails';
-import type { HttpClient, HttpRequestOptions, HttpResult } from './types';
+import type { ConnectionObserver, HttpClient, HttpRequestOptions, HttpResult } from './types';
 
 export type FetchHttpClientOptions = {
   baseUrl: string;
   fetcher: typeof fetch;
+  /** Told whether each exchange reached the service; ends waiting requests when it goes. */
+  connection?: ConnectionObserver;
 };
 
 export const DEFAULT_TIMEOUT_MS = 10000;
@@ -16,7 +18,9 @@ const INVALID_JSON_MESSAGE = 'The API returned an invalid JSON response.';
 
 const REQUEST_ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 
-type AbortReason = 'timeout' | 'cancelled';
+// "offline": the connection went while the request waited; it fails as the network failure it
+// is, at once rather than at the time-out.
+type AbortReason = 'timeout' | 'cancelled' | 'offline';
 
 export function makeRequestId(): string {
   let suffix = '';
@@ -59,10 +63,12 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
 export class FetchHttpClient implements HttpClient {
   private readonly baseUrl: string;
   private readonly fetcher: typeof fetch;
+  private readonly connection: ConnectionObserver | undefined;
 
-  constructor({ baseUrl, fetcher }: FetchHttpClientOptions) {
+  constructor({ baseUrl, fetcher, connection }: FetchHttpClientOptions) {
     this.baseUrl = baseUrl;
     this.fetcher = fetcher;
+    this.connection = connection;
   }
 
   async request(options: HttpRequestOptions): Promise<HttpResult> {
@@ -80,6 +86,7 @@ export class FetchHttpClient implements HttpClient {
     const onCallerAbort = () => abort('cancelled');
     const timer = setTimeout(() => abort('timeout'), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     callerSignal?.addEventListener('abort', onCallerAbort);
+    const stopWatching = this.connection?.onceDown(() => abort('offline'));
     const requestId = makeRequestId();
 
     try {
@@ -105,6 +112,7 @@ export class FetchHttpClient implements HttpClient {
         fetcher(this.baseUrl + options.path, init),
         controller.signal,
       );
+      this.connection?.answered();
       const responseRequestId = response.headers.get('x-request-id') || requestId;
       const { status } = response;
 
@@ -140,10 +148,12 @@ export class FetchHttpClient implements HttpClient {
       if (abortReason === 'cancelled') {
         throw new ApiError('cancelled', CANCELLED_MESSAGE, { requestId });
       }
+      if (abortReason === undefined) this.connection?.unreachable();
       throw new ApiError('network', NETWORK_MESSAGE, { requestId });
     } finally {
       clearTimeout(timer);
       callerSignal?.removeEventListener('abort', onCallerAbort);
+      stopWatching?.();
     }
   }
 }

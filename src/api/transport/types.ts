@@ -21,3 +21,17 @@ export type HttpClient = {
 };
 
 export type ClientPlatform = 'android' | 'ios';
+
+/**
+ * The app's one view of the connection, as the client feeds it and heeds it: every exchange
+ * says whether the service could be reached, and a request waiting when the device loses its
+ * network ends at once instead of at its time-out.
+ */
+export type ConnectionObserver = {
+  /** A response came back, whatever its status. */
+  answered(): void;
+  /** No response could be obtained. */
+  unreachable(): void;
+  /** Calls `listener` once, the next time the device loses its network; returns the unsubscriber. */
+  onceDown(listener: () => void): () => void;
+};

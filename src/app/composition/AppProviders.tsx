@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bindQueryManagers, createQueryClient } from '../../api/query';
+import { bindQueryManagers, ConnectionContext, createQueryClient } from '../../api/query';
 import { BackPanelProvider, FocusHandoffProvider, LayoutDensityProvider } from '../../design';
 import { AppActivityContext } from '../../design/AppActivityMonitor';
 import { AppLockGate } from '../../flow/AppLockGate';
@@ -15,8 +15,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
   const [queryClient] = useState(createQueryClient);
   const [dependencies] = useState(createAuthDependencies);
 
-  // The cache refetches on network return and app focus through these managers only.
-  useEffect(() => bindQueryManagers(), []);
+  // The cache pauses, resumes and refetches with the connection and app focus through these
+  // managers only.
+  useEffect(() => bindQueryManagers(dependencies.connection), [dependencies]);
 
   // A plain root view: nothing in the app uses a gesture handler or an animation worklet, and
   // the gesture library's root would bring them (and their native runtime) into every start.
@@ -24,17 +25,19 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <View style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          <AppActivityContext.Provider value={dependencies.activity}>
-            <AuthFlowProvider dependencies={dependencies}>
-              <LayoutDensityProvider>
-                <FocusHandoffProvider>
-                  <AppLockGate>
-                    <BackPanelProvider>{children}</BackPanelProvider>
-                  </AppLockGate>
-                </FocusHandoffProvider>
-              </LayoutDensityProvider>
-            </AuthFlowProvider>
-          </AppActivityContext.Provider>
+          <ConnectionContext.Provider value={dependencies.connection}>
+            <AppActivityContext.Provider value={dependencies.activity}>
+              <AuthFlowProvider dependencies={dependencies}>
+                <LayoutDensityProvider>
+                  <FocusHandoffProvider>
+                    <AppLockGate>
+                      <BackPanelProvider>{children}</BackPanelProvider>
+                    </AppLockGate>
+                  </FocusHandoffProvider>
+                </LayoutDensityProvider>
+              </AuthFlowProvider>
+            </AppActivityContext.Provider>
+          </ConnectionContext.Provider>
         </QueryClientProvider>
       </SafeAreaProvider>
     </View>

@@ -12,6 +12,16 @@ import { createAuthDependencies } from './createAuthDependencies';
 let mockConfig: RuntimeConfig;
 jest.mock('../getRuntimeConfig', () => ({ getRuntimeConfig: () => mockConfig }));
 jest.mock('expo-file-system', () => jest.requireActual('../../api/testing/fakeExpoFileSystem'));
+// The phone has a network; whether it carries anything is for the requests to find out.
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: {
+    addEventListener: (listener: (state: { isConnected: boolean }) => void) => {
+      listener({ isConnected: true });
+      return () => undefined;
+    },
+  },
+}));
 
 const base: RuntimeConfig = {
   apiUrl: 'https://portal.example.com/wp-json/lumaro-mobile/v1',
@@ -159,4 +169,36 @@ describe('createAuthDependencies', () => {
       expect(dependencies.session.refreshDueIn()).toBeGreaterThan(260000);
     });
   });
+
+  test.each([
+    ['REST', 'rest'],
+    ['mock', 'mock'],
+  ] as const)(
+    'in %s mode a request that meets no network takes the app offline until the API answers a check',
+    async (_mode, authMode) => {
+      mockConfig = { ...base, authMode, environment: 'development' };
+      jest.useFakeTimers();
+      try {
+        await withFakeFetch(async (fake) => {
+          const { connection, dashboardGateway } = createAuthDependencies();
+          const stop = connection.start();
+          fake.fail();
+          await dashboardGateway
+            ?.getDashboard('a'.repeat(64), makeContext().contextId)
+            .catch(() => undefined);
+          expect(connection.snapshot().isOnline).toBe(false);
+
+          // Any answer counts, even a refusal: the service is there.
+          fake.answer({ status: 503, json: { code: 'maintenance', message: 'no' } });
+          await jest.advanceTimersByTimeAsync(3000);
+
+          expect(fake.requests.at(-1)?.url).toBe(`${base.apiUrl}/capabilities`);
+          expect(connection.snapshot().isOnline).toBe(true);
+          stop();
+        });
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });

@@ -3,6 +3,7 @@ import {
   RestContextCapabilitiesGateway,
 } from '../../api/capabilities';
 import { DeviceDocumentStore } from '../../api/documents';
+import { ConnectionMonitor, watchDeviceNetwork } from '../../api/query';
 import { RestReleasePolicyGateway } from '../../api/release';
 import { DeviceSecureTokenStore } from '../../api/session/DeviceSecureTokenStore';
 import { DeviceUserPreferenceStore } from '../../api/session/DeviceUserPreferenceStore';
@@ -10,6 +11,7 @@ import { MockAuthenticationGateway } from '../../api/session/MockAuthenticationG
 import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationGateway';
 import { ServerClockEstimate } from '../../api/session/ServerClockEstimate';
 import { SessionCoordinator } from '../../api/session/SessionCoordinator';
+import { isApiError } from '../../api/transport/ApiError';
 import { FetchHttpClient } from '../../api/transport/FetchHttpClient';
 import { ReauthorizationRelay } from '../../api/transport/reauthorization';
 import { AppActivityMonitor } from '../../design/AppActivityMonitor';
@@ -34,19 +36,33 @@ export type AppServices = AuthDependencies & {
   reauthorization: ReauthorizationRelay;
   webStorage: PortalWebStorage;
   sharedFiles: { sweep(): Promise<void> };
+  connection: ConnectionMonitor;
 };
 
 /** Builds the app's services once per process; calls no service and reads no storage. */
 export function createAuthDependencies(): AppServices {
   const config = getRuntimeConfig();
+  // Whether the service can be reached: the device's network and what every request meets.
+  // Its check is the lightest request there is; any answer, whatever it says, is an answer.
+  const connection: ConnectionMonitor = new ConnectionMonitor({
+    watchDevice: watchDeviceNetwork,
+    check: () =>
+      service.getCapabilities().then(
+        () => undefined,
+        (failure: unknown) => {
+          if (!isApiError(failure) || failure.status === undefined) throw failure;
+        },
+      ),
+  });
   const http = new FetchHttpClient({
     baseUrl: config.apiUrl,
     fetcher: (...args) => fetch(...args),
+    connection,
   });
   const isRest = config.authMode === 'rest';
-  const authentication = isRest
-    ? new RestAuthenticationGateway(http, config)
-    : new MockAuthenticationGateway();
+  // The feature gateways talk to the mobile API in mock mode too, so it is checked there as well.
+  const service = new RestAuthenticationGateway(http, config);
+  const authentication = isRest ? service : new MockAuthenticationGateway();
   const preferences = new DeviceUserPreferenceStore();
   // Expiries are the server's times: the coordinator reads them against its clock, which the
   // flow sets from every "/capabilities" answer.
@@ -74,6 +90,7 @@ export function createAuthDependencies(): AppServices {
     session,
     serverClock,
     reauthorization,
+    connection,
     activity,
     unlock,
     documents: new DeviceDocumentStore(),

@@ -475,6 +475,41 @@ describe('revocation', () => {
     expect(second?.[3]).toBe(first?.[3]);
   });
 
+  test('a pass open when the connection goes stays open, and its revocation waits for it', async () => {
+    const gateway = makeGateway();
+    const shown = (isReadOnly: boolean) => (
+      <ReadOnlyContext.Provider value={isReadOnly}>
+        <AccessControlScreen
+          accessToken={TOKEN}
+          capabilities={capabilities([READ, CREATE, REVOKE], 'owner')}
+          contextId={FIXTURE_CONTEXT_ID}
+          gateway={gateway}
+          locale="es-VE"
+          timeZone="America/Caracas"
+          unit={UNIT}
+        />
+      </ReadOnlyContext.Provider>
+    );
+    const { rerender } = renderWithProviders(shown(false), {
+      queryClient: createTestQueryClient(),
+      createNodeMock: (element) => ({ props: element.props }),
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver pase' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Revocar pase' }));
+
+    rerender(shown(true));
+
+    // The code is in memory only, and shows at the gate without a connection.
+    expect(screen.getByTestId('pass-qr')).toBeOnTheScreen();
+    const confirm = screen.getByRole('button', { name: 'Confirmar revocación' });
+    expect(confirm).toBeDisabled();
+    expect(confirm.props.accessibilityHint).toBe(
+      'Ver el código o revocar un pase necesita conexión.',
+    );
+    rerender(shown(false));
+    expect(screen.getByRole('button', { name: 'Confirmar revocación' })).toBeEnabled();
+  });
+
   test('cancelling and preparing again makes a new key', async () => {
     const gateway = makeGateway();
     gateway.revoke.mockRejectedValueOnce(new ApiError('server', 'boom'));

@@ -451,6 +451,7 @@ function AccessSection({
               label={t('accessPassRevoke')}
               variant="danger"
               focusKey={accessFocus.revokeButton}
+              disabledReason={isReadOnly ? t('offlinePassOpenReason') : undefined}
               onPress={() => prepareRevocation(selectedPass.passId)}
             />
           ) : null}
@@ -469,6 +470,7 @@ function AccessSection({
                 label={isRevoking ? t('accessPassRevoking') : t('accessPassRevokeConfirm')}
                 variant="danger"
                 disabled={isRevoking}
+                disabledReason={isReadOnly ? t('offlinePassOpenReason') : undefined}
                 onPress={() => void confirmRevocation()}
               />
               <Button

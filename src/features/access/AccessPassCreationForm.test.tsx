@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { formatDateTime, type Appearance } from '../../design';
+import { formatDateTime, ReadOnlyContext, type Appearance } from '../../design';
 import { MIN_TEXT_CONTRAST } from '../../design/contrast';
 import type { ZonedDateTimePickerProps } from '../../design/ZonedDateTimePicker';
 import { panelContrasts } from '../../testing/contrast';
@@ -349,4 +349,33 @@ describe('frequent visitors', () => {
     expect(screen.getByLabelText('Nombre del visitante')).toHaveDisplayValue('María Pérez');
     expect(screen.getByLabelText('Persona responsable')).toHaveDisplayValue('Carmen Salazar');
   });
+});
+
+test('the connection going while the review is open keeps it, and creating waits for it', () => {
+  const props = {
+    isPending: false,
+    locale: 'es-VE',
+    timeZone: CARACAS,
+    onCancel: jest.fn(),
+    onSubmit: jest.fn(),
+    now: () => START_NOW,
+  };
+  const shown = (isReadOnly: boolean) => (
+    <ReadOnlyContext.Provider value={isReadOnly}>
+      <AccessPassCreationForm {...props} />
+    </ReadOnlyContext.Provider>
+  );
+  const { rerender } = renderWithProviders(shown(false));
+  fillNames();
+  review();
+
+  rerender(shown(true));
+
+  expect(screen.getByText('María Pérez')).toBeOnTheScreen();
+  const create = screen.getByRole('button', { name: 'Crear y mostrar QR' });
+  expect(create).toBeDisabled();
+  expect(create.props.accessibilityHint).toBe('Crear un pase necesita conexión.');
+  rerender(shown(false));
+  fireEvent.press(screen.getByRole('button', { name: 'Crear y mostrar QR' }));
+  expect(props.onSubmit).toHaveBeenCalledTimes(1);
 });

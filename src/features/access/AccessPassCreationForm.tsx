@@ -12,6 +12,7 @@ import {
   spaceKeyProps,
   themedStyles,
   useFocusHandoff,
+  useIsReadOnly,
 } from '../../design';
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
 import {
@@ -95,6 +96,8 @@ export function AccessPassCreationForm({
   const [isAttempted, setIsAttempted] = useState(false);
   const [review, setReview] = useState<AccessPassReview | undefined>(initialReview);
   const handoff = useFocusHandoff();
+  // The connection may go while the form is open: what was typed stays, sending waits.
+  const isReadOnly = useIsReadOnly();
 
   if (review !== undefined) {
     return (
@@ -123,6 +126,7 @@ export function AccessPassCreationForm({
         <Button
           label={isPending ? t('accessPassCreating') : t('accessPassCreateConfirm')}
           disabled={isPending}
+          disabledReason={isReadOnly ? t('offlinePassCreateReason') : undefined}
           onPress={() => onSubmit(review)}
         />
         <Button

@@ -20,7 +20,7 @@ import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime } from '../../design/format';
 import { MIN_TEXT_CONTRAST } from '../../design/contrast';
-import type { FocusHandoff } from '../../design';
+import { ReadOnlyContext, type FocusHandoff } from '../../design';
 import { panelContrasts } from '../../testing/contrast';
 import { recordingFocus } from '../../testing/focus';
 import type { RevealAlignment, SectionScrollHandle } from '../../design/SectionScrollList';
@@ -762,6 +762,44 @@ describe('the reservations', () => {
 
     expect(await screen.findByRole('header', { name: 'Salón de fiestas' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Agregar al calendario' })).toBeNull();
+  });
+
+  test('a booking and a reservation open when the connection goes stay, and wait for it to act', async () => {
+    const gateway = reservationsGateway([future()]);
+    gateway.availability.mockResolvedValue(ALL_SLOTS);
+    const shown = (isReadOnly: boolean) => (
+      <ReadOnlyContext.Provider value={isReadOnly}>
+        <AmenitiesScreen
+          accessToken={TOKEN}
+          capabilities={makeContextCapabilities({ role: 'owner', actions: ALL_ACTIONS })}
+          contextId={FIXTURE_CONTEXT_ID}
+          gateway={gateway}
+          locale="es-VE"
+          timeZone={ZONE}
+        />
+      </ReadOnlyContext.Provider>
+    );
+    const { rerender } = renderWithProviders(shown(false), {
+      queryClient: createTestQueryClient(),
+    });
+    await openAmenity();
+    await chooseSlot();
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver reserva' }));
+    await screen.findByRole('button', { name: 'Cancelar reserva' });
+
+    rerender(shown(true));
+
+    const cancel = screen.getByRole('button', { name: 'Cancelar reserva' });
+    for (const [button, reason] of [
+      [confirmButton(), 'Consultar horarios y reservar necesita conexión.'],
+      [cancel, 'Cancelar una reserva necesita conexión.'],
+    ] as const) {
+      expect(button).toBeDisabled();
+      expect(button.props.accessibilityHint).toBe(reason);
+    }
+    rerender(shown(false));
+    expect(confirmButton()).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Cancelar reserva' })).toBeEnabled();
   });
 
   test('without "reservation.read" there is no reservations area', () => {

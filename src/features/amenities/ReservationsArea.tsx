@@ -256,6 +256,7 @@ export function ReservationDetail({
                 variant="danger"
                 focusKey={amenityFocus.cancelButton}
                 label={t('amenityCancelAction')}
+                disabledReason={isReadOnly ? t('offlineCancelReason') : undefined}
                 onPress={() => onRequestCancel(reservationId)}
               />
             ) : null}
@@ -274,6 +275,7 @@ export function ReservationDetail({
                   variant="danger"
                   label={t(isCancelling ? 'amenityCancelling' : 'amenityCancelConfirm')}
                   disabled={isCancelling}
+                  disabledReason={isReadOnly ? t('offlineCancelReason') : undefined}
                   onPress={onConfirmCancel}
                 />
                 <Button

@@ -12,6 +12,7 @@ import {
   t,
   theme,
   themedStyles,
+  useIsReadOnly,
   type MessageKey,
 } from '../../design';
 import { amenityFocus } from './amenityFocus';
@@ -166,6 +167,7 @@ export function BookingConfirmation({
   // The server answers a repeat of a refused attempt with the same refusal: nothing to confirm
   // again until another choice makes a new attempt.
   const isRefused = bookingError === 'amenityAccessChanged';
+  const isReadOnly = useIsReadOnly();
   return (
     <CardSegment ref={panelRef} position="middle" gap={theme.spacing.sm} onLayout={onResize}>
       <View style={styles.confirmation}>
@@ -185,6 +187,8 @@ export function BookingConfirmation({
           <Button
             label={t(isBooking ? 'amenityCreating' : 'amenityConfirmAction')}
             disabled={isBooking || isBlocked}
+            // The connection may go while the panel is open: the choice stays, booking waits.
+            disabledReason={isReadOnly ? t('offlineBookingReason') : undefined}
             onPress={onConfirm}
           />
         )}

@@ -16,7 +16,7 @@ import {
 } from '../../api/contracts/fixtures';
 import { deferred } from '../../api/testing/deferred';
 import { ApiError } from '../../api/transport/ApiError';
-import { t, type FocusHandoff } from '../../design';
+import { ReadOnlyContext, t, type FocusHandoff } from '../../design';
 import { recordingFocus } from '../../testing/focus';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
 import { dashboardQueryKey } from './financeQueryKeys';
@@ -422,6 +422,43 @@ describe('PaymentReportScreen submission', () => {
     const other = key === 'paymentSubmitError' ? 'paymentSubmitRefused' : 'paymentSubmitError';
     expect(screen.queryByText(t(other))).toBeNull();
     expect(confirmButton()).toBeEnabled();
+  });
+
+  test('a report sent as the connection goes keeps its review, outcome and key, and waits to be sent again', async () => {
+    const gateway = fakeGateway();
+    const answer = deferred<MobilePaymentReportResponse>();
+    gateway.report.mockReturnValueOnce(answer.promise);
+    const screenWith = (isReadOnly: boolean) => (
+      <ReadOnlyContext.Provider value={isReadOnly}>
+        <PaymentReportScreen
+          accessToken={TOKEN}
+          contextId={CONTEXT_ID}
+          gateway={gateway}
+          onBack={jest.fn()}
+        />
+      </ReadOnlyContext.Provider>
+    );
+    const { rerender } = renderWithProviders(screenWith(false));
+    await screen.findByText(t('paymentTitle'));
+    typeReference();
+    review();
+    fireEvent.press(confirmButton());
+
+    // The client ends the waiting request as a network failure the moment the connection goes.
+    rerender(screenWith(true));
+    await act(async () => answer.reject(new ApiError('network', 'gone')));
+
+    expect(screen.getByText(t('paymentConfirmTitle'))).toBeTruthy();
+    expect(screen.getByText(t('paymentSubmitError'))).toBeTruthy();
+    expect(confirmButton()).toBeDisabled();
+    expect(confirmButton().props.accessibilityHint).toBe(t('offlinePaymentReason'));
+
+    rerender(screenWith(false));
+    expect(confirmButton()).toBeEnabled();
+    fireEvent.press(confirmButton());
+    await screen.findByText(t('paymentSuccessTitle'));
+    const [first, second] = gateway.report.mock.calls.map((call) => call[2] as string);
+    expect(second).toBe(first);
   });
 
   test('a success marks the dashboard of the context stale, so Inicio counts the new report', async () => {

@@ -235,12 +235,14 @@ function ReviewView({
   values,
   state,
   pendingReports,
+  isOffline,
   onConfirm,
 }: {
   config: MobilePaymentConfig;
   values: PaymentFormValues;
   state: PaymentScreenState;
   pendingReports: readonly MobilePendingPaymentReport[] | undefined;
+  isOffline: boolean;
   onConfirm: () => void;
 }) {
   const styles = useStyles();
@@ -279,6 +281,7 @@ function ReviewView({
             : t(sameReference.length > 0 ? 'paymentDuplicateConfirm' : 'paymentConfirmAction')
         }
         disabled={isRunning}
+        disabledReason={isOffline ? t('offlinePaymentReason') : undefined}
         onPress={onConfirm}
       />
       <AppText variant="caption" tone="muted">
@@ -332,7 +335,11 @@ export function PaymentReportScreen({
   );
   const backButton = <Button label={t('paymentBack')} variant="secondary" onPress={onBack} />;
 
-  if (isReadOnly) {
+  // A report under review when the connection went stays in sight, with how its sending ended
+  // and its key for the retry; only sending waits. The form needs the bank accounts, which are
+  // never kept, so without a connection there is none.
+  const isReviewKept = state.isReviewing && config.data !== undefined;
+  if (isReadOnly && !isReviewKept) {
     return framed(
       backButton,
       <StatusState kind="empty" title={t('offlineTitle')} message={t('offlinePaymentReason')} />,
@@ -442,6 +449,7 @@ export function PaymentReportScreen({
         values={values}
         state={state}
         pendingReports={pending.data?.reports}
+        isOffline={isReadOnly}
         onConfirm={() => void confirm()}
       />,
     );
