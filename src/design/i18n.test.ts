@@ -246,6 +246,21 @@ const CATALOGUE_KEYS = [
   'accessInvalidCode',
   'accessValidationError',
   'accessValidatedAnnouncement',
+  'accessVerdictMayEnter',
+  'accessVerdictMayLeave',
+  'accessVerdictInvalid',
+  'accessVerdictNotYet',
+  'accessVerdictInside',
+  'accessVerdictNoMovement',
+  'accessVerdictRevoked',
+  'accessVerdictExpired',
+  'accessVerdictCompleted',
+  'accessVerdictStartsToday',
+  'accessVerdictStartsTomorrow',
+  'accessVerdictStartsLater',
+  'accessVerdictWait',
+  'accessVerdictInsideBody',
+  'accessVerdictNoMovementBody',
   'accessStatusLabel',
   'accessEnterAction',
   'accessExitAction',
@@ -261,6 +276,7 @@ const CATALOGUE_KEYS = [
   'accessShiftBody',
   'accessShiftEmpty',
   'accessShiftValidated',
+  'accessShiftRefused',
   'accessShiftEntered',
   'accessShiftExited',
   'accessRecentTitle',
@@ -447,8 +463,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 438 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(438);
+  test('holds exactly the 454 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(454);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -499,6 +515,8 @@ describe('catalogue', () => {
       'Tu acceso para crear pases ya no está disponible. Actualiza la pantalla o consulta con la administración.',
     ],
     ['accessStatusLabel', 'Estado:'],
+    ['accessVerdictInvalid', 'Pase no válido'],
+    ['accessShiftRefused', 'Pase rechazado'],
     ['accessScannerValidating', 'Código leído. Validando pase…'],
     ['accessConfirmExit', 'Confirma que deseas registrar la salida de este visitante.'],
     ['amenityHours', 'Horario'],
@@ -533,7 +551,7 @@ describe('catalogue', () => {
 });
 
 describe('placeholders', () => {
-  test('only the tour progress, the update offer, the offline banner and the calendar event hold placeholders', () => {
+  test('only the tour progress, the update offer, the offline banner, the calendar event and the start of a pass not valid yet hold placeholders', () => {
     const withPlaceholders = Object.entries(es).filter(([, text]) => /[{}]/.test(text));
     expect(Object.fromEntries(withPlaceholders)).toEqual({
       tourProgress: 'Paso {current} de {total}',
@@ -542,6 +560,9 @@ describe('placeholders', () => {
       offlineBannerToday: 'Sin conexión · datos de hoy, {time}',
       offlineBannerYesterday: 'Sin conexión · datos de ayer, {time}',
       offlineBannerEarlier: 'Sin conexión · datos del {date}, {time}',
+      accessVerdictStartsToday: 'Empieza hoy, {time}',
+      accessVerdictStartsTomorrow: 'Empieza mañana, {time}',
+      accessVerdictStartsLater: 'Empieza el {date}, {time}',
     });
   });
 

@@ -21,15 +21,29 @@ describe("the guard's shift on this phone", () => {
     const log = new GuardShiftLog();
     log.record({ visitorName: 'Ayer Temprano', at: NOW - 25 * HOUR, movement: 'validated' });
     log.record({ visitorName: 'Turno Noche', at: NOW - 20 * HOUR, movement: 'exit' });
+    log.record({
+      visitorName: 'Pedro Revocado',
+      at: NOW - 2 * HOUR,
+      movement: 'refused',
+      refusal: 'revoked',
+    });
+    log.record({
+      visitorName: 'Ana Temprana',
+      at: NOW - 2 * HOUR + 60000,
+      movement: 'refused',
+      refusal: 'notYet',
+    });
     log.record({ visitorName: 'María Pérez', at: NOW - HOUR, movement: 'validated' });
     log.record({ visitorName: 'María Pérez', at: NOW - HOUR + 60000, movement: 'enter' });
     renderWithProviders(<GuardShiftCard log={log} timeZone="America/Caracas" />);
 
     expect(screen.getByRole('header', { name: 'Mi turno en este teléfono' })).toBeOnTheScreen();
-    expect(rows()).toEqual(['13:01', '13:00', '2025-06-01 18:00']);
+    expect(rows()).toEqual(['13:01', '13:00', '12:01', '12:00', '2025-06-01 18:00']);
     expect(screen.getAllByText(/ · /).map((node) => node.props.children)).toEqual([
       'Entrada registrada · María Pérez',
       'Pase validado · María Pérez',
+      'Pase rechazado: Aún no es válido · Ana Temprana',
+      'Pase rechazado: Revocado · Pedro Revocado',
       'Salida registrada · Turno Noche',
     ]);
     expect(screen.queryByText(/Ayer Temprano/)).toBeNull();

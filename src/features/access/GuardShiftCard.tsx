@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { AppText, Heading, Surface, t, theme, themedStyles, type MessageKey } from '../../design';
 import { wallTimeForInstant } from '../../shared/wallTime';
 import type { GuardShiftLog, ShiftEntry, ShiftMovement } from './guardShift';
+import { refusalLabel } from './passVerdictTexts';
 
 const MOVEMENT_LABEL: Record<ShiftMovement, MessageKey> = {
   validated: 'accessShiftValidated',
+  refused: 'accessShiftRefused',
   enter: 'accessShiftEntered',
   exit: 'accessShiftExited',
 };
@@ -21,6 +23,14 @@ function shiftTime(entry: ShiftEntry, timeZone: string, today: string | undefine
   const wall = wallTimeForInstant(entry.at, timeZone) ?? wallTimeForInstant(entry.at, 'UTC');
   if (wall === undefined) return '';
   return wall.date === today ? wall.time : `${wall.date} ${wall.time}`;
+}
+
+function shiftText(entry: ShiftEntry): string {
+  const what =
+    entry.movement === 'refused'
+      ? `${t('accessShiftRefused')}: ${refusalLabel(entry.refusal)}`
+      : t(MOVEMENT_LABEL[entry.movement]);
+  return `${what} · ${entry.visitorName}`;
 }
 
 /** The hand-over list of the access screen for whoever validates passes here. */
@@ -51,8 +61,8 @@ export function GuardShiftCard({ log, timeZone }: GuardShiftCardProps) {
             <AppText variant="label" style={styles.time}>
               {shiftTime(entry, timeZone, today)}
             </AppText>
-            <AppText style={styles.what}>
-              {`${t(MOVEMENT_LABEL[entry.movement])} · ${entry.visitorName}`}
+            <AppText tone={entry.movement === 'refused' ? 'danger' : 'default'} style={styles.what}>
+              {shiftText(entry)}
             </AppText>
           </View>
         ))

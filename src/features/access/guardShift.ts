@@ -1,7 +1,11 @@
-export type ShiftMovement = 'validated' | 'enter' | 'exit';
+import type { PassRefusal } from './passVerdict';
+
+export type ShiftMovement = 'validated' | 'refused' | 'enter' | 'exit';
 
 /** One thing done at the gate from this phone: no pass id, no credential. */
-export type ShiftEntry = { visitorName: string; at: number; movement: ShiftMovement };
+export type ShiftEntry =
+  | { visitorName: string; at: number; movement: Exclude<ShiftMovement, 'refused'> }
+  | { visitorName: string; at: number; movement: 'refused'; refusal: PassRefusal };
 
 const SHIFT_WINDOW_MS = 24 * 3600000;
 const SHIFT_LIMIT = 300;
