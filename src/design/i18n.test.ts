@@ -279,6 +279,7 @@ const CATALOGUE_KEYS = [
   'accessShiftRefused',
   'accessShiftEntered',
   'accessShiftExited',
+  'accessShiftMore',
   'accessRecentTitle',
   'accessPassesLoading',
   'accessPassesEmpty',
@@ -463,8 +464,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 454 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(454);
+  test('holds exactly the 455 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(455);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

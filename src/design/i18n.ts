@@ -314,6 +314,7 @@ export const es = {
   accessShiftRefused: 'Pase rechazado',
   accessShiftEntered: 'Entrada registrada',
   accessShiftExited: 'Salida registrada',
+  accessShiftMore: 'Ver más registros',
   accessRecentTitle: 'Mis pases',
   accessPassesLoading: 'Cargando pases…',
   accessPassesEmpty: 'No hay pases registrados.',

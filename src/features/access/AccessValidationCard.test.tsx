@@ -16,7 +16,7 @@ import { renderWithProviders } from '../../testing/renderWithProviders';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import type { AccessGateway } from './accessGateway';
 import { AccessValidationCard } from './AccessValidationCard';
-import type { ShiftEntry } from './guardShift';
+import type { ShiftRecord } from './guardShift';
 import type { PassRefusal } from './passVerdict';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
@@ -378,7 +378,7 @@ describe('the validation result', () => {
       }
       expect(screen.queryByRole('button', { name: 'Validar pase' })).toBeNull();
 
-      const record: ShiftEntry =
+      const record: ShiftRecord =
         expected.shift === 'validated'
           ? { visitorName: 'María Pérez', at: NOW, movement: 'validated' }
           : { visitorName: 'María Pérez', at: NOW, movement: 'refused', refusal: expected.shift };

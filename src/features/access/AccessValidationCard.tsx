@@ -20,7 +20,7 @@ import {
 import type { AccessGateway, AccessMovementAction } from './accessGateway';
 import { accessFocus } from './accessFocus';
 import { accessTransitionKey, accessValidateKey } from './accessKeys';
-import type { ShiftEntry } from './guardShift';
+import type { ShiftRecord } from './guardShift';
 import { decidePassVerdict, type PassVerdict } from './passVerdict';
 import { spokenLines, verdictDetail, verdictTitle } from './passVerdictTexts';
 import { PassVerdictPanel } from './PassVerdictPanel';
@@ -36,7 +36,7 @@ export type AccessValidationCardProps = {
   /** A movement changed a pass: the screen refreshes its list. */
   onMovementRecorded: () => void;
   /** A validation or a movement went through, for the guard's shift on this phone. */
-  onRecorded?: ((entry: ShiftEntry) => void) | undefined;
+  onRecorded?: ((record: ShiftRecord) => void) | undefined;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
