@@ -183,6 +183,19 @@ test('a guard reads a verdict for every answer, and the shift keeps each refusal
   await page.screenshot({ path: `${SHOTS}/verdict-expired.png` });
   await page.getByRole('heading', { name: 'Mi turno en este teléfono' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/shift-refusals.png` });
+
+  // The shift lives on this phone only: signing out asks first.
+  await openTab(page, 'Perfil', 'Mi perfil');
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('heading', { name: '¿Cerrar sesión?' })).toBeFocused();
+  await page.getByRole('button', { name: 'Cancelar' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/logout-confirm-light.png` });
+  await expectAccessibleScreen(page, 'sign-out confirmation');
+  await showAppearance(page, 'dark');
+  await page.screenshot({ path: `${SHOTS}/logout-confirm-dark.png` });
+  await showAppearance(page, 'light');
+  await page.getByRole('button', { name: 'Cerrar sesión y borrar turno' }).click();
+  await expect(page.getByRole('heading', { name: 'Bienvenido a Lumaro' })).toBeVisible();
 });
 
 test.describe('at 200 % text on a 412-point phone', () => {

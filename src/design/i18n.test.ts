@@ -219,6 +219,10 @@ const CATALOGUE_KEYS = [
   'changeContext',
   'shellSwitchContext',
   'logout',
+  'logoutConfirmTitle',
+  'logoutConfirmShiftBody',
+  'logoutConfirmAction',
+  'logoutCancel',
   'blockedTitle',
   'blockedBody',
   'contextUnavailableTitle',
@@ -464,8 +468,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 455 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(455);
+  test('holds exactly the 459 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(459);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -518,6 +522,7 @@ describe('catalogue', () => {
     ['accessStatusLabel', 'Estado:'],
     ['accessVerdictInvalid', 'Pase no válido'],
     ['accessShiftRefused', 'Pase rechazado'],
+    ['logoutConfirmAction', 'Cerrar sesión y borrar turno'],
     ['accessScannerValidating', 'Código leído. Validando pase…'],
     ['accessConfirmExit', 'Confirma que deseas registrar la salida de este visitante.'],
     ['amenityHours', 'Horario'],

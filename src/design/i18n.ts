@@ -245,6 +245,11 @@ export const es = {
   changeContext: 'Cambiar condominio',
   shellSwitchContext: 'Cambiar',
   logout: 'Cerrar sesión',
+  logoutConfirmTitle: '¿Cerrar sesión?',
+  logoutConfirmShiftBody:
+    'Se borrará tu turno en este teléfono: las validaciones y los movimientos que registraste. No podrás recuperarlo.',
+  logoutConfirmAction: 'Cerrar sesión y borrar turno',
+  logoutCancel: 'Cancelar',
   blockedTitle: 'No pudimos continuar',
   blockedBody: 'Revisa tu conexión o intenta nuevamente más tarde.',
   contextUnavailableTitle: 'Tu acceso está protegido',

@@ -186,6 +186,7 @@ export function AuthenticatedScreen() {
                   canChangeContext={state.status === 'authenticated' && state.contexts.length > 1}
                   onChangeContext={flow.changeContext}
                   onLogout={flow.logout}
+                  shiftLog={flow.workspace.guardShift}
                 />
               )}
             </SectionScrollView>
