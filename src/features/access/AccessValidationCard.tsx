@@ -35,7 +35,7 @@ export type AccessValidationCardProps = {
   timeZone?: string;
   /** A movement changed a pass: the screen refreshes its list. */
   onMovementRecorded: () => void;
-  /** A validation or a movement went through, for the guard's shift on this phone. */
+  /** A pass let through or refused, or a movement recorded, for the guard's shift here. */
   onRecorded?: ((record: ShiftRecord) => void) | undefined;
 };
 
@@ -207,7 +207,7 @@ export function AccessValidationCard({
 
   const isValidating = validationRequest === 'running';
   const isMoving = movementRequest === 'running';
-  const allowed = result?.verdict.kind === 'allowed' ? result.verdict.movement : undefined;
+  const allowedMovement = result?.verdict.kind === 'allowed' ? result.verdict.movement : undefined;
 
   return (
     <Surface style={styles.card}>
@@ -273,16 +273,16 @@ export function AccessValidationCard({
         />
       ) : null}
 
-      {allowed !== undefined && pendingMovement === undefined ? (
+      {allowedMovement !== undefined && pendingMovement === undefined ? (
         <Button
-          label={allowed === 'enter' ? t('accessEnterAction') : t('accessExitAction')}
+          label={allowedMovement === 'enter' ? t('accessEnterAction') : t('accessExitAction')}
           focusKey={accessFocus.movementButton}
           disabled={isMoving}
-          onPress={() => prepareMovement(allowed)}
+          onPress={() => prepareMovement(allowedMovement)}
         />
       ) : null}
 
-      {allowed !== undefined && pendingMovement !== undefined ? (
+      {allowedMovement !== undefined && pendingMovement !== undefined ? (
         <View style={styles.confirmation}>
           <Heading level={3} focusKey={accessFocus.movementConfirmation}>
             {t('accessConfirmTitle')}
