@@ -227,7 +227,7 @@ test('an owner creates a pass in the condominium zone and a guard records entry 
   await page.screenshot({ path: 'e2e-artifacts/access-guard-validation.png', fullPage: true });
   await expectAccessibleScreen(page, 'validation card');
 
-  await validateTyped(page, credential, 'active');
+  await validateTyped(page, credential, 'Activo');
   await expect(page.getByText(visitorName, { exact: true })).toBeVisible();
   await page.screenshot({ path: 'e2e-artifacts/access-guard-result.png', fullPage: true });
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
@@ -240,11 +240,11 @@ test('an owner creates a pass in the condominium zone and a guard records entry 
   await recordMovement(page, 'Registrar entrada');
   expect((await passRecord(request, visitorName)).status).toBe('entered');
 
-  await validateTyped(page, credential, 'entered');
+  await validateTyped(page, credential, 'Visitante dentro');
   await recordMovement(page, 'Registrar salida');
   expect((await passRecord(request, visitorName)).status).toBe('completed');
 
-  await validateTyped(page, credential, 'completed');
+  await validateTyped(page, credential, 'Completado');
   await expect(page.getByRole('button', { name: /^Registrar/ })).toHaveCount(0);
 });
 
@@ -354,7 +354,7 @@ test('a guard scans the QR code with the camera; the decoder comes from our own 
     await page.getByRole('button', { name: 'Escanear código QR' }).click();
     await expect(page.getByLabel('Escáner de códigos QR de pases')).toBeVisible();
     await page.screenshot({ path: 'e2e-artifacts/access-scanner.png' });
-    await expect(page.getByText('Estado: active', { exact: true })).toBeVisible();
+    await expect(page.getByText('Estado: Activo', { exact: true })).toBeVisible();
     await expect(page.getByLabel('Escáner de códigos QR de pases')).toHaveCount(0);
     await expect(page.getByLabel('Código del pase')).toHaveValue(credential);
     await expect(page.getByText(visitorName, { exact: true })).toBeVisible();

@@ -51,9 +51,13 @@ const PAIRS: readonly Pair[] = [
   ['brand.primary', 'brand.soft'],
   ['feedback.warning', 'neutral.white'],
   ['feedback.warning', 'feedback.warningSoft'],
+  // The gate's verdict: its words in its tone on its tint, the reason in the default tone.
+  ['feedback.success', 'feedback.successSoft'],
+  ['neutral.text', 'feedback.successSoft'],
   ['neutral.white', 'brand.primary'],
   ['neutral.white', 'feedback.danger'],
   ['neutral.white', 'feedback.success'],
+  ['neutral.white', 'feedback.warning'],
   ['neutral.white', 'scanner band on white'],
   ['neutral.white', 'scanner band on black'],
   // The header's title and back arrow.

@@ -227,6 +227,10 @@ const CATALOGUE_KEYS = [
   'changeContext',
   'shellSwitchContext',
   'logout',
+  'logoutConfirmTitle',
+  'logoutConfirmShiftBody',
+  'logoutConfirmAction',
+  'logoutCancel',
   'blockedTitle',
   'blockedBody',
   'contextUnavailableTitle',
@@ -258,6 +262,21 @@ const CATALOGUE_KEYS = [
   'accessInvalidCode',
   'accessValidationError',
   'accessValidatedAnnouncement',
+  'accessVerdictMayEnter',
+  'accessVerdictMayLeave',
+  'accessVerdictInvalid',
+  'accessVerdictNotYet',
+  'accessVerdictInside',
+  'accessVerdictNoMovement',
+  'accessVerdictRevoked',
+  'accessVerdictExpired',
+  'accessVerdictCompleted',
+  'accessVerdictStartsToday',
+  'accessVerdictStartsTomorrow',
+  'accessVerdictStartsLater',
+  'accessVerdictWait',
+  'accessVerdictInsideBody',
+  'accessVerdictNoMovementBody',
   'accessStatusLabel',
   'accessEnterAction',
   'accessExitAction',
@@ -273,8 +292,10 @@ const CATALOGUE_KEYS = [
   'accessShiftBody',
   'accessShiftEmpty',
   'accessShiftValidated',
+  'accessShiftRefused',
   'accessShiftEntered',
   'accessShiftExited',
+  'accessShiftMore',
   'accessRecentTitle',
   'accessPassesLoading',
   'accessPassesEmpty',
@@ -466,8 +487,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 457 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(457);
+  test('holds exactly the 478 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(478);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -518,6 +539,9 @@ describe('catalogue', () => {
       'Tu acceso para crear pases ya no está disponible. Actualiza la pantalla o consulta con la administración.',
     ],
     ['accessStatusLabel', 'Estado:'],
+    ['accessVerdictInvalid', 'Pase no válido'],
+    ['accessShiftRefused', 'Pase rechazado'],
+    ['logoutConfirmAction', 'Cerrar sesión y borrar turno'],
     ['accessScannerValidating', 'Código leído. Validando pase…'],
     ['accessConfirmExit', 'Confirma que deseas registrar la salida de este visitante.'],
     ['amenityHours', 'Horario'],
@@ -557,7 +581,7 @@ describe('catalogue', () => {
 });
 
 describe('placeholders', () => {
-  test('only the tour progress, the update offer, the offline banner, the calendar event, the invitation, the pending count and the dashboard’s read time hold placeholders', () => {
+  test('only the tour progress, the update offer, the offline banner, the calendar event, the invitation, the pending count, the dashboard’s read time and the start of a pass not valid yet hold placeholders', () => {
     const withPlaceholders = Object.entries(es).filter(([, text]) => /[{}]/.test(text));
     expect(Object.fromEntries(withPlaceholders)).toEqual({
       accessPassInvitationMessage:
@@ -571,6 +595,9 @@ describe('placeholders', () => {
       offlineBannerToday: 'Sin conexión · datos de hoy, {time}',
       offlineBannerYesterday: 'Sin conexión · datos de ayer, {time}',
       offlineBannerEarlier: 'Sin conexión · datos del {date}, {time}',
+      accessVerdictStartsToday: 'Empieza hoy, {time}',
+      accessVerdictStartsTomorrow: 'Empieza mañana, {time}',
+      accessVerdictStartsLater: 'Empieza el {date}, {time}',
     });
   });
 

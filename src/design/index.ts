@@ -18,6 +18,8 @@ export { Surface } from './Surface';
 export type { SurfaceProps } from './Surface';
 export { StatusState } from './StatusState';
 export { StaleNotice } from './StaleNotice';
+export { VerdictMark } from './VerdictMark';
+export type { VerdictMarkTone } from './VerdictMark';
 export type { StaleNoticeProps } from './StaleNotice';
 export { ReadOnlyContext, useIsReadOnly } from './ReadOnly';
 export { ScreenCoverContext, useIsScreenCovered } from './ScreenCover';

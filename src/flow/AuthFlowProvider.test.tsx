@@ -1060,7 +1060,7 @@ describe('the workspace', () => {
     expect(flow.flow().state.status).toBe('authenticated');
     expect(flow.flow().workspace.section).toBe('payments');
     expect(flow.flow().workspace.paymentReport.read()).toEqual(DRAFT);
-    expect(shift(flow)).toEqual([SHIFT_ENTRY]);
+    expect(shift(flow)).toEqual([{ ...SHIFT_ENTRY, id: expect.any(Number) }]);
   });
 
   test.each<[string, (flow: Awaited<ReturnType<typeof working>>) => Promise<void>]>([

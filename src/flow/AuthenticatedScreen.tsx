@@ -201,6 +201,7 @@ export function AuthenticatedScreen() {
                   canChangeContext={canChangeContext}
                   onChangeContext={flow.changeContext}
                   onLogout={flow.logout}
+                  shiftLog={flow.workspace.guardShift}
                 />
               )}
             </SectionScrollView>

@@ -1,7 +1,18 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CondominiumContext, ContextRole } from '../api/contracts';
-import { AppText, Button, Heading, Surface, t, theme } from '../design';
+import {
+  AppText,
+  Button,
+  Heading,
+  Surface,
+  t,
+  theme,
+  useCloseOnBack,
+  useFocusHandoff,
+} from '../design';
+import type { GuardShiftLog } from '../features/access/guardShift';
 import { AppLockSetting } from './AppLockSetting';
 import { openPublicPage, PUBLIC_LINKS } from './publicLinks';
 
@@ -11,12 +22,17 @@ export function roleLabel(role: ContextRole): string {
   return 'Administrador de condominio';
 }
 
+const LOGOUT_BUTTON = 'profile-logout';
+const LOGOUT_CONFIRMATION = 'profile-logout-confirmation';
+
 type Props = {
   context: CondominiumContext;
   appVersion: string;
   canChangeContext: boolean;
   onChangeContext: () => void;
   onLogout: () => void;
+  /** The guard's shift on this phone, which a sign-out wipes. */
+  shiftLog?: Pick<GuardShiftLog, 'recent'> | undefined;
 };
 
 export function ProfileView({
@@ -25,7 +41,27 @@ export function ProfileView({
   canChangeContext,
   onChangeContext,
   onLogout,
+  shiftLog,
 }: Props) {
+  const handoff = useFocusHandoff();
+  const [isConfirming, setIsConfirming] = useState(false);
+
+  // The shift lives only on this phone and in memory: a sign-out ends it for good, so it asks
+  // first, but only when there is something to lose.
+  const requestLogout = () => {
+    if (shiftLog === undefined || shiftLog.recent(Date.now()).length === 0) {
+      onLogout();
+      return;
+    }
+    handoff.focus(LOGOUT_CONFIRMATION);
+    setIsConfirming(true);
+  };
+  const cancelLogout = () => {
+    handoff.focus(LOGOUT_BUTTON);
+    setIsConfirming(false);
+  };
+  useCloseOnBack(isConfirming, cancelLogout);
+
   return (
     <View style={styles.column}>
       <View style={styles.heading}>
@@ -59,7 +95,23 @@ export function ProfileView({
             onPress={() => openPublicPage(link.path)}
           />
         ))}
-        <Button label={t('logout')} variant="secondary" onPress={onLogout} />
+        {isConfirming ? (
+          <Surface style={styles.confirmation}>
+            <Heading level={2} focusKey={LOGOUT_CONFIRMATION}>
+              {t('logoutConfirmTitle')}
+            </Heading>
+            <AppText>{t('logoutConfirmShiftBody')}</AppText>
+            <Button label={t('logoutConfirmAction')} variant="danger" onPress={onLogout} />
+            <Button label={t('logoutCancel')} variant="secondary" onPress={cancelLogout} />
+          </Surface>
+        ) : (
+          <Button
+            label={t('logout')}
+            variant="secondary"
+            focusKey={LOGOUT_BUTTON}
+            onPress={requestLogout}
+          />
+        )}
       </View>
     </View>
   );
@@ -70,4 +122,5 @@ const styles = StyleSheet.create({
   heading: { gap: theme.spacing.xs },
   card: { gap: theme.spacing.xxs },
   actions: { gap: theme.spacing.sm },
+  confirmation: { gap: theme.spacing.sm },
 });

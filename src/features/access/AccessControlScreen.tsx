@@ -522,6 +522,8 @@ function AccessSection({
               accessToken={accessToken}
               contextId={contextId}
               gateway={gateway}
+              locale={locale}
+              timeZone={timeZone}
               onMovementRecorded={refreshPasses}
               onRecorded={shiftLog === undefined ? undefined : (entry) => shiftLog.record(entry)}
             />

@@ -2,16 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { makeAccessTransition, makeAccessValidation } from '../../api/contracts/fixtures';
-import type { MobileAccessTransition, MobileAccessValidation } from '../../api/contracts';
+import type {
+  AccessPassStatus,
+  MobileAccessTransition,
+  MobileAccessValidation,
+} from '../../api/contracts';
 import { deferred } from '../../api/testing/deferred';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
-import type { FocusHandoff } from '../../design';
+import { formatDateTime, formatTime, type FocusHandoff } from '../../design';
 import { recordingFocus } from '../../testing/focus';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import type { AccessGateway } from './accessGateway';
 import { AccessValidationCard } from './AccessValidationCard';
+import type { ShiftRecord } from './guardShift';
+import type { PassRefusal } from './passVerdict';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
 
@@ -38,6 +44,8 @@ const TOKEN = 'f'.repeat(64);
 const CONTEXT_ID = 'c'.repeat(64);
 const CREDENTIAL = `sp1.${'a'.repeat(64)}.${'b'.repeat(64)}`;
 const OTHER_CREDENTIAL = 'd'.repeat(64);
+const LOCALE = 'es-VE';
+const ZONE = 'America/Caracas';
 
 function makeGateway(overrides: Partial<AccessGateway> = {}) {
   return {
@@ -59,6 +67,8 @@ function renderCard(gateway: AccessGateway = makeGateway(), focus?: FocusHandoff
       accessToken={TOKEN}
       contextId={CONTEXT_ID}
       gateway={gateway}
+      locale={LOCALE}
+      timeZone={ZONE}
       onMovementRecorded={onMovementRecorded}
       onRecorded={onRecorded}
     />,
@@ -92,8 +102,8 @@ describe('focus', () => {
     const recording = recordingFocus();
     renderCard(makeGateway(), recording.focus);
     await validate(CREDENTIAL);
-    // The validate button gave way to the result.
-    expect(recording.last()).toMatch(/Estado: active$/);
+    // The validate button gave way to the result, which opens with its verdict.
+    expect(recording.last()).toMatch(/^Puede entrar\. Pase válido\. /);
 
     fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
     expect(recording.last()).toBe('Confirma el movimiento');
@@ -153,7 +163,7 @@ describe('submitting a code', () => {
     );
     expect(field().props.value).toBe(CREDENTIAL);
     expect(announce).toHaveBeenCalledWith(
-      'Pase válido. Revisa los datos antes de registrar el movimiento.',
+      'Puede entrar. Pase válido. Revisa los datos antes de registrar el movimiento.',
     );
   });
 
@@ -218,25 +228,163 @@ describe('submitting a code', () => {
 });
 
 describe('the validation result', () => {
-  test('shows the names and the wire status, without the validate button', async () => {
-    renderCard(
-      makeGateway({
-        validate: jest.fn(async () =>
-          makeAccessValidation({
-            visitorName: 'María Pérez',
-            responsibleName: 'José Rodríguez',
-            status: 'entered',
-            nextAction: 'exit',
-          }),
+  // 13:00 in Caracas; the fixture's window runs from 14:00 to 18:00 there.
+  const NOW = Date.parse('2025-06-02T17:00:00Z');
+  const STARTS = formatTime('2025-06-02T14:00:00-04:00', LOCALE, ZONE);
+
+  test.each<
+    [
+      AccessPassStatus,
+      MobileAccessValidation['nextAction'],
+      {
+        tone: string;
+        title: string;
+        detail: string[];
+        status: string;
+        button?: string;
+        shift: 'validated' | PassRefusal;
+      },
+    ]
+  >([
+    [
+      'active',
+      'enter',
+      {
+        tone: 'success',
+        title: 'Puede entrar',
+        detail: ['Pase válido. Revisa los datos antes de registrar el movimiento.'],
+        status: 'Activo',
+        button: 'Registrar entrada',
+        shift: 'validated',
+      },
+    ],
+    [
+      'entered',
+      'exit',
+      {
+        tone: 'success',
+        title: 'Puede salir',
+        detail: ['Pase válido. Revisa los datos antes de registrar el movimiento.'],
+        status: 'Visitante dentro',
+        button: 'Registrar salida',
+        shift: 'validated',
+      },
+    ],
+    [
+      'revoked',
+      null,
+      {
+        tone: 'danger',
+        title: 'Pase no válido',
+        detail: ['Este pase fue revocado. Pide al residente un pase nuevo.'],
+        status: 'Revocado',
+        shift: 'revoked',
+      },
+    ],
+    // An entry offered for a revoked pass is refused all the same.
+    [
+      'revoked',
+      'enter',
+      {
+        tone: 'danger',
+        title: 'Pase no válido',
+        detail: ['Este pase fue revocado. Pide al residente un pase nuevo.'],
+        status: 'Revocado',
+        shift: 'revoked',
+      },
+    ],
+    [
+      'expired',
+      null,
+      {
+        tone: 'danger',
+        title: 'Pase no válido',
+        detail: ['Este pase ya venció. Pide al residente un pase nuevo.'],
+        status: 'Vencido',
+        shift: 'expired',
+      },
+    ],
+    [
+      'completed',
+      null,
+      {
+        tone: 'danger',
+        title: 'Pase no válido',
+        detail: [
+          'Este pase ya se usó: el visitante entró y salió. Pide al residente un pase nuevo.',
+        ],
+        status: 'Completado',
+        shift: 'completed',
+      },
+    ],
+    [
+      'scheduled',
+      null,
+      {
+        tone: 'warning',
+        title: 'Aún no es válido',
+        detail: [`Empieza hoy, ${STARTS}`, 'Pide al visitante que espere o consulta al residente.'],
+        status: 'Programado',
+        shift: 'notYet',
+      },
+    ],
+    [
+      'entered',
+      null,
+      {
+        tone: 'warning',
+        title: 'Ya está dentro',
+        detail: ['Su entrada ya está registrada. Este pase no permite otra entrada.'],
+        status: 'Visitante dentro',
+        shift: 'inside',
+      },
+    ],
+  ])(
+    '%s with %p opens with its verdict, says it aloud and keeps it in the shift',
+    async (status, nextAction, expected) => {
+      jest.spyOn(Date, 'now').mockReturnValue(NOW);
+      const answer = makeAccessValidation({ status, nextAction });
+      const { onRecorded } = renderCard(makeGateway({ validate: jest.fn(async () => answer) }));
+      await validate(CREDENTIAL);
+
+      expect(screen.getByText(expected.title)).toBeOnTheScreen();
+      expect(
+        screen.getByTestId(`verdict-mark-${expected.tone}`, { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
+      for (const line of expected.detail) expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.getByText(`Estado: ${expected.status}`)).toBeOnTheScreen();
+      expect(
+        screen.getByText(`Válido desde: ${formatDateTime(answer.validFrom, LOCALE, ZONE)}`),
+      ).toBeOnTheScreen();
+      expect(
+        screen.getByText(`Válido hasta: ${formatDateTime(answer.validUntil, LOCALE, ZONE)}`),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(new RegExp(`\\b${status}\\b`))).toBeNull();
+      expect(
+        screen.getByLabelText(
+          new RegExp(
+            `^${expected.title}\\. .*María Pérez\\. Persona responsable: José Rodríguez\\. Estado: ${expected.status}\\. Válido desde: `,
+          ),
         ),
-      }),
-    );
-    await validate(CREDENTIAL);
-    expect(screen.getByLabelText('María Pérez. José Rodríguez. Estado: entered')).toBeOnTheScreen();
-    expect(screen.getByText('Estado: entered')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Registrar salida' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Validar pase' })).toBeNull();
-  });
+      ).toBeOnTheScreen();
+      // The times of es-VE end in "p. m.": no line is closed twice.
+      expect(announce).toHaveBeenCalledWith(`${expected.title}. ${expected.detail.join(' ')}`);
+      expect(jest.mocked(announce).mock.calls.join()).not.toContain('..');
+
+      if (expected.button === undefined) {
+        expect(screen.queryAllByRole('button', { name: /^Registrar/ })).toHaveLength(0);
+      } else {
+        expect(screen.getByRole('button', { name: expected.button })).toBeOnTheScreen();
+      }
+      expect(screen.queryByRole('button', { name: 'Validar pase' })).toBeNull();
+
+      const record: ShiftRecord =
+        expected.shift === 'validated'
+          ? { visitorName: 'María Pérez', at: NOW, movement: 'validated' }
+          : { visitorName: 'María Pérez', at: NOW, movement: 'refused', refusal: expected.shift };
+      expect(onRecorded.mock.calls).toEqual([[record]]);
+    },
+  );
 
   test('nextAction null offers no movement; editing brings the validate button back', async () => {
     renderCard(
@@ -247,11 +395,11 @@ describe('the validation result', () => {
       }),
     );
     await validate(CREDENTIAL);
-    expect(screen.getByText('Estado: completed')).toBeOnTheScreen();
+    expect(screen.getByText('Estado: Completado')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Registrar/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Validar pase' })).toBeNull();
     fireEvent.changeText(field(), OTHER_CREDENTIAL);
-    expect(screen.queryByText('Estado: completed')).toBeNull();
+    expect(screen.queryByText('Estado: Completado')).toBeNull();
     expect(validateButton()).toBeEnabled();
   });
 

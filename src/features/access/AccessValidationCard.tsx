@@ -20,7 +20,10 @@ import {
 import type { AccessGateway, AccessMovementAction } from './accessGateway';
 import { accessFocus } from './accessFocus';
 import { accessTransitionKey, accessValidateKey } from './accessKeys';
-import type { ShiftEntry } from './guardShift';
+import type { ShiftRecord } from './guardShift';
+import { decidePassVerdict, type PassVerdict } from './passVerdict';
+import { spokenLines, verdictDetail, verdictTitle } from './passVerdictTexts';
+import { PassVerdictPanel } from './PassVerdictPanel';
 import { qrCredential } from './qrCredential';
 import { QrPassScanner } from './QrPassScanner';
 
@@ -28,20 +31,26 @@ export type AccessValidationCardProps = {
   accessToken: string;
   contextId: string;
   gateway: AccessGateway;
+  locale?: string;
+  timeZone?: string;
   /** A movement changed a pass: the screen refreshes its list. */
   onMovementRecorded: () => void;
-  /** A validation or a movement went through, for the guard's shift on this phone. */
-  onRecorded?: ((entry: ShiftEntry) => void) | undefined;
+  /** A pass let through or refused, or a movement recorded, for the guard's shift here. */
+  onRecorded?: ((record: ShiftRecord) => void) | undefined;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
 type ValidationAttempt = { credential: string; idempotencyKey: string };
 type PendingMovement = { action: AccessMovementAction; idempotencyKey: string };
+/** The answer with the verdict read from it when it came. */
+type ValidationResult = { answer: MobileAccessValidation; verdict: PassVerdict };
 
 export function AccessValidationCard({
   accessToken,
   contextId,
   gateway,
+  locale = 'es-MX',
+  timeZone = 'America/Mexico_City',
   onMovementRecorded,
   onRecorded,
 }: AccessValidationCardProps) {
@@ -50,7 +59,6 @@ export function AccessValidationCard({
   const [isScannerOpen, setIsScannerOpen] = useState(false);
   const handoff = useFocusHandoff();
   const validationAlertRef = useFocusTarget<View>(accessFocus.validationAlert);
-  const resultRef = useFocusTarget<View>(accessFocus.result);
   const closeScanner = () => {
     handoff.focus(accessFocus.scanButton);
     setIsScannerOpen(false);
@@ -58,7 +66,7 @@ export function AccessValidationCard({
   useCloseOnBack(isScannerOpen, closeScanner);
   const [hasInvalidCode, setHasInvalidCode] = useState(false);
   const [lastAttempt, setLastAttempt] = useState<ValidationAttempt>();
-  const [result, setResult] = useState<MobileAccessValidation>();
+  const [result, setResult] = useState<ValidationResult>();
   const [pendingMovement, setPendingMovement] = useState<PendingMovement>();
   const [validationRequest, setValidationRequest] = useState<RequestState>('idle');
   const [movementRequest, setMovementRequest] = useState<RequestState>('idle');
@@ -115,15 +123,31 @@ export function AccessValidationCard({
         attempt.idempotencyKey,
       );
       if (generation !== validationGeneration.current) return;
+      // The answer carries no time: the phone's own is the best there is.
+      const now = Date.now();
+      const verdict = decidePassVerdict(answer, now, timeZone);
       // The validate button, or the scanner, gives way to the result.
       handoff.focus(accessFocus.result);
       setIsScannerOpen(false);
-      setResult(answer);
+      setResult({ answer, verdict });
       setPendingMovement(undefined);
       setValidationRequest('succeeded');
-      announce(t('accessValidatedAnnouncement'));
-      // The answer carries no time: the phone's own is the best there is.
-      onRecorded?.({ visitorName: answer.visitorName, at: Date.now(), movement: 'validated' });
+      announce(
+        spokenLines([
+          verdictTitle(verdict),
+          ...verdictDetail(verdict, answer.validFrom, locale, timeZone),
+        ]),
+      );
+      onRecorded?.(
+        verdict.kind === 'allowed'
+          ? { visitorName: answer.visitorName, at: now, movement: 'validated' }
+          : {
+              visitorName: answer.visitorName,
+              at: now,
+              movement: 'refused',
+              refusal: verdict.refusal,
+            },
+      );
     } catch {
       if (generation !== validationGeneration.current) return;
       handoff.focus(accessFocus.validationAlert);
@@ -148,14 +172,14 @@ export function AccessValidationCard({
       const movement = await gateway.transition(
         accessToken,
         contextId,
-        result.passId,
+        result.answer.passId,
         pending.action,
         pending.idempotencyKey,
       );
       announce(t('accessTransitionSuccess'));
       const recordedAt = Date.parse(movement.recordedAt);
       onRecorded?.({
-        visitorName: result.visitorName,
+        visitorName: result.answer.visitorName,
         at: Number.isFinite(recordedAt) ? recordedAt : Date.now(),
         movement: pending.action,
       });
@@ -183,7 +207,7 @@ export function AccessValidationCard({
 
   const isValidating = validationRequest === 'running';
   const isMoving = movementRequest === 'running';
-  const statusText = result === undefined ? '' : `${t('accessStatusLabel')} ${result.status}`;
+  const allowedMovement = result?.verdict.kind === 'allowed' ? result.verdict.movement : undefined;
 
   return (
     <Surface style={styles.card}>
@@ -240,30 +264,25 @@ export function AccessValidationCard({
       ) : null}
 
       {result !== undefined ? (
-        <View
-          ref={resultRef}
-          accessible
-          accessibilityLabel={`${result.visitorName}. ${result.responsibleName}. ${statusText}`}
-          style={styles.result}
-        >
-          <AppText variant="title">{result.visitorName}</AppText>
-          <AppText>{result.responsibleName}</AppText>
-          <AppText tone="muted">{statusText}</AppText>
-        </View>
-      ) : null}
-
-      {result?.nextAction != null && pendingMovement === undefined ? (
-        <Button
-          label={result.nextAction === 'enter' ? t('accessEnterAction') : t('accessExitAction')}
-          focusKey={accessFocus.movementButton}
-          disabled={isMoving}
-          onPress={() => {
-            if (result.nextAction != null) prepareMovement(result.nextAction);
-          }}
+        <PassVerdictPanel
+          result={result.answer}
+          verdict={result.verdict}
+          locale={locale}
+          timeZone={timeZone}
+          focusKey={accessFocus.result}
         />
       ) : null}
 
-      {result?.nextAction != null && pendingMovement !== undefined ? (
+      {allowedMovement !== undefined && pendingMovement === undefined ? (
+        <Button
+          label={allowedMovement === 'enter' ? t('accessEnterAction') : t('accessExitAction')}
+          focusKey={accessFocus.movementButton}
+          disabled={isMoving}
+          onPress={() => prepareMovement(allowedMovement)}
+        />
+      ) : null}
+
+      {allowedMovement !== undefined && pendingMovement !== undefined ? (
         <View style={styles.confirmation}>
           <Heading level={3} focusKey={accessFocus.movementConfirmation}>
             {t('accessConfirmTitle')}
@@ -306,16 +325,6 @@ const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     card: { gap: theme.spacing.md },
     alerts: { gap: theme.spacing.xs },
-    // White, not a tinted background: the muted status line keeps its contrast.
-    result: {
-      gap: theme.spacing.xxs,
-      padding: theme.spacing.md,
-      borderRadius: theme.radius.md,
-      borderWidth: 1,
-      borderLeftWidth: 4,
-      borderColor: colors.feedback.success,
-      backgroundColor: colors.neutral.white,
-    },
     confirmation: {
       gap: theme.spacing.sm,
       padding: theme.spacing.md,

@@ -1,15 +1,32 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Heading, Surface, t, theme, themedStyles, type MessageKey } from '../../design';
+import {
+  AppText,
+  Button,
+  Heading,
+  Surface,
+  t,
+  theme,
+  themedStyles,
+  useFocusHandoff,
+  useFocusTarget,
+  type MessageKey,
+} from '../../design';
 import { wallTimeForInstant } from '../../shared/wallTime';
+import { accessFocus } from './accessFocus';
 import type { GuardShiftLog, ShiftEntry, ShiftMovement } from './guardShift';
+import { refusalLabel } from './passVerdictTexts';
 
 const MOVEMENT_LABEL: Record<ShiftMovement, MessageKey> = {
   validated: 'accessShiftValidated',
+  refused: 'accessShiftRefused',
   enter: 'accessShiftEntered',
   exit: 'accessShiftExited',
 };
+
+/** Rows drawn at first, and added by each "Ver más": the hand-over reads the newest. */
+export const SHIFT_ROWS_STEP = 20;
 
 export type GuardShiftCardProps = {
   log: GuardShiftLog;
@@ -23,14 +40,32 @@ function shiftTime(entry: ShiftEntry, timeZone: string, today: string | undefine
   return wall.date === today ? wall.time : `${wall.date} ${wall.time}`;
 }
 
+function shiftText(entry: ShiftEntry): string {
+  const what =
+    entry.movement === 'refused'
+      ? `${t('accessShiftRefused')}: ${refusalLabel(entry.refusal)}`
+      : t(MOVEMENT_LABEL[entry.movement]);
+  return `${what} · ${entry.visitorName}`;
+}
+
 /** The hand-over list of the access screen for whoever validates passes here. */
 export function GuardShiftCard({ log, timeZone }: GuardShiftCardProps) {
   const styles = useStyles();
+  const handoff = useFocusHandoff();
   // A new object at every change: two records within one millisecond still redraw.
   const [{ now }, setSampled] = useState(() => ({ now: Date.now() }));
   useEffect(() => log.subscribe(() => setSampled({ now: Date.now() })), [log]);
+  const [shownCount, setShownCount] = useState(SHIFT_ROWS_STEP);
   const entries = log.recent(now);
+  const shown = entries.slice(0, shownCount);
   const today = wallTimeForInstant(now, timeZone)?.date;
+
+  const showMore = () => {
+    const next = entries[shownCount];
+    // The button may go with the last rows: the focus goes on to the first row it brought.
+    if (next !== undefined) handoff.focus(accessFocus.shiftRow(next.id));
+    setShownCount(shownCount + SHIFT_ROWS_STEP);
+  };
 
   return (
     <Surface style={styles.card}>
@@ -41,25 +76,34 @@ export function GuardShiftCard({ log, timeZone }: GuardShiftCardProps) {
       {entries.length === 0 ? (
         <AppText tone="muted">{t('accessShiftEmpty')}</AppText>
       ) : (
-        entries.map((entry, index) => (
-          <View
-            // Entries never change once recorded; the list only grows at its head.
-            key={entries.length - index}
-            accessible
-            style={styles.row}
-          >
-            <AppText variant="label" style={styles.time}>
-              {shiftTime(entry, timeZone, today)}
-            </AppText>
-            <AppText style={styles.what}>
-              {`${t(MOVEMENT_LABEL[entry.movement])} · ${entry.visitorName}`}
-            </AppText>
-          </View>
+        // Keyed by the number each entry got when recorded: a new entry draws its own row only.
+        shown.map((entry) => (
+          <ShiftRow key={entry.id} entry={entry} timeZone={timeZone} today={today} />
         ))
       )}
+      {entries.length > shown.length ? (
+        <Button label={t('accessShiftMore')} variant="secondary" onPress={showMore} />
+      ) : null}
     </Surface>
   );
 }
+
+type ShiftRowProps = { entry: ShiftEntry; timeZone: string; today: string | undefined };
+
+const ShiftRow = memo(function ShiftRow({ entry, timeZone, today }: ShiftRowProps) {
+  const styles = useStyles();
+  const ref = useFocusTarget<View>(accessFocus.shiftRow(entry.id));
+  return (
+    <View ref={ref} accessible style={styles.row}>
+      <AppText variant="label" style={styles.time}>
+        {shiftTime(entry, timeZone, today)}
+      </AppText>
+      <AppText tone={entry.movement === 'refused' ? 'danger' : 'default'} style={styles.what}>
+        {shiftText(entry)}
+      </AppText>
+    </View>
+  );
+});
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({

@@ -14,4 +14,5 @@ export const accessFocus = {
   result: 'access-result',
   movementButton: 'access-movement',
   movementConfirmation: 'access-movement-confirmation',
+  shiftRow: (entryId: number) => `access-shift-row:${entryId}`,
 } as const;

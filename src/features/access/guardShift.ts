@@ -1,7 +1,14 @@
-export type ShiftMovement = 'validated' | 'enter' | 'exit';
+import type { PassRefusal } from './passVerdict';
+
+export type ShiftMovement = 'validated' | 'refused' | 'enter' | 'exit';
 
 /** One thing done at the gate from this phone: no pass id, no credential. */
-export type ShiftEntry = { visitorName: string; at: number; movement: ShiftMovement };
+export type ShiftRecord =
+  | { visitorName: string; at: number; movement: Exclude<ShiftMovement, 'refused'> }
+  | { visitorName: string; at: number; movement: 'refused'; refusal: PassRefusal };
+
+/** A record as the log keeps it, with the number it got when it was recorded. */
+export type ShiftEntry = ShiftRecord & { id: number };
 
 const SHIFT_WINDOW_MS = 24 * 3600000;
 const SHIFT_LIMIT = 300;
@@ -13,10 +20,13 @@ const SHIFT_LIMIT = 300;
  */
 export class GuardShiftLog {
   private entries: ShiftEntry[] = [];
+  // Never reset, not even by a wipe: an entry's number names it for as long as it is shown.
+  private lastId = 0;
   private readonly listeners = new Set<() => void>();
 
-  record(entry: ShiftEntry): void {
-    this.entries = [entry, ...this.entries].slice(0, SHIFT_LIMIT);
+  record(record: ShiftRecord): void {
+    this.lastId += 1;
+    this.entries = [{ ...record, id: this.lastId }, ...this.entries].slice(0, SHIFT_LIMIT);
     this.listeners.forEach((listener) => listener());
   }
 
