@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { expectAccessibleScreen } from './support/axe';
+import { expectAccessibleScreen, showAppearance } from './support/axe';
 import {
   clearFaults,
   injectFault,
@@ -11,6 +11,7 @@ import {
 import { activate, expectFocusOn, tabTo } from './support/keyboard';
 import { expectReflow } from './support/reflow';
 import { openTab, signInToShell, submitSignIn } from './support/session';
+import { expectTabIcons } from './support/tabIcons';
 import { expectFullTargets } from './support/targets';
 
 const PADEL = 'Cancha de pádel (sede Cúcuta)';
@@ -178,6 +179,36 @@ test('a guard’s screens pass axe with full-size controls, the camera request t
   await expectFocusOn(page, page.getByRole('button', { name: 'Escanear código QR' }));
 });
 
+test.describe('the shell’s tabs', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  for (const [account, tabs] of [
+    ['propietaria', ['Inicio', 'Recibos', 'Pagos', 'Acceso', 'Reservas', 'Perfil']],
+    ['vigilancia', ['Acceso', 'Reservas', 'Perfil']],
+  ] as const) {
+    test(`${account}: an icon over each label, in its colour in both appearances, out of the accessibility tree`, async ({
+      page,
+    }) => {
+      await signInToShell(page, account);
+      // The names are the labels alone: no image inside a tab reaches the accessibility tree.
+      await expect(page.getByRole('tablist')).toMatchAriaSnapshot(
+        ['- tablist:', '  - /children: deep-equal', ...tabs.map((tab) => `  - tab "${tab}"`)].join(
+          '\n',
+        ),
+      );
+      for (const appearance of ['light', 'dark'] as const) {
+        await showAppearance(page, appearance);
+        await expectTabIcons(page);
+      }
+      const last = tabs[tabs.length - 1]!;
+      await page.getByRole('tab', { name: last }).click();
+      await expect(page.getByRole('tab', { name: last })).toHaveAttribute('aria-selected', 'true');
+      await expectTabIcons(page);
+      await page.screenshot({ path: `e2e-artifacts/tabs-${account}-dark.png` });
+    });
+  }
+});
+
 test('by keyboard alone: sign-in, a payment report, a pass and a reservation cancelled', async ({
   page,
 }) => {
@@ -313,6 +344,7 @@ test.describe('at 200 % zoom', () => {
     await signInToShell(page, 'propietaria');
     await expect(heading(page, 'Resumen de tu comunidad')).toBeVisible();
     await expectReflow(page, 'dashboard');
+    await expectTabIcons(page);
     await page.screenshot({ path: 'e2e-artifacts/zoom-dashboard.png', fullPage: true });
 
     await openTab(page, 'Recibos', 'Recibos');

@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles } from './Appearance';
 import { AppText } from './AppText';
 import { useIsCompact } from './LayoutDensity';
+import { tabIcons, type TabIconName } from './tabIcons';
 import { useTabKeyboard } from './tabKeyboard';
 import { theme } from './theme';
 
-export type Tab<T extends string> = { value: T; label: string };
+export type Tab<T extends string> = { value: T; label: string; icon: TabIconName };
 
 export type TabBarProps<T extends string> = {
   tabs: readonly Tab<T>[];
@@ -30,7 +31,8 @@ export function tabPanelProps(idPrefix: string, selected: string) {
 }
 
 /**
- * A row of equal tabs. On the web it follows the tab pattern: Tab reaches the selected tab only,
+ * A row of equal tabs, each an icon over its label. The icon only helps the eye: the tab's name
+ * is its label alone. On the web it follows the tab pattern: Tab reaches the selected tab only,
  * the arrows, Home and End move between tabs, and Enter or the space bar selects one (a tab
  * opens a section that may need the network, so moving does not select).
  */
@@ -65,6 +67,12 @@ export function TabBar<T extends string>({ tabs, selected, onSelect, idPrefix }:
               isSelected ? styles.tabSelected : null,
             ]}
           >
+            <Image
+              source={tabIcons[tab.icon]}
+              aria-hidden
+              resizeMode="contain"
+              style={[styles.icon, isSelected ? styles.iconSelected : null]}
+            />
             <AppText
               variant="caption"
               tone={isSelected ? 'default' : 'muted'}
@@ -97,11 +105,16 @@ const useStyles = themedStyles((colors) =>
       minWidth: 48,
       alignItems: 'center',
       justifyContent: 'center',
+      gap: theme.spacing.xxs / 2,
       paddingHorizontal: theme.spacing.xxs,
+      paddingVertical: theme.spacing.xxs,
       borderRadius: theme.radius.sm,
     },
     tabCompact: { flexBasis: '30%' },
     tabSelected: { backgroundColor: colors.brand.soft },
+    // The label's colours, so that icon and label read as one in either appearance.
+    icon: { width: theme.icon.lg, height: theme.icon.lg, tintColor: colors.neutral.muted },
+    iconSelected: { tintColor: colors.brand.primary },
     label: { textAlign: 'center' },
     labelSelected: { color: colors.brand.primary, fontWeight: '700' },
   }),

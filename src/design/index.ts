@@ -44,6 +44,7 @@ export { TabBar, tabPanelProps } from './TabBar';
 export { Toggle } from './Toggle';
 export type { ToggleProps } from './Toggle';
 export type { Tab, TabBarProps } from './TabBar';
+export type { TabIconName } from './tabIcons';
 export { AmountRow } from './AmountRow';
 export type { AmountRowProps } from './AmountRow';
 export { Choice } from './Choice';

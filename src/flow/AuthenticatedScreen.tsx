@@ -29,7 +29,7 @@ import { sectionReadAt } from './offlineCopy';
 import { ProfileView } from './ProfileView';
 import { ScreenFrame } from './ScreenFrame';
 import { ownsItsScrolling, sectionScreen } from './SectionContent';
-import { sectionLabel, shellTabs } from './sectionTabs';
+import { sectionIcon, sectionLabel, shellTabs } from './sectionTabs';
 import { ShellContextLine } from './ShellContextLine';
 
 const TABS_ID = 'shell-sections';
@@ -211,7 +211,11 @@ export function AuthenticatedScreen() {
       {tabs.length > 0 ? (
         <TabBar
           idPrefix={TABS_ID}
-          tabs={tabs.map((section) => ({ value: section, label: sectionLabel(section) }))}
+          tabs={tabs.map((section) => ({
+            value: section,
+            label: sectionLabel(section),
+            icon: sectionIcon(section),
+          }))}
           selected={shown}
           onSelect={choose}
         />

@@ -1,7 +1,7 @@
 import type { ContextCapabilities, MobileSection } from '../api/contracts';
 import { allowedSections } from '../api/capabilities';
 
-import { t } from '../design';
+import { t, type TabIconName } from '../design';
 
 export function sectionLabel(section: MobileSection): string {
   switch (section) {
@@ -17,6 +17,23 @@ export function sectionLabel(section: MobileSection): string {
       return 'Reservas';
     case 'profile':
       return t('ownerTabProfile');
+  }
+}
+
+export function sectionIcon(section: MobileSection): TabIconName {
+  switch (section) {
+    case 'home':
+      return 'house';
+    case 'receipts':
+      return 'receipt';
+    case 'payments':
+      return 'banknote';
+    case 'access':
+      return 'qrCode';
+    case 'amenities':
+      return 'calendar';
+    case 'profile':
+      return 'person';
   }
 }
 
