@@ -7,21 +7,24 @@
 // Run: npm run bench:lists [-- --rounds N] [-- --only receipt|slots|reservations]
 // [-- --port N --skip-build]
 // --skip-build reuses the build of an earlier run on the same port.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import type { Browser, Page } from '@playwright/test';
 
 import {
-  chromium,
-  request as playwrightRequest,
-  type APIRequestContext,
-  type Browser,
-  type Page,
-} from '@playwright/test';
+  arm,
+  checkContracts,
+  control,
+  median,
+  ms,
+  option,
+  QUIET_MS,
+  readyTime,
+  startWebBench,
+  tapDuration,
+  THROTTLE,
+  throttle,
+  waitUntilShown,
+} from './webBench';
 
-const THROTTLE = 4;
-// The main thread counts as settled once this long passes without a long task.
-const QUIET_MS = 600;
 const RECEIPT_SIZES = [5, 100, 500] as const;
 const SLOT_SIZES = [10, 100, 500] as const;
 const RESERVATION_SIZES = [10, 100] as const;
@@ -29,179 +32,10 @@ const OWNER = 'propietaria';
 const PASSWORD = process.env.LUMARO_DEMO_PASSWORD ?? 'Avila-Demo-2025';
 const LONG_LIST_AMENITY = 'Cancha múltiple';
 
-function option(name: string): string | undefined {
-  const index = process.argv.indexOf(name);
-  return index === -1 ? undefined : process.argv[index + 1];
-}
-
 const rounds = Number(option('--rounds') ?? '5');
 // One of "receipt", "slots" or "reservations", to measure that figure alone.
 const only = option('--only');
 const isMeasured = (figure: string) => only === undefined || only === figure;
-const isSkippingBuild = process.argv.includes('--skip-build');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH !== undefined) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code})`)),
-    );
-  });
-}
-
-async function waitForServer(api: APIRequestContext, server: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    if (server.exitCode !== null) throw new Error('the server stopped');
-    try {
-      if ((await api.get('/wp-json/lumaro-mobile/v1/capabilities')).ok()) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('the server did not start');
-}
-
-async function control(api: APIRequestContext, path: string, data: unknown): Promise<void> {
-  const answer = await api.post(`/__control${path}`, { data });
-  if (!answer.ok()) throw new Error(`control ${path} answered ${answer.status()}`);
-}
-
-async function checkContracts(api: APIRequestContext): Promise<void> {
-  const violations = (await (
-    await api.get('/__control/records/contract-violations')
-  ).json()) as unknown[];
-  if (violations.length > 0) throw new Error(`contract violations: ${JSON.stringify(violations)}`);
-}
-
-type Probe = {
-  longTasks: [number, number][];
-  events: { start: number; duration: number; interactionId: number }[];
-  armedAt: number;
-  clickAt: number | undefined;
-  shownAt: number | undefined;
-};
-
-type ProbeWindow = { __probe?: Probe };
-
-/** Long tasks and event timings from now on; the time of the next click and of the texts shown. */
-async function arm(page: Page, texts: readonly string[]): Promise<void> {
-  await page.evaluate((wanted) => {
-    const probe: Probe = {
-      longTasks: [],
-      events: [],
-      armedAt: performance.now(),
-      clickAt: undefined,
-      shownAt: undefined,
-    };
-    (window as unknown as ProbeWindow).__probe = probe;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        probe.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
-      }
-    }).observe({ type: 'longtask' });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEventTiming & {
-        interactionId: number;
-      })[]) {
-        if (entry.interactionId > 0) {
-          probe.events.push({
-            start: entry.startTime,
-            duration: entry.duration,
-            interactionId: entry.interactionId,
-          });
-        }
-      }
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-    document.addEventListener(
-      'click',
-      (event) => {
-        probe.clickAt ??= event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-    const isShown = (text: string) =>
-      document.evaluate(
-        `//*[normalize-space(text())=${JSON.stringify(text)}]`,
-        document.body,
-        null,
-        XPathResult.FIRST_ORDERED_NODE_TYPE,
-        null,
-      ).singleNodeValue !== null;
-    // Checked once per frame: a frame can only come between tasks, so this is when it showed.
-    const check = () => {
-      if (probe.clickAt !== undefined && wanted.every(isShown)) probe.shownAt = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }, texts);
-}
-
-/** Milliseconds from the click to the texts shown and the main thread settled. */
-async function readyTime(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => (window as unknown as ProbeWindow).__probe?.shownAt !== undefined,
-    null,
-    {
-      timeout: 120000,
-    },
-  );
-  return page.evaluate(async (quietMs) => {
-    const probe = (window as unknown as ProbeWindow).__probe;
-    if (probe?.clickAt === undefined || probe.shownAt === undefined) throw new Error('not armed');
-    const clickAt = probe.clickAt;
-    const lastBusy = () =>
-      probe.longTasks.reduce(
-        (latest, [, end]) => (end > clickAt ? Math.max(latest, end) : latest),
-        probe.shownAt ?? 0,
-      );
-    while (performance.now() - lastBusy() < quietMs) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    return lastBusy() - clickAt;
-  }, QUIET_MS);
-}
-
-/** The longest event of the interaction that the click started, as Event Timing reports it. */
-async function tapDuration(page: Page): Promise<number> {
-  await page.waitForTimeout(QUIET_MS);
-  return page.evaluate(() => {
-    const probe = (window as unknown as ProbeWindow).__probe;
-    const events = probe?.events ?? [];
-    // Event Timing leaves out events under 16 ms: such a tap counts as 16.
-    return events.reduce((longest, event) => Math.max(longest, event.duration), 16);
-  });
-}
-
-async function throttle(page: Page, rate: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  // The session stays open: the emulation ends with it.
-  await session.send('Emulation.setCPUThrottlingRate', { rate });
-}
 
 async function signIn(browser: Browser, origin: string): Promise<Page> {
   const context = await browser.newContext({
@@ -265,9 +99,7 @@ async function measureSlotTap(browser: Browser, origin: string): Promise<number>
     await throttle(page, THROTTLE);
     await arm(page, ['Confirma tu reserva']);
     await slot.click();
-    await page.waitForFunction(
-      () => (window as unknown as ProbeWindow).__probe?.shownAt !== undefined,
-    );
+    await waitUntilShown(page);
     return await tapDuration(page);
   } finally {
     await page.context().close();
@@ -287,55 +119,13 @@ async function measureReservations(browser: Browser, origin: string): Promise<nu
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-const ms = (value: number) => `${Math.round(value)} ms`;
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
 
 async function main(): Promise<void> {
-  const port = Number(option('--port') ?? (await freePort()));
-  const origin = `https://127.0.0.1:${port}`;
-  const webRoot = `dist/web-bench-${port}`;
-  if (!isSkippingBuild) {
-    // What `npm run build:web` makes, for the substitute server at this origin.
-    await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webRoot], {
-      LUMARO_METRO_CACHE_DIR: `${webRoot}-cache`,
-      APP_DEVELOPMENT_BUILD: 'true',
-      APP_ENVIRONMENT: 'development',
-      APP_AUTH_MODE: 'rest',
-      APP_API_URL: `${origin}/wp-json/lumaro-mobile/v1`,
-    });
-    rmSync(`${webRoot}-cache`, { recursive: true, force: true });
-  }
-  const server = spawn(
-    'node_modules/.bin/tsx',
-    [
-      'server/main.ts',
-      '--test',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--web-root',
-      webRoot,
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  let browser: Browser | undefined;
-  const api = await playwrightRequest.newContext({ baseURL: origin, ignoreHTTPSErrors: true });
+  const bench = await startWebBench();
+  const { api, origin } = bench;
+  const launched = bench.browser;
   try {
-    await waitForServer(api, server);
-    const launched = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
-    browser = launched;
     const receipt = new Map<number, number[]>(RECEIPT_SIZES.map((size) => [size, []]));
     const slots = new Map<number, number[]>(SLOT_SIZES.map((size) => [size, []]));
     const reservations = new Map<number, number[]>(RESERVATION_SIZES.map((size) => [size, []]));
@@ -387,9 +177,7 @@ async function main(): Promise<void> {
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
-    await browser?.close();
-    await api.dispose();
-    server.kill('SIGTERM');
+    await bench.close();
   }
 }
 

@@ -147,7 +147,9 @@ export async function checkContracts(api: APIRequestContext): Promise<void> {
 
 type Probe = {
   longTasks: [number, number][];
-  observer: PerformanceObserver;
+  /** Event timings of interactions, for a tap's own duration. */
+  events: { start: number; duration: number; interactionId: number }[];
+  observers: PerformanceObserver[];
   clickAt: number | undefined;
   shownAt: number | undefined;
 };
@@ -161,15 +163,35 @@ type ProbeWindow = { __probe?: Probe };
 export async function arm(page: Page, texts: readonly string[]): Promise<void> {
   await page.evaluate((wanted) => {
     const scope = window as unknown as ProbeWindow;
-    scope.__probe?.observer.disconnect();
-    const longTasks: [number, number][] = [];
-    const observer = new PerformanceObserver((list) => {
+    for (const observer of scope.__probe?.observers ?? []) observer.disconnect();
+    const probe: Probe = {
+      longTasks: [],
+      events: [],
+      observers: [],
+      clickAt: undefined,
+      shownAt: undefined,
+    };
+    const longTasks = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        longTasks.push([entry.startTime, entry.startTime + entry.duration]);
+        probe.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
       }
     });
-    observer.observe({ type: 'longtask' });
-    const probe: Probe = { longTasks, observer, clickAt: undefined, shownAt: undefined };
+    longTasks.observe({ type: 'longtask' });
+    const events = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEventTiming & {
+        interactionId: number;
+      })[]) {
+        if (entry.interactionId > 0) {
+          probe.events.push({
+            start: entry.startTime,
+            duration: entry.duration,
+            interactionId: entry.interactionId,
+          });
+        }
+      }
+    });
+    events.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    probe.observers.push(longTasks, events);
     scope.__probe = probe;
     document.addEventListener(
       'click',
@@ -195,13 +217,18 @@ export async function arm(page: Page, texts: readonly string[]): Promise<void> {
   }, texts);
 }
 
-/** Milliseconds from the click to the texts shown and the main thread settled. */
-export async function readyTime(page: Page): Promise<number> {
+/** Until the texts the probe waits for have shown after the click. */
+export async function waitUntilShown(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as ProbeWindow).__probe?.shownAt !== undefined,
     null,
     { timeout: 120000 },
   );
+}
+
+/** Milliseconds from the click to the texts shown and the main thread settled. */
+export async function readyTime(page: Page): Promise<number> {
+  await waitUntilShown(page);
   return page.evaluate(async (quietMs) => {
     const probe = (window as unknown as ProbeWindow).__probe;
     if (probe?.clickAt === undefined || probe.shownAt === undefined) throw new Error('not armed');
@@ -216,6 +243,17 @@ export async function readyTime(page: Page): Promise<number> {
     }
     return lastBusy() - clickAt;
   }, QUIET_MS);
+}
+
+/** The longest event of the interaction that the click started, as Event Timing reports it. */
+export async function tapDuration(page: Page): Promise<number> {
+  await page.waitForTimeout(QUIET_MS);
+  return page.evaluate(() => {
+    const probe = (window as unknown as ProbeWindow).__probe;
+    const events = probe?.events ?? [];
+    // Event Timing leaves out events under 16 ms: such a tap counts as 16.
+    return events.reduce((longest, event) => Math.max(longest, event.duration), 16);
+  });
 }
 
 export async function throttle(page: Page, rate: number): Promise<void> {
