@@ -176,6 +176,26 @@ const CATALOGUE_KEYS = [
   'paymentAmountError',
   'paymentAmountUnclear',
   'paymentAmountAmbiguous',
+  'paymentPasteTransfer',
+  'paymentPasteHint',
+  'paymentPasteTitle',
+  'paymentPasteReading',
+  'paymentPasteUnreadable',
+  'paymentPasteEmpty',
+  'paymentPasteNothing',
+  'paymentPasteFoundCopied',
+  'paymentPasteFoundShared',
+  'paymentPasteNoReference',
+  'paymentPasteNoAmount',
+  'paymentPasteNoDate',
+  'paymentPasteWhichReference',
+  'paymentPasteWhichAmount',
+  'paymentPasteWhichDate',
+  'paymentPasteUse',
+  'paymentPasteChooseFirst',
+  'paymentPasteDiscard',
+  'paymentPasteClose',
+  'paymentPasteApplied',
   'paymentMissingFields',
   'paymentReview',
   'paymentConfirmTitle',
@@ -466,8 +486,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 457 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(457);
+  test('holds exactly the 477 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(477);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
