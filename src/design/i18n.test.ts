@@ -456,6 +456,13 @@ const CATALOGUE_KEYS = [
   'optionalUpdateOpenError',
   'staleNotice',
   'staleSectionsNotice',
+  'incomingSharedTextRefused',
+  'incomingPaymentRefused',
+  'incomingCreatePassRefused',
+  'incomingValidatePassRefused',
+  'incomingReservationRefused',
+  'incomingReservationOtherContext',
+  'incomingNoticeDismiss',
   'offlineBannerToday',
   'offlineBannerYesterday',
   'offlineBannerEarlier',
@@ -486,8 +493,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 477 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(477);
+  test('holds exactly the 484 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(484);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

@@ -524,6 +524,19 @@ export const es = {
 
   staleNotice: 'No pudimos actualizar. Mostramos los últimos datos disponibles.',
   staleSectionsNotice: 'No pudimos verificar tus secciones. Mostramos las últimas disponibles.',
+  incomingSharedTextRefused:
+    'No usamos el texto compartido: aquí no puedes reportar pagos. Si tienes otra unidad, cambia de condominio y compártelo de nuevo.',
+  incomingPaymentRefused:
+    'Aquí no puedes reportar pagos: tu acceso en este condominio no lo permite. Si tienes otra unidad, cambia de condominio.',
+  incomingCreatePassRefused:
+    'Tu acceso en este condominio no permite crear pases. Pídele el pase a un propietario o a la administración.',
+  incomingValidatePassRefused:
+    'Tu acceso en este condominio no permite validar pases: eso lo hace la vigilancia en la entrada.',
+  incomingReservationRefused:
+    'Tu acceso en este condominio no muestra reservas. Consulta con la administración.',
+  incomingReservationOtherContext:
+    'Esa reserva es de otro condominio. Cambia de condominio para verla en Reservas.',
+  incomingNoticeDismiss: 'Entendido',
 
   offlineBannerToday: 'Sin conexión · datos de hoy, {time}',
   offlineBannerYesterday: 'Sin conexión · datos de ayer, {time}',

@@ -68,7 +68,14 @@ export function AuthFlowProvider({
     previousToken.current = accessToken;
   }, [accessToken, queryClient]);
 
-  const { state, dashboardAvailable, paymentReportsAvailable, optionalUpdate, pendingPath } = model;
+  const {
+    state,
+    dashboardAvailable,
+    paymentReportsAvailable,
+    optionalUpdate,
+    pendingPath,
+    incomingAction,
+  } = model;
   const { isEnabled, cover, isPrompting, failure } = model.appLock;
   const appLock = useMemo(
     () => ({ isEnabled, cover, isPrompting, failure }),
@@ -93,6 +100,7 @@ export function AuthFlowProvider({
       contextCapabilitiesGateway: runtime.contextCapabilitiesGateway,
       optionalUpdate,
       pendingPath,
+      incomingAction,
       workspace: runtime.workspace,
       documents: source.documents,
       appLock,
@@ -106,6 +114,7 @@ export function AuthFlowProvider({
     paymentReportsAvailable,
     optionalUpdate,
     pendingPath,
+    incomingAction,
     appLock,
   ]);
 

@@ -32,6 +32,8 @@ export type AccessValidationCardProps = {
   onMovementRecorded: () => void;
   /** A validation or a movement went through, for the guard's shift on this phone. */
   onRecorded?: ((entry: ShiftEntry) => void) | undefined;
+  /** The guard came to validate (a launcher shortcut): the scanner opens at once. */
+  opensScanner?: boolean;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
@@ -44,11 +46,17 @@ export function AccessValidationCard({
   gateway,
   onMovementRecorded,
   onRecorded,
+  opensScanner = false,
 }: AccessValidationCardProps) {
   const styles = useStyles();
   const [typedCode, setTypedCode] = useState('');
-  const [isScannerOpen, setIsScannerOpen] = useState(false);
+  const [isScannerOpen, setIsScannerOpen] = useState(opensScanner);
   const handoff = useFocusHandoff();
+  useEffect(() => {
+    if (opensScanner) handoff.focus(accessFocus.scannerPanel);
+    // Once, as the card opens for the task.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const validationAlertRef = useFocusTarget<View>(accessFocus.validationAlert);
   const resultRef = useFocusTarget<View>(accessFocus.result);
   const closeScanner = () => {

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePaymentConfig, MobilePendingPaymentReport } from '../../api/contracts';
@@ -367,6 +367,11 @@ export function PaymentReportScreen({
     initialScreenState,
   );
   useKeptPaymentReportDraft(draft, state);
+  useEffect(() => {
+    if (sharedText !== undefined) handoff.focus(TRANSFER_FOCUS.title);
+    // Once, as the screen opens on the shared text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // A second press can land before the disabled button has been drawn.
   const isSubmittingRef = useRef(false);
 
