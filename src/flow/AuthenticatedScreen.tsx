@@ -112,12 +112,13 @@ export function AuthenticatedScreen() {
     takeIncomingAction();
     clearAnnouncement();
     if (refusal !== undefined) {
-      handoff.focusNext(SHELL_NOTICE);
+      handoff.focus(SHELL_NOTICE);
       announce(t(refusal));
     } else if (opened !== undefined) {
       // A text shared into the report continues the report in progress, wherever it was open.
       workspace.chooseSection(opened.section, opened.section === 'payments');
-      handoff.focusNext(SCREEN_TITLE);
+      // The other tasks take the focus to their own panel as the section opens.
+      if (opened.task.kind === 'reportPayment') handoff.focus(SCREEN_TITLE);
     }
   }, [handled, incomingAction, takeIncomingAction, refusal, opened, workspace, handoff]);
 

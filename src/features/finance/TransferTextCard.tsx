@@ -119,6 +119,9 @@ export function TransferTextCard({ panel, onChoose, onUse, onDismiss }: Transfer
             accessibilityLabel={t(texts.which)}
             style={styles.field}
           >
+            <AppText variant="caption" tone="muted">
+              {t(texts.label)}
+            </AppText>
             <AppText variant="label">{t(texts.which)}</AppText>
             {candidates.map((value) => (
               <Choice
