@@ -77,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { configureAndroidBackup: false }],
     ['expo-local-authentication', { faceIDPermission: FACE_ID_USE }],
     './plugins/withAndroidNetworkSecurity',
+    // The share sheet for plain text and the launcher's shortcuts, on the launcher activity.
+    './plugins/withAndroidEntryPoints',
   ],
   experiments: {
     typedRoutes: false,

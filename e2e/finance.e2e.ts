@@ -223,3 +223,64 @@ test('a report with an unclear amount never reaches the server', async ({ page, 
   expect(posts).toEqual([]);
   expect(await readRecords(request, 'payment-reports')).toHaveLength(before.length);
 });
+
+test('a confirmation copied in the bank app fills the report once the owner agrees', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const copy = (text: string) =>
+    page.evaluate((value) => navigator.clipboard.writeText(value), text);
+  const pasteButton = page.getByRole('button', { name: 'Pegar datos de la transferencia' });
+  const reference = page.getByLabel('Referencia bancaria');
+
+  await signInToShell(page, OWNER.identifier);
+  await openPaymentForm(page);
+  const [year, month, day] = (await page.getByLabel('Fecha de pago').inputValue()).split('-');
+
+  await copy('¿Ya pagaste el condominio de este mes?');
+  await pasteButton.click();
+  await expect(
+    page.getByText(
+      'No encontramos datos de una transferencia en ese texto. Copia el comprobante completo o escribe los datos.',
+    ),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(pasteButton).toBeFocused();
+
+  await copy(
+    [
+      'Pago Móvil exitoso',
+      'Monto: Bs. 2.345,67',
+      'Teléfono destino: 0414-1234567',
+      'Ref. origen: 31415926',
+      'Ref. destino: 27182818',
+      `Fecha: ${day}/${month}/${year} 10:15 a. m.`,
+    ].join('\n'),
+  );
+  await pasteButton.click();
+  await expect(page.getByRole('heading', { name: 'Datos de la transferencia' })).toBeVisible();
+  await expect(page.getByText('Hay varias referencias. ¿Cuál es la de tu pago?')).toBeVisible();
+  await expect(page.getByText('Bs. 2.345,67', { exact: true })).toBeVisible();
+  await expect(page.getByText(`${year}-${month}-${day}`, { exact: true })).toBeVisible();
+  // Nothing is filled, and nothing sent, before the owner has chosen and agreed.
+  await expect(reference).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Usar estos datos' })).toBeDisabled();
+  await page.screenshot({ path: 'e2e-artifacts/payment-paste.png', fullPage: true });
+  await expectAccessibleScreen(page, 'payment form with a pasted confirmation');
+
+  await page.getByRole('radio', { name: '27182818' }).click();
+  await page.getByRole('button', { name: 'Usar estos datos' }).click();
+  await expect(reference).toHaveValue('27182818');
+  await expect(page.getByLabel('Monto pagado en bolívares')).toHaveValue('2.345,67');
+  await page.getByRole('button', { name: 'Revisar reporte' }).click();
+  await expect(page.getByText('Bs. 2.345,67', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Confirmar y reportar' }).click();
+  await expect(page.getByRole('heading', { name: 'Pago reportado' })).toBeVisible();
+
+  const recorded = await readRecords<PaymentReportRecord>(request, 'payment-reports');
+  expect(recorded.filter((report) => report.reference === '27182818')).toEqual([
+    expect.objectContaining({ amountCents: 234567 }),
+  ]);
+});

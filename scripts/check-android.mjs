@@ -22,6 +22,14 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.DETECT_SCREEN_CAPTURE',
 ]);
 const LAUNCHER = '.MainActivity';
+const identity = JSON.parse(fs.readFileSync(path.join(root, 'app.identity.json'), 'utf8'));
+// What the exported launcher lets in: the launcher itself, the app's own links (the shortcuts'
+// too) and plain text shared to it. Each filter as "actions | categories | data", sorted.
+const LAUNCHER_FILTERS = new Set([
+  'android.intent.action.MAIN | android.intent.category.LAUNCHER | ',
+  `android.intent.action.VIEW | android.intent.category.BROWSABLE,android.intent.category.DEFAULT | scheme=${identity.scheme}`,
+  'android.intent.action.SEND | android.intent.category.DEFAULT | mimeType=text/plain',
+]);
 const SELF_TEST_PERMISSION = 'android.permission.READ_CONTACTS';
 
 function tags(xml, names) {
@@ -185,6 +193,53 @@ export function checkAndroidProject(project) {
     }
   }
 
+  // The launcher's filters: only those above, so that no other intent reaches the app.
+  const launcherXml = [...mainXml.matchAll(/<activity\b([^>]*)>([\s\S]*?)<\/activity>/g)].find(
+    (match) => /android:name="\.MainActivity"/.test(match[1]),
+  )?.[2];
+  for (const filter of (launcherXml ?? '').matchAll(
+    /<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g,
+  )) {
+    const names = (tag) =>
+      tags(filter[1], [tag])
+        .map(({ attributes }) => attributes['android:name'])
+        .sort()
+        .join(',');
+    const data = tags(filter[1], ['data'])
+      .flatMap(({ attributes }) =>
+        Object.entries(attributes).map(
+          ([name, value]) => `${name.replace('android:', '')}=${value}`,
+        ),
+      )
+      .sort()
+      .join(',');
+    const shape = `${names('action')} | ${names('category')} | ${data}`;
+    if (!LAUNCHER_FILTERS.has(shape)) {
+      problems.push(`The launcher activity takes intents it should not: ${shape}.`);
+    }
+  }
+
+  // The shortcuts: explicit intents for the launcher, each with one of the app's action links.
+  const shortcutsRef =
+    /<meta-data\b[^>]*android:name="android\.app\.shortcuts"[^>]*android:resource="([^"]+)"/.exec(
+      launcherXml ?? '',
+    )?.[1];
+  const shortcutsXml = resource(androidRoot, shortcutsRef);
+  if (shortcutsXml === undefined) {
+    problems.push('The launcher activity has no shortcuts.');
+  } else {
+    const activityClass = `${identity.androidPackage}.MainActivity`;
+    for (const { attributes } of tags(shortcutsXml, ['intent'])) {
+      if (
+        attributes['android:targetPackage'] !== identity.androidPackage ||
+        attributes['android:targetClass'] !== activityClass ||
+        !(attributes['android:data'] ?? '').startsWith(`${identity.scheme}://entry/`)
+      ) {
+        problems.push(`A shortcut opens something other than the app's own action links.`);
+      }
+    }
+  }
+
   // The keyboard: with edge-to-edge the window no longer shrinks for it, and the shell's
   // KeyboardAvoidingView reads the keyboard's top as Android reports it under adjustResize.
   const gradle = fs.readFileSync(path.join(androidRoot, 'gradle.properties'), 'utf8');
@@ -234,7 +289,7 @@ function main() {
       return 1;
     }
     console.log(
-      'Android release configuration: permissions, backups, cleartext, exports, keyboard mode and camera text are in order.',
+      'Android release configuration: permissions, backups, cleartext, exports, launcher filters, shortcuts, keyboard mode and camera text are in order.',
     );
     return 0;
   } finally {

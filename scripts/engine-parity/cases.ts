@@ -32,6 +32,7 @@ import {
   formatAmountNumber,
   formatFinanceAmount,
 } from '../../src/features/finance/formatFinanceAmount';
+import { readTransferConfirmation } from '../../src/features/finance/transferConfirmation';
 import { compareSemanticVersions, decideReleasePolicy } from '../../src/flow/versionDecisions';
 import { isPassDuration, nextCalendarDate } from '../../src/shared/wallTime';
 
@@ -272,6 +273,16 @@ export const cases: Record<string, () => unknown> = {
       'https:///?code=sp1',
       'no es un pase',
     ].map(qrCredential),
+  // Lookbehinds, Unicode letter classes and accents in the bank texts' patterns.
+  'transfer confirmation texts': () =>
+    [
+      'Pago Móvil exitoso\nMonto: Bs. 1.250,00\nTeléfono destino: 0414-1234567\nReferencia: 004512345678\nFecha: 03/01/2027',
+      'Operación exitosa. Nro. de referencia 98765432 por VES 850,50 el 3-ene-2027 al 04121234567',
+      'Has enviado Bs.S 75,00 a V-12345678. Comprobante N° 456789. 3 de enero de 2027',
+      'Monto: Bs. 36.500,00 (USD 1.000,00)\nComisión: Bs. 0,30\nTasa BCV: 36,50 Bs./USD\nRef. 55443322',
+      'Enviaste Bs.\u00a0420,00 a 0424-7654321 el 15/12/26 · 77889900',
+      'Ref. origen: 123456 Ref. destino: 654321 Monto: Bs. 10,00 Total: Bs. 12,00',
+    ].map(readTransferConfirmation),
   'calendar escapeIcsText and foldIcsLine': () =>
     [
       'Salón de fiestas',

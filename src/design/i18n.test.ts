@@ -176,6 +176,26 @@ const CATALOGUE_KEYS = [
   'paymentAmountError',
   'paymentAmountUnclear',
   'paymentAmountAmbiguous',
+  'paymentPasteTransfer',
+  'paymentPasteHint',
+  'paymentPasteTitle',
+  'paymentPasteReading',
+  'paymentPasteUnreadable',
+  'paymentPasteEmpty',
+  'paymentPasteNothing',
+  'paymentPasteFoundCopied',
+  'paymentPasteFoundShared',
+  'paymentPasteNoReference',
+  'paymentPasteNoAmount',
+  'paymentPasteNoDate',
+  'paymentPasteWhichReference',
+  'paymentPasteWhichAmount',
+  'paymentPasteWhichDate',
+  'paymentPasteUse',
+  'paymentPasteChooseFirst',
+  'paymentPasteDiscard',
+  'paymentPasteClose',
+  'paymentPasteApplied',
   'paymentMissingFields',
   'paymentReview',
   'paymentConfirmTitle',
@@ -457,6 +477,13 @@ const CATALOGUE_KEYS = [
   'optionalUpdateOpenError',
   'staleNotice',
   'staleSectionsNotice',
+  'incomingSharedTextRefused',
+  'incomingPaymentRefused',
+  'incomingCreatePassRefused',
+  'incomingValidatePassRefused',
+  'incomingReservationRefused',
+  'incomingReservationOtherContext',
+  'incomingNoticeDismiss',
   'offlineBannerToday',
   'offlineBannerYesterday',
   'offlineBannerEarlier',
@@ -487,8 +514,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 478 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(478);
+  test('holds exactly the 505 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(505);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

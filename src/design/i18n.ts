@@ -197,6 +197,30 @@ export const es = {
     'Usa el punto solo para los miles y la coma para los céntimos, como 1.234,50.',
   paymentAmountAmbiguous:
     'No sabemos si son miles o decimales. Escribe también los céntimos, como 1.234,00, o el monto sin separadores, como 1234.',
+  paymentPasteTransfer: 'Pegar datos de la transferencia',
+  paymentPasteHint: 'Lee el comprobante que copiaste en la app de tu banco.',
+  paymentPasteTitle: 'Datos de la transferencia',
+  paymentPasteReading: 'Leyendo lo que copiaste…',
+  paymentPasteUnreadable:
+    'No pudimos leer lo que copiaste. Permite que Lumaro pegue, o escribe los datos en el formulario.',
+  paymentPasteEmpty:
+    'No hay nada copiado. Copia el comprobante en la app de tu banco y vuelve a pegar.',
+  paymentPasteNothing:
+    'No encontramos datos de una transferencia en ese texto. Copia el comprobante completo o escribe los datos.',
+  paymentPasteFoundCopied: 'Esto encontramos en lo que copiaste. Revísalo antes de usarlo.',
+  paymentPasteFoundShared:
+    'Esto encontramos en el texto que compartiste. Revísalo antes de usarlo.',
+  paymentPasteNoReference: 'No encontramos la referencia: escríbela tú en el formulario.',
+  paymentPasteNoAmount: 'No encontramos el monto en bolívares.',
+  paymentPasteNoDate: 'No encontramos la fecha.',
+  paymentPasteWhichReference: 'Hay varias referencias. ¿Cuál es la de tu pago?',
+  paymentPasteWhichAmount: 'Hay varios montos. ¿Cuál pagaste?',
+  paymentPasteWhichDate: 'Hay varias fechas. ¿Cuál es la del pago?',
+  paymentPasteUse: 'Usar estos datos',
+  paymentPasteChooseFirst: 'Elige una opción en cada pregunta.',
+  paymentPasteDiscard: 'Descartar',
+  paymentPasteClose: 'Cerrar',
+  paymentPasteApplied: 'Listo, llenamos el formulario. Revisa la cuenta y el período.',
   paymentMissingFields: 'Completa los siguientes campos para revisar el reporte:',
   paymentReview: 'Revisar reporte',
   paymentConfirmTitle: 'Confirma tu transferencia',
@@ -524,6 +548,19 @@ export const es = {
 
   staleNotice: 'No pudimos actualizar. Mostramos los últimos datos disponibles.',
   staleSectionsNotice: 'No pudimos verificar tus secciones. Mostramos las últimas disponibles.',
+  incomingSharedTextRefused:
+    'No usamos el texto compartido: aquí no puedes reportar pagos. Si tienes otra unidad, cambia de condominio y compártelo de nuevo.',
+  incomingPaymentRefused:
+    'Aquí no puedes reportar pagos: tu acceso en este condominio no lo permite. Si tienes otra unidad, cambia de condominio.',
+  incomingCreatePassRefused:
+    'Tu acceso en este condominio no permite crear pases. Pídele el pase a un propietario o a la administración.',
+  incomingValidatePassRefused:
+    'Tu acceso en este condominio no permite validar pases: eso lo hace la vigilancia en la entrada.',
+  incomingReservationRefused:
+    'Tu acceso en este condominio no muestra reservas. Consulta con la administración.',
+  incomingReservationOtherContext:
+    'Esa reserva es de otro condominio. Cambia de condominio para verla en Reservas.',
+  incomingNoticeDismiss: 'Entendido',
 
   offlineBannerToday: 'Sin conexión · datos de hoy, {time}',
   offlineBannerYesterday: 'Sin conexión · datos de ayer, {time}',

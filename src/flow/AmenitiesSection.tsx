@@ -11,6 +11,8 @@ export type AmenitiesSectionProps = {
   capabilities: ContextCapabilities;
   /** The way to the payment report, when this context may report payments. */
   onOpenPayments?: (() => void) | undefined;
+  /** A reservation to open at once (a reminder's). */
+  openReservationId?: string | undefined;
 };
 
 /**
@@ -24,6 +26,7 @@ export function AmenitiesSection({
   accessToken,
   capabilities,
   onOpenPayments,
+  openReservationId,
 }: AmenitiesSectionProps) {
   const sections = allowedSections(capabilities);
   const financialStanding = useFinancialStanding({
@@ -45,6 +48,7 @@ export function AmenitiesSection({
       gateway={flow.amenitiesGateway}
       financialStanding={financialStanding}
       onOpenPayments={onOpenPayments}
+      openReservationId={openReservationId}
     />
   );
 }

@@ -74,7 +74,14 @@ export function AuthFlowProvider({
     previousToken.current = accessToken;
   }, [accessToken, queryClient]);
 
-  const { state, dashboardAvailable, paymentReportsAvailable, optionalUpdate, pendingPath } = model;
+  const {
+    state,
+    dashboardAvailable,
+    paymentReportsAvailable,
+    optionalUpdate,
+    pendingPath,
+    incomingAction,
+  } = model;
   const { isEnabled, cover, isPrompting, failure } = model.appLock;
   const appLock = useMemo(
     () => ({ isEnabled, cover, isPrompting, failure }),
@@ -99,6 +106,7 @@ export function AuthFlowProvider({
       contextCapabilitiesGateway: runtime.contextCapabilitiesGateway,
       optionalUpdate,
       pendingPath,
+      incomingAction,
       workspace: runtime.workspace,
       documents: source.documents,
       appLock,
@@ -112,6 +120,7 @@ export function AuthFlowProvider({
     paymentReportsAvailable,
     optionalUpdate,
     pendingPath,
+    incomingAction,
     appLock,
   ]);
 

@@ -8,6 +8,7 @@ import { reconcileSection, useContextCapabilitiesQuery } from '../api/capabiliti
 import type { MobileSection } from '../api/contracts';
 import { useConnection } from '../api/query';
 import {
+  announce,
   BrandLogo,
   clearAnnouncement,
   NotKept,
@@ -22,15 +23,19 @@ import {
   theme,
   themedStyles,
   useFocusHandoff,
+  type MessageKey,
 } from '../design';
 import { currentAuthFlow } from './AuthFlowProvider';
+import type { IncomingAction } from './incomingAction';
+import { routeIncomingAction, type SectionTask } from './incomingRoute';
 import { OfflineBanner } from './OfflineBanner';
 import { sectionReadAt } from './offlineCopy';
 import { ProfileView } from './ProfileView';
 import { ScreenFrame } from './ScreenFrame';
-import { ownsItsScrolling, sectionScreen } from './SectionContent';
+import { contextPaymentGateway, ownsItsScrolling, sectionScreen } from './SectionContent';
 import { sectionIcon, sectionLabel, shellTabs } from './sectionTabs';
 import { ShellContextLine } from './ShellContextLine';
+import { SHELL_NOTICE, ShellNotice } from './ShellNotice';
 
 const TABS_ID = 'shell-sections';
 
@@ -55,9 +60,16 @@ export function AuthenticatedScreen() {
   // Back where the person was when the flow ran again for the same person and context.
   const [chosen, setChosen] = useState<MobileSection>(() => workspace.section ?? 'home');
   const handoff = useFocusHandoff();
+  // The task an action from outside opened, and why the last one could not be opened.
+  const [opened, setOpened] = useState<{ id: number; section: MobileSection; task: SectionTask }>();
+  const [refusal, setRefusal] = useState<MessageKey>();
   const choose = (section: MobileSection) => {
     // What was said in the last section is no news in the next one.
     clearAnnouncement();
+    if (section !== chosen) {
+      setOpened(undefined);
+      setRefusal(undefined);
+    }
     workspace.chooseSection(section);
     setChosen(section);
   };
@@ -72,6 +84,49 @@ export function AuthenticatedScreen() {
     context: activeContext,
     gateway: flow.contextCapabilitiesGateway,
   });
+
+  // An action from outside opens once the person is in (signed in, in a context, unlocked) and
+  // the context's grant is known: its section and task, or a word on why this context cannot.
+  // Decided while drawing, as React adjusts state to a change; taken from the flow after.
+  const { incomingAction, takeIncomingAction } = flow;
+  const grant = query.data;
+  const [handled, setHandled] = useState<IncomingAction>();
+  if (
+    incomingAction !== undefined &&
+    incomingAction !== handled &&
+    state.status === 'authenticated' &&
+    grant !== undefined &&
+    flow.appLock.cover === 'open'
+  ) {
+    setHandled(incomingAction);
+    const route = routeIncomingAction(incomingAction, {
+      capabilities: grant,
+      contextId: state.activeContext.contextId,
+      canReportPayments: contextPaymentGateway(flow, grant) !== undefined,
+    });
+    if (route.kind === 'refused') {
+      setRefusal(route.reason);
+    } else {
+      setRefusal(undefined);
+      // A new id opens the section afresh even when the last task opened the same one.
+      setOpened({ id: (opened?.id ?? 0) + 1, section: route.section, task: route.task });
+      setChosen(route.section);
+    }
+  }
+  useEffect(() => {
+    if (handled === undefined || handled !== incomingAction) return;
+    takeIncomingAction();
+    clearAnnouncement();
+    if (refusal !== undefined) {
+      handoff.focus(SHELL_NOTICE);
+      announce(t(refusal));
+    } else if (opened !== undefined) {
+      // A text shared into the report continues the report in progress, wherever it was open.
+      workspace.chooseSection(opened.section, opened.section === 'payments');
+      // The other tasks take the focus to their own panel as the section opens.
+      if (opened.task.kind === 'reportPayment') handoff.focus(SCREEN_TITLE);
+    }
+  }, [handled, incomingAction, takeIncomingAction, refusal, opened, workspace, handoff]);
 
   // A deep link remembered before sign-in opens once, in place of the shell's route.
   useEffect(() => {
@@ -143,8 +198,11 @@ export function AuthenticatedScreen() {
       accessToken: accessToken ?? '',
       capabilities,
       onChooseSection: chooseFromSection,
+      task: opened?.section === shown ? opened.task : undefined,
     })
   );
+  // A task opens its section afresh, over what the section keeps of the person's work.
+  const sectionKey = opened?.section === shown ? `${shown}:${opened.id}` : shown;
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
@@ -168,6 +226,17 @@ export function AuthenticatedScreen() {
           onRetry={isCopy ? flow.retry : connection.checkNow}
         />
       ) : null}
+      {refusal !== undefined ? (
+        <View style={styles.notice}>
+          <ShellNotice
+            message={t(refusal)}
+            onDismiss={() => {
+              handoff.focus(SCREEN_TITLE);
+              setRefusal(undefined);
+            }}
+          />
+        </View>
+      ) : null}
       {query.isError && !isOffline ? (
         <View style={styles.notice}>
           <StaleNotice
@@ -184,7 +253,7 @@ export function AuthenticatedScreen() {
         scrolling view shrinks instead and keeps the focused field in sight.
       */}
       <KeyboardAvoidingView
-        key={shown}
+        key={sectionKey}
         {...(tabs.includes(shown) ? tabPanelProps(TABS_ID, shown) : {})}
         style={styles.fill}
         behavior="padding"

@@ -11,6 +11,7 @@ import { OwnerContentScreen } from '../features/finance/OwnerContentScreen';
 import { PaymentReportScreen } from '../features/finance/PaymentReportScreen';
 import { AmenitiesSection } from './AmenitiesSection';
 import type { AuthFlowValue } from './authFlowTypes';
+import type { SectionTask } from './incomingRoute';
 import { SectionUnavailableCard } from './SectionUnavailableCard';
 
 export type SectionInputs = {
@@ -20,6 +21,8 @@ export type SectionInputs = {
   accessToken: string;
   capabilities: ContextCapabilities;
   onChooseSection: (section: MobileSection) => void;
+  /** What an action from outside asked this section to open on. */
+  task?: SectionTask | undefined;
 };
 
 /**
@@ -66,6 +69,7 @@ export function sectionScreen({
   accessToken,
   capabilities,
   onChooseSection,
+  task,
 }: SectionInputs): ReactNode | undefined {
   const paymentGateway = contextPaymentGateway(flow, capabilities);
   switch (section) {
@@ -91,6 +95,7 @@ export function sectionScreen({
           gateway={paymentGateway}
           draft={flow.workspace.paymentReport}
           onBack={() => onChooseSection('receipts')}
+          sharedText={task?.kind === 'transferText' ? task.text : undefined}
         />
       ) : undefined;
     case 'receipts':
@@ -118,6 +123,9 @@ export function sectionScreen({
           shiftLog={flow.workspace.guardShift}
           unit={context}
           serverNow={flow.serverNow}
+          task={
+            task?.kind === 'createPass' || task?.kind === 'validatePass' ? task.kind : undefined
+          }
         />
       );
     case 'amenities':
@@ -129,6 +137,7 @@ export function sectionScreen({
           accessToken={accessToken}
           capabilities={capabilities}
           onOpenPayments={paymentGateway ? () => onChooseSection('payments') : undefined}
+          openReservationId={task?.kind === 'reservation' ? task.reservationId : undefined}
         />
       );
     case 'profile':

@@ -28,9 +28,12 @@ export class ShellMemory {
     return this.chosen;
   }
 
-  /** The person chose a section; another section than the kept one ends the kept draft. */
-  chooseSection(section: MobileSection): void {
-    if (section !== this.chosen) this.paymentDraft = undefined;
+  /**
+   * The person chose a section; another section than the kept one ends the kept draft, unless
+   * the draft is what the new section continues (a bank's text shared into the report).
+   */
+  chooseSection(section: MobileSection, keepsDraft = false): void {
+    if (section !== this.chosen && !keepsDraft) this.paymentDraft = undefined;
     this.chosen = section;
   }
 

@@ -91,6 +91,9 @@ export class AuthFlowRuntime {
       rememberProtectedPath: (path) =>
         void this.dispatch({ type: 'protectedPathRemembered', path }),
       clearPendingPath: () => void this.dispatch({ type: 'pendingPathCleared' }),
+      receiveIncomingAction: (action) =>
+        void this.dispatch({ type: 'incomingActionReceived', action }),
+      takeIncomingAction: () => void this.dispatch({ type: 'incomingActionTaken' }),
       dismissOptionalUpdate: () => void this.dispatch({ type: 'optionalUpdateDismissed' }),
       unlock: () => void this.dispatch({ type: 'unlockRequested' }),
       setAppLock: (isEnabled) => this.changeAppLock(isEnabled),
@@ -131,6 +134,9 @@ export class AuthFlowRuntime {
         if (isOnline) void this.dispatch({ type: 'networkReturned' });
       },
     );
+    const stopIncoming = (this.dependencies.incomingActions ?? []).map((source) =>
+      source.subscribe((action) => void this.dispatch({ type: 'incomingActionReceived', action })),
+    );
     // Deferred past the first drawing, and skipped when removed before it.
     void Promise.resolve().then(() => {
       if (isMounted) void this.dispatch({ type: 'flowShown' });
@@ -140,6 +146,7 @@ export class AuthFlowRuntime {
       unsubscribe();
       detach?.();
       stopNetwork();
+      stopIncoming.forEach((stop) => stop());
       void this.dispatch({ type: 'flowRemoved' });
     };
   }

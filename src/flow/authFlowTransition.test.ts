@@ -850,3 +850,103 @@ describe('timer delays', () => {
     expect(startRetryDelay(retries)).toBe(delay);
   });
 });
+
+describe('an action from outside the app', () => {
+  const SHARED = { kind: 'sharedText', text: 'Referencia: 12345678' } as const;
+  const REMINDER = {
+    kind: 'reservation',
+    contextId: SECOND.contextId,
+    reservationId: opaqueId('ab'),
+  } as const;
+
+  test.each<[string, AuthFlowModel, AuthFlowEvent]>([
+    ['a run starting', model({ incomingAction: SHARED }), { type: 'flowShown' }],
+    [
+      'no stored session, so the sign-in form',
+      model({ incomingAction: SHARED }),
+      { type: 'noSessionStored', generation: G },
+    ],
+    [
+      'the sign-in',
+      model({ incomingAction: SHARED, state: SIGN_IN }),
+      { type: 'signedIn', generation: G, session: SESSION },
+    ],
+    [
+      'the lock',
+      authenticated({
+        incomingAction: SHARED,
+        appLock: {
+          subjectId: SESSION.subjectId,
+          isEnabled: true,
+          cover: 'away',
+          isPrompting: false,
+          failure: undefined,
+        },
+      }),
+      { type: 'activityChanged', activity: 'active', at: 120000, hasSession: true },
+    ],
+    [
+      'the context choice',
+      model({ incomingAction: SHARED, state: { status: 'selecting-context', contexts: [FIRST] } }),
+      { type: 'contextChosen', contextId: FIRST.contextId, session: SESSION },
+    ],
+  ])('waits through %s', (_case, before, event) => {
+    expect(transitionAuthFlow(before, event).model.incomingAction).toEqual(SHARED);
+  });
+
+  test.each<[string, AuthFlowModel, AuthFlowEvent]>([
+    ['the sign-out', authenticated({ incomingAction: SHARED }), { type: 'logoutRequested' }],
+    [
+      'a session the server ended at the restore',
+      model({ incomingAction: SHARED }),
+      { type: 'restoreFailed', generation: G, failure: apiError('unauthorized') },
+    ],
+    [
+      'a session refused during work',
+      authenticated({ incomingAction: SHARED }),
+      { type: 'refusedSessionSignedOut', generation: G, timerId: 7, isSignedOut: true },
+    ],
+  ])('is dropped at %s', (_case, before, event) => {
+    expect(transitionAuthFlow(before, event).model.incomingAction).toBeUndefined();
+  });
+
+  test('the newest waits, and the shell takes it once', () => {
+    const first = transitionAuthFlow(model(), {
+      type: 'incomingActionReceived',
+      action: { kind: 'createPass' },
+    }).model;
+    const second = transitionAuthFlow(first, { type: 'incomingActionReceived', action: SHARED });
+    expect(second.model.incomingAction).toEqual(SHARED);
+
+    const taken = transitionAuthFlow(second.model, { type: 'incomingActionTaken' });
+    expect(taken.model.incomingAction).toBeUndefined();
+    expect(transitionAuthFlow(taken.model, { type: 'incomingActionTaken' }).model).toBe(
+      taken.model,
+    );
+  });
+
+  test.each<[string, string | undefined]>([
+    ['over the remembered one', FIRST.contextId],
+    ['where none is remembered', undefined],
+  ])('a reminder enters its own context %s', (_case, remembered) => {
+    const { effects } = transitionAuthFlow(model({ incomingAction: REMINDER }), {
+      type: 'lastContextRead',
+      contexts: [FIRST, SECOND],
+      remembered,
+      ...STEP,
+    });
+    expect(effects).toEqual([
+      expect.objectContaining({ type: 'storeLastContext', context: SECOND }),
+    ]);
+  });
+
+  test('a reminder of a context no longer listed leaves the remembered one', () => {
+    const { effects } = transitionAuthFlow(
+      model({ incomingAction: { ...REMINDER, contextId: opaqueId('c0', 9) } }),
+      { type: 'lastContextRead', contexts: [FIRST, SECOND], remembered: FIRST.contextId, ...STEP },
+    );
+    expect(effects).toEqual([
+      expect.objectContaining({ type: 'storeLastContext', context: FIRST }),
+    ]);
+  });
+});

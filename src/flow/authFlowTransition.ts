@@ -19,6 +19,7 @@ import {
   type BlockedReason,
   type LoginError,
 } from './authFlowTypes';
+import { namedContextId, type IncomingAction } from './incomingAction';
 import type { CopiedFeatures, CopiedQuery, OfflineCopy } from './offlineCopy';
 import { decideCapabilities, decideReleasePolicy, type UpdateOffer } from './versionDecisions';
 
@@ -59,6 +60,8 @@ export type AuthFlowModel = {
   appVersion: string;
   platform: ClientPlatform | undefined;
   pendingPath: string | undefined;
+  /** The latest action asked from outside the app, until the shell takes it. */
+  incomingAction: IncomingAction | undefined;
   optionalUpdate: UpdateOffer | undefined;
   dashboardAvailable: boolean;
   paymentReportsAvailable: boolean;
@@ -148,6 +151,8 @@ export type AuthFlowEvent =
   | { type: 'signOutFailed'; generation: number }
   | { type: 'protectedPathRemembered'; path: string }
   | { type: 'pendingPathCleared' }
+  | { type: 'incomingActionReceived'; action: IncomingAction }
+  | { type: 'incomingActionTaken' }
   | { type: 'optionalUpdateDismissed' }
   | {
       type: 'activityChanged';
@@ -258,6 +263,7 @@ export function initialAuthFlowModel(options: {
     appVersion: options.appVersion,
     platform: options.platform,
     pendingPath: undefined,
+    incomingAction: undefined,
     optionalUpdate: undefined,
     dashboardAvailable: false,
     paymentReportsAvailable: false,
@@ -382,7 +388,8 @@ class StepBuilder {
 
   /** The session is gone on the server: its screens, cache, drafts and copy go with it. */
   sessionLost(isSignedOut: boolean): this {
-    return this.run({ type: 'clearCache' })
+    return this.set({ incomingAction: undefined })
+      .run({ type: 'clearCache' })
       .run({ type: 'forgetWorkspace' })
       .forgetDevice()
       .show(signInForm(isSignedOut ? undefined : 'unavailable'));
@@ -638,6 +645,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       // The server ended the session: no fault of the credentials, which nobody typed.
       if (hasCode(failure, 'unauthorized', 'forbidden')) {
         return step
+          .set({ incomingAction: undefined })
           .run({ type: 'forgetWorkspace' })
           .forgetDevice()
           .show(signInForm('session-ended'))
@@ -786,11 +794,14 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
     case 'lastContextRead': {
       if (!isCurrentStep(model, event)) return unchanged(model);
       const { contexts, remembered, session } = event;
-      // A single context wins over a remembered one, and replaces it.
+      // A single context wins over a remembered one, and replaces it. A context an action from
+      // outside names (a reminder's) wins over the remembered one, where the person may enter it.
+      const named = namedContextId(model.incomingAction);
       const active =
         contexts.length === 1
           ? contexts[0]
-          : contexts.find((context) => context.contextId === remembered);
+          : (contexts.find((context) => context.contextId === named) ??
+            contexts.find((context) => context.contextId === remembered));
       const { generation } = model;
       if (active !== undefined) {
         return step
@@ -860,7 +871,10 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
 
     // Sign-out, whose form shows before the sign-out reaches the server
     case 'logoutRequested':
-      step.raiseGeneration().set({ pendingPath: undefined }).run({ type: 'cancelStartRetry' });
+      step
+        .raiseGeneration()
+        .set({ pendingPath: undefined, incomingAction: undefined })
+        .run({ type: 'cancelStartRetry' });
       return step
         .show(signInForm())
         .run({ type: 'clearCache' })
@@ -881,6 +895,14 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
     case 'pendingPathCleared':
       if (model.pendingPath === undefined) return unchanged(model);
       return step.set({ pendingPath: undefined }).done();
+
+    // An action from outside: the newest replaces any other still waiting.
+    case 'incomingActionReceived':
+      return step.set({ incomingAction: event.action }).done();
+
+    case 'incomingActionTaken':
+      if (model.incomingAction === undefined) return unchanged(model);
+      return step.set({ incomingAction: undefined }).done();
 
     case 'optionalUpdateDismissed':
       if (model.optionalUpdate === undefined) return unchanged(model);

@@ -11,6 +11,7 @@ import type { ReauthorizationRelay } from '../api/transport/reauthorization';
 import type { ClientPlatform } from '../api/transport/types';
 import type { AppActivitySpells } from '../design/AppActivityMonitor';
 import type { DeviceUnlock, DeviceUnlockAvailability } from '../design/deviceUnlock';
+import type { IncomingAction, IncomingActionSource } from './incomingAction';
 import type { ShellMemory } from './ShellMemory';
 import type { DeviceClocks } from './TimeAwayClock';
 import type { UpdateOffer } from './versionDecisions';
@@ -104,6 +105,8 @@ export type AuthDependencies = {
   unlock?: DeviceUnlock;
   /** The device's network; the query cache's own when absent. */
   connectivity?: Connectivity;
+  /** Shares, shortcuts and reminders: what is asked of the app from outside it. */
+  incomingActions?: readonly IncomingActionSource[];
 };
 
 export type LoginError =
@@ -167,6 +170,10 @@ export type AuthFlowActions = {
   logout: () => void;
   rememberProtectedPath: (path: string) => void;
   clearPendingPath: () => void;
+  /** An action asked from outside the app; it waits until the shell can take it. */
+  receiveIncomingAction: (action: IncomingAction) => void;
+  /** The shell took the waiting action, to open it or to say why it cannot. */
+  takeIncomingAction: () => void;
   dismissOptionalUpdate: () => void;
   /** Asks the phone to confirm its owner, while the app is locked. */
   unlock: () => void;
@@ -190,6 +197,7 @@ export type AuthFlowValue = AuthFlowActions & {
   contextCapabilitiesGateway: ContextCapabilitiesGateway;
   optionalUpdate: UpdateOffer | undefined;
   pendingPath: string | undefined;
+  incomingAction: IncomingAction | undefined;
   /** What the shell keeps across a re-run of the flow for the same person and context. */
   workspace: ShellMemory;
   documents: AuthDocuments | undefined;

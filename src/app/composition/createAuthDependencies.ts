@@ -28,6 +28,7 @@ import {
 import { sweepSharedFiles } from '../../shared/fileSharing';
 import type { AuthDependencies } from '../../flow/authFlowTypes';
 import { getRuntimeConfig } from '../getRuntimeConfig';
+import { linkedActions } from '../linkedActions';
 
 export type AppServices = AuthDependencies & {
   activity: AppActivityMonitor;
@@ -97,6 +98,8 @@ export function createAuthDependencies(): AppServices {
     // Android keeps the portal's cookies for the whole app, past any one person's session.
     webStorage: createPortalWebStorage(),
     sharedFiles: { sweep: sweepSharedFiles },
+    // Add a reminder's source beside it: the flow takes every source's actions alike.
+    incomingActions: [linkedActions()],
     contextCapabilitiesGateway: isRest
       ? new RestContextCapabilitiesGateway(gatewayOptions)
       : new MockContextCapabilitiesGateway(),

@@ -74,6 +74,8 @@ export type AccessControlScreenProps = {
   unit: PassUnit;
   /** The server's clock as the phone can tell it; windows that start now start by it. */
   serverNow?: () => number;
+  /** What the section opens on when the person came for it (a launcher shortcut). */
+  task?: 'createPass' | 'validatePass' | undefined;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
@@ -114,6 +116,7 @@ function AccessSection({
   shiftLog,
   unit,
   serverNow = Date.now,
+  task,
 }: AccessSectionProps) {
   const styles = useStyles();
   const canRead = canPerform(capabilities, 'access.pass.read');
@@ -146,7 +149,8 @@ function AccessSection({
   const [revocationRequest, setRevocationRequest] = useState<RequestState>('idle');
   const [isSharing, setIsSharing] = useState(false);
   const [shareFeedback, setShareFeedback] = useState<ShareFeedback>();
-  const [isFormOpen, setIsFormOpen] = useState(false);
+  const opensForm = task === 'createPass' && canCreate && !isReadOnly;
+  const [isFormOpen, setIsFormOpen] = useState(opensForm);
   const [creationRequest, setCreationRequest] = useState<RequestState>('idle');
   const [creationError, setCreationError] = useState<string>();
   const [initialReview, setInitialReview] = useState<AccessPassReview>();
@@ -183,6 +187,12 @@ function AccessSection({
       deleteLastShareFile();
     };
   }, [activity, deleteLastShareFile]);
+
+  useEffect(() => {
+    if (opensForm) handoff.focus(accessFocus.formTitle);
+    // Once, as the section opens for the task.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Stable, so that the memoized pass rows are not redrawn by every change of the screen.
   const openPass = useCallback(
@@ -526,6 +536,7 @@ function AccessSection({
               timeZone={timeZone}
               onMovementRecorded={refreshPasses}
               onRecorded={shiftLog === undefined ? undefined : (entry) => shiftLog.record(entry)}
+              opensScanner={task === 'validatePass'}
             />
           ) : null}
           {canValidate && shiftLog !== undefined ? (

@@ -37,6 +37,8 @@ export type AccessValidationCardProps = {
   onMovementRecorded: () => void;
   /** A pass let through or refused, or a movement recorded, for the guard's shift here. */
   onRecorded?: ((record: ShiftRecord) => void) | undefined;
+  /** The guard came to validate (a launcher shortcut): the scanner opens at once. */
+  opensScanner?: boolean;
 };
 
 type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
@@ -53,11 +55,17 @@ export function AccessValidationCard({
   timeZone = 'America/Mexico_City',
   onMovementRecorded,
   onRecorded,
+  opensScanner = false,
 }: AccessValidationCardProps) {
   const styles = useStyles();
   const [typedCode, setTypedCode] = useState('');
-  const [isScannerOpen, setIsScannerOpen] = useState(false);
+  const [isScannerOpen, setIsScannerOpen] = useState(opensScanner);
   const handoff = useFocusHandoff();
+  useEffect(() => {
+    if (opensScanner) handoff.focus(accessFocus.scannerPanel);
+    // Once, as the card opens for the task.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const validationAlertRef = useFocusTarget<View>(accessFocus.validationAlert);
   const closeScanner = () => {
     handoff.focus(accessFocus.scanButton);

@@ -71,6 +71,8 @@ export type AmenitiesScreenProps = {
   financialStanding?: FinancialStanding | undefined;
   /** The way to the payment report, offered beside the solvency notice. */
   onOpenPayments?: (() => void) | undefined;
+  /** A reservation to open as the section opens (a reminder's), listed or not yet. */
+  openReservationId?: string | undefined;
 };
 
 /** The shell mounts it anew for every context, so no state crosses from one context to another. */
@@ -118,6 +120,7 @@ function AmenitiesSection({
   timeZone = 'America/Mexico_City',
   financialStanding,
   onOpenPayments,
+  openReservationId: initialReservationId,
 }: AmenitiesSectionProps) {
   const styles = useStyles();
   const canReadCatalogue = canPerform(capabilities, 'amenity.read');
@@ -153,7 +156,9 @@ function AmenitiesSection({
   // The server refused a booking for the unit's debt: no solvency-only amenity can be booked
   // again in this visit, so none offers a confirmation that would be refused once more.
   const [isSolvencyRefused, setIsSolvencyRefused] = useState(false);
-  const [openedReservationId, setOpenedReservationId] = useState<string>();
+  const [openedReservationId, setOpenedReservationId] = useState<string | undefined>(
+    canReadReservations ? initialReservationId : undefined,
+  );
   const [pendingCancellation, setPendingCancellation] = useState<PendingCancellation>();
   const [cancellationRequest, setCancellationRequest] = useState<CancellationRequestState>('idle');
 
@@ -273,6 +278,14 @@ function AmenitiesSection({
     setPendingCancellation(undefined);
   };
   useCloseOnBack(openedReservationId !== undefined, closeReservation);
+  // A reservation opened from outside (a reminder) takes the focus as its detail shows.
+  useEffect(() => {
+    if (initialReservationId !== undefined && canReadReservations) {
+      handoff.focus(amenityFocus.reservationDetail);
+    }
+    // Once, as the section opens: later openings are the person's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const confirmBooking = async () => {
     const amenity = selectedAmenity;

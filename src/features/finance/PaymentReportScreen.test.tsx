@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { getStringAsync } from 'expo-clipboard';
 
 import type {
   MobilePaymentConfig,
@@ -21,9 +22,13 @@ import { recordingFocus } from '../../testing/focus';
 import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
 import { dashboardQueryKey } from './financeQueryKeys';
 import type { PaymentGateway } from './gateways';
-import { PaymentReportScreen } from './PaymentReportScreen';
+import { PaymentReportScreen, type PaymentReportScreenProps } from './PaymentReportScreen';
+import type { PaymentReportDraft } from './paymentReportDraft';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn() }));
+
+const clipboard = jest.mocked(getStringAsync);
 
 const TOKEN = fixtureId(0xa1);
 const CONTEXT_ID = fixtureId(0xc0);
@@ -57,7 +62,11 @@ function makeConfig(overrides: Partial<MobilePaymentConfig> = {}): MobilePayment
   });
 }
 
-async function show(gateway: FakePaymentGateway = fakeGateway(), focus?: FocusHandoff) {
+async function show(
+  gateway: FakePaymentGateway = fakeGateway(),
+  focus?: FocusHandoff,
+  extra: Partial<PaymentReportScreenProps> = {},
+) {
   const onBack = jest.fn();
   const view = renderWithProviders(
     <PaymentReportScreen
@@ -65,6 +74,7 @@ async function show(gateway: FakePaymentGateway = fakeGateway(), focus?: FocusHa
       contextId={CONTEXT_ID}
       gateway={gateway}
       onBack={onBack}
+      {...extra}
     />,
     { queryClient: createTestQueryClient(), ...(focus ? { focus } : {}) },
   );
@@ -550,5 +560,132 @@ describe('PaymentReportScreen submission', () => {
     await show();
     expect(screen.getByLabelText(t('paymentReference'))).toHaveDisplayValue('');
     expect(screen.queryByText(t('paymentReferenceRequired'))).toBeNull();
+  });
+});
+
+describe('the bank confirmation pasted or shared', () => {
+  const TWO_REFERENCES = [
+    'Transferencia exitosa',
+    'Ref. origen: 00123456 Ref. destino: 99887766',
+    'Monto: Bs. 1.250,50',
+    'Fecha: 03/06/2025',
+  ].join('\n');
+  const paste = () =>
+    fireEvent.press(screen.getByRole('button', { name: t('paymentPasteTransfer') }));
+
+  beforeEach(() => clipboard.mockReset());
+
+  test('reads the clipboard only when asked, asks between two references, fills on agreement', async () => {
+    const gateway = fakeGateway();
+    gateway.getReports.mockResolvedValue(
+      makePendingPaymentReports({
+        reports: [makePendingPaymentReport({ referenceSuffix: '3456' })],
+      }),
+    );
+    clipboard.mockResolvedValue(TWO_REFERENCES);
+    await show(gateway);
+    await screen.findByText(t('paymentPendingTitle'));
+    expect(clipboard).not.toHaveBeenCalled();
+
+    paste();
+    expect(await screen.findByText(t('paymentPasteWhichReference'))).toBeTruthy();
+    expect(screen.getByText('Bs. 1.250,50')).toBeTruthy();
+    expect(screen.getByText('2025-06-03')).toBeTruthy();
+    // Nothing is taken before the person has chosen and agreed.
+    expect(screen.getByLabelText(t('paymentReference'))).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: t('paymentPasteUse') })).toBeDisabled();
+    expect(screen.getByText(t('paymentPasteChooseFirst'))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: '00123456' }));
+    fireEvent.press(screen.getByRole('button', { name: t('paymentPasteUse') }));
+    expect(screen.queryByText(t('paymentPasteTitle'))).toBeNull();
+    expect(screen.getByLabelText(t('paymentReference'))).toHaveDisplayValue('00123456');
+    expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveDisplayValue('1.250,50');
+    expect(screen.getByLabelText(t('paymentDate'))).toHaveDisplayValue('2025-06-03');
+    expect(gateway.report).not.toHaveBeenCalled();
+
+    // The filled form is an ordinary one: its reference is checked against the pending ones.
+    review();
+    expect(screen.getByText(t('paymentDuplicateTitle'))).toBeTruthy();
+    expect(screen.getByText('Bs. 1.250,50')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('paymentDuplicateConfirm') }));
+    await screen.findByText(t('paymentSuccessTitle'));
+    expect(gateway.report.mock.calls[0]?.[1]).toMatchObject({
+      reference: '00123456',
+      amountMode: 'other',
+      amount: '1250.50',
+      paymentDate: '2025-06-03',
+    });
+  });
+
+  test.each<[string, () => void, string, string]>([
+    [
+      'a text without a reference says so and fills the rest',
+      () => clipboard.mockResolvedValue('Pago Bs. 75,00 el 3-jun-2025'),
+      t('paymentPasteNoReference'),
+      t('paymentPasteUse'),
+    ],
+    [
+      'a text with nothing of a transfer says so',
+      () => clipboard.mockResolvedValue('¿Nos vemos mañana?'),
+      t('paymentPasteNothing'),
+      t('paymentPasteClose'),
+    ],
+    [
+      'an empty clipboard says so',
+      () => clipboard.mockResolvedValue(''),
+      t('paymentPasteEmpty'),
+      t('paymentPasteClose'),
+    ],
+    [
+      'a clipboard the browser keeps to itself says so',
+      () => clipboard.mockRejectedValue(new Error('NotAllowedError')),
+      t('paymentPasteUnreadable'),
+      t('paymentPasteClose'),
+    ],
+  ])('%s', async (_case, arrange, message, action) => {
+    arrange();
+    await show();
+    paste();
+    expect(await screen.findByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: action }));
+
+    expect(screen.getByRole('button', { name: t('paymentPasteTransfer') })).toBeTruthy();
+    expect(screen.getByLabelText(t('paymentReference'))).toHaveDisplayValue('');
+  });
+
+  test('a shared text opens the panel over the kept draft, which then keeps the filled form', async () => {
+    let kept: PaymentReportDraft | undefined = {
+      edited: {
+        accountId: MERCANTIL.accountId,
+        paymentDate: '2025-06-10',
+        period: '2025-05',
+        reference: '',
+        amountMode: 'current_debt',
+        amount: '',
+      },
+      isReviewing: false,
+      idempotencyKey: undefined,
+      submission: 'idle',
+    };
+    const draft = {
+      read: () => kept,
+      write: (next: PaymentReportDraft | undefined) => (kept = next),
+    };
+    await show(fakeGateway(), undefined, {
+      draft,
+      sharedText: 'Pago Móvil. Referencia: 004512345678 Monto: Bs. 80,00 03/06/2025',
+    });
+
+    expect(screen.getByText(t('paymentPasteFoundShared'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('paymentPasteUse') }));
+    expect(screen.getByRole('button', { name: /^Cuenta bancaria: Mercantil/ })).toBeTruthy();
+    expect(kept?.edited).toMatchObject({
+      accountId: MERCANTIL.accountId,
+      reference: '004512345678',
+      amount: '80,00',
+      paymentDate: '2025-06-03',
+    });
+    expect(clipboard).not.toHaveBeenCalled();
   });
 });

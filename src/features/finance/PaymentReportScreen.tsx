@@ -1,11 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePaymentConfig, MobilePendingPaymentReport } from '../../api/contracts';
 import { isApiError } from '../../api/transport/ApiError';
 import type { DraftSlot } from '../../shared/draftSlot';
 import {
+  announce,
   AppText,
   Button,
   Choice,
@@ -25,6 +26,7 @@ import {
   useIsReadOnly,
 } from '../../design';
 import { BankSelectField } from './BankSelectField';
+import { readClipboardText } from './clipboardText';
 import { Detail } from './Detail';
 import { pendingReportsWithReference } from './duplicateReference';
 import { DuplicateReferenceWarning } from './DuplicateReferenceWarning';
@@ -61,6 +63,8 @@ import {
   pendingPaymentReportsQueryKey,
   usePendingPaymentReportsQuery,
 } from './pendingPaymentReports';
+import { TRANSFER_FOCUS, TransferTextCard } from './TransferTextCard';
+import { fillFromTransfer } from './transferPaste';
 
 export type PaymentReportScreenProps = {
   accessToken: string;
@@ -69,7 +73,25 @@ export type PaymentReportScreenProps = {
   onBack: () => void;
   /** Where the report in progress is kept, to come back as it was after the shell is rebuilt. */
   draft?: DraftSlot<PaymentReportDraft>;
+  /** A bank's confirmation shared from another app: shown for the person to agree to. */
+  sharedText?: string | undefined;
 };
+
+function initialScreenState({
+  draft,
+  sharedText,
+}: {
+  draft: PaymentReportDraft | undefined;
+  sharedText: string | undefined;
+}): PaymentScreenState {
+  const state = paymentScreenStateFrom(draft);
+  if (sharedText === undefined) return state;
+  return paymentScreenReducer(state, {
+    type: 'transferTextReceived',
+    text: sharedText,
+    source: 'shared',
+  });
+}
 
 const MISSING_SUMMARY = 'payment-missing';
 const FIELD_FOCUS: Record<PaymentTextField, string> = {
@@ -98,6 +120,19 @@ type FormViewProps = {
 
 function FormView({ config, values, checks, state, dispatch, onReview }: FormViewProps) {
   const styles = useStyles();
+  const handoff = useFocusHandoff();
+  // Read only when the person presses the button, never on its own.
+  const paste = async () => {
+    handoff.focus(TRANSFER_FOCUS.title);
+    dispatch({ type: 'transferTextRequested' });
+    try {
+      const text = await readClipboardText();
+      dispatch({ type: 'transferTextReceived', text, source: 'clipboard' });
+    } catch {
+      dispatch({ type: 'transferTextUnreadable' });
+    }
+  };
+  const panel = state.transferText;
   const summaryRef = useFocusTarget<View>(MISSING_SUMMARY);
   const change = (patch: Partial<PaymentFormValues>) =>
     dispatch({ type: 'change', values: { ...values, ...patch } });
@@ -116,6 +151,33 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
         <Heading level={1}>{t('paymentTitle')}</Heading>
         <AppText tone="muted">{t('paymentBody')}</AppText>
       </View>
+      {panel === undefined ? (
+        <Button
+          label={t('paymentPasteTransfer')}
+          accessibilityHint={t('paymentPasteHint')}
+          variant="secondary"
+          focusKey={TRANSFER_FOCUS.opener}
+          onPress={() => void paste()}
+        />
+      ) : (
+        <TransferTextCard
+          panel={panel}
+          onChoose={(field, value) => dispatch({ type: 'transferCandidateChosen', field, value })}
+          onUse={() => {
+            if (panel.status !== 'read') return;
+            handoff.focus(TRANSFER_FOCUS.opener);
+            dispatch({
+              type: 'transferTextApplied',
+              values: fillFromTransfer(values, panel.chosen),
+            });
+            announce(t('paymentPasteApplied'));
+          }}
+          onDismiss={() => {
+            handoff.focus(TRANSFER_FOCUS.opener);
+            dispatch({ type: 'transferTextDismissed' });
+          }}
+        />
+      )}
       <Surface style={styles.card}>
         <BankSelectField
           error={checks.account}
@@ -297,12 +359,22 @@ export function PaymentReportScreen({
   gateway,
   onBack,
   draft,
+  sharedText,
 }: PaymentReportScreenProps) {
   const styles = useStyles();
   const queryClient = useQueryClient();
   const handoff = useFocusHandoff();
-  const [state, dispatch] = useReducer(paymentScreenReducer, draft?.read(), paymentScreenStateFrom);
+  const [state, dispatch] = useReducer(
+    paymentScreenReducer,
+    { draft: draft?.read(), sharedText },
+    initialScreenState,
+  );
   useKeptPaymentReportDraft(draft, state);
+  useEffect(() => {
+    if (sharedText !== undefined) handoff.focus(TRANSFER_FOCUS.title);
+    // Once, as the screen opens on the shared text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // A second press can land before the disabled button has been drawn.
   const isSubmittingRef = useRef(false);
 

@@ -228,6 +228,7 @@ describe('paymentScreenReducer', () => {
     submission: 'failed',
     leftFields: ['reference'],
     hasAskedForReview: true,
+    transferText: undefined,
   };
 
   test('any change closes selectors, leaves the review and drops the key, not what shows', () => {
@@ -241,6 +242,7 @@ describe('paymentScreenReducer', () => {
       submission: 'idle',
       leftFields: ['reference'],
       hasAskedForReview: true,
+      transferText: undefined,
     });
   });
 

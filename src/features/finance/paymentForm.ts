@@ -2,6 +2,12 @@ import type { MobilePaymentConfig, MobilePaymentReportRequest } from '../../api/
 import { t, type MessageKey, type SelectOption } from '../../design';
 import { makeIdempotencyKey } from '../../shared/idempotencyKey';
 import { monthName, periodParts } from './monthLabels';
+import {
+  readTransferPanel,
+  type TransferField,
+  type TransferTextPanel,
+  type TransferTextSource,
+} from './transferPaste';
 import { readTypedAmount, type TypedAmount } from './typedAmount';
 
 export type AmountMode = MobilePaymentReportRequest['amountMode'];
@@ -42,6 +48,8 @@ export type PaymentScreenState = {
   leftFields: readonly PaymentTextField[];
   /** The review was asked for: from then on every failing check shows. */
   hasAskedForReview: boolean;
+  /** A bank's confirmation waiting for the person's word; in memory only, never in a draft. */
+  transferText: TransferTextPanel | undefined;
 };
 
 export type PaymentScreenAction =
@@ -54,7 +62,14 @@ export type PaymentScreenAction =
   | { type: 'edit' }
   | { type: 'submit'; idempotencyKey: string }
   | { type: 'submitFailed'; isRefused: boolean }
-  | { type: 'submitSucceeded' };
+  | { type: 'submitSucceeded' }
+  | { type: 'transferTextRequested' }
+  | { type: 'transferTextReceived'; text: string; source: TransferTextSource }
+  | { type: 'transferTextUnreadable' }
+  | { type: 'transferCandidateChosen'; field: TransferField; value: string }
+  | { type: 'transferTextDismissed' }
+  /** The person agreed: `values` are the form's with what they agreed to. */
+  | { type: 'transferTextApplied'; values: PaymentFormValues };
 
 const CALENDAR_DATE = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])$/;
 const KEY_RANDOM_DIGITS = 12;
@@ -205,6 +220,7 @@ export const INITIAL_PAYMENT_SCREEN_STATE: PaymentScreenState = {
   submission: 'idle',
   leftFields: [],
   hasAskedForReview: false,
+  transferText: undefined,
 };
 
 /**
@@ -263,6 +279,7 @@ export function paymentScreenReducer(
         isReviewing: true,
         idempotencyKey: action.idempotencyKey,
         submission: 'idle',
+        transferText: undefined,
       };
     case 'edit':
       // The key stays, but the next review makes a new one.
@@ -273,5 +290,34 @@ export function paymentScreenReducer(
       return { ...state, submission: action.isRefused ? 'refused' : 'failed' };
     case 'submitSucceeded':
       return { ...state, submission: 'succeeded' };
+    case 'transferTextRequested':
+      return { ...state, openSelector: undefined, transferText: { status: 'reading' } };
+    case 'transferTextReceived':
+      // A paste dismissed while the clipboard was read is over; a share always shows.
+      if (action.source === 'clipboard' && state.transferText?.status !== 'reading') return state;
+      // A text that comes during the review goes to the form, as "Editar datos" does.
+      return {
+        ...state,
+        openSelector: undefined,
+        isReviewing: state.submission === 'running' ? state.isReviewing : false,
+        submission: state.submission === 'running' ? state.submission : 'idle',
+        transferText: readTransferPanel(action.text, action.source),
+      };
+    case 'transferTextUnreadable':
+      if (state.transferText?.status !== 'reading') return state;
+      return { ...state, transferText: { status: 'unreadable' } };
+    case 'transferCandidateChosen': {
+      const panel = state.transferText;
+      if (panel?.status !== 'read') return state;
+      const chosen = { ...panel.chosen, [action.field]: action.value };
+      return { ...state, transferText: { ...panel, chosen } };
+    }
+    case 'transferTextDismissed':
+      return { ...state, transferText: undefined };
+    case 'transferTextApplied':
+      return {
+        ...paymentScreenReducer(state, { type: 'change', values: action.values }),
+        transferText: undefined,
+      };
   }
 }
