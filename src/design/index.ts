@@ -24,6 +24,7 @@ export type { StaleNoticeProps } from './StaleNotice';
 export { ReadOnlyContext, useIsReadOnly } from './ReadOnly';
 export { ScreenCoverContext, useIsScreenCovered } from './ScreenCover';
 export { useSecureWindow } from './useSecureWindow';
+export { useScreenAwake } from './useScreenAwake';
 export { NotKept } from './NotKept';
 export type { StatusStateKind, StatusStateProps } from './StatusState';
 export { BrandLogo, useLockupImage } from './BrandLogo';
