@@ -380,6 +380,7 @@ const CATALOGUE_KEYS = [
   'accessScannerLabel',
   'accessScannerValidating',
   'accessScannerHint',
+  'accessTorchLabel',
   'amenityTitle',
   'amenityBody',
   'amenityUnavailableTitle',
@@ -487,8 +488,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 478 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(478);
+  test('holds exactly the 479 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(479);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
