@@ -19,6 +19,7 @@ export type { SurfaceProps } from './Surface';
 export { StatusState } from './StatusState';
 export { StaleNotice } from './StaleNotice';
 export { VerdictMark } from './VerdictMark';
+export { feelVerdict } from './verdictHaptics';
 export type { VerdictMarkTone } from './VerdictMark';
 export type { StaleNoticeProps } from './StaleNotice';
 export { ReadOnlyContext, useIsReadOnly } from './ReadOnly';
