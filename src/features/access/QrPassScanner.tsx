@@ -214,7 +214,7 @@ const useStyles = themedStyles((colors) =>
       width: GUIDE_SIZE,
       height: GUIDE_SIZE,
       borderWidth: 3,
-      borderColor: colors.neutral.white,
+      borderColor: colors.neutral.onCamera,
       borderRadius: theme.radius.sm,
       pointerEvents: 'none',
     },
