@@ -3,7 +3,7 @@
  */
 import { watchCameraTorch } from './cameraTorch.web';
 
-type Capabilities = { torch?: boolean } | 'none';
+type Capabilities = { torch?: boolean | boolean[] } | 'none';
 
 /** The preview as expo-camera draws it on the web: a video element fed the camera's stream. */
 function preview() {
@@ -24,6 +24,7 @@ function preview() {
 
 test.each<[string, Capabilities, boolean]>([
   ['a camera whose track offers a torch', { torch: true }, true],
+  ['a camera whose track lists the torch modes', { torch: [false, true] }, true],
   ['a camera without one', {}, false],
   ['a browser that cannot tell (no getCapabilities)', 'none', false],
 ])('%s: the switch shows only where the torch can light', (_case, capabilities, hasTorch) => {

@@ -1,6 +1,7 @@
 import type { WatchCameraTorch } from './cameraTorch';
 
-type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
+// A boolean in Chrome; the current Image Capture draft makes it the list of modes offered.
+type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean | boolean[] };
 
 function videoHasTorch(video: HTMLVideoElement): boolean {
   // A camera's stream; a file or a media source has no tracks to ask.
@@ -8,7 +9,8 @@ function videoHasTorch(video: HTMLVideoElement): boolean {
   if (typeof stream?.getVideoTracks !== 'function') return false;
   const track = stream.getVideoTracks()[0];
   if (track === undefined || typeof track.getCapabilities !== 'function') return false;
-  return (track.getCapabilities() as TorchCapabilities).torch === true;
+  const { torch } = track.getCapabilities() as TorchCapabilities;
+  return torch === true || (Array.isArray(torch) && torch.includes(true));
 }
 
 /**
