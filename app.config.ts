@@ -20,7 +20,8 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.USE_FINGERPRINT',
 ];
 
-// Template and library defaults the app does not use.
+// Template and library defaults the app does not use. VIBRATE is expo-haptics' too: the gate's
+// verdict is felt through the view's haptic feedback, which needs no permission.
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',

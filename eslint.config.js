@@ -5,7 +5,16 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const features = ['finance', 'access', 'amenities', 'portal'];
 
 // Architecture rules: features stay independent, and only the API layer reaches storage and transport.
-const apiOnly = [{ name: 'expo-secure-store', message: 'Only src/api touches secure storage.' }];
+const apiOnly = [
+  { name: 'expo-secure-store', message: 'Only src/api touches secure storage.' },
+  {
+    // They vibrate through Android's Vibrator: VIBRATE is blocked, and it ignores the phone's
+    // touch feedback setting.
+    name: 'expo-haptics',
+    importNames: ['notificationAsync', 'impactAsync', 'selectionAsync'],
+    message: 'Use performAndroidHapticsAsync, which follows the touch feedback setting.',
+  },
+];
 const apiOnlyPatterns = [
   {
     group: [

@@ -16,6 +16,12 @@ jest.mock('expo-secure-store', () => {
 // The system back button, pressed in tests through `pressHardwareBack`.
 jest.mock('./src/design/hardwareBack', () => jest.requireActual('./src/testing/fakeHardwareBack'));
 
+// The screen kept on, read in tests through `keepAwakePhone`.
+jest.mock(
+  'expo-keep-awake',
+  () => jest.requireActual('./src/testing/fakeKeepAwake').keepAwakeModule,
+);
+
 // A loaded CI machine can be slower than the default second for findBy/waitFor. The pure
 // entry: importing the main one here would add its clean-up to tests that render nothing.
 // eslint-disable-next-line import/first
@@ -26,4 +32,10 @@ configure({ asyncUtilTimeout: 5000 });
 // eslint-disable-next-line import/first
 import { clearTestQueryClients } from './src/testing/testQueryClient';
 
-afterEach(() => clearTestQueryClients());
+// eslint-disable-next-line import/first
+import { keepAwakePhone } from './src/testing/fakeKeepAwake';
+
+afterEach(() => {
+  clearTestQueryClients();
+  keepAwakePhone.reset();
+});

@@ -12,15 +12,28 @@ export type ToggleProps = {
   disabled?: boolean;
   /** What the setting does, or why it cannot change now. */
   hint?: string;
+  /** `inverse` on the scanner's band: its ink for the words, and a switch drawn to read there. */
+  tone?: 'default' | 'inverse';
 };
 
 /**
  * A setting that is on or off, as one row: its label and the switch it draws are a single
  * target, at least 48 high, on both platforms (the platform's own switch is 40×20 on the web).
  */
-export function Toggle({ label, value, onValueChange, disabled = false, hint }: ToggleProps) {
+export function Toggle({
+  label,
+  value,
+  onValueChange,
+  disabled = false,
+  hint,
+  tone = 'default',
+}: ToggleProps) {
   const styles = useStyles();
   const isCompact = useIsCompact();
+  const isInverse = tone === 'inverse';
+  const track = isInverse
+    ? [styles.track, styles.trackInverse, value ? styles.trackOnInverse : null]
+    : [styles.track, value ? styles.trackOn : styles.trackOff];
   return (
     <Pressable
       accessibilityRole="switch"
@@ -32,11 +45,17 @@ export function Toggle({ label, value, onValueChange, disabled = false, hint }: 
       onPress={() => onValueChange(!value)}
       style={[styles.row, isCompact ? styles.stacked : null, disabled ? styles.disabled : null]}
     >
-      <AppText variant="label" style={isCompact ? null : styles.label}>
+      <AppText variant="label" tone={tone} style={isCompact ? null : styles.label}>
         {label}
       </AppText>
-      <View style={[styles.track, value ? styles.trackOn : styles.trackOff]}>
-        <View style={[styles.thumb, value ? styles.thumbOn : null]} />
+      <View style={track}>
+        <View
+          style={[
+            styles.thumb,
+            value ? styles.thumbOn : null,
+            isInverse && value ? styles.thumbOnInverse : null,
+          ]}
+        />
       </View>
     </Pressable>
   );
@@ -74,5 +93,10 @@ const useStyles = themedStyles((colors) =>
       backgroundColor: colors.neutral.white,
     },
     thumbOn: { alignSelf: 'flex-end' },
+    // An outline when off and filled when on, in the band's ink: the camera's picture shows
+    // through the band, and no fill of the palette keeps 3:1 against all of it.
+    trackInverse: { padding: 2, borderWidth: 2, borderColor: colors.neutral.white },
+    trackOnInverse: { backgroundColor: colors.neutral.white },
+    thumbOnInverse: { backgroundColor: colors.brand.navy },
   }),
 );

@@ -58,8 +58,11 @@ const PAIRS: readonly Pair[] = [
   ['neutral.white', 'feedback.danger'],
   ['neutral.white', 'feedback.success'],
   ['neutral.white', 'feedback.warning'],
+  // The scanner's band: its words, and the torch switch's outline and lit track in their ink.
   ['neutral.white', 'scanner band on white'],
   ['neutral.white', 'scanner band on black'],
+  // The lit torch switch's thumb on its track.
+  ['brand.navy', 'neutral.white'],
   // The header's title and back arrow.
   ['brand.navy', 'neutral.surface'],
 ];

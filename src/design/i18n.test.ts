@@ -400,6 +400,7 @@ const CATALOGUE_KEYS = [
   'accessScannerLabel',
   'accessScannerValidating',
   'accessScannerHint',
+  'accessTorchLabel',
   'amenityTitle',
   'amenityBody',
   'amenityUnavailableTitle',
@@ -514,8 +515,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 505 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(505);
+  test('holds exactly the 506 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(506);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 

@@ -454,6 +454,7 @@ export const es = {
   accessScannerLabel: 'Escáner de códigos QR de pases',
   accessScannerValidating: 'Código leído. Validando pase…',
   accessScannerHint: 'Coloca el código QR dentro del recuadro.',
+  accessTorchLabel: 'Linterna',
 
   amenityTitle: 'Reservas',
   amenityBody: 'Consulta horarios y administra tus reservas en este condominio.',

@@ -15,6 +15,9 @@ const light = {
     disabled: '#9BADBE',
     // Behind dialogs and under the scanner's band, and the colour of card shadows.
     scrim: '#153A67',
+    // Drawn straight over the camera's picture (the scanner's guide frame), which is as dark at
+    // night whatever the appearance: light in both.
+    onCamera: '#FFFFFF',
   },
   feedback: {
     success: '#176B48',
@@ -49,6 +52,7 @@ const dark: Palette = {
     border: '#3A4D63',
     disabled: '#5B6B7C',
     scrim: '#000000',
+    onCamera: '#FFFFFF',
   },
   feedback: {
     success: '#7FD3A8',

@@ -11,6 +11,8 @@ import { deferred } from '../../api/testing/deferred';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime, formatTime, type FocusHandoff } from '../../design';
+import { feelVerdict } from '../../design/verdictHaptics';
+import { keepAwakePhone } from '../../testing/fakeKeepAwake';
 import { recordingFocus } from '../../testing/focus';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
@@ -20,6 +22,7 @@ import type { ShiftRecord } from './guardShift';
 import type { PassRefusal } from './passVerdict';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
+jest.mock('../../design/verdictHaptics', () => ({ feelVerdict: jest.fn(async () => undefined) }));
 
 type CameraProps = { onBarcodeScanned?: (result: { type: string; data: string }) => void };
 const mockCamera: { props: CameraProps | undefined } = { props: undefined };
@@ -92,6 +95,7 @@ async function validate(code: string) {
 
 beforeEach(() => {
   jest.mocked(announce).mockClear();
+  jest.mocked(feelVerdict).mockClear();
   mockCamera.props = undefined;
 });
 
@@ -340,7 +344,7 @@ describe('the validation result', () => {
       },
     ],
   ])(
-    '%s with %p opens with its verdict, says it aloud and keeps it in the shift',
+    '%s with %p opens with its verdict, says it aloud, lets it be felt and keeps it in the shift',
     async (status, nextAction, expected) => {
       jest.spyOn(Date, 'now').mockReturnValue(NOW);
       const answer = makeAccessValidation({ status, nextAction });
@@ -370,6 +374,7 @@ describe('the validation result', () => {
       // The times of es-VE end in "p. m.": no line is closed twice.
       expect(announce).toHaveBeenCalledWith(`${expected.title}. ${expected.detail.join(' ')}`);
       expect(jest.mocked(announce).mock.calls.join()).not.toContain('..');
+      expect(jest.mocked(feelVerdict).mock.calls).toEqual([[expected.tone]]);
 
       if (expected.button === undefined) {
         expect(screen.queryAllByRole('button', { name: /^Registrar/ })).toHaveLength(0);
@@ -401,6 +406,27 @@ describe('the validation result', () => {
     fireEvent.changeText(field(), OTHER_CREDENTIAL);
     expect(screen.queryByText('Estado: Completado')).toBeNull();
     expect(validateButton()).toBeEnabled();
+  });
+
+  test('each answer is felt once, and the screen stays on for as long as its verdict shows', async () => {
+    renderCard();
+    await validate(CREDENTIAL);
+    expect(keepAwakePhone.reasons()).toEqual(['verdict']);
+    // Redraws of the same result play nothing more.
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(feelVerdict).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Confirmar movimiento' })),
+    );
+    expect(keepAwakePhone.reasons()).toEqual([]);
+    expect(keepAwakePhone.isScreenKeptOn).toBe(false);
+    await validate(CREDENTIAL);
+    expect(feelVerdict).toHaveBeenCalledTimes(2);
+    fireEvent.changeText(field(), OTHER_CREDENTIAL);
+    await act(async () => {});
+    expect(keepAwakePhone.reasons()).toEqual([]);
   });
 
   test('leaving the app clears the result but keeps the typed code', async () => {

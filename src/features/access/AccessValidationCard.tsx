@@ -6,6 +6,7 @@ import {
   announce,
   AppText,
   Button,
+  feelVerdict,
   Heading,
   Surface,
   t,
@@ -16,6 +17,7 @@ import {
   useAppActivity,
   useFocusHandoff,
   useFocusTarget,
+  useScreenAwake,
 } from '../../design';
 import type { AccessGateway, AccessMovementAction } from './accessGateway';
 import { accessFocus } from './accessFocus';
@@ -79,6 +81,9 @@ export function AccessValidationCard({
   const [validationRequest, setValidationRequest] = useState<RequestState>('idle');
   const [movementRequest, setMovementRequest] = useState<RequestState>('idle');
   const movementGuard = useRef(false);
+  // The guard reads the verdict, looks up at the visitor and records the movement: the screen
+  // stays on for as long as the verdict shows.
+  useScreenAwake('verdict', result !== undefined);
   // Editing the code makes a running validation's answer stale: it must not show for a code
   // that is no longer in the field.
   const validationGeneration = useRef(0);
@@ -140,6 +145,8 @@ export function AccessValidationCard({
       setResult({ answer, verdict });
       setPendingMovement(undefined);
       setValidationRequest('succeeded');
+      // Once per answer, here and not in a render: the guard may be looking at the visitor.
+      feelVerdict(verdict.tone).catch(() => undefined);
       announce(
         spokenLines([
           verdictTitle(verdict),

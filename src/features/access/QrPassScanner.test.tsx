@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
-import { AppearanceProvider, type Appearance } from '../../design';
+import { AppearanceProvider, ScreenCoverContext, type Appearance } from '../../design';
 import { AppActivityContext, AppActivityMonitor } from '../../design/AppActivityMonitor';
 import { MIN_TEXT_CONTRAST } from '../../design/contrast';
 import { panelContrasts } from '../../testing/contrast';
+import { keepAwakePhone } from '../../testing/fakeKeepAwake';
 import { QrPassScanner } from './QrPassScanner';
 
 type Permission = { granted: boolean; canAskAgain: boolean; status: string; expires: 'never' };
-type CameraProps = { onBarcodeScanned?: (result: { type: string; data: string }) => void };
+type CameraProps = {
+  enableTorch?: boolean;
+  onBarcodeScanned?: (result: { type: string; data: string }) => void;
+};
 
 /** `permission` is the system's: what a read of it answers now. */
 const mockCamera: { permission: Permission | null; props: CameraProps | undefined } = {
@@ -65,16 +69,25 @@ async function renderScanner(
   appearance: Appearance = 'light',
 ) {
   const handlers = { onClose: jest.fn(), onCode: jest.fn(), onInvalidCode: jest.fn() };
-  render(
+  const monitor = new AppActivityMonitor();
+  const ui = (isCovered: boolean) => (
     <AppearanceProvider appearance={appearance}>
-      <AppActivityContext.Provider value={new AppActivityMonitor()}>
-        <QrPassScanner {...handlers} {...props} />
+      <AppActivityContext.Provider value={monitor}>
+        <ScreenCoverContext.Provider value={isCovered}>
+          <QrPassScanner {...handlers} {...props} />
+        </ScreenCoverContext.Provider>
       </AppActivityContext.Provider>
-    </AppearanceProvider>,
+    </AppearanceProvider>
   );
+  const { rerender, unmount } = render(ui(false));
   // The decoder is prepared before the first preview.
   await act(async () => {});
-  return handlers;
+  /** The app lock's cover going up or down over the scanner. */
+  const cover = async (isCovered: boolean) => {
+    rerender(ui(isCovered));
+    await act(async () => {});
+  };
+  return { ...handlers, cover, unmount };
 }
 
 function scan(data: string) {
@@ -201,5 +214,63 @@ describe('QrPassScanner reading', () => {
     scan(SIGNED);
     expect(onCode).not.toHaveBeenCalled();
     expect(screen.getByText('Código leído. Validando pase…')).toBeOnTheScreen();
+  });
+});
+
+describe('QrPassScanner at night', () => {
+  const torch = () => screen.getByRole('switch', { name: 'Linterna' });
+  const isLit = () => mockCamera.props?.enableTorch === true;
+
+  test('the torch starts off, follows its switch, and is off again after any spell away', async () => {
+    const changeAppState = captureAppState();
+    await renderScanner();
+    expect(torch()).not.toBeChecked();
+    expect(isLit()).toBe(false);
+
+    fireEvent.press(torch());
+    expect(torch()).toBeChecked();
+    expect(isLit()).toBe(true);
+
+    changeAppState('background');
+    changeAppState('active');
+    expect(torch()).not.toBeChecked();
+    expect(isLit()).toBe(false);
+  });
+
+  test('under the lock’s cover the torch is dark', async () => {
+    const { cover } = await renderScanner();
+    fireEvent.press(torch());
+    await cover(true);
+    expect(isLit()).toBe(false);
+  });
+
+  test('the screen stays on while the scanner is open and in view, and only then', async () => {
+    const changeAppState = captureAppState();
+    const { cover, unmount } = await renderScanner();
+    const kept = () => ({ isOn: keepAwakePhone.isScreenKeptOn, reasons: keepAwakePhone.reasons() });
+    const steps: [string, () => void | Promise<void>][] = [
+      ['open', () => undefined],
+      ['background', () => changeAppState('background')],
+      ['back', () => changeAppState('active')],
+      ['covered', () => cover(true)],
+      ['uncovered', () => cover(false)],
+      ['closed', () => unmount()],
+    ];
+    const seen = [];
+    for (const [step, run] of steps) {
+      await run();
+      await act(async () => {});
+      seen.push([step, kept()]);
+    }
+    const on = { isOn: true, reasons: ['scanner'] };
+    const off = { isOn: false, reasons: [] };
+    expect(seen).toEqual([
+      ['open', on],
+      ['background', off],
+      ['back', on],
+      ['covered', off],
+      ['uncovered', on],
+      ['closed', off],
+    ]);
   });
 });

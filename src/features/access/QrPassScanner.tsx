@@ -1,5 +1,5 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import {
@@ -9,11 +9,15 @@ import {
   t,
   theme,
   themedStyles,
+  Toggle,
   useAppActivity,
   useFocusTarget,
+  useIsScreenCovered,
+  useScreenAwake,
   withOpacity,
 } from '../../design';
 import { accessFocus } from './accessFocus';
+import { watchCameraTorch } from './cameraTorch';
 import { qrCredential } from './qrCredential';
 import { prepareQrDecoder } from './qrDecoder';
 
@@ -47,6 +51,30 @@ export function QrPassScanner({
   // Each panel is a view of its own (a key each), so the screen reader reads the new one.
   const passingRef = useFocusTarget<View>(accessFocus.scannerPanel, { isTransient: true });
   const panelRef = useFocusTarget<View>(accessFocus.scannerPanel);
+  // The guard looks from the phone to the visitor and back: the screen stays on meanwhile.
+  useScreenAwake('scanner', true);
+  const isCovered = useIsScreenCovered();
+  const [hasTorch, setHasTorch] = useState(false);
+  const [isTorchOn, setIsTorchOn] = useState(false);
+  // The preview's host: on the web its video element tells whether the camera has a torch.
+  const previewRef = useCallback((preview: View | null) => {
+    if (preview === null) return undefined;
+    const stop = watchCameraTorch(preview, setHasTorch);
+    return () => {
+      stop();
+      setHasTorch(false);
+    };
+  }, []);
+
+  // Any spell away turns the torch off, a system screen's too: the lock's cover goes up with
+  // it, and a torch left on would light a pocket. The guard turns it on again by hand.
+  useEffect(
+    () =>
+      activity.subscribeSpells((status) => {
+        if (status !== 'active') setIsTorchOn(false);
+      }),
+    [activity],
+  );
 
   useEffect(
     () =>
@@ -134,14 +162,27 @@ export function QrPassScanner({
       accessibilityLabel={t('accessScannerLabel')}
       style={styles.scanner}
     >
-      <CameraView
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        barcodeScannerSettings={BARCODE_SETTINGS}
-        // Without a handler the camera stops decoding: one code per opening.
-        {...(isReading ? {} : { onBarcodeScanned: onScanned })}
-      />
+      <View ref={previewRef} style={StyleSheet.absoluteFill}>
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={BARCODE_SETTINGS}
+          enableTorch={isTorchOn && !isCovered}
+          // Without a handler the camera stops decoding: one code per opening.
+          {...(isReading ? {} : { onBarcodeScanned: onScanned })}
+        />
+      </View>
       <View style={styles.guide} />
+      {hasTorch ? (
+        <View style={styles.torchBand}>
+          <Toggle
+            label={t('accessTorchLabel')}
+            tone="inverse"
+            value={isTorchOn}
+            onValueChange={setIsTorchOn}
+          />
+        </View>
+      ) : null}
       <View style={styles.band}>
         <AppText tone="inverse">
           {isReading ? t('accessScannerValidating') : t('accessScannerHint')}
@@ -173,9 +214,19 @@ const useStyles = themedStyles((colors) =>
       width: GUIDE_SIZE,
       height: GUIDE_SIZE,
       borderWidth: 3,
-      borderColor: colors.neutral.white,
+      borderColor: colors.neutral.onCamera,
       borderRadius: theme.radius.sm,
       pointerEvents: 'none',
+    },
+    // Above the guide frame, which starts just under it.
+    torchBand: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      paddingHorizontal: theme.spacing.md,
+      paddingVertical: theme.spacing.xxs,
+      backgroundColor: withOpacity(colors.brand.navy, 0.82),
     },
     band: {
       position: 'absolute',
