@@ -15,6 +15,8 @@ import { ReauthorizationRelay } from '../../api/transport/reauthorization';
 import { AppActivityMonitor } from '../../design/AppActivityMonitor';
 import { createDeviceUnlock } from '../../design/deviceUnlock';
 import { RestAccessGateway } from '../../features/access/RestAccessGateway';
+import { createReminderNotifications } from '../../features/amenities/reminderNotifications';
+import { ReminderScheduler } from '../../features/amenities/ReminderScheduler';
 import { RestAmenitiesGateway } from '../../features/amenities/RestAmenitiesGateway';
 import { RestDashboardGateway } from '../../features/finance/RestDashboardGateway';
 import { RestOwnerContentGateway } from '../../features/finance/RestOwnerContentGateway';
@@ -34,6 +36,7 @@ export type AppServices = AuthDependencies & {
   reauthorization: ReauthorizationRelay;
   webStorage: PortalWebStorage;
   sharedFiles: { sweep(): Promise<void> };
+  reminders: ReminderScheduler;
 };
 
 /** Builds the app's services once per process; calls no service and reads no storage. */
@@ -59,6 +62,10 @@ export function createAuthDependencies(): AppServices {
   // The phone's prompt pauses the app on Android; the monitor tells that apart from leaving.
   const activity = new AppActivityMonitor();
   const unlock = createDeviceUnlock((open) => activity.whileSystemScreen(open));
+  // So does the notification permission dialog of Android 13.
+  const reminders = new ReminderScheduler(
+    createReminderNotifications((open) => activity.whileSystemScreen(open)),
+  );
   const gatewayOptions = {
     http,
     appVersion: config.appVersion,
@@ -80,6 +87,7 @@ export function createAuthDependencies(): AppServices {
     // Android keeps the portal's cookies for the whole app, past any one person's session.
     webStorage: createPortalWebStorage(),
     sharedFiles: { sweep: sweepSharedFiles },
+    reminders,
     contextCapabilitiesGateway: isRest
       ? new RestContextCapabilitiesGateway(gatewayOptions)
       : new MockContextCapabilitiesGateway(),
