@@ -94,6 +94,7 @@ export function AuthFlowProvider({
       optionalUpdate,
       pendingPath,
       workspace: runtime.workspace,
+      reminders: runtime.reminders,
       documents: source.documents,
       appLock,
       serverNow: clock === undefined ? Date.now : () => clock.now(),

@@ -24,7 +24,9 @@ import {
 import { currentAuthFlow } from './AuthFlowProvider';
 import { OfflineBanner } from './OfflineBanner';
 import { sectionReadAt } from './offlineCopy';
+import { canRemind } from '../features/amenities/reminderSchedule';
 import { ProfileView } from './ProfileView';
+import { ReminderSync } from './ReminderSync';
 import { ScreenFrame } from './ScreenFrame';
 import { ownsItsScrolling, sectionScreen } from './SectionContent';
 import { sectionLabel, shellTabs } from './sectionTabs';
@@ -127,8 +129,19 @@ export function AuthenticatedScreen() {
     })
   );
 
+  const amenitiesGateway = flow.amenitiesGateway;
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      {/* Offline nothing is asked of the server, and the reminders stay as last synced. */}
+      {state.status === 'authenticated' && accessToken && amenitiesGateway ? (
+        <ReminderSync
+          flow={flow}
+          gateway={amenitiesGateway}
+          accessToken={accessToken}
+          context={activeContext}
+          capabilities={capabilities}
+        />
+      ) : null}
       <View style={styles.header}>
         <View style={styles.symbol}>
           <BrandLogo mode="symbol" availableWidth={48} />
@@ -184,6 +197,7 @@ export function AuthenticatedScreen() {
                   context={activeContext}
                   appVersion={flow.appVersion}
                   canChangeContext={state.status === 'authenticated' && state.contexts.length > 1}
+                  showsReminders={amenitiesGateway !== undefined && canRemind(capabilities)}
                   onChangeContext={flow.changeContext}
                   onLogout={flow.logout}
                 />

@@ -4,6 +4,7 @@ import type { CondominiumContext, ContextRole } from '../api/contracts';
 import { AppText, Button, Heading, Surface, t, theme } from '../design';
 import { AppLockSetting } from './AppLockSetting';
 import { openPublicPage, PUBLIC_LINKS } from './publicLinks';
+import { ReminderSetting } from './ReminderSetting';
 
 export function roleLabel(role: ContextRole): string {
   if (role === 'owner') return 'Propietario';
@@ -15,6 +16,8 @@ type Props = {
   context: CondominiumContext;
   appVersion: string;
   canChangeContext: boolean;
+  /** Where this context's reservations are the person's own to be reminded of. */
+  showsReminders: boolean;
   onChangeContext: () => void;
   onLogout: () => void;
 };
@@ -23,6 +26,7 @@ export function ProfileView({
   context,
   appVersion,
   canChangeContext,
+  showsReminders,
   onChangeContext,
   onLogout,
 }: Props) {
@@ -47,6 +51,7 @@ export function ProfileView({
         <AppText>{appVersion}</AppText>
       </Surface>
       <AppLockSetting />
+      {showsReminders ? <ReminderSetting /> : null}
       <View style={styles.actions}>
         {canChangeContext ? (
           <Button label={t('changeContext')} variant="secondary" onPress={onChangeContext} />

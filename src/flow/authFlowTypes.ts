@@ -11,6 +11,7 @@ import type { ReauthorizationRelay } from '../api/transport/reauthorization';
 import type { ClientPlatform } from '../api/transport/types';
 import type { AppActivitySpells } from '../design/AppActivityMonitor';
 import type { DeviceUnlock, DeviceUnlockAvailability } from '../design/deviceUnlock';
+import type { ReminderSettings, Reminders } from './ReminderSettings';
 import type { ShellMemory } from './ShellMemory';
 import type { DeviceClocks } from './TimeAwayClock';
 import type { UpdateOffer } from './versionDecisions';
@@ -61,6 +62,8 @@ export type AuthPreferences = Pick<
   | 'clearLastContextId'
   | 'getAppLock'
   | 'setAppLock'
+  | 'getReminderChoices'
+  | 'setReminderChoices'
   | 'getSignedInSubject'
   | 'setSignedInSubject'
   | 'clearSignedInSubject'
@@ -104,6 +107,11 @@ export type AuthDependencies = {
   unlock?: DeviceUnlock;
   /** The device's network; the query cache's own when absent. */
   connectivity?: Connectivity;
+  /**
+   * The phone's reminders before reservations; they name a person's bookings, so they go with
+   * the person's work: at sign-out, at the loss of the session and at a change of context.
+   */
+  reminders?: Reminders;
 };
 
 export type LoginError =
@@ -194,6 +202,8 @@ export type AuthFlowValue = AuthFlowActions & {
   workspace: ShellMemory;
   documents: AuthDocuments | undefined;
   appLock: AppLockView;
+  /** The reminder choices of the person shown, and the way to the phone's reminders. */
+  reminders: ReminderSettings;
   /** The server's time as this phone can tell it; the phone's clock without an estimate. */
   serverNow: () => number;
 };

@@ -1,8 +1,9 @@
 import type { MobileReservation } from '../../api/contracts';
-import { makeReservation } from '../../api/contracts/fixtures';
+import { makeContextCapabilities, makeReservation } from '../../api/contracts/fixtures';
 import type { ReminderChoices } from '../../api/session/DeviceUserPreferenceStore';
 import { formatTime, t } from '../../design';
 import {
+  canRemind,
   FIRE_TOLERANCE_MS,
   planReminders,
   reconcileReminders,
@@ -230,6 +231,27 @@ describe('reconcileReminders', () => {
       cancel: changes.cancel,
       schedule: changes.schedule.map((reminder) => [reminder.id, reminder.fireAt]),
     }).toEqual(expected);
+  });
+});
+
+describe('canRemind', () => {
+  const READ = ['amenity.read', 'reservation.read'] as const;
+  test.each([
+    ['an owner who reads reservations', makeContextCapabilities({ actions: [...READ] }), true],
+    [
+      'an administrator, whose list is the condominium’s',
+      makeContextCapabilities({ role: 'administrator', actions: [...READ] }),
+      false,
+    ],
+    ['a guard', makeContextCapabilities({ role: 'guard', actions: [...READ] }), false],
+    ['an owner who may not read reservations', makeContextCapabilities(), false],
+    [
+      'an owner without the amenities section',
+      makeContextCapabilities({ sections: ['home', 'profile'], actions: [...READ] }),
+      false,
+    ],
+  ])('%s: %s', (_case, capabilities, expected) => {
+    expect(canRemind(capabilities)).toBe(expected);
   });
 });
 

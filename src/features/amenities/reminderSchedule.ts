@@ -1,8 +1,10 @@
 import { z } from 'zod';
 
+import { allowedSections, canPerform } from '../../api/capabilities';
 import {
   opaqueIdSchema,
   type CondominiumContext,
+  type ContextCapabilities,
   type MobileReservation,
 } from '../../api/contracts';
 import type { ReminderChoices } from '../../api/session/DeviceUserPreferenceStore';
@@ -56,6 +58,18 @@ export type ScheduledReminder = {
 export type ReminderChanges = { cancel: string[]; schedule: PlannedReminder[] };
 
 export type ReminderContext = Pick<CondominiumContext, 'contextId' | 'locale' | 'timeZone'>;
+
+/**
+ * Whether this context's reservations are the person's own to be reminded of: an owner's
+ * ("Mis reservas"). An administrator's list is the whole condominium's.
+ */
+export function canRemind(capabilities: ContextCapabilities): boolean {
+  return (
+    capabilities.role === 'owner' &&
+    allowedSections(capabilities).includes('amenities') &&
+    canPerform(capabilities, 'reservation.read')
+  );
+}
 
 export function reminderId(kind: ReminderKind, reservationId: string): string {
   return `${REMINDER_ID_PREFIX}${kind}:${reservationId}`;
