@@ -58,10 +58,6 @@ jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
   __esModule: true,
   default: { getPermissionsAsync: jest.fn(), requestPermissionsAsync: jest.fn() },
 }));
-jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
-  __esModule: true,
-  default: { setNotificationChannelAsync: jest.fn(async () => null) },
-}));
 jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({
   __esModule: true,
   default: {
@@ -78,9 +74,10 @@ const scheduler = jest.requireMock<{
 const mockPermissions = jest.requireMock<{
   default: { getPermissionsAsync: jest.Mock; requestPermissionsAsync: jest.Mock };
 }>('expo-notifications/build/NotificationPermissionsModule').default;
-const mockChannels = jest.requireMock<{ default: { setNotificationChannelAsync: jest.Mock } }>(
-  'expo-notifications/build/NotificationChannelManager',
-).default;
+// Android's channel manager, looked up as the native module it is.
+const mockChannels = { setNotificationChannelAsync: jest.fn(async () => null) };
+const nativeModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+if (nativeModules?.modules) nativeModules.modules.ExpoNotificationChannelManager = mockChannels;
 const mockScheduler = scheduler.default;
 const mockStore = scheduler.store;
 

@@ -1,17 +1,23 @@
 // Each function from its own module: the package's index also loads its push machinery (a
 // push token listener registered at import, the code that sends tokens to Expo's servers),
-// which the app never uses and which would otherwise run at every start.
+// which the app never uses and which would otherwise run at every start. Scheduling and the
+// channel go to the native modules as the library's wrappers would send them (a date trigger is
+// `{ type: "date", timestamp }`): the wrappers bring every other kind of trigger and channel
+// option, and their enums, with them.
 import { cancelScheduledNotificationAsync } from 'expo-notifications/build/cancelScheduledNotificationAsync';
 import { getAllScheduledNotificationsAsync } from 'expo-notifications/build/getAllScheduledNotificationsAsync';
-import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import type {
+  AndroidImportance,
+  NotificationChannelManager,
+} from 'expo-notifications/build/NotificationChannelManager.types';
 import {
   getPermissionsAsync,
   requestPermissionsAsync,
 } from 'expo-notifications/build/NotificationPermissions';
-import { SchedulableTriggerInputTypes } from 'expo-notifications/build/Notifications.types';
+import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
-import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
-import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+
+import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import { t } from '../../design';
 import type { CreateReminderNotifications, ReminderPermission } from './reminderNotifications';
@@ -19,6 +25,8 @@ import type { CreateReminderNotifications, ReminderPermission } from './reminder
 // Reminders get a channel of their own, named in Spanish in the phone's settings; without one
 // the library posts to a fallback channel named by its own English resource.
 const CHANNEL_ID = 'reservation-reminders';
+// AndroidImportance.DEFAULT: a sound and the status bar, no pop-up over what the person does.
+const DEFAULT_IMPORTANCE = 5 as AndroidImportance;
 
 /** Android lists a date trigger as `{ type: "date", value }`, the time in milliseconds. */
 function fireTimeOf(trigger: unknown): number | undefined {
@@ -35,6 +43,10 @@ function fireTimeOf(trigger: unknown): number | undefined {
  */
 export const createReminderNotifications: CreateReminderNotifications = (whileSystemScreen) => {
   let channel: Promise<unknown> | undefined;
+  // Android 8 and later post only to a channel; the module exists only there.
+  const channels = requireOptionalNativeModule<NotificationChannelManager>(
+    'ExpoNotificationChannelManager',
+  );
   // A reminder due while the app is open shows as it would outside it.
   setNotificationHandler({
     handleNotification: async () => ({
@@ -70,22 +82,23 @@ export const createReminderNotifications: CreateReminderNotifications = (whileSy
     },
 
     async schedule(reminder) {
-      channel ??= setNotificationChannelAsync(CHANNEL_ID, {
-        name: t('reminderSettingsTitle'),
-        importance: AndroidImportance.DEFAULT,
-      }).catch(() => {
+      channel ??= (
+        channels?.setNotificationChannelAsync?.(CHANNEL_ID, {
+          name: t('reminderSettingsTitle'),
+          importance: DEFAULT_IMPORTANCE,
+        }) ?? Promise.resolve()
+      ).catch(() => {
         channel = undefined;
       });
       await channel;
-      await scheduleNotificationAsync({
-        identifier: reminder.id,
-        content: { title: reminder.title, body: reminder.body, data: reminder.data },
-        trigger: {
-          type: SchedulableTriggerInputTypes.DATE,
-          date: reminder.fireAt,
-          channelId: CHANNEL_ID,
-        },
-      });
+      if (NotificationScheduler.scheduleNotificationAsync === undefined) {
+        throw new Error('This phone cannot schedule notifications.');
+      }
+      await NotificationScheduler.scheduleNotificationAsync(
+        reminder.id,
+        { title: reminder.title, body: reminder.body, data: reminder.data },
+        { type: 'date', timestamp: reminder.fireAt, channelId: CHANNEL_ID },
+      );
     },
 
     cancel: (id) => cancelScheduledNotificationAsync(id),
