@@ -8,7 +8,7 @@ import {
   planReminders,
   reconcileReminders,
   reminderId,
-  reservationTargetOf,
+  reminderTapTarget,
   type PlannedReminder,
   type ReminderContext,
   type ScheduledReminder,
@@ -255,8 +255,21 @@ describe('canRemind', () => {
   });
 });
 
-describe('reservationTargetOf', () => {
+describe('reminderTapTarget', () => {
   const target = { kind: 'reservation', contextId: CONTEXT.contextId, reservationId: id(1) };
+  // A tap as expo-notifications reports it on Android, the data parsed from its JSON.
+  const tap = (identifier: string, data: unknown) =>
+    ({
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: {
+        date: NOW,
+        request: {
+          identifier,
+          content: { title: 'Piscina', subtitle: null, body: 'x', data },
+          trigger: { type: 'date', value: NOW, repeats: false, channelId: 'reservation-reminders' },
+        },
+      },
+    }) as unknown as Parameters<typeof reminderTapTarget>[0];
   test.each<[string, string, unknown, boolean]>([
     ['a reminder of the app', reminderId('dayBefore', id(1)), target, true],
     ['another notification with the same data', 'expo-1', target, false],
@@ -269,6 +282,8 @@ describe('reservationTargetOf', () => {
     ],
     ['no data', reminderId('dayBefore', id(1)), undefined, false],
   ])('%s', (_case, notificationId, data, isReservation) => {
-    expect(reservationTargetOf(notificationId, data)).toEqual(isReservation ? target : undefined);
+    expect(reminderTapTarget(tap(notificationId, data))).toEqual(
+      isReservation ? target : undefined,
+    );
   });
 });

@@ -1,3 +1,4 @@
+import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
 import { z } from 'zod';
 
 import { allowedSections, canPerform } from '../../api/capabilities';
@@ -144,6 +145,12 @@ export function reservationTargetOf(id: string, data: unknown): ReservationTarge
   if (!id.startsWith(REMINDER_ID_PREFIX)) return undefined;
   const parsed = reservationTargetSchema.safeParse(data);
   return parsed.success ? parsed.data : undefined;
+}
+
+/** What the person tapped, when it was a reminder of the app: the reservation to open. */
+export function reminderTapTarget(response: NotificationResponse): ReservationTarget | undefined {
+  const { identifier, content } = response.notification.request;
+  return reservationTargetOf(identifier, content.data);
 }
 
 function isHeldAsPlanned(held: ScheduledReminder | undefined, wanted: PlannedReminder): boolean {
