@@ -4,13 +4,17 @@ import identity from './app.identity.json';
 import pkg from './package.json';
 
 /**
- * The only permissions the app uses: the API, the network state, the pass scanner and the app
- * lock. The lock's prompt is AndroidX BiometricPrompt: USE_BIOMETRIC on Android 9 and later,
- * USE_FINGERPRINT for the fingerprint sensor of Android 7 to 8.1 (the app starts at Android 7).
- * Both are granted at install, without a dialog. The lock's secure window brings one more from
- * expo-screen-capture's own manifest, DETECT_SCREEN_CAPTURE (Android 14 and later, also granted
- * at install): its module fails to start without it. Its storage and media permissions, for a
- * screenshot listener the app does not use, are blocked below.
+ * The only permissions the app uses: the API, the network state, the pass scanner, the app
+ * lock and the reminders. The lock's prompt is AndroidX BiometricPrompt: USE_BIOMETRIC on
+ * Android 9 and later, USE_FINGERPRINT for the fingerprint sensor of Android 7 to 8.1 (the app
+ * starts at Android 7). Both are granted at install, without a dialog. The lock's secure window
+ * brings one more from expo-screen-capture's own manifest, DETECT_SCREEN_CAPTURE (Android 14
+ * and later, also granted at install): its module fails to start without it. Its storage and
+ * media permissions, for a screenshot listener the app does not use, are blocked below.
+ * The reminders before a reservation (expo-notifications, local notifications only) need
+ * POST_NOTIFICATIONS, asked of the person on Android 13 and later when they turn one on, and
+ * RECEIVE_BOOT_COMPLETED (granted at install), with which the library sets its alarms again
+ * after the phone restarts.
  */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
@@ -18,11 +22,17 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 // Template and library defaults the app does not use. VIBRATE is expo-haptics' too: the gate's
 // verdict is felt through the view's haptic feedback, which needs no permission.
+// expo-notifications brings Firebase Cloud Messaging for push, which the app never receives (no
+// Firebase project, no push): its manifest's wake lock and message permission go too.
 const BLOCKED_ANDROID_PERMISSIONS = [
+  'com.google.android.c2dm.permission.RECEIVE',
+  'android.permission.WAKE_LOCK',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',

@@ -47,6 +47,11 @@ test('an owner with one unit takes the tour and lands in the shell', async ({ pa
   await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
   await expect(page.getByText('Propietario')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cambiar condominio' })).toHaveCount(0);
+  // Reminders are the phone's: the browser says so and offers nothing to turn on.
+  await expect(
+    page.getByText('Los recordatorios solo están disponibles en la app del teléfono.'),
+  ).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Un día antes' })).toBeDisabled();
   await expectAccessibleScreen(page, 'profile');
   await screenshot(page, 'profile');
 

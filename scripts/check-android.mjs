@@ -20,6 +20,11 @@ const ALLOWED_PERMISSIONS = new Set([
   // The lock's secure window (expo-screen-capture): its module registers Android 14's screenshot
   // callback when it starts, which fails without this install-time permission.
   'android.permission.DETECT_SCREEN_CAPTURE',
+  // The reminders before a reservation (expo-notifications): Android 13's notification
+  // permission, asked when the person turns a reminder on, and the boot broadcast, after which
+  // the library sets the scheduled reminders' alarms again.
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ]);
 const LAUNCHER = '.MainActivity';
 const identity = JSON.parse(fs.readFileSync(path.join(root, 'app.identity.json'), 'utf8'));

@@ -470,6 +470,17 @@ const CATALOGUE_KEYS = [
   'amenityCalendarDownloaded',
   'amenityCalendarSummary',
   'amenityCalendarDescription',
+  'reminderSettingsTitle',
+  'reminderSettingsBody',
+  'reminderDayBefore',
+  'reminderHourBefore',
+  'reminderDenied',
+  'reminderNotificationsOff',
+  'reminderOpenSettings',
+  'reminderUnsupported',
+  'reminderChangeFailed',
+  'reminderDayBeforeBody',
+  'reminderHourBeforeBody',
   'optionalUpdateTitle',
   'optionalUpdateBody',
   'optionalUpdateOptionalHint',
@@ -515,8 +526,8 @@ const CATALOGUE_KEYS = [
 ];
 
 describe('catalogue', () => {
-  test('holds exactly the 506 keys, in catalogue order', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(506);
+  test('holds exactly the 517 keys, in catalogue order', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(517);
     expect(Object.keys(es)).toEqual(CATALOGUE_KEYS);
   });
 
@@ -579,6 +590,8 @@ describe('catalogue', () => {
     ],
     ['amenityStatusCancelled', 'Cancelada'],
     ['amenityCancelling', 'Cancelando…'],
+    ['reminderSettingsTitle', 'Recordatorios de reservas'],
+    ['reminderDayBeforeBody', 'Tu reserva es mañana a las {time}.'],
     ['webPortalOpenBrowser', 'Abrir en navegador seguro'],
   ])('%s reads %j', (key, text) => {
     expect(t(key)).toBe(text);
@@ -609,7 +622,7 @@ describe('catalogue', () => {
 });
 
 describe('placeholders', () => {
-  test('only the tour progress, the update offer, the offline banner, the calendar event, the invitation, the pending count, the dashboard’s read time and the start of a pass not valid yet hold placeholders', () => {
+  test('only the tour progress, the update offer, the offline banner, the calendar event, the reminders, the invitation, the pending count, the dashboard’s read time and the start of a pass not valid yet hold placeholders', () => {
     const withPlaceholders = Object.entries(es).filter(([, text]) => /[{}]/.test(text));
     expect(Object.fromEntries(withPlaceholders)).toEqual({
       accessPassInvitationMessage:
@@ -619,6 +632,8 @@ describe('placeholders', () => {
       dashboardReadToday: 'Actualizado hoy, {time}',
       dashboardReadOn: 'Actualizado el {date}, {time}',
       amenityCalendarSummary: 'Reserva: {amenity}',
+      reminderDayBeforeBody: 'Tu reserva es mañana a las {time}.',
+      reminderHourBeforeBody: 'Tu reserva empieza a las {time}.',
       optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',
       offlineBannerToday: 'Sin conexión · datos de hoy, {time}',
       offlineBannerYesterday: 'Sin conexión · datos de ayer, {time}',

@@ -537,6 +537,20 @@ export const es = {
   amenityCalendarDownloaded: 'Descargamos el evento; ábrelo para agregarlo a tu calendario.',
   amenityCalendarSummary: 'Reserva: {amenity}',
   amenityCalendarDescription: 'Reserva confirmada en Lumaro.',
+  reminderSettingsTitle: 'Recordatorios de reservas',
+  reminderSettingsBody:
+    'Te avisamos en este teléfono antes de cada reserva confirmada. El aviso muestra solo la amenidad y la hora.',
+  reminderDayBefore: 'Un día antes',
+  reminderHourBefore: 'Una hora antes',
+  reminderDenied:
+    'No activamos el recordatorio: el teléfono no deja que Lumaro muestre notificaciones. Actívalas en los ajustes del teléfono.',
+  reminderNotificationsOff:
+    'Las notificaciones de Lumaro están desactivadas en este teléfono, así que no verás tus recordatorios. Actívalas en los ajustes del teléfono.',
+  reminderOpenSettings: 'Abrir ajustes',
+  reminderUnsupported: 'Los recordatorios solo están disponibles en la app del teléfono.',
+  reminderChangeFailed: 'No pudimos guardar tu elección. Intenta nuevamente.',
+  reminderDayBeforeBody: 'Tu reserva es mañana a las {time}.',
+  reminderHourBeforeBody: 'Tu reserva empieza a las {time}.',
 
   optionalUpdateTitle: 'Hay una nueva versión disponible',
   optionalUpdateBody: 'Puedes actualizar Lumaro a la versión {version}.',

@@ -108,6 +108,7 @@ export function AuthFlowProvider({
       pendingPath,
       incomingAction,
       workspace: runtime.workspace,
+      reminders: runtime.reminders,
       documents: source.documents,
       appLock,
       serverNow: clock === undefined ? Date.now : () => clock.now(),

@@ -15,6 +15,7 @@ import { t } from '../design';
 import { clearAnnouncement } from '../design/announce';
 import { accessPassesQueryKey } from '../features/access/accessQueryKeys';
 import { amenitiesQueryKey, reservationsQueryKey } from '../features/amenities/amenityKeys';
+import { createFakeAmenitiesGateway } from '../features/amenities/fakeAmenitiesGateway';
 import {
   dashboardQueryKey,
   ownerContentQueryKey,
@@ -281,6 +282,25 @@ describe('AuthenticatedScreen', () => {
       fireEvent.press(screen.getByRole('button', { name }));
       expect(flow.changeContext).toHaveBeenCalledTimes(1);
     }
+  });
+
+  test.each<[string, ContextCapabilities['actions'], boolean]>([
+    ['an owner who reads the reservations', ['reservation.read'], true],
+    ['an owner who may not read them', [], false],
+  ])('reminders in the profile for %s', async (_case, actions, isOffered) => {
+    const flow = flowWith(['amenities', 'profile'], {
+      amenitiesGateway: createFakeAmenitiesGateway(),
+      contextCapabilitiesGateway: {
+        getCapabilities: jest.fn(async () => ({
+          ...capabilities(['amenities', 'profile']),
+          actions,
+        })),
+      },
+    });
+    renderWithProviders(<AuthenticatedScreen />, { flow });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Perfil' }));
+    await act(async () => undefined);
+    expect(screen.queryAllByText(t('reminderSettingsTitle'))).toHaveLength(isOffered ? 1 : 0);
   });
 
   test('the profile opens the public pages in the browser', async () => {

@@ -30,7 +30,9 @@ import type { IncomingAction } from './incomingAction';
 import { routeIncomingAction, type SectionTask } from './incomingRoute';
 import { OfflineBanner } from './OfflineBanner';
 import { sectionReadAt } from './offlineCopy';
+import { canRemind } from '../features/amenities/reminderSchedule';
 import { ProfileView } from './ProfileView';
+import { ReminderSync } from './ReminderSync';
 import { ScreenFrame } from './ScreenFrame';
 import { contextPaymentGateway, ownsItsScrolling, sectionScreen } from './SectionContent';
 import { sectionIcon, sectionLabel, shellTabs } from './sectionTabs';
@@ -204,8 +206,19 @@ export function AuthenticatedScreen() {
   // A task opens its section afresh, over what the section keeps of the person's work.
   const sectionKey = opened?.section === shown ? `${shown}:${opened.id}` : shown;
 
+  const amenitiesGateway = flow.amenitiesGateway;
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      {/* Offline nothing is asked of the server, and the reminders stay as last synced. */}
+      {state.status === 'authenticated' && accessToken && amenitiesGateway ? (
+        <ReminderSync
+          flow={flow}
+          gateway={amenitiesGateway}
+          accessToken={accessToken}
+          context={activeContext}
+          capabilities={capabilities}
+        />
+      ) : null}
       <View style={styles.header}>
         <View style={styles.symbol}>
           <BrandLogo mode="symbol" availableWidth={48} />
@@ -268,6 +281,7 @@ export function AuthenticatedScreen() {
                   context={activeContext}
                   appVersion={flow.appVersion}
                   canChangeContext={canChangeContext}
+                  showsReminders={amenitiesGateway !== undefined && canRemind(capabilities)}
                   onChangeContext={flow.changeContext}
                   onLogout={flow.logout}
                   shiftLog={flow.workspace.guardShift}

@@ -21,6 +21,7 @@ async function renderProfile(shiftLog: GuardShiftLog) {
       context={makeContext({ role: 'guard' })}
       appVersion="1.0.0"
       canChangeContext={false}
+      showsReminders={false}
       onChangeContext={jest.fn()}
       onLogout={onLogout}
       shiftLog={shiftLog}

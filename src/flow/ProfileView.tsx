@@ -15,6 +15,7 @@ import {
 import type { GuardShiftLog } from '../features/access/guardShift';
 import { AppLockSetting } from './AppLockSetting';
 import { openPublicPage, PUBLIC_LINKS } from './publicLinks';
+import { ReminderSetting } from './ReminderSetting';
 
 export function roleLabel(role: ContextRole): string {
   if (role === 'owner') return 'Propietario';
@@ -29,6 +30,8 @@ type Props = {
   context: CondominiumContext;
   appVersion: string;
   canChangeContext: boolean;
+  /** Where this context's reservations are the person's own to be reminded of. */
+  showsReminders: boolean;
   onChangeContext: () => void;
   onLogout: () => void;
   /** The guard's shift on this phone, which a sign-out wipes. */
@@ -39,6 +42,7 @@ export function ProfileView({
   context,
   appVersion,
   canChangeContext,
+  showsReminders,
   onChangeContext,
   onLogout,
   shiftLog,
@@ -83,6 +87,7 @@ export function ProfileView({
         <AppText>{appVersion}</AppText>
       </Surface>
       <AppLockSetting />
+      {showsReminders ? <ReminderSetting /> : null}
       <View style={styles.actions}>
         {canChangeContext ? (
           <Button label={t('changeContext')} variant="secondary" onPress={onChangeContext} />

@@ -33,6 +33,7 @@ import {
   type CopiedQuery,
   type OfflineCopy,
 } from './offlineCopy';
+import { ReminderSettings } from './ReminderSettings';
 import { ShellMemory } from './ShellMemory';
 import { TimeAwayClock } from './TimeAwayClock';
 
@@ -54,6 +55,7 @@ const cacheConnectivity: Connectivity = {
 export class AuthFlowRuntime {
   readonly contextCapabilitiesGateway: ContextCapabilitiesGateway;
   readonly workspace = new ShellMemory();
+  readonly reminders: ReminderSettings;
   readonly actions: AuthFlowActions;
   private model: AuthFlowModel;
   private readonly activity: AppActivitySpells;
@@ -71,6 +73,7 @@ export class AuthFlowRuntime {
       dependencies.contextCapabilitiesGateway ?? new MockContextCapabilitiesGateway();
     this.activity = dependencies.activity ?? new AppActivityMonitor();
     this.timeAway = new TimeAwayClock(dependencies.clocks);
+    this.reminders = new ReminderSettings(dependencies.preferences, dependencies.reminders);
     this.model = initialAuthFlowModel({
       appVersion: dependencies.appVersion,
       platform: dependencies.platform,
@@ -286,13 +289,21 @@ export class AuthFlowRuntime {
     ]);
   }
 
-  /** What the person left outside the stores: the portal's login, files handed to other apps. */
+  /**
+   * What the person left outside the stores: the portal's login, files handed to other apps,
+   * the phone's reminders of their bookings.
+   */
   private async wipeTraces(): Promise<void> {
     const { webStorage, sharedFiles } = this.dependencies;
     await Promise.all([
       webStorage?.clear().catch(() => undefined),
       sharedFiles?.sweep().catch(() => undefined),
+      this.cancelReminders(),
     ]);
+  }
+
+  private async cancelReminders(): Promise<void> {
+    await this.dependencies.reminders?.cancelAll().catch(() => undefined);
   }
 
   // Effects. Each waits for its service, then reports the outcome as an event.
@@ -303,12 +314,21 @@ export class AuthFlowRuntime {
       case 'clearCache':
         this.outlets.clearCache();
         return;
+      // The reminders belong to the person's work in the context, and go with it.
       case 'forgetWorkspace':
         this.workspace.forget();
-        return;
-      case 'claimWorkspace':
+        this.reminders.forget();
+        return this.cancelReminders();
+      case 'claimWorkspace': {
+        const before = this.workspace.scope;
         this.workspace.claim(effect.subjectId, effect.contextId);
-        return;
+        this.reminders.meet(effect.subjectId);
+        // A run that ends in another context than the one shown before is a change of context.
+        const isAnother =
+          before !== undefined &&
+          (before.subjectId !== effect.subjectId || before.contextId !== effect.contextId);
+        return isAnother ? this.cancelReminders() : undefined;
+      }
       case 'seedCache':
         this.outlets.seedCache(effect.entries);
         return;

@@ -12,6 +12,7 @@ import type { ClientPlatform } from '../api/transport/types';
 import type { AppActivitySpells } from '../design/AppActivityMonitor';
 import type { DeviceUnlock, DeviceUnlockAvailability } from '../design/deviceUnlock';
 import type { IncomingAction, IncomingActionSource } from './incomingAction';
+import type { ReminderSettings, Reminders } from './ReminderSettings';
 import type { ShellMemory } from './ShellMemory';
 import type { DeviceClocks } from './TimeAwayClock';
 import type { UpdateOffer } from './versionDecisions';
@@ -62,6 +63,8 @@ export type AuthPreferences = Pick<
   | 'clearLastContextId'
   | 'getAppLock'
   | 'setAppLock'
+  | 'getReminderChoices'
+  | 'setReminderChoices'
   | 'getSignedInSubject'
   | 'setSignedInSubject'
   | 'clearSignedInSubject'
@@ -107,6 +110,11 @@ export type AuthDependencies = {
   connectivity?: Connectivity;
   /** Shares, shortcuts and reminders: what is asked of the app from outside it. */
   incomingActions?: readonly IncomingActionSource[];
+  /**
+   * The phone's reminders before reservations; they name a person's bookings, so they go with
+   * the person's work: at sign-out, at the loss of the session and at a change of context.
+   */
+  reminders?: Reminders;
 };
 
 export type LoginError =
@@ -202,6 +210,8 @@ export type AuthFlowValue = AuthFlowActions & {
   workspace: ShellMemory;
   documents: AuthDocuments | undefined;
   appLock: AppLockView;
+  /** The reminder choices of the person shown, and the way to the phone's reminders. */
+  reminders: ReminderSettings;
   /** The server's time as this phone can tell it; the phone's clock without an estimate. */
   serverNow: () => number;
 };

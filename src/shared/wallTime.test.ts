@@ -7,6 +7,7 @@ import {
   instantForWallTime,
   isKnownTimeZone,
   nextCalendarDate,
+  previousCalendarDate,
   wallTimeForInstant,
 } from './wallTime';
 
@@ -166,7 +167,7 @@ describe('createPassSchedule', () => {
   });
 });
 
-describe('nextCalendarDate', () => {
+describe('nextCalendarDate and previousCalendarDate', () => {
   test.each([
     ['2025-06-02', '2025-06-03'],
     ['2025-06-30', '2025-07-01'],
@@ -174,8 +175,9 @@ describe('nextCalendarDate', () => {
     ['2024-02-28', '2024-02-29'],
     ['2025-02-28', '2025-03-01'],
     ['0099-12-31', '0100-01-01'],
-  ])('%s → %s', (date, next) => {
+  ])('%s → %s, and back', (date, next) => {
     expect(nextCalendarDate(date)).toBe(next);
+    expect(previousCalendarDate(next)).toBe(date);
   });
 });
 

@@ -182,14 +182,23 @@ export function createPassSchedule(
  * shape comes back unchanged; `instantForWallTime` refuses it anyway.
  */
 export function nextCalendarDate(date: string): string {
+  return shiftCalendarDate(date, 1);
+}
+
+/** The calendar date before a YYYY-MM-DD date, as `nextCalendarDate` goes the other way. */
+export function previousCalendarDate(date: string): string {
+  return shiftCalendarDate(date, -1);
+}
+
+function shiftCalendarDate(date: string, days: number): string {
   const match = DATE_SHAPE.exec(date);
   if (match === null) return date;
-  const next = new Date(0);
-  next.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + 1);
+  const shifted = new Date(0);
+  shifted.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + days);
   return writeWallTime({
-    year: next.getUTCFullYear(),
-    month: next.getUTCMonth() + 1,
-    day: next.getUTCDate(),
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
     hour: 0,
     minute: 0,
     second: 0,

@@ -16,6 +16,8 @@ import {
 } from '../design';
 import { AppActivityContext, AppActivityMonitor } from '../design/AppActivityMonitor';
 import { AuthFlowContext } from '../flow/AuthFlowProvider';
+import { NO_REMINDERS } from '../api/session/DeviceUserPreferenceStore';
+import { ReminderSettings } from '../flow/ReminderSettings';
 import { ShellMemory } from '../flow/ShellMemory';
 import { createTestQueryClient } from './testQueryClient';
 import type { AuthFlowValue } from '../flow/authFlowTypes';
@@ -64,6 +66,11 @@ export function makeAuthFlowValue(overrides: Partial<AuthFlowValue> = {}): AuthF
     workspace: new ShellMemory(),
     documents: undefined,
     appLock: { isEnabled: false, cover: 'open', isPrompting: false, failure: undefined },
+    // Nobody's choices are read: a screen test that is about reminders gives its own.
+    reminders: new ReminderSettings(
+      { getReminderChoices: async () => NO_REMINDERS, setReminderChoices: async () => undefined },
+      undefined,
+    ),
     serverNow: () => Date.now(),
     login: jest.fn(async () => false),
     retry: jest.fn(),

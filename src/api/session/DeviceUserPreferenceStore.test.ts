@@ -2,6 +2,7 @@ import {
   APP_LOCK_PREFERENCES_KEY,
   CONTEXT_PREFERENCES_KEY,
   DeviceUserPreferenceStore,
+  REMINDER_PREFERENCES_KEY,
   SIGNED_IN_SUBJECT_KEY,
   TOUR_PREFERENCES_KEY,
 } from './DeviceUserPreferenceStore';
@@ -153,6 +154,44 @@ describe('the app lock', () => {
     const { memory, preferences } = setup();
     memory.seed(APP_LOCK_PREFERENCES_KEY, text);
     await expect(preferences.getAppLock(ANA)).resolves.toBe(false);
+  });
+});
+
+describe('the reminder choices', () => {
+  test('are off until a person turns one on, per person, and leave no entry when all are off', async () => {
+    const { memory, stored, preferences } = setup();
+    await expect(preferences.getReminderChoices(ANA)).resolves.toEqual({
+      dayBefore: false,
+      hourBefore: false,
+    });
+
+    await preferences.setReminderChoices(ANA, { dayBefore: true, hourBefore: false });
+    await preferences.setReminderChoices(BETO, { dayBefore: false, hourBefore: true });
+    await preferences.setReminderChoices(BETO, { dayBefore: false, hourBefore: false });
+
+    await expect(preferences.getReminderChoices(ANA)).resolves.toEqual({
+      dayBefore: true,
+      hourBefore: false,
+    });
+    expect(stored(REMINDER_PREFERENCES_KEY)).toEqual({
+      [ANA]: { dayBefore: true, hourBefore: false },
+    });
+    expect(memory.entry(REMINDER_PREFERENCES_KEY)?.isSecure).toBe(true);
+  });
+
+  test('an object with one malformed entry reads as all off for everyone', async () => {
+    const { memory, preferences } = setup();
+    memory.seed(
+      REMINDER_PREFERENCES_KEY,
+      JSON.stringify({
+        [ANA]: { dayBefore: true, hourBefore: true },
+        [BETO]: { dayBefore: 'yes', hourBefore: false },
+      }),
+    );
+    await expect(preferences.getReminderChoices(ANA)).resolves.toEqual({
+      dayBefore: false,
+      hourBefore: false,
+    });
   });
 });
 

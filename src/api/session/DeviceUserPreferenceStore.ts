@@ -5,6 +5,8 @@ import {
   appLocksSchema,
   contextIdSchema,
   lastContextsSchema,
+  reminderChoicesSchema,
+  reminderPreferencesSchema,
   signedInSubjectSchema,
   tourDecisionsSchema,
   tourEntrySchema,
@@ -15,12 +17,18 @@ export const TOUR_PREFERENCES_KEY = 'lumaro.tour-preferences';
 export const CONTEXT_PREFERENCES_KEY = 'lumaro.context-preferences';
 export const APP_LOCK_PREFERENCES_KEY = 'lumaro.app-lock-preferences';
 export const SIGNED_IN_SUBJECT_KEY = 'lumaro.signed-in-subject-v1';
+export const REMINDER_PREFERENCES_KEY = 'lumaro.reminder-preferences';
 
 export type TourDecision = 'completed' | 'skipped';
 
 type TourDecisions = z.infer<typeof tourDecisionsSchema>;
 type LastContexts = z.infer<typeof lastContextsSchema>;
 type AppLocks = z.infer<typeof appLocksSchema>;
+type ReminderPreferences = z.infer<typeof reminderPreferencesSchema>;
+
+/** The reminders before a confirmed reservation that a person wants on this phone. */
+export type ReminderChoices = z.infer<typeof reminderChoicesSchema>;
+export const NO_REMINDERS: ReminderChoices = Object.freeze({ dayBefore: false, hourBefore: false });
 
 const SECURE = { secure: true } as const;
 
@@ -29,7 +37,7 @@ function own<T>(record: Record<string, T>, key: string): T | undefined {
 }
 
 /**
- * Per subject: the tour decision, the last condominium context and the app lock. Each key holds
+ * Per subject: the tour decision, the last condominium context, the app lock and the reminders. Each key holds
  * one JSON object for every subject; writes are read-modify-write of that object. Callers never
  * run two writes of one key at once, so nothing here serialises them. Besides, the person whose
  * session this device keeps, so that a start without a connection knows whose copy to open.
@@ -84,6 +92,23 @@ export class DeviceUserPreferenceStore {
     await this.write(APP_LOCK_PREFERENCES_KEY, isEnabled ? { ...rest, [subjectId]: true } : rest);
   }
 
+  /** Both off unless the person turned one on on this device. */
+  async getReminderChoices(subjectId: string): Promise<ReminderChoices> {
+    return own(await this.readReminderPreferences(), subjectId) ?? NO_REMINDERS;
+  }
+
+  async setReminderChoices(subjectId: string, choices: ReminderChoices): Promise<void> {
+    const entry = reminderChoicesSchema.safeParse(choices);
+    if (!entry.success) throw new ApiError('validation', 'The reminder choices are invalid.');
+    const stored = await this.readReminderPreferences();
+    const rest = Object.fromEntries(Object.entries(stored).filter(([key]) => key !== subjectId));
+    const isAnyOn = entry.data.dayBefore || entry.data.hourBefore;
+    await this.write(
+      REMINDER_PREFERENCES_KEY,
+      isAnyOn ? { ...rest, [subjectId]: entry.data } : rest,
+    );
+  }
+
   async getSignedInSubject(): Promise<string | undefined> {
     const text = await this.storage.getItem(SIGNED_IN_SUBJECT_KEY);
     if (text === null || text === '') return undefined;
@@ -115,6 +140,10 @@ export class DeviceUserPreferenceStore {
 
   private readAppLocks(): Promise<AppLocks> {
     return this.readTolerantly(APP_LOCK_PREFERENCES_KEY, appLocksSchema);
+  }
+
+  private readReminderPreferences(): Promise<ReminderPreferences> {
+    return this.readTolerantly(REMINDER_PREFERENCES_KEY, reminderPreferencesSchema);
   }
 
   // Anything malformed reads as empty and is replaced by the next write; nothing is deleted.

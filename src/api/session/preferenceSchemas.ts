@@ -15,4 +15,10 @@ export const contextIdSchema = z.string().min(1);
 export const lastContextsSchema = z.record(z.string(), contextIdSchema);
 // Only people who turned the lock on have an entry.
 export const appLocksSchema = z.record(z.string(), z.literal(true));
+// Likewise only people with a reminder on; an entry with both off is never written.
+export const reminderChoicesSchema = z.strictObject({
+  dayBefore: z.boolean(),
+  hourBefore: z.boolean(),
+});
+export const reminderPreferencesSchema = z.record(z.string(), reminderChoicesSchema);
 export const signedInSubjectSchema = z.strictObject({ subjectId: z.string().min(1) });

@@ -22,6 +22,20 @@ jest.mock('@react-native-community/netinfo', () => ({
     },
   },
 }));
+// The phone holds one reminder of the app and one notification of nobody's making.
+jest.mock('expo-notifications/build/NotificationScheduler', () => ({
+  __esModule: true,
+  default: {
+    getAllScheduledNotificationsAsync: jest.fn(async () =>
+      ['lumaro.reminder:hourBefore:' + 'a'.repeat(64), 'other'].map((identifier) => ({
+        identifier,
+        content: { title: 'Piscina', body: 'Tu reserva empieza a las 6:00 p. m.' },
+        trigger: { type: 'date', value: Date.now() + 3600000, repeats: false, channelId: null },
+      })),
+    ),
+    cancelScheduledNotificationAsync: jest.fn(async () => null),
+  },
+}));
 
 const base: RuntimeConfig = {
   apiUrl: 'https://portal.example.com/wp-json/lumaro-mobile/v1',
@@ -152,6 +166,19 @@ describe('createAuthDependencies', () => {
     } finally {
       clearCookies.mockRestore();
     }
+  });
+
+  test('the flow gets the phone’s reminders to cancel, the app’s own only', async () => {
+    mockConfig = base;
+    const { cancelScheduledNotificationAsync } = jest.requireMock<{
+      default: { cancelScheduledNotificationAsync: jest.Mock };
+    }>('expo-notifications/build/NotificationScheduler').default;
+
+    await createAuthDependencies().reminders.cancelAll();
+
+    expect(cancelScheduledNotificationAsync.mock.calls).toEqual([
+      ['lumaro.reminder:hourBefore:' + 'a'.repeat(64)],
+    ]);
   });
 
   test('the coordinator reads session expiries against the server time of the capabilities', async () => {

@@ -17,6 +17,8 @@ import { ReauthorizationRelay } from '../../api/transport/reauthorization';
 import { AppActivityMonitor } from '../../design/AppActivityMonitor';
 import { createDeviceUnlock } from '../../design/deviceUnlock';
 import { RestAccessGateway } from '../../features/access/RestAccessGateway';
+import { createReminderNotifications } from '../../features/amenities/reminderNotifications';
+import { ReminderScheduler } from '../../features/amenities/ReminderScheduler';
 import { RestAmenitiesGateway } from '../../features/amenities/RestAmenitiesGateway';
 import { RestDashboardGateway } from '../../features/finance/RestDashboardGateway';
 import { RestOwnerContentGateway } from '../../features/finance/RestOwnerContentGateway';
@@ -29,6 +31,7 @@ import { sweepSharedFiles } from '../../shared/fileSharing';
 import type { AuthDependencies } from '../../flow/authFlowTypes';
 import { getRuntimeConfig } from '../getRuntimeConfig';
 import { linkedActions } from '../linkedActions';
+import { reminderTaps } from '../reminderTaps';
 
 export type AppServices = AuthDependencies & {
   activity: AppActivityMonitor;
@@ -38,6 +41,7 @@ export type AppServices = AuthDependencies & {
   webStorage: PortalWebStorage;
   sharedFiles: { sweep(): Promise<void> };
   connection: ConnectionMonitor;
+  reminders: ReminderScheduler;
 };
 
 /** Builds the app's services once per process; calls no service and reads no storage. */
@@ -76,6 +80,10 @@ export function createAuthDependencies(): AppServices {
   // The phone's prompt pauses the app on Android; the monitor tells that apart from leaving.
   const activity = new AppActivityMonitor();
   const unlock = createDeviceUnlock((open) => activity.whileSystemScreen(open));
+  // So does the notification permission dialog of Android 13.
+  const reminders = new ReminderScheduler(
+    createReminderNotifications((open) => activity.whileSystemScreen(open)),
+  );
   const gatewayOptions = {
     http,
     appVersion: config.appVersion,
@@ -98,8 +106,9 @@ export function createAuthDependencies(): AppServices {
     // Android keeps the portal's cookies for the whole app, past any one person's session.
     webStorage: createPortalWebStorage(),
     sharedFiles: { sweep: sweepSharedFiles },
-    // Add a reminder's source beside it: the flow takes every source's actions alike.
-    incomingActions: [linkedActions()],
+    // The flow takes every source's actions alike.
+    incomingActions: [linkedActions(), reminderTaps()],
+    reminders,
     contextCapabilitiesGateway: isRest
       ? new RestContextCapabilitiesGateway(gatewayOptions)
       : new MockContextCapabilitiesGateway(),

@@ -7,7 +7,11 @@ import {
 } from '../../api/contracts/fixtures';
 import type { ReleasePolicyGateway } from '../../api/release';
 import type { Credentials } from '../../api/session/authenticationGateway';
-import type { TourDecision } from '../../api/session/DeviceUserPreferenceStore';
+import {
+  NO_REMINDERS,
+  type ReminderChoices,
+  type TourDecision,
+} from '../../api/session/DeviceUserPreferenceStore';
 import { ApiError } from '../../api/transport/ApiError';
 import type { AuthDependencies, AuthPreferences, AuthSession } from '../authFlowTypes';
 import { Script } from './script';
@@ -178,10 +182,12 @@ export class FakePreferenceStore implements AuthPreferences {
     setLastContextId: void;
     clearLastContextId: void;
     getAppLock: boolean;
+    getReminderChoices: ReminderChoices;
   }>();
   readonly tourDecisions = new Map<string, StoredDecision>();
   readonly lastContexts = new Map<string, string>();
   readonly appLocks = new Set<string>();
+  readonly reminderChoices = new Map<string, ReminderChoices>();
   signedInSubject: string | undefined;
 
   readonly getTourDecision = jest.fn((subjectId: string, version: number) =>
@@ -219,6 +225,17 @@ export class FakePreferenceStore implements AuthPreferences {
   readonly setAppLock = jest.fn(async (subjectId: string, isEnabled: boolean) => {
     if (isEnabled) this.appLocks.add(subjectId);
     else this.appLocks.delete(subjectId);
+  });
+
+  readonly getReminderChoices = jest.fn((subjectId: string) =>
+    this.script.next(
+      'getReminderChoices',
+      () => this.reminderChoices.get(subjectId) ?? NO_REMINDERS,
+    ),
+  );
+
+  readonly setReminderChoices = jest.fn(async (subjectId: string, choices: ReminderChoices) => {
+    this.reminderChoices.set(subjectId, choices);
   });
 
   readonly getSignedInSubject = jest.fn(async () => this.signedInSubject);
