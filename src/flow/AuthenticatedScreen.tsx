@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ActiveContextProvider, useApiOffers } from '../api/client';
 import { reconcileSection, useContextCapabilitiesQuery } from '../api/capabilities';
 import type { MobileSection } from '../api/contracts';
 import { useConnection } from '../api/query';
@@ -23,7 +24,12 @@ import {
   themedStyles,
   useFocusHandoff,
 } from '../design';
-import { currentAuthFlow } from './AuthFlowProvider';
+import {
+  useAuthFlowActions,
+  useAuthFlowServices,
+  useAuthFlowView,
+  useHasSession,
+} from './AuthFlowProvider';
 import { OfflineBanner } from './OfflineBanner';
 import { sectionReadAt } from './offlineCopy';
 import { ProfileView } from './ProfileView';
@@ -36,22 +42,26 @@ const TABS_ID = 'shell-sections';
 
 export function AuthenticatedScreen() {
   const styles = useStyles();
-  const flow = currentAuthFlow();
+  const view = useAuthFlowView();
+  const actions = useAuthFlowActions();
+  const services = useAuthFlowServices();
+  const offers = useApiOffers();
+  const hasSession = useHasSession();
   const router = useRouter();
-  const { state, pendingPath, clearPendingPath } = flow;
+  const { state, pendingPath } = view;
+  const { clearPendingPath } = actions;
   const connection = useConnection();
   // On the copy kept on the device nothing is asked of the server, whatever the session says.
   const isCopy = state.status === 'offline';
   // Without a connection, from the start or since any moment after it, the shell is the same:
   // what was read stays, with its date, and what needs the server waits, saying why.
   const isOffline = isCopy || (state.status === 'authenticated' && !connection.isOnline);
-  const accessToken = isCopy ? undefined : flow.accessToken;
   const activeContext =
     state.status === 'authenticated' || state.status === 'offline'
       ? state.activeContext
       : undefined;
   const queryClient = useQueryClient();
-  const { workspace } = flow;
+  const { workspace } = services;
   // Back where the person was when the flow ran again for the same person and context.
   const [chosen, setChosen] = useState<MobileSection>(() => workspace.section ?? 'home');
   const handoff = useFocusHandoff();
@@ -68,9 +78,9 @@ export function AuthenticatedScreen() {
     choose(section);
   };
   const query = useContextCapabilitiesQuery({
-    accessToken,
     context: activeContext,
-    gateway: flow.contextCapabilitiesGateway,
+    gateway: services.contextCapabilitiesGateway,
+    isEnabled: hasSession && !isCopy,
   });
 
   // A deep link remembered before sign-in opens once, in place of the shell's route.
@@ -80,7 +90,7 @@ export function AuthenticatedScreen() {
     router.replace(pendingPath);
   }, [state.status, pendingPath, clearPendingPath, router]);
 
-  if (activeContext === undefined || (accessToken === undefined && !isCopy)) return null;
+  if (activeContext === undefined || (!hasSession && !isCopy)) return null;
 
   // The connection went before the grants came: they come by themselves once it is back.
   if (query.data === undefined && isOffline) {
@@ -119,8 +129,7 @@ export function AuthenticatedScreen() {
   }
 
   const capabilities = query.data;
-  const canReportPayments = flow.paymentReportsAvailable && flow.paymentGateway !== undefined;
-  const tabs = shellTabs(capabilities, canReportPayments);
+  const tabs = shellTabs(capabilities, view.paymentReportsAvailable);
   const shown = reconcileSection(chosen, capabilities);
   const readAt = isOffline ? sectionReadAt(queryClient, shown, activeContext.contextId) : undefined;
   const hasNoCopy =
@@ -138,9 +147,10 @@ export function AuthenticatedScreen() {
   ) : (
     sectionScreen({
       section: shown,
-      flow,
+      view,
+      services,
+      offers,
       context: activeContext,
-      accessToken: accessToken ?? '',
       capabilities,
       onChooseSection: chooseFromSection,
     })
@@ -154,7 +164,7 @@ export function AuthenticatedScreen() {
         </View>
         <ShellContextLine
           context={activeContext}
-          onChangeContext={canChangeContext ? flow.changeContext : undefined}
+          onChangeContext={canChangeContext ? actions.changeContext : undefined}
         />
       </View>
       {isOffline ? (
@@ -165,7 +175,7 @@ export function AuthenticatedScreen() {
           timeZone={activeContext.timeZone}
           isRetrying={isRetrying}
           // On the copy the flow starts again; in a session, a request tells whether it is back.
-          onRetry={isCopy ? flow.retry : connection.checkNow}
+          onRetry={isCopy ? actions.retry : connection.checkNow}
         />
       ) : null}
       {query.isError && !isOffline ? (
@@ -190,22 +200,24 @@ export function AuthenticatedScreen() {
         behavior="padding"
       >
         <ReadOnlyContext.Provider value={isOffline}>
-          {screen !== undefined && !hasNoCopy && ownsItsScrolling(shown) ? (
-            screen
-          ) : (
-            <SectionScrollView>
-              {screen ?? (
-                <ProfileView
-                  context={activeContext}
-                  appVersion={flow.appVersion}
-                  canChangeContext={canChangeContext}
-                  onChangeContext={flow.changeContext}
-                  onLogout={flow.logout}
-                  shiftLog={flow.workspace.guardShift}
-                />
-              )}
-            </SectionScrollView>
-          )}
+          <ActiveContextProvider context={activeContext}>
+            {screen !== undefined && !hasNoCopy && ownsItsScrolling(shown) ? (
+              screen
+            ) : (
+              <SectionScrollView>
+                {screen ?? (
+                  <ProfileView
+                    context={activeContext}
+                    appVersion={services.appVersion}
+                    canChangeContext={canChangeContext}
+                    onChangeContext={actions.changeContext}
+                    onLogout={actions.logout}
+                    shiftLog={workspace.guardShift}
+                  />
+                )}
+              </SectionScrollView>
+            )}
+          </ActiveContextProvider>
         </ReadOnlyContext.Provider>
       </KeyboardAvoidingView>
       {tabs.length > 0 ? (

@@ -13,6 +13,7 @@ import {
   type AppLockChange,
   type AuthDependencies,
   type AuthFlowActions,
+  type AuthFlowServices,
   type Connectivity,
 } from './authFlowTypes';
 import {
@@ -55,6 +56,7 @@ export class AuthFlowRuntime {
   readonly contextCapabilitiesGateway: ContextCapabilitiesGateway;
   readonly workspace = new ShellMemory();
   readonly actions: AuthFlowActions;
+  readonly services: AuthFlowServices;
   private model: AuthFlowModel;
   private readonly activity: AppActivitySpells;
   private readonly timeAway: TimeAwayClock;
@@ -95,6 +97,16 @@ export class AuthFlowRuntime {
       unlock: () => void this.dispatch({ type: 'unlockRequested' }),
       setAppLock: (isEnabled) => this.changeAppLock(isEnabled),
       appLockAvailability: () => this.appLockAvailability(),
+    };
+    const clock = dependencies.serverClock;
+    this.services = {
+      appVersion: dependencies.appVersion,
+      demoMode: dependencies.demoMode,
+      contextCapabilitiesGateway: this.contextCapabilitiesGateway,
+      workspace: this.workspace,
+      documents: dependencies.documents,
+      serverNow: clock === undefined ? Date.now : () => clock.now(),
+      session: dependencies.session,
     };
   }
 
