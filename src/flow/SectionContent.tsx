@@ -4,11 +4,11 @@ import type { ApiOffers } from '../api/client';
 import { allowedSections } from '../api/capabilities';
 import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
 import type { AccessControlScreenProps } from '../features/access/AccessControlScreen';
+import { NativeDashboard } from '../features/finance/NativeDashboard';
 import { AmenitiesSection } from './AmenitiesSection';
 import type { AuthFlowServices, AuthFlowView } from './authFlowTypes';
 import {
   LegacyAccessControlScreen,
-  LegacyNativeDashboard,
   LegacyOwnerContentScreen,
   LegacyPaymentReportScreen,
 } from './legacySections';
@@ -77,7 +77,7 @@ export function sectionScreen({
   switch (section) {
     case 'home':
       return view.dashboardAvailable ? (
-        <LegacyNativeDashboard onOpenPayments={openPayments} />
+        <NativeDashboard onOpenPayments={openPayments} />
       ) : (
         <SectionUnavailableCard />
       );

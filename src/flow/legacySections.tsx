@@ -36,7 +36,6 @@ import type {
   OwnerContentGateway,
   PaymentGateway,
 } from '../features/finance/gateways';
-import { NativeDashboard } from '../features/finance/NativeDashboard';
 import {
   OwnerContentScreen,
   type OwnerContentScreenProps,
@@ -113,23 +112,6 @@ export function useLegacyGateways(): LegacyGateways & { accessToken: string; con
 }
 
 type Adapted<Props> = Omit<Props, 'accessToken' | 'contextId' | 'gateway' | 'paymentGateway'>;
-
-/** `onOpenPayments` is given where this context may report payments. */
-export function LegacyNativeDashboard({ onOpenPayments }: { onOpenPayments?: () => void }) {
-  const { dashboard, payment, accessToken, contextId } = useLegacyGateways();
-  const { locale, timeZone } = useActiveContext();
-  return (
-    <NativeDashboard
-      accessToken={accessToken}
-      contextId={contextId}
-      gateway={dashboard}
-      paymentGateway={onOpenPayments ? payment : undefined}
-      onOpenPayments={onOpenPayments}
-      locale={locale}
-      timeZone={timeZone}
-    />
-  );
-}
 
 export function LegacyPaymentReportScreen(props: Adapted<PaymentReportScreenProps>) {
   const { payment, accessToken, contextId } = useLegacyGateways();
