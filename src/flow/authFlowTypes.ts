@@ -117,8 +117,6 @@ export type AuthFlowState =
   | { status: 'update-required' }
   | { status: 'blocked'; reason: BlockedReason };
 
-export type AuthFlowStatus = AuthFlowState['status'];
-
 /**
  * The app lock as screens see it. `cover` is "open" while the content shows, "away" while the
  * app is in the background with the lock on (nothing shows), and "locked" until the phone
