@@ -20,6 +20,16 @@ const apiOnlyPatterns = [
     regex: '(^|/)api/transport(/index)?$',
     message: 'Import ApiError or the gateway helper from their own files.',
   },
+  {
+    group: ['**/api/transport/gateway'],
+    message: 'Describe endpoints with src/api/client; only the API client runs the pipeline.',
+  },
+  {
+    // One client per session, made where every service is; screens read it with useApi().
+    group: ['**/api/client', '**/api/client/ApiClient'],
+    importNames: ['ApiClient'],
+    message: 'The composition root builds the API client; read it with useApi().',
+  },
 ];
 
 const restrictedSyntax = [
