@@ -1,6 +1,14 @@
 import { useMemo } from 'react';
 
-import { useActiveContext, useApi, type ContextApi } from '../api/client';
+import {
+  useActiveContext,
+  useApi,
+  type ContextApi,
+  type ReadEndpoint,
+  type ReadRequest,
+  type WriteEndpoint,
+  type WriteRequest,
+} from '../api/client';
 import {
   accessPassEndpoint,
   accessPassesEndpoint,
@@ -62,42 +70,51 @@ export type LegacyGateways = {
 };
 
 function legacyGateways(api: ContextApi): LegacyGateways {
+  // One function each for the shapes the old methods share, not one per method.
+  const read =
+    <O,>(endpoint: ReadEndpoint<void, O>) =>
+    (_t: string, _c: string, signal?: AbortSignal) =>
+      api.read(endpoint, { signal });
+  const readOne =
+    <I, O>(endpoint: ReadEndpoint<I, O>) =>
+    (_t: string, _c: string, input: I, signal?: AbortSignal) =>
+      api.read(endpoint, { input, signal } as ReadRequest<I>);
+  const create =
+    <I, O>(endpoint: WriteEndpoint<I, O>) =>
+    (_t: string, input: I, idempotencyKey: string) =>
+      api.write(endpoint, { input, idempotencyKey } as WriteRequest<I>);
+  const writeOne =
+    <I, O>(endpoint: WriteEndpoint<I, O>) =>
+    (_t: string, _c: string, input: I, idempotencyKey: string) =>
+      api.write(endpoint, { input, idempotencyKey } as WriteRequest<I>);
   return {
-    dashboard: { getDashboard: (_t, _c, signal) => api.read(dashboardEndpoint, { signal }) },
+    dashboard: { getDashboard: read(dashboardEndpoint) },
     ownerContent: {
-      getContent: (_t, _c, signal) => api.read(ownerContentEndpoint, { signal }),
-      getReceiptDetail: (_t, _c, period, signal) =>
-        api.read(receiptDetailEndpoint, { input: period, signal }),
+      getContent: read(ownerContentEndpoint),
+      getReceiptDetail: readOne(receiptDetailEndpoint),
     },
     payment: {
-      getConfig: (_t, _c, signal) => api.read(paymentConfigEndpoint, { signal }),
-      getReports: (_t, _c, signal) => api.read(pendingPaymentReportsEndpoint, { signal }),
-      report: (_t, request, idempotencyKey) =>
-        api.write(paymentReportEndpoint, { input: request, idempotencyKey }),
+      getConfig: read(paymentConfigEndpoint),
+      getReports: read(pendingPaymentReportsEndpoint),
+      report: create(paymentReportEndpoint),
     },
     access: {
-      list: (_t, _c, signal) => api.read(accessPassesEndpoint, { signal }),
-      get: (_t, _c, passId, signal) => api.read(accessPassEndpoint, { input: passId, signal }),
-      create: (_t, request, idempotencyKey) =>
-        api.write(createAccessPassEndpoint, { input: request, idempotencyKey }),
-      revoke: (_t, _c, passId, idempotencyKey) =>
-        api.write(revokeAccessPassEndpoint, { input: passId, idempotencyKey }),
-      validate: (_t, _c, credential, idempotencyKey) =>
-        api.write(validateAccessEndpoint, { input: credential, idempotencyKey }),
+      list: read(accessPassesEndpoint),
+      get: readOne(accessPassEndpoint),
+      create: create(createAccessPassEndpoint),
+      revoke: writeOne(revokeAccessPassEndpoint),
+      validate: writeOne(validateAccessEndpoint),
       transition: (_t, _c, passId, action, idempotencyKey) =>
         api.write(accessTransitionEndpoint, { input: { passId, action }, idempotencyKey }),
     },
     amenities: {
-      list: (_t, _c, signal) => api.read(amenitiesEndpoint, { signal }),
+      list: read(amenitiesEndpoint),
       availability: (_t, _c, amenityId, from, to, signal) =>
         api.read(availabilityEndpoint, { input: { amenityId, from, to }, signal }),
-      reservations: (_t, _c, signal) => api.read(reservationsEndpoint, { signal }),
-      getReservation: (_t, _c, reservationId, signal) =>
-        api.read(reservationEndpoint, { input: reservationId, signal }),
-      createReservation: (_t, request, idempotencyKey) =>
-        api.write(createReservationEndpoint, { input: request, idempotencyKey }),
-      cancelReservation: (_t, _c, reservationId, idempotencyKey) =>
-        api.write(cancelReservationEndpoint, { input: reservationId, idempotencyKey }),
+      reservations: read(reservationsEndpoint),
+      getReservation: readOne(reservationEndpoint),
+      createReservation: create(createReservationEndpoint),
+      cancelReservation: writeOne(cancelReservationEndpoint),
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { Api } from '../client/ApiClient';
-import { contextQuery, contextRead } from '../client/endpoint';
+import { contextRead, pathInContext } from '../client/endpoint';
 import {
   contextCapabilitiesSchema,
   type CondominiumContext,
@@ -9,7 +9,7 @@ import type { ContextCapabilitiesGateway } from './ContextCapabilitiesGateway';
 
 export const contextCapabilitiesEndpoint = contextRead<void, ContextCapabilities>({
   name: 'contextCapabilities',
-  path: (_input, { contextId }) => `/context/capabilities${contextQuery(contextId)}`,
+  path: pathInContext('/context/capabilities'),
   response: {
     schema: contextCapabilitiesSchema,
     incompatibleMessage: 'The context capabilities response is incompatible.',

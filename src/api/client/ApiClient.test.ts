@@ -17,7 +17,7 @@ const widgetEndpoint = contextRead<string, Widget>({
 const saveWidgetEndpoint = contextWrite<string, Widget>({
   name: 'saveWidget',
   method: 'POST',
-  path: () => '/widgets',
+  path: '/widgets',
   body: (id, { contextId }) => ({ id, contextId }),
   response,
 });
@@ -27,7 +27,7 @@ const publicWidgetEndpoint: ReadEndpoint<void, Widget, undefined> = {
   needsContext: false,
   needsSession: false,
   timeoutMs: 1000,
-  path: () => '/public-widget',
+  path: '/public-widget',
   response,
 };
 
@@ -125,7 +125,7 @@ describe('the context', () => {
     );
     const checked = contextRead<void, Widget>({
       name: 'checked',
-      path: () => '/checked',
+      path: '/checked',
       response: { ...response, check },
     });
     const { fake, inContext } = createTestApiClient();
@@ -143,7 +143,7 @@ test('a body the endpoint refuses rejects before anything is sent', async () => 
   const refusing = contextWrite<string, Widget>({
     name: 'refusing',
     method: 'POST',
-    path: () => '/widgets',
+    path: '/widgets',
     body: () => widgetSchema.parse({}),
     response,
   });

@@ -75,7 +75,10 @@ export class ApiClient implements Api {
     return sendGatewayRequest(
       this.options,
       {
-        path: (endpoint.path as (input: Input, context: C) => string)(input, context),
+        path:
+          typeof endpoint.path === 'string'
+            ? endpoint.path
+            : (endpoint.path as (input: Input, context: C) => string)(input, context),
         timeoutMs: endpoint.timeoutMs,
         ...(accessToken === undefined ? {} : { accessToken }),
         ...request,

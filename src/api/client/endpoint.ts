@@ -1,5 +1,5 @@
 import type { CondominiumContext } from '../contracts';
-import { DOMAIN_TIMEOUT_MS, type ResponseContract } from '../transport/gateway';
+import { contextQuery, DOMAIN_TIMEOUT_MS, type ResponseContract } from '../transport/gateway';
 
 /** What a request made in a condominium context knows of that context. */
 export type EndpointContext = Pick<CondominiumContext, 'contextId' | 'role'>;
@@ -17,8 +17,8 @@ type EndpointShape<Input, Output, C extends EndpointContext | undefined> = {
   /** Whether it is sent with the session's bearer token. */
   readonly needsSession: boolean;
   readonly timeoutMs: number;
-  /** The path and its query, with every id encoded. */
-  readonly path: (input: Input, context: C) => string;
+  /** The path and its query, with every id encoded; a text where it is always the same. */
+  readonly path: string | ((input: Input, context: C) => string);
   /** How an answer is checked, and what a mismatch is reported as. */
   readonly response: Omit<ResponseContract<Output>, 'check'> & {
     /** A cross-check beyond the schema, against the context asked for. */
@@ -73,3 +73,23 @@ export function contextWrite<Input, Output>(
 }
 
 export { contextQuery, encodePathSegment, formQuery } from '../transport/gateway';
+
+/** A fixed path with the context's id as its one query parameter. */
+export function pathInContext(path: string): (input: unknown, context: EndpointContext) => string {
+  return (_input, { contextId }) => `${path}${contextQuery(contextId)}`;
+}
+
+/**
+ * A request in the context, as its contract parses it: a request the contract refuses throws
+ * the contract's own error before anything is sent, and what goes out is the parsed value.
+ */
+export function requestInContext<Input extends object>(schema: {
+  parse(value: unknown): unknown;
+}): (input: Input, context: EndpointContext) => unknown {
+  return (input, { contextId }) => schema.parse({ ...input, contextId });
+}
+
+/** The body of a write whose only content is its context (the server reads it even on DELETE). */
+export function contextOnlyBody(_input: unknown, { contextId }: EndpointContext) {
+  return { contextId };
+}

@@ -14,7 +14,7 @@ export const releasePolicyEndpoint: ReadEndpoint<void, ReleasePolicy, undefined>
   needsContext: false,
   needsSession: false,
   timeoutMs: RELEASE_POLICY_TIMEOUT_MS,
-  path: () => '/release-policy',
+  path: '/release-policy',
   response: {
     schema: releasePolicySchema,
     incompatibleMessage: 'The release policy response is incompatible.',

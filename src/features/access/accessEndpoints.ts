@@ -1,8 +1,13 @@
+import type { z } from 'zod';
+
 import {
+  contextOnlyBody,
   contextQuery,
   contextRead,
   contextWrite,
   encodePathSegment,
+  pathInContext,
+  requestInContext,
 } from '../../api/client/endpoint';
 import {
   mobileAccessPassRequestSchema,
@@ -21,21 +26,24 @@ import {
 import type { AccessMovementAction } from './accessGateway';
 
 // One message for every access answer, without the field: a pass may carry its credential.
-const response = { incompatibleMessage: 'The access response is incompatible.' } as const;
+const contract = <T>(schema: z.ZodType<T>) => ({
+  schema,
+  incompatibleMessage: 'The access response is incompatible.',
+});
 
 const passPath = (passId: string) => `/access/passes/${encodePathSegment(passId)}`;
 
 export const accessPassesEndpoint = contextRead<void, MobileAccessPasses>({
   name: 'accessPasses',
-  path: (_input, { contextId }) => `/access/passes${contextQuery(contextId)}`,
-  response: { ...response, schema: mobileAccessPassesSchema },
+  path: pathInContext('/access/passes'),
+  response: contract(mobileAccessPassesSchema),
 });
 
 /** One pass, with its credential; the input is its id. */
 export const accessPassEndpoint = contextRead<string, MobileAccessPass>({
   name: 'accessPass',
   path: (passId, { contextId }) => `${passPath(passId)}${contextQuery(contextId)}`,
-  response: { ...response, schema: mobileAccessPassSchema },
+  response: contract(mobileAccessPassSchema),
 });
 
 /** The request goes out as its contract parses it, so the names are sent trimmed. */
@@ -45,9 +53,9 @@ export const createAccessPassEndpoint = contextWrite<
 >({
   name: 'createAccessPass',
   method: 'POST',
-  path: () => '/access/passes',
-  body: (request, { contextId }) => mobileAccessPassRequestSchema.parse({ ...request, contextId }),
-  response: { ...response, schema: mobileAccessPassSchema },
+  path: '/access/passes',
+  body: requestInContext(mobileAccessPassRequestSchema),
+  response: contract(mobileAccessPassSchema),
 });
 
 /** The input is the pass's id. The server reads the context from the body even on DELETE. */
@@ -55,18 +63,18 @@ export const revokeAccessPassEndpoint = contextWrite<string, MobileAccessPass>({
   name: 'revokeAccessPass',
   method: 'DELETE',
   path: passPath,
-  body: (_passId, { contextId }) => ({ contextId }),
-  response: { ...response, schema: mobileAccessPassSchema },
+  body: contextOnlyBody,
+  response: contract(mobileAccessPassSchema),
 });
 
 /** The input is the credential read from the visitor's code. */
 export const validateAccessEndpoint = contextWrite<string, MobileAccessValidation>({
   name: 'validateAccess',
   method: 'POST',
-  path: () => '/access/validation',
+  path: '/access/validation',
   body: (credential, { contextId }) =>
     mobileAccessValidationRequestSchema.parse({ contextId, credential }),
-  response: { ...response, schema: mobileAccessValidationSchema },
+  response: contract(mobileAccessValidationSchema),
 });
 
 export const accessTransitionEndpoint = contextWrite<
@@ -78,5 +86,5 @@ export const accessTransitionEndpoint = contextWrite<
   path: ({ passId }) => `${passPath(passId)}/transitions`,
   body: ({ action }, { contextId }) =>
     mobileAccessTransitionRequestSchema.parse({ contextId, action }),
-  response: { ...response, schema: mobileAccessTransitionSchema },
+  response: contract(mobileAccessTransitionSchema),
 });

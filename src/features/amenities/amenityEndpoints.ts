@@ -1,9 +1,14 @@
+import type { z } from 'zod';
+
 import {
+  contextOnlyBody,
   contextQuery,
   contextRead,
   contextWrite,
   encodePathSegment,
   formQuery,
+  pathInContext,
+  requestInContext,
 } from '../../api/client/endpoint';
 import {
   mobileAmenitiesSchema,
@@ -20,15 +25,18 @@ import {
 
 // Answers are not compared with the ids asked for: the server's record is taken as it is, once
 // it has passed its contract.
-const response = { incompatibleMessage: 'The amenities response is incompatible.' } as const;
+const contract = <T>(schema: z.ZodType<T>) => ({
+  schema,
+  incompatibleMessage: 'The amenities response is incompatible.',
+});
 
 const reservationPath = (reservationId: string) =>
   `/reservations/${encodePathSegment(reservationId)}`;
 
 export const amenitiesEndpoint = contextRead<void, MobileAmenities>({
   name: 'amenities',
-  path: (_input, { contextId }) => `/amenities${contextQuery(contextId)}`,
-  response: { ...response, schema: mobileAmenitiesSchema },
+  path: pathInContext('/amenities'),
+  response: contract(mobileAmenitiesSchema),
 });
 
 export type AvailabilityWindow = { amenityId: string; from: string; to: string };
@@ -42,13 +50,13 @@ export const availabilityEndpoint = contextRead<AvailabilityWindow, MobileAmenit
       ['from', from],
       ['to', to],
     ])}`,
-  response: { ...response, schema: mobileAmenityAvailabilitySchema },
+  response: contract(mobileAmenityAvailabilitySchema),
 });
 
 export const reservationsEndpoint = contextRead<void, MobileReservations>({
   name: 'reservations',
-  path: (_input, { contextId }) => `/reservations${contextQuery(contextId)}`,
-  response: { ...response, schema: mobileReservationsSchema },
+  path: pathInContext('/reservations'),
+  response: contract(mobileReservationsSchema),
 });
 
 /** The input is the reservation's id. */
@@ -56,7 +64,7 @@ export const reservationEndpoint = contextRead<string, MobileReservation>({
   name: 'reservation',
   path: (reservationId, { contextId }) =>
     `${reservationPath(reservationId)}${contextQuery(contextId)}`,
-  response: { ...response, schema: mobileReservationSchema },
+  response: contract(mobileReservationSchema),
 });
 
 /** A booking its contract refuses throws the contract's own error, before anything is sent. */
@@ -66,9 +74,9 @@ export const createReservationEndpoint = contextWrite<
 >({
   name: 'createReservation',
   method: 'POST',
-  path: () => '/reservations',
-  body: (request, { contextId }) => mobileReservationRequestSchema.parse({ ...request, contextId }),
-  response: { ...response, schema: mobileReservationSchema },
+  path: '/reservations',
+  body: requestInContext(mobileReservationRequestSchema),
+  response: contract(mobileReservationSchema),
 });
 
 /** The input is the reservation's id. The server reads the context from the body on DELETE. */
@@ -76,6 +84,6 @@ export const cancelReservationEndpoint = contextWrite<string, MobileReservation>
   name: 'cancelReservation',
   method: 'DELETE',
   path: reservationPath,
-  body: (_reservationId, { contextId }) => ({ contextId }),
-  response: { ...response, schema: mobileReservationSchema },
+  body: contextOnlyBody,
+  response: contract(mobileReservationSchema),
 });

@@ -1,8 +1,12 @@
+import type { z } from 'zod';
+
 import {
   contextQuery,
   contextRead,
   contextWrite,
   encodePathSegment,
+  pathInContext,
+  requestInContext,
 } from '../../api/client/endpoint';
 import {
   mobileDashboardSchema,
@@ -22,25 +26,22 @@ import {
 } from '../../api/contracts';
 
 // Every finance answer names the first field that broke its contract.
+const contract = <T>(schema: z.ZodType<T>, document: string) => ({
+  schema,
+  incompatibleMessage: `The ${document} response is incompatible.`,
+  diagnostics: true,
+});
 
 export const dashboardEndpoint = contextRead<void, MobileDashboard>({
   name: 'dashboard',
-  path: (_input, { contextId }) => `/dashboard${contextQuery(contextId)}`,
-  response: {
-    schema: mobileDashboardSchema,
-    incompatibleMessage: 'The dashboard response is incompatible.',
-    diagnostics: true,
-  },
+  path: pathInContext('/dashboard'),
+  response: contract(mobileDashboardSchema, 'dashboard'),
 });
 
 export const ownerContentEndpoint = contextRead<void, MobileOwnerContent>({
   name: 'ownerContent',
-  path: (_input, { contextId }) => `/owner/content${contextQuery(contextId)}`,
-  response: {
-    schema: mobileOwnerContentSchema,
-    incompatibleMessage: 'The owner content response is incompatible.',
-    diagnostics: true,
-  },
+  path: pathInContext('/owner/content'),
+  response: contract(mobileOwnerContentSchema, 'owner content'),
 });
 
 /** One month's receipt; the input is its period ("2025-05"). */
@@ -48,31 +49,19 @@ export const receiptDetailEndpoint = contextRead<string, MobileReceiptDetail>({
   name: 'receiptDetail',
   path: (period, { contextId }) =>
     `/receipts/${encodePathSegment(period)}${contextQuery(contextId)}`,
-  response: {
-    schema: mobileReceiptDetailSchema,
-    incompatibleMessage: 'The receipt detail response is incompatible.',
-    diagnostics: true,
-  },
+  response: contract(mobileReceiptDetailSchema, 'receipt detail'),
 });
 
 export const paymentConfigEndpoint = contextRead<void, MobilePaymentConfig>({
   name: 'paymentConfig',
-  path: (_input, { contextId }) => `/payments/config${contextQuery(contextId)}`,
-  response: {
-    schema: mobilePaymentConfigSchema,
-    incompatibleMessage: 'The payment config response is incompatible.',
-    diagnostics: true,
-  },
+  path: pathInContext('/payments/config'),
+  response: contract(mobilePaymentConfigSchema, 'payment config'),
 });
 
 export const pendingPaymentReportsEndpoint = contextRead<void, MobilePendingPaymentReports>({
   name: 'pendingPaymentReports',
-  path: (_input, { contextId }) => `/payments/reports${contextQuery(contextId)}`,
-  response: {
-    schema: mobilePendingPaymentReportsSchema,
-    incompatibleMessage: 'The payment reports response is incompatible.',
-    diagnostics: true,
-  },
+  path: pathInContext('/payments/reports'),
+  response: contract(mobilePendingPaymentReportsSchema, 'payment reports'),
 });
 
 /** The report goes out as its contract parses it, so the reference is sent trimmed. */
@@ -82,12 +71,7 @@ export const paymentReportEndpoint = contextWrite<
 >({
   name: 'paymentReport',
   method: 'POST',
-  path: () => '/payments/reports',
-  body: (request, { contextId }) =>
-    mobilePaymentReportRequestSchema.parse({ ...request, contextId }),
-  response: {
-    schema: mobilePaymentReportResponseSchema,
-    incompatibleMessage: 'The payment report response is incompatible.',
-    diagnostics: true,
-  },
+  path: '/payments/reports',
+  body: requestInContext(mobilePaymentReportRequestSchema),
+  response: contract(mobilePaymentReportResponseSchema, 'payment report'),
 });
