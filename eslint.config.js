@@ -153,6 +153,12 @@ module.exports = defineConfig([
                 .map((other) => `**/features/${other}/**`),
               message: 'Features do not import each other; move shared pieces down.',
             },
+            {
+              // The session and its token are the flow's and the API client's, never a screen's.
+              group: ['**/flow/AuthFlowProvider'],
+              importNames: ['useAuthFlowServices', 'useHasSession'],
+              message: 'Features reach the server through useApi(), which sends the token itself.',
+            },
           ],
         },
       ],
