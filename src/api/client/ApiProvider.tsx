@@ -10,7 +10,7 @@ export type ApiOffers = { access: boolean; amenities: boolean };
 export type ApiServices = { client: Api; offers: ApiOffers };
 
 const ApiServicesContext = createContext<ApiServices | undefined>(undefined);
-const ActiveContextContext = createContext<CondominiumContext | undefined>(undefined);
+const ShownCondominiumContext = createContext<CondominiumContext | undefined>(undefined);
 
 export function ApiProvider({
   services,
@@ -30,7 +30,9 @@ export function ActiveContextProvider({
   context: CondominiumContext;
   children?: ReactNode;
 }) {
-  return <ActiveContextContext.Provider value={context}>{children}</ActiveContextContext.Provider>;
+  return (
+    <ShownCondominiumContext.Provider value={context}>{children}</ShownCondominiumContext.Provider>
+  );
 }
 
 function useApiServices(hook: string): ApiServices {
@@ -41,7 +43,7 @@ function useApiServices(hook: string): ApiServices {
 
 /** The context the shell shows: its id, role, zone, locale and currencies. */
 export function useActiveContext(): CondominiumContext {
-  const context = useContext(ActiveContextContext);
+  const context = useContext(ShownCondominiumContext);
   if (context === undefined) {
     throw new Error('useActiveContext must be used inside ActiveContextProvider');
   }
