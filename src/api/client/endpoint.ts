@@ -48,27 +48,27 @@ type ContextWrite<Input, Output> = Pick<
 
 /** A read of the session in a context, within the time-out of the sections' requests. */
 export function contextRead<Input, Output>(
-  spec: ContextRead<Input, Output>,
+  description: ContextRead<Input, Output>,
 ): ReadEndpoint<Input, Output> {
   return {
     kind: 'read',
     needsContext: true,
     needsSession: true,
     timeoutMs: DOMAIN_TIMEOUT_MS,
-    ...spec,
+    ...description,
   };
 }
 
 /** A write of the session in a context, within the time-out of the sections' requests. */
 export function contextWrite<Input, Output>(
-  spec: ContextWrite<Input, Output>,
+  description: ContextWrite<Input, Output>,
 ): WriteEndpoint<Input, Output> {
   return {
     kind: 'write',
     needsContext: true,
     needsSession: true,
     timeoutMs: DOMAIN_TIMEOUT_MS,
-    ...spec,
+    ...description,
   };
 }
 
