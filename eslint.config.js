@@ -29,6 +29,16 @@ const apiOnlyPatterns = [
     regex: '(^|/)api/transport(/index)?$',
     message: 'Import ApiError or the gateway helper from their own files.',
   },
+  {
+    group: ['**/api/transport/gateway'],
+    message: 'Describe endpoints with src/api/client; only the API client runs the pipeline.',
+  },
+  {
+    // One client per session, made where every service is; screens read it with useApi().
+    group: ['**/api/client', '**/api/client/ApiClient'],
+    importNames: ['ApiClient'],
+    message: 'The composition root builds the API client; read it with useApi().',
+  },
 ];
 
 const restrictedSyntax = [
@@ -151,6 +161,12 @@ module.exports = defineConfig([
                 .filter((other) => other !== feature)
                 .map((other) => `**/features/${other}/**`),
               message: 'Features do not import each other; move shared pieces down.',
+            },
+            {
+              // The session and its token are the flow's and the API client's, never a screen's.
+              group: ['**/flow/AuthFlowProvider'],
+              importNames: ['useAuthFlowServices', 'useHasSession'],
+              message: 'Features reach the server through useApi(), which sends the token itself.',
             },
           ],
         },

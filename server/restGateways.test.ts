@@ -1,4 +1,5 @@
 import { RestContextCapabilitiesGateway } from '../src/api/capabilities/RestContextCapabilitiesGateway';
+import { ApiClient } from '../src/api/client/ApiClient';
 import { RestReleasePolicyGateway } from '../src/api/release/RestReleasePolicyGateway';
 import { RestAuthenticationGateway } from '../src/api/session/RestAuthenticationGateway';
 import { FetchHttpClient } from '../src/api/transport/FetchHttpClient';
@@ -22,6 +23,11 @@ afterEach(async () => {
 function gatewayOptions() {
   const http = new FetchHttpClient({ baseUrl: server.apiUrl, fetcher: server.fetcher });
   return { http, appVersion: TEST_APP_VERSION };
+}
+
+/** The client the app's gateways run on, with the session's token as it stands. */
+function apiClient(session: { accessToken: string | undefined } = { accessToken: undefined }) {
+  return new ApiClient({ ...gatewayOptions(), session });
 }
 
 function authGateway() {
@@ -78,11 +84,9 @@ test('the server refusals reach the app as its error codes', async () => {
 test('context capabilities and the release policy parse with their cross-checks', async () => {
   const session = await authGateway().login(credentials);
   const contexts = await authGateway().listAuthorizedContexts(session.accessToken);
-  const capabilities = new RestContextCapabilitiesGateway(gatewayOptions());
+  const capabilities = new RestContextCapabilitiesGateway(apiClient(session));
   for (const context of contexts) {
-    expect((await capabilities.getCapabilities(session.accessToken, context)).contextId).toBe(
-      context.contextId,
-    );
+    expect((await capabilities.getCapabilities(context)).contextId).toBe(context.contextId);
   }
   await server.control('POST', '/release-policy', {
     recommendedAppVersion: '2.0.0',
@@ -91,6 +95,6 @@ test('context capabilities and the release policy parse with their cross-checks'
       ios: null,
     },
   });
-  const policy = await new RestReleasePolicyGateway(gatewayOptions()).getPolicy();
+  const policy = await new RestReleasePolicyGateway(apiClient()).getPolicy();
   expect(policy.recommendedAppVersion).toBe('2.0.0');
 });

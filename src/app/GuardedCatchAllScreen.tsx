@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StatusState, t, themedStyles } from '../design';
-import { currentAuthFlow } from '../flow/AuthFlowProvider';
+import { useAuthFlowActions, useAuthFlowView } from '../flow/AuthFlowProvider';
 import { isProtectedPath, resolveRoute } from './routeGuard';
 
 function addressOf(segments: string | string[] | undefined): string {
@@ -18,7 +18,8 @@ export function GuardedCatchAllScreen() {
   const styles = useStyles();
   const { path: segments } = useLocalSearchParams<{ path?: string | string[] }>();
   const router = useRouter();
-  const { state, rememberProtectedPath } = currentAuthFlow();
+  const { state } = useAuthFlowView();
+  const { rememberProtectedPath } = useAuthFlowActions();
   const path = addressOf(segments);
   const isAuthenticated = state.status === 'authenticated';
   const decision = resolveRoute(path, isAuthenticated);

@@ -7,8 +7,8 @@ import { BackPanelProvider } from '../design';
 import { AppActivityContext, AppActivityMonitor } from '../design/AppActivityMonitor';
 import type { AccessGateway } from '../features/access/accessGateway';
 import { AccessValidationCard } from '../features/access/AccessValidationCard';
-import { AuthFlowProvider, currentAuthFlow } from '../flow/AuthFlowProvider';
-import type { AuthFlowValue } from '../flow/authFlowTypes';
+import { AuthFlowProvider, useAuthFlowView } from '../flow/AuthFlowProvider';
+import type { AuthFlowView } from '../flow/authFlowTypes';
 import { createFakeAuthServices, opaqueId } from '../flow/testing/fakeAuthDependencies';
 
 // Read in react-native's AppStateModule.kt: Android has no "inactive"; every onHostPause, also
@@ -73,9 +73,9 @@ function renderSignedIn(children: React.ReactNode) {
   const services = createFakeAuthServices({ activity: monitor });
   services.session.stored = services.session.issue();
   services.preferences.tourDecisions.set(opaqueId('ee'), { version: 1, decision: 'completed' });
-  const seen: { flow?: AuthFlowValue } = {};
+  const seen: { flow?: AuthFlowView } = {};
   function Probe() {
-    seen.flow = currentAuthFlow();
+    seen.flow = useAuthFlowView();
     return null;
   }
   render(

@@ -1,14 +1,16 @@
+import { useActiveContext } from '../api/client';
 import { allowedSections } from '../api/capabilities';
-import type { CondominiumContext, ContextCapabilities } from '../api/contracts';
+import type { ContextCapabilities } from '../api/contracts';
 import { AmenitiesScreen } from '../features/amenities/AmenitiesScreen';
 import { useFinancialStanding } from '../features/finance/financialStanding';
-import type { AuthFlowValue } from './authFlowTypes';
+import { useLegacyGateways } from './legacySections';
 
 export type AmenitiesSectionProps = {
-  flow: AuthFlowValue;
-  context: CondominiumContext;
-  accessToken: string;
   capabilities: ContextCapabilities;
+  /** Whether the service announces its dashboard: only then is it read. */
+  isDashboardAvailable: boolean;
+  /** False in the mock mode, whose build has no amenity endpoints. */
+  isOffered: boolean;
   /** The way to the payment report, when this context may report payments. */
   onOpenPayments?: (() => void) | undefined;
   /** A reservation to open at once (a reminder's). */
@@ -21,31 +23,32 @@ export type AmenitiesSectionProps = {
  * the receipts read, asked only of sections the server allows.
  */
 export function AmenitiesSection({
-  flow,
-  context,
-  accessToken,
   capabilities,
+  isDashboardAvailable,
+  isOffered,
   onOpenPayments,
   openReservationId,
 }: AmenitiesSectionProps) {
   const sections = allowedSections(capabilities);
+  const { locale, timeZone } = useActiveContext();
+  const gateways = useLegacyGateways();
   const financialStanding = useFinancialStanding({
-    accessToken,
-    contextId: context.contextId,
+    accessToken: gateways.accessToken,
+    contextId: gateways.contextId,
     dashboardGateway:
-      flow.dashboardAvailable && sections.includes('home') ? flow.dashboardGateway : undefined,
-    ownerContentGateway: sections.includes('receipts') ? flow.ownerContentGateway : undefined,
+      isDashboardAvailable && sections.includes('home') ? gateways.dashboard : undefined,
+    ownerContentGateway: sections.includes('receipts') ? gateways.ownerContent : undefined,
     // Only an owner books, and only an owner's documents speak of the unit.
-    enabled: capabilities.role === 'owner' && flow.amenitiesGateway !== undefined,
+    enabled: capabilities.role === 'owner' && isOffered,
   });
   return (
     <AmenitiesScreen
-      accessToken={accessToken}
+      accessToken={gateways.accessToken}
       capabilities={capabilities}
-      contextId={context.contextId}
-      locale={context.locale}
-      timeZone={context.timeZone}
-      gateway={flow.amenitiesGateway}
+      contextId={gateways.contextId}
+      locale={locale}
+      timeZone={timeZone}
+      gateway={isOffered ? gateways.amenities : undefined}
       financialStanding={financialStanding}
       onOpenPayments={onOpenPayments}
       openReservationId={openReservationId}

@@ -9,7 +9,7 @@ import { AndroidWindows } from '../testing/androidWindows';
 import { recordingFocus } from '../testing/focus';
 import { makeAuthFlowValue, renderWithProviders } from '../testing/renderWithProviders';
 import { AppLockGate } from './AppLockGate';
-import { AuthFlowContext } from './AuthFlowProvider';
+import { FixedAuthFlow } from './AuthFlowProvider';
 import type { AppLockView } from './authFlowTypes';
 import { OptionalUpdatePrompt } from './OptionalUpdatePrompt';
 
@@ -82,13 +82,13 @@ describe.each<[string, () => ReactElement, string, string]>([
 ])('%s, a window of its own above the cover', (_name, popUp, title, control) => {
   function app(cover: AppLockView['cover']) {
     return (
-      <AuthFlowContext.Provider value={makeAuthFlowValue({ appLock: { ...OPEN, cover } })}>
+      <FixedAuthFlow value={makeAuthFlowValue({ appLock: { ...OPEN, cover } })}>
         <AppLockGate>
           <Heading level={1}>Reportar pago</Heading>
           {popUp()}
         </AppLockGate>
         <AndroidWindows />
-      </AuthFlowContext.Provider>
+      </FixedAuthFlow>
     );
   }
 
@@ -128,11 +128,11 @@ describe('the secure flag on the app’s window', () => {
 
   function gate(monitor: AppActivityMonitor) {
     const app = (appLock: AppLockView) => (
-      <AuthFlowContext.Provider value={makeAuthFlowValue({ appLock })}>
+      <FixedAuthFlow value={makeAuthFlowValue({ appLock })}>
         <AppLockGate>
           <Heading level={1}>Resumen de tu comunidad</Heading>
         </AppLockGate>
-      </AuthFlowContext.Provider>
+      </FixedAuthFlow>
     );
     const view = renderWithProviders(app({ ...OPEN, isEnabled: false }), { activity: monitor });
     return (appLock: AppLockView) => act(async () => view.rerender(app(appLock)));

@@ -6,7 +6,7 @@ import type { DeviceUnlockAvailability } from '../design/deviceUnlock';
 import { recordingFocus } from '../testing/focus';
 import { makeAuthFlowValue, renderWithProviders } from '../testing/renderWithProviders';
 import { AppLockGate } from './AppLockGate';
-import { AuthFlowContext } from './AuthFlowProvider';
+import { FixedAuthFlow } from './AuthFlowProvider';
 import { AppLockSetting } from './AppLockSetting';
 import type { AppLockChange, AppLockView } from './authFlowTypes';
 
@@ -70,11 +70,11 @@ describe('the lock over the app', () => {
   test('the lock’s title takes the focus as it shows, and the app’s title once it goes', () => {
     const recording = recordingFocus();
     const app = (cover: AppLockView['cover']) => (
-      <AuthFlowContext.Provider value={makeAuthFlowValue({ appLock: { ...OPEN, cover } })}>
+      <FixedAuthFlow value={makeAuthFlowValue({ appLock: { ...OPEN, cover } })}>
         <AppLockGate>
           <Heading level={1}>Resumen de tu comunidad</Heading>
         </AppLockGate>
-      </AuthFlowContext.Provider>
+      </FixedAuthFlow>
     );
     const view = renderWithProviders(app('open'), { focus: recording.focus });
     view.rerender(app('away'));

@@ -15,7 +15,7 @@ import {
   useFocusHandoff,
   useSecureWindow,
 } from '../design';
-import { currentAuthFlow } from './AuthFlowProvider';
+import { useAuthFlowActions, useAuthFlowView } from './AuthFlowProvider';
 
 /**
  * Everything the app shows, covered while the lock is on and the app is away or locked. The
@@ -25,7 +25,7 @@ import { currentAuthFlow } from './AuthFlowProvider';
  */
 export function AppLockGate({ children }: { children: ReactNode }) {
   const styles = useStyles();
-  const { appLock } = currentAuthFlow();
+  const { appLock } = useAuthFlowView();
   const isCovered = appLock.cover !== 'open';
   const isLocked = appLock.cover === 'locked';
   // Out of the recents screen and screenshots for as long as the lock is on.
@@ -61,7 +61,8 @@ export function AppLockGate({ children }: { children: ReactNode }) {
 
 function LockScreen() {
   const styles = useStyles();
-  const { appLock, unlock, logout } = currentAuthFlow();
+  const { appLock } = useAuthFlowView();
+  const { unlock, logout } = useAuthFlowActions();
   const { isPrompting, failure } = appLock;
   return (
     <SafeAreaView style={styles.lock} edges={['top', 'bottom']}>

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppText, Surface, t, theme, Toggle, type MessageKey } from '../design';
 import type { DeviceUnlockAvailability } from '../design/deviceUnlock';
-import { currentAuthFlow } from './AuthFlowProvider';
+import { useAuthFlowActions, useAuthFlowView } from './AuthFlowProvider';
 import type { AppLockChange } from './authFlowTypes';
 
 /** What the setting says under it: why it stays off, why turning it on failed, or what it does. */
@@ -19,7 +19,8 @@ function noteFor(
 
 /** "Bloquear con huella o PIN del teléfono": off by default, and off where the phone has no lock. */
 export function AppLockSetting() {
-  const { appLock, setAppLock, appLockAvailability } = currentAuthFlow();
+  const { appLock } = useAuthFlowView();
+  const { setAppLock, appLockAvailability } = useAuthFlowActions();
   const [availability, setAvailability] = useState<DeviceUnlockAvailability>();
   const [change, setChange] = useState<AppLockChange>();
   const [isChanging, setIsChanging] = useState(false);

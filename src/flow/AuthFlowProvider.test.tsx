@@ -9,10 +9,15 @@ import { PREVIOUS_SIGN_OUT_UNCONFIRMED_MESSAGE } from '../api/session/SessionCoo
 import { ApiError, type ApiErrorCode } from '../api/transport/ApiError';
 import { ReauthorizationRelay } from '../api/transport/reauthorization';
 import type { AppActivity, AppActivityListener } from '../design/appActivity';
-import { AuthFlowProvider, currentAuthFlow } from './AuthFlowProvider';
+import {
+  AuthFlowProvider,
+  useAuthFlowActions,
+  useAuthFlowServices,
+  useAuthFlowView,
+  useHasSession,
+} from './AuthFlowProvider';
 import {
   loginError,
-  type AuthDependencies,
   type AuthFlowState,
   type AuthFlowValue,
   type LoginError,
@@ -260,7 +265,7 @@ describe('the start-up run', () => {
       },
     });
     expect(flow.session.logout).toHaveBeenCalledTimes(1);
-    expect(flow.flow().accessToken).toBeUndefined();
+    expect(flow.accessToken()).toBeUndefined();
   });
 
   test('a sign-out that fails in the device store after a refusal shows the form with an error', async () => {
@@ -436,7 +441,9 @@ describe('stale steps fall silent', () => {
         contexts = services.gateway.script.hold('listAuthorizedContexts');
       },
     });
-    flow.session.current = undefined;
+    act(() => {
+      flow.session.current = undefined;
+    });
     contexts?.resolve([FIRST]);
     await settle();
     expect(flow.flow().state).toEqual({ status: 'resolving-context' });
@@ -616,7 +623,9 @@ describe('the tour', () => {
 
   test('skipping the tour after the session has gone shows the sign-in form', async () => {
     const flow = await onboarding();
-    flow.session.current = undefined;
+    act(() => {
+      flow.session.current = undefined;
+    });
     await flow.act((value) => value.skipTour());
     expect(flow.flow().state).toEqual(SIGN_IN_FORM);
     expect(flow.preferences.setTourDecision).not.toHaveBeenCalled();
@@ -685,7 +694,7 @@ describe('logout', () => {
     await flow.act((value) => value.logout());
     expect(flow.flow().state).toEqual(SIGN_IN_FORM);
     expect(flow.flow().pendingPath).toBeUndefined();
-    expect(flow.flow().accessToken).toBeUndefined();
+    expect(flow.accessToken()).toBeUndefined();
     expect(flow.isCacheCleared()).toBe(true);
   });
 
@@ -758,13 +767,13 @@ describe('return to the foreground', () => {
 describe('the session refresh timer', () => {
   test('fires 30 s before expiry and re-arms for the refreshed session', async () => {
     const flow = await startFlow({ arrange: signedIn({ expiresInMs: 60000 }) });
-    const firstToken = flow.flow().accessToken;
+    const firstToken = flow.accessToken();
     await advance(29999);
     expect(flow.session.refreshIfExpiring).not.toHaveBeenCalled();
     await advance(1);
     expect(flow.session.refreshIfExpiring).toHaveBeenCalledTimes(1);
-    expect(flow.flow().accessToken).toBe(flow.session.accessToken);
-    expect(flow.flow().accessToken).not.toBe(firstToken);
+    expect(flow.accessToken()).toBe(flow.session.accessToken);
+    expect(flow.accessToken()).not.toBe(firstToken);
     // The refreshed session expires 300 s after it was made.
     await advance(269999);
     expect(flow.session.refreshIfExpiring).toHaveBeenCalledTimes(1);
@@ -781,7 +790,7 @@ describe('the session refresh timer', () => {
       expiresAt: new Date(Date.now() + 60000).toISOString(),
     });
     await advance(0);
-    expect(flow.flow().accessToken).toBe(current.accessToken);
+    expect(flow.accessToken()).toBe(current.accessToken);
     await advance(30000);
     expect(flow.session.refreshIfExpiring).toHaveBeenCalledTimes(2);
   });
@@ -976,7 +985,7 @@ describe('a refused access token', () => {
 
   test('is renewed through the coordinator, and the renewed token reaches the screens', async () => {
     const flow = await withRelay();
-    const rejected = flow.flow().accessToken ?? '';
+    const rejected = flow.accessToken() ?? '';
     let renewed: string | undefined;
     await act(async () => {
       renewed = await flow.relay.reauthorize(rejected);
@@ -984,7 +993,7 @@ describe('a refused access token', () => {
     expect(flow.session.renewRejected).toHaveBeenCalledWith(rejected);
     expect(renewed).toBe(flow.session.accessToken);
     expect(renewed).not.toBe(rejected);
-    expect(flow.flow().accessToken).toBe(renewed);
+    expect(flow.accessToken()).toBe(renewed);
     expect(flow.flow().state.status).toBe('authenticated');
   });
 
@@ -996,7 +1005,7 @@ describe('a refused access token', () => {
       flow.seedCache();
       let renewed: string | undefined = 'unset';
       await act(async () => {
-        renewed = await flow.relay.reauthorize(flow.flow().accessToken ?? '');
+        renewed = await flow.relay.reauthorize(flow.accessToken() ?? '');
       });
       await settle();
       expect(renewed).toBeUndefined();
@@ -1011,7 +1020,7 @@ describe('a refused access token', () => {
     flow.session.script.fail('renewRejected', apiError('network'));
     let renewed: string | undefined = 'unset';
     await act(async () => {
-      renewed = await flow.relay.reauthorize(flow.flow().accessToken ?? '');
+      renewed = await flow.relay.reauthorize(flow.accessToken() ?? '');
     });
     expect(renewed).toBeUndefined();
     expect(flow.session.logout).not.toHaveBeenCalled();
@@ -1208,19 +1217,27 @@ describe('the exposed value', () => {
     expect(flow.renders()).toBe(renders + 1);
   });
 
+  test('a token refresh redraws what reads the session, and nothing that reads the view', async () => {
+    const flow = await startFlow({ arrange: signedIn({ expiresInMs: 60000 }) });
+    const firstToken = flow.accessToken();
+    const [renders, tokenRenders] = [flow.renders(), flow.tokenRenders()];
+    await advance(30000);
+    expect(flow.session.refreshIfExpiring).toHaveBeenCalledTimes(1);
+    expect(flow.accessToken()).not.toBe(firstToken);
+    expect(flow.tokenRenders()).toBe(tokenRenders + 1);
+    expect(flow.renders()).toBe(renders);
+  });
+
   test('keeps the first dependencies record and exposes its parts', async () => {
-    // Only its identity matters here.
-    const accessGateway = {} as NonNullable<AuthDependencies['accessGateway']>;
     const flow = await startFlow({
-      overrides: { demoMode: true, accessGateway },
+      overrides: { demoMode: true },
       arrange: ({ gateway }) => {
         gateway.capabilities = capabilitiesFixture({ features: { dashboard: true } });
       },
     });
     const value = flow.flow();
     expect(value.demoMode).toBe(true);
-    expect(value.accessGateway).toBe(accessGateway);
-    expect(value.dashboardGateway).toBeUndefined();
+    expect(value.session).toBe(flow.session);
     expect(value.dashboardAvailable).toBe(true);
     expect(value.paymentReportsAvailable).toBe(false);
     expect(value.contextCapabilitiesGateway).toBeInstanceOf(MockContextCapabilitiesGateway);
@@ -1236,15 +1253,19 @@ describe('the exposed value', () => {
     expect(flow.flow().contextCapabilitiesGateway).toBe(contextCapabilitiesGateway);
   });
 
-  test('currentAuthFlow outside a provider fails at once', () => {
+  test.each<[string, () => unknown]>([
+    ['useAuthFlowView', useAuthFlowView],
+    ['useAuthFlowActions', useAuthFlowActions],
+    ['useAuthFlowServices', useAuthFlowServices],
+    ['useHasSession', useHasSession],
+  ])('%s outside a provider fails at once', (name, hook) => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     function Orphan() {
-      currentAuthFlow();
+      hook();
       return null;
     }
-    expect(() => render(<Orphan />)).toThrow(
-      'currentAuthFlow must be used inside AuthFlowProvider',
-    );
+    expect(() => render(<Orphan />)).toThrow(/must be used inside AuthFlowProvider$/);
+    expect(() => render(<Orphan />)).toThrow(name);
     quiet.mockRestore();
   });
 });

@@ -4,17 +4,26 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
 import { AuthFlowRuntime } from './authFlowRuntime';
-import type { AuthDependencies, AuthFlowValue } from './authFlowTypes';
+import type {
+  AuthDependencies,
+  AuthFlowActions,
+  AuthFlowServices,
+  AuthFlowValue,
+  AuthFlowView,
+} from './authFlowTypes';
 import { keepQueryCopies, seedCache } from './offlineCopy';
 
-/** Exported so that screen tests can supply a fixed value; the app goes through the provider. */
-export const AuthFlowContext = createContext<AuthFlowValue | undefined>(undefined);
+// Split by how often each part changes: the view with the flow's steps, the actions and the
+// services never, the session with every refresh (a store, read where it is needed).
+const ViewContext = createContext<AuthFlowView | undefined>(undefined);
+const ActionsContext = createContext<AuthFlowActions | undefined>(undefined);
+const ServicesContext = createContext<AuthFlowServices | undefined>(undefined);
 
 /**
  * The auth flow: its decisions are `transitionAuthFlow`, its effects run in `AuthFlowRuntime`;
@@ -36,9 +45,8 @@ export function AuthFlowProvider({
         seedCache: (entries) => seedCache(queryClient, entries),
       }),
   );
+  // The model redraws this element only: each context below changes only with its own part.
   const [model, setModel] = useState(runtime.snapshot);
-  // Read afresh at every drawing: a refreshed session's copy of the state redraws this.
-  const accessToken = runtime.dependencies.session.accessToken;
 
   useEffect(() => {
     const unsubscribe = runtime.subscribe(() => setModel(runtime.snapshot()));
@@ -65,14 +73,18 @@ export function AuthFlowProvider({
     );
   }, [runtime, queryClient]);
 
-  const previousToken = useRef<string | undefined>(undefined);
   useEffect(() => {
-    // Token to none to token means a sign-out in between, which has already emptied the cache.
-    if (previousToken.current && accessToken && previousToken.current !== accessToken) {
-      void queryClient.invalidateQueries({ queryKey: ['dashboard'] });
-    }
-    previousToken.current = accessToken;
-  }, [accessToken, queryClient]);
+    const { session } = runtime.dependencies;
+    let previous = session.accessToken;
+    return session.subscribe(() => {
+      const current = session.accessToken;
+      // Token to none to token means a sign-out in between, which has already emptied the cache.
+      if (previous && current && previous !== current) {
+        void queryClient.invalidateQueries({ queryKey: ['dashboard'] });
+      }
+      previous = current;
+    });
+  }, [runtime, queryClient]);
 
   const {
     state,
@@ -83,56 +95,84 @@ export function AuthFlowProvider({
     incomingAction,
   } = model;
   const { isEnabled, cover, isPrompting, failure } = model.appLock;
-  const appLock = useMemo(
-    () => ({ isEnabled, cover, isPrompting, failure }),
-    [isEnabled, cover, isPrompting, failure],
-  );
-  const value = useMemo<AuthFlowValue>(() => {
-    const source = runtime.dependencies;
-    const clock = source.serverClock;
-    return {
-      ...runtime.actions,
+  const view = useMemo<AuthFlowView>(
+    () => ({
       state,
-      accessToken,
-      appVersion: source.appVersion,
-      demoMode: source.demoMode,
       dashboardAvailable,
       paymentReportsAvailable,
-      dashboardGateway: source.dashboardGateway,
-      ownerContentGateway: source.ownerContentGateway,
-      paymentGateway: source.paymentGateway,
-      accessGateway: source.accessGateway,
-      amenitiesGateway: source.amenitiesGateway,
-      contextCapabilitiesGateway: runtime.contextCapabilitiesGateway,
       optionalUpdate,
       pendingPath,
       incomingAction,
-      workspace: runtime.workspace,
-      reminders: runtime.reminders,
-      documents: source.documents,
-      appLock,
-      serverNow: clock === undefined ? Date.now : () => clock.now(),
-    };
-  }, [
-    runtime,
+      appLock: { isEnabled, cover, isPrompting, failure },
+    }),
+    [
+      state,
+      dashboardAvailable,
+      paymentReportsAvailable,
+      optionalUpdate,
+      pendingPath,
+      incomingAction,
+      isEnabled,
+      cover,
+      isPrompting,
+      failure,
+    ],
+  );
+
+  return (
+    <ServicesContext.Provider value={runtime.services}>
+      <ActionsContext.Provider value={runtime.actions}>
+        <ViewContext.Provider value={view}>{children}</ViewContext.Provider>
+      </ActionsContext.Provider>
+    </ServicesContext.Provider>
+  );
+}
+
+/** Publishes a fixed flow, as screen tests hand one; the app goes through the provider. */
+export function FixedAuthFlow({ value, children }: { value: AuthFlowValue; children?: ReactNode }) {
+  const { state, dashboardAvailable, paymentReportsAvailable, optionalUpdate, pendingPath } = value;
+  const { incomingAction } = value;
+  const view = {
     state,
-    accessToken,
     dashboardAvailable,
     paymentReportsAvailable,
     optionalUpdate,
     pendingPath,
     incomingAction,
-    appLock,
-  ]);
-
-  return <AuthFlowContext.Provider value={value}>{children}</AuthFlowContext.Provider>;
+  };
+  return (
+    <ServicesContext.Provider value={value}>
+      <ActionsContext.Provider value={value}>
+        <ViewContext.Provider value={{ ...view, appLock: value.appLock }}>
+          {children}
+        </ViewContext.Provider>
+      </ActionsContext.Provider>
+    </ServicesContext.Provider>
+  );
 }
 
-/** The enclosing controller's value; screens read the flow and call its actions through it. */
-export function currentAuthFlow(): AuthFlowValue {
-  // The accessor's name is fixed by the screens that use it; it is a hook all the same.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  const value = useContext(AuthFlowContext);
-  if (value === undefined) throw new Error('currentAuthFlow must be used inside AuthFlowProvider');
-  return value;
+function useFlowPart<T>(part: T | undefined, hook: string): T {
+  if (part === undefined) throw new Error(`${hook} must be used inside AuthFlowProvider`);
+  return part;
+}
+
+/** The flow's state and what it shows; redraws with the flow's steps. */
+export function useAuthFlowView(): AuthFlowView {
+  return useFlowPart(useContext(ViewContext), 'useAuthFlowView');
+}
+
+/** The flow's actions; the same functions for the flow's whole life. */
+export function useAuthFlowActions(): AuthFlowActions {
+  return useFlowPart(useContext(ActionsContext), 'useAuthFlowActions');
+}
+
+/** The services made with the flow; they never change. */
+export function useAuthFlowServices(): AuthFlowServices {
+  return useFlowPart(useContext(ServicesContext), 'useAuthFlowServices');
+}
+
+/** Whether there is a session; a refreshed token, which changes nothing here, redraws nothing. */
+export function useHasSession(): boolean {
+  const { session } = useFlowPart(useContext(ServicesContext), 'useHasSession');
+  return useSyncExternalStore(session.subscribe, () => session.accessToken !== undefined);
 }

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ContextRole } from '../api/contracts';
 import { recordingFocus } from '../testing/focus';
 import { makeAuthFlowValue, renderWithProviders } from '../testing/renderWithProviders';
-import { AuthFlowContext } from './AuthFlowProvider';
+import { FixedAuthFlow } from './AuthFlowProvider';
 import { AuthFlowScreen } from './AuthFlowScreen';
 import type { AuthFlowState } from './authFlowTypes';
 
@@ -86,9 +86,9 @@ describe('AuthFlowScreen', () => {
   test('each new screen of the flow takes the focus to its title, the first one not', () => {
     const recording = recordingFocus();
     const showing = (state: AuthFlowState) => (
-      <AuthFlowContext.Provider value={makeAuthFlowValue({ state })}>
+      <FixedAuthFlow value={makeAuthFlowValue({ state })}>
         <AuthFlowScreen />
-      </AuthFlowContext.Provider>
+      </FixedAuthFlow>
     );
     const { rerender } = renderWithProviders(
       showing({ status: 'unauthenticated', submitting: false }),
@@ -111,9 +111,9 @@ describe('AuthFlowScreen', () => {
   test('the typed password is discarded once the sign-in form closes', () => {
     const signIn = makeAuthFlowValue();
     const showing = (flow: typeof signIn) => (
-      <AuthFlowContext.Provider value={flow}>
+      <FixedAuthFlow value={flow}>
         <AuthFlowScreen />
-      </AuthFlowContext.Provider>
+      </FixedAuthFlow>
     );
     const { rerender } = renderWithProviders(showing(signIn));
     fireEvent.changeText(screen.getByLabelText('Correo o usuario'), 'residente');

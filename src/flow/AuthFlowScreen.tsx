@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SCREEN_TITLE, StatusState, t, useFocusHandoff } from '../design';
-import { currentAuthFlow } from './AuthFlowProvider';
+import { useAuthFlowActions, useAuthFlowView } from './AuthFlowProvider';
 import { ContextSelectionScreen } from './ContextSelectionScreen';
 import { ContextUnavailableScreen } from './ContextUnavailableScreen';
 import { LoginScreen } from './LoginScreen';
@@ -40,8 +40,8 @@ function useFocusOnNewScreen(status: string): void {
 }
 
 export function AuthFlowStateScreen() {
-  const flow = currentAuthFlow();
-  const { state } = flow;
+  const { state } = useAuthFlowView();
+  const { logout, retry } = useAuthFlowActions();
   useFocusOnNewScreen(state.status);
   switch (state.status) {
     case 'loading':
@@ -82,7 +82,7 @@ export function AuthFlowStateScreen() {
           title={t('noAccessTitle')}
           message={t('noAccessBody')}
           actionLabel={t('logout')}
-          onAction={flow.logout}
+          onAction={logout}
         />
       );
     case 'update-required':
@@ -92,7 +92,7 @@ export function AuthFlowStateScreen() {
           title={t('updateRequiredTitle')}
           message={t('updateRequiredBody')}
           actionLabel={t('retry')}
-          onAction={flow.retry}
+          onAction={retry}
         />
       );
     case 'blocked':
@@ -102,18 +102,19 @@ export function AuthFlowStateScreen() {
           title={t('blockedTitle')}
           message={t('blockedBody')}
           actionLabel={t('retry')}
-          onAction={flow.retry}
+          onAction={retry}
         />
       );
   }
 }
 
 export function AuthFlowScreen() {
-  const flow = currentAuthFlow();
+  const { optionalUpdate } = useAuthFlowView();
+  const { dismissOptionalUpdate } = useAuthFlowActions();
   return (
     <View style={styles.fill}>
       <AuthFlowStateScreen />
-      <OptionalUpdatePrompt update={flow.optionalUpdate} onDismiss={flow.dismissOptionalUpdate} />
+      <OptionalUpdatePrompt update={optionalUpdate} onDismiss={dismissOptionalUpdate} />
     </View>
   );
 }

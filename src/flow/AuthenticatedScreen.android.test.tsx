@@ -9,9 +9,14 @@ import {
   makePaymentConfig,
   makePendingPaymentReports,
 } from '../api/contracts/fixtures';
-import type { AccessGateway } from '../features/access/accessGateway';
-import type { PaymentGateway } from '../features/finance/gateways';
+import { createFakeApi } from '../api/testing/fakeApi';
+import { accessPassesEndpoint } from '../features/access/accessEndpoints';
 import {
+  paymentConfigEndpoint,
+  pendingPaymentReportsEndpoint,
+} from '../features/finance/financeEndpoints';
+import {
+  fixedSession,
   makeAuthFlowValue,
   makeContext,
   renderWithProviders,
@@ -41,22 +46,17 @@ function flowFor(section: MobileSection, role: ContextRole, actions: MobileActio
     sections: [section],
     actions,
   });
-  const paymentGateway: PaymentGateway = {
-    getConfig: jest.fn(async () => makePaymentConfig()),
-    getReports: jest.fn(async () => makePendingPaymentReports({ reports: [] })),
-    report: jest.fn(),
-  };
-  const accessGateway = {
-    list: jest.fn(async () => makeAccessPasses()),
-  } as unknown as AccessGateway;
-  return makeAuthFlowValue({
+  const api = createFakeApi();
+  api.answer(paymentConfigEndpoint, () => makePaymentConfig());
+  api.answer(pendingPaymentReportsEndpoint, () => makePendingPaymentReports({ reports: [] }));
+  api.answer(accessPassesEndpoint, () => makeAccessPasses());
+  const flow = makeAuthFlowValue({
     state: { status: 'authenticated', activeContext: context, contexts: [context] },
-    accessToken: 'a'.repeat(64),
+    session: fixedSession('a'.repeat(64)),
     paymentReportsAvailable: true,
-    paymentGateway,
-    accessGateway,
     contextCapabilitiesGateway: { getCapabilities: jest.fn(async () => capabilities) },
   });
+  return { flow, api };
 }
 
 function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', screenY: number) {
@@ -84,7 +84,7 @@ test.each<[string, MobileSection, ContextRole, MobileAction[], string | undefine
   'the section area ends where the keyboard begins while it is up, around %s',
   async (_case, section, role, actions, opener, label) => {
     expect(Platform.OS).toBe('android');
-    renderWithProviders(<AuthenticatedScreen />, { flow: flowFor(section, role, actions) });
+    renderWithProviders(<AuthenticatedScreen />, flowFor(section, role, actions));
     if (opener !== undefined) fireEvent.press(await screen.findByRole('button', { name: opener }));
     const field = await screen.findByLabelText(label);
     let holder = field.parent;

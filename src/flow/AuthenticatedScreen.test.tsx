@@ -13,18 +13,27 @@ import {
 } from '../api/contracts/fixtures';
 import { t } from '../design';
 import { clearAnnouncement } from '../design/announce';
+import { accessPassesEndpoint } from '../features/access/accessEndpoints';
 import { accessPassesQueryKey } from '../features/access/accessQueryKeys';
+import { amenitiesEndpoint, reservationsEndpoint } from '../features/amenities/amenityEndpoints';
 import { amenitiesQueryKey, reservationsQueryKey } from '../features/amenities/amenityKeys';
-import { createFakeAmenitiesGateway } from '../features/amenities/fakeAmenitiesGateway';
+import {
+  dashboardEndpoint,
+  ownerContentEndpoint,
+  paymentConfigEndpoint,
+  pendingPaymentReportsEndpoint,
+} from '../features/finance/financeEndpoints';
 import {
   dashboardQueryKey,
   ownerContentQueryKey,
   pendingPaymentReportsQueryKey,
 } from '../features/finance/financeQueryKeys';
+import { createFakeApi } from '../api/testing/fakeApi';
 import { createFakeConnection } from '../api/testing/fakeConnection';
 import { recordingFocus } from '../testing/focus';
 import {
   createTestQueryClient,
+  fixedSession,
   makeAuthFlowValue,
   makeContext,
   renderWithProviders,
@@ -61,7 +70,7 @@ function flowWith(
 ): AuthFlowValue {
   return makeAuthFlowValue({
     state: { status: 'authenticated', activeContext: context, contexts: [context] },
-    accessToken: 'a'.repeat(64),
+    session: fixedSession('a'.repeat(64)),
     contextCapabilitiesGateway: {
       getCapabilities: jest.fn(async () => {
         if (sections instanceof Error) throw sections;
@@ -137,17 +146,16 @@ describe('AuthenticatedScreen', () => {
 
   test('a button that opens another section takes the focus to its title', async () => {
     const recording = recordingFocus();
+    const api = createFakeApi();
+    api.answer(dashboardEndpoint, () => makeDashboard());
+    api.answer(paymentConfigEndpoint, () => new Promise<never>(() => undefined));
+    api.answer(pendingPaymentReportsEndpoint, () => makePendingPaymentReports({ reports: [] }));
     renderWithProviders(<AuthenticatedScreen />, {
       focus: recording.focus,
+      api,
       flow: flowWith(['home', 'payments', 'profile'], {
         dashboardAvailable: true,
         paymentReportsAvailable: true,
-        dashboardGateway: { getDashboard: jest.fn(async () => makeDashboard()) },
-        paymentGateway: {
-          getConfig: jest.fn(() => new Promise(() => undefined)),
-          getReports: jest.fn(async () => makePendingPaymentReports({ reports: [] })),
-          report: jest.fn(),
-        } as unknown as AuthFlowValue['paymentGateway'],
       }),
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Pagar' }));
@@ -204,15 +212,11 @@ describe('AuthenticatedScreen', () => {
   });
 
   test.each([
-    [false, {}, 0],
-    [true, {}, 0],
-    [true, { paymentGateway: {} as AuthFlowValue['paymentGateway'] }, 1],
-  ])('payment reports %p with %p give %p "Pagos" tabs', async (available, extra, count) => {
+    [false, 0],
+    [true, 1],
+  ])('payment reports %p give %p "Pagos" tabs', async (available, count) => {
     renderWithProviders(<AuthenticatedScreen />, {
-      flow: flowWith(['home', 'payments', 'profile'], {
-        paymentReportsAvailable: available,
-        ...extra,
-      }),
+      flow: flowWith(['home', 'payments', 'profile'], { paymentReportsAvailable: available }),
     });
     await screen.findAllByRole('tab');
     expect(screen.queryAllByText('Pagos')).toHaveLength(count);
@@ -224,18 +228,14 @@ describe('AuthenticatedScreen', () => {
   ])(
     '%s gets payment actions and reads only where the sections allow them',
     async (_who, sections, count) => {
-      const getReports = jest.fn(async () => makePendingPaymentReports({ reports: [] }));
+      const api = createFakeApi();
+      api.answer(dashboardEndpoint, () => makeDashboard());
+      const getReports = api.answer(pendingPaymentReportsEndpoint, () =>
+        makePendingPaymentReports({ reports: [] }),
+      );
       renderWithProviders(<AuthenticatedScreen />, {
-        flow: flowWith(sections, {
-          dashboardAvailable: true,
-          paymentReportsAvailable: true,
-          dashboardGateway: { getDashboard: jest.fn(async () => makeDashboard()) },
-          paymentGateway: {
-            getConfig: jest.fn(),
-            getReports,
-            report: jest.fn(),
-          } as unknown as AuthFlowValue['paymentGateway'],
-        }),
+        api,
+        flow: flowWith(sections, { dashboardAvailable: true, paymentReportsAvailable: true }),
       });
       await screen.findByText('Resumen de tu comunidad');
       await waitFor(() => expect(getReports).toHaveBeenCalledTimes(count));
@@ -289,7 +289,6 @@ describe('AuthenticatedScreen', () => {
     ['an owner who may not read them', [], false],
   ])('reminders in the profile for %s', async (_case, actions, isOffered) => {
     const flow = flowWith(['amenities', 'profile'], {
-      amenitiesGateway: createFakeAmenitiesGateway(),
       contextCapabilitiesGateway: {
         getCapabilities: jest.fn(async () => ({
           ...capabilities(['amenities', 'profile']),
@@ -397,46 +396,22 @@ describe('on the copy kept on the device, without a connection', () => {
   ];
   const refuse = () => jest.fn(() => Promise.reject(new Error('no request offline')));
 
-  /** Every gateway call fails the test: nothing may be asked of the server. */
+  /** Every request fails the test: nothing may be asked of the server. */
   function offlineShell(grants: ContextCapabilities, section: MobileSection, kept = copy) {
     const queryClient = createTestQueryClient();
     queryClient.setQueryData(contextCapabilitiesQueryKey(ctx), grants, { updatedAt: readAt });
     for (const [key, data] of kept) queryClient.setQueryData(key, data, { updatedAt: readAt });
-    const gateways = {
-      contextCapabilitiesGateway: { getCapabilities: refuse() },
-      dashboardGateway: { getDashboard: refuse() },
-      ownerContentGateway: { getContent: refuse(), getReceiptDetail: refuse() },
-      paymentGateway: { getConfig: refuse(), getReports: refuse(), report: refuse() },
-      accessGateway: {
-        list: refuse(),
-        get: refuse(),
-        create: refuse(),
-        revoke: refuse(),
-        validate: refuse(),
-        transition: refuse(),
-      },
-      amenitiesGateway: {
-        list: refuse(),
-        availability: refuse(),
-        reservations: refuse(),
-        getReservation: refuse(),
-        createReservation: refuse(),
-        cancelReservation: refuse(),
-      },
-    };
+    const getCapabilities = refuse();
+    const api = createFakeApi();
     const flow = makeAuthFlowValue({
       state: { status: 'offline', activeContext: context, isRetrying: false },
-      accessToken: undefined,
       dashboardAvailable: true,
       paymentReportsAvailable: true,
-      ...(gateways as unknown as Partial<AuthFlowValue>),
+      contextCapabilitiesGateway: { getCapabilities },
     });
     flow.workspace.chooseSection(section);
-    renderWithProviders(<AuthenticatedScreen />, { flow, queryClient });
-    const calls = () =>
-      Object.values(gateways).flatMap((gateway) =>
-        Object.values(gateway).flatMap((operation: jest.Mock) => operation.mock.calls),
-      );
+    renderWithProviders(<AuthenticatedScreen />, { flow, queryClient, api });
+    const calls = () => [...getCapabilities.mock.calls, ...api.requests];
     return { flow, calls };
   }
 
@@ -498,40 +473,34 @@ describe('when the connection goes while the shell is open', () => {
   const ctx = context.contextId;
   const answer = <T,>(data: T) => jest.fn(async () => data);
 
-  /** The shell of a live session whose gateways answer; the test takes the network away. */
+  /** The shell of a live session whose endpoints answer; the test takes the network away. */
   function liveShell(
     section: MobileSection,
     { isPassListAnswered = true, contexts = [context] } = {},
   ) {
     const { connection, report, check } = createFakeConnection();
-    const gateways = {
-      contextCapabilitiesGateway: { getCapabilities: answer(owner) },
-      dashboardGateway: { getDashboard: answer(makeDashboard({ contextId: ctx })) },
-      ownerContentGateway: { getContent: answer(makeOwnerContent({ contextId: ctx })) },
-      paymentGateway: {
-        getReports: answer(makePendingPaymentReports({ contextId: ctx })),
-      },
-      accessGateway: {
-        list: isPassListAnswered
-          ? answer(makeAccessPasses({ contextId: ctx }))
-          : jest.fn(() => new Promise<never>(() => undefined)),
-      },
-      amenitiesGateway: {
-        list: answer(makeAmenities()),
-        reservations: answer(makeReservations()),
-      },
-    };
+    const api = createFakeApi();
+    api.answer(dashboardEndpoint, () => makeDashboard({ contextId: ctx }));
+    api.answer(ownerContentEndpoint, () => makeOwnerContent({ contextId: ctx }));
+    api.answer(pendingPaymentReportsEndpoint, () => makePendingPaymentReports({ contextId: ctx }));
+    const listPasses = api.answer(accessPassesEndpoint, () =>
+      isPassListAnswered
+        ? makeAccessPasses({ contextId: ctx })
+        : new Promise<never>(() => undefined),
+    );
+    api.answer(amenitiesEndpoint, () => makeAmenities());
+    api.answer(reservationsEndpoint, () => makeReservations());
     const flow = flowWith(owner.sections, {
       state: { status: 'authenticated', activeContext: context, contexts },
       dashboardAvailable: true,
       paymentReportsAvailable: true,
-      ...(gateways as unknown as Partial<AuthFlowValue>),
+      contextCapabilitiesGateway: { getCapabilities: answer(owner) },
     });
     flow.workspace.chooseSection(section);
-    renderWithProviders(<AuthenticatedScreen />, { flow, connection });
+    renderWithProviders(<AuthenticatedScreen />, { flow, connection, api });
     const goOffline = () => act(() => report(false));
     const goOnline = () => act(() => report(true));
-    return { flow, gateways, goOffline, goOnline, check };
+    return { flow, listPasses, goOffline, goOnline, check };
   }
 
   const reasonButtons = (reason: string) =>
@@ -565,7 +534,7 @@ describe('when the connection goes while the shell is open', () => {
   );
 
   test('a section still loading when the connection goes says it has nothing kept, then loads', async () => {
-    const { goOffline, goOnline, gateways } = liveShell('access', { isPassListAnswered: false });
+    const { goOffline, goOnline, listPasses } = liveShell('access', { isPassListAnswered: false });
     expect(await screen.findByText(t('accessPassesLoading'))).toBeTruthy();
 
     goOffline();
@@ -573,9 +542,7 @@ describe('when the connection goes while the shell is open', () => {
     expect(screen.getByText(t('offlineSectionEmptyTitle'))).toBeTruthy();
     expect(screen.queryByText(t('accessPassesLoading'))).toBeNull();
 
-    gateways.accessGateway.list.mockImplementation(async () =>
-      makeAccessPasses({ contextId: ctx }),
-    );
+    listPasses.mockImplementation(async () => makeAccessPasses({ contextId: ctx }));
     goOnline();
 
     expect(await screen.findByText('María Pérez')).toBeTruthy();

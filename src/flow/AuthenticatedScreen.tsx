@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ActiveContextProvider, useApiOffers } from '../api/client';
 import { reconcileSection, useContextCapabilitiesQuery } from '../api/capabilities';
 import type { MobileSection } from '../api/contracts';
 import { useConnection } from '../api/query';
@@ -25,7 +26,12 @@ import {
   useFocusHandoff,
   type MessageKey,
 } from '../design';
-import { currentAuthFlow } from './AuthFlowProvider';
+import {
+  useAuthFlowActions,
+  useAuthFlowServices,
+  useAuthFlowView,
+  useHasSession,
+} from './AuthFlowProvider';
 import type { IncomingAction } from './incomingAction';
 import { routeIncomingAction, type SectionTask } from './incomingRoute';
 import { OfflineBanner } from './OfflineBanner';
@@ -34,7 +40,7 @@ import { canRemind } from '../features/amenities/reminderSchedule';
 import { ProfileView } from './ProfileView';
 import { ReminderSync } from './ReminderSync';
 import { ScreenFrame } from './ScreenFrame';
-import { contextPaymentGateway, ownsItsScrolling, sectionScreen } from './SectionContent';
+import { canReportPayments, ownsItsScrolling, sectionScreen } from './SectionContent';
 import { sectionIcon, sectionLabel, shellTabs } from './sectionTabs';
 import { ShellContextLine } from './ShellContextLine';
 import { SHELL_NOTICE, ShellNotice } from './ShellNotice';
@@ -43,22 +49,26 @@ const TABS_ID = 'shell-sections';
 
 export function AuthenticatedScreen() {
   const styles = useStyles();
-  const flow = currentAuthFlow();
+  const view = useAuthFlowView();
+  const actions = useAuthFlowActions();
+  const services = useAuthFlowServices();
+  const offers = useApiOffers();
+  const hasSession = useHasSession();
   const router = useRouter();
-  const { state, pendingPath, clearPendingPath } = flow;
+  const { state, pendingPath } = view;
+  const { clearPendingPath } = actions;
   const connection = useConnection();
   // On the copy kept on the device nothing is asked of the server, whatever the session says.
   const isCopy = state.status === 'offline';
   // Without a connection, from the start or since any moment after it, the shell is the same:
   // what was read stays, with its date, and what needs the server waits, saying why.
   const isOffline = isCopy || (state.status === 'authenticated' && !connection.isOnline);
-  const accessToken = isCopy ? undefined : flow.accessToken;
   const activeContext =
     state.status === 'authenticated' || state.status === 'offline'
       ? state.activeContext
       : undefined;
   const queryClient = useQueryClient();
-  const { workspace } = flow;
+  const { workspace } = services;
   // Back where the person was when the flow ran again for the same person and context.
   const [chosen, setChosen] = useState<MobileSection>(() => workspace.section ?? 'home');
   const handoff = useFocusHandoff();
@@ -82,15 +92,16 @@ export function AuthenticatedScreen() {
     choose(section);
   };
   const query = useContextCapabilitiesQuery({
-    accessToken,
     context: activeContext,
-    gateway: flow.contextCapabilitiesGateway,
+    gateway: services.contextCapabilitiesGateway,
+    isEnabled: hasSession && !isCopy,
   });
 
   // An action from outside opens once the person is in (signed in, in a context, unlocked) and
   // the context's grant is known: its section and task, or a word on why this context cannot.
   // Decided while drawing, as React adjusts state to a change; taken from the flow after.
-  const { incomingAction, takeIncomingAction } = flow;
+  const { incomingAction } = view;
+  const { takeIncomingAction } = actions;
   const grant = query.data;
   const [handled, setHandled] = useState<IncomingAction>();
   if (
@@ -98,13 +109,13 @@ export function AuthenticatedScreen() {
     incomingAction !== handled &&
     state.status === 'authenticated' &&
     grant !== undefined &&
-    flow.appLock.cover === 'open'
+    view.appLock.cover === 'open'
   ) {
     setHandled(incomingAction);
     const route = routeIncomingAction(incomingAction, {
       capabilities: grant,
       contextId: state.activeContext.contextId,
-      canReportPayments: contextPaymentGateway(flow, grant) !== undefined,
+      canReportPayments: canReportPayments(view, grant),
     });
     if (route.kind === 'refused') {
       setRefusal(route.reason);
@@ -137,7 +148,7 @@ export function AuthenticatedScreen() {
     router.replace(pendingPath);
   }, [state.status, pendingPath, clearPendingPath, router]);
 
-  if (activeContext === undefined || (accessToken === undefined && !isCopy)) return null;
+  if (activeContext === undefined || (!hasSession && !isCopy)) return null;
 
   // The connection went before the grants came: they come by themselves once it is back.
   if (query.data === undefined && isOffline) {
@@ -176,8 +187,7 @@ export function AuthenticatedScreen() {
   }
 
   const capabilities = query.data;
-  const canReportPayments = flow.paymentReportsAvailable && flow.paymentGateway !== undefined;
-  const tabs = shellTabs(capabilities, canReportPayments);
+  const tabs = shellTabs(capabilities, view.paymentReportsAvailable);
   const shown = reconcileSection(chosen, capabilities);
   const readAt = isOffline ? sectionReadAt(queryClient, shown, activeContext.contextId) : undefined;
   const hasNoCopy =
@@ -195,9 +205,10 @@ export function AuthenticatedScreen() {
   ) : (
     sectionScreen({
       section: shown,
-      flow,
+      view,
+      services,
+      offers,
       context: activeContext,
-      accessToken: accessToken ?? '',
       capabilities,
       onChooseSection: chooseFromSection,
       task: opened?.section === shown ? opened.task : undefined,
@@ -206,18 +217,13 @@ export function AuthenticatedScreen() {
   // A task opens its section afresh, over what the section keeps of the person's work.
   const sectionKey = opened?.section === shown ? `${shown}:${opened.id}` : shown;
 
-  const amenitiesGateway = flow.amenitiesGateway;
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       {/* Offline nothing is asked of the server, and the reminders stay as last synced. */}
-      {state.status === 'authenticated' && accessToken && amenitiesGateway ? (
-        <ReminderSync
-          flow={flow}
-          gateway={amenitiesGateway}
-          accessToken={accessToken}
-          context={activeContext}
-          capabilities={capabilities}
-        />
+      {state.status === 'authenticated' && offers.amenities ? (
+        <ActiveContextProvider context={activeContext}>
+          <ReminderSync services={services} capabilities={capabilities} />
+        </ActiveContextProvider>
       ) : null}
       <View style={styles.header}>
         <View style={styles.symbol}>
@@ -225,7 +231,7 @@ export function AuthenticatedScreen() {
         </View>
         <ShellContextLine
           context={activeContext}
-          onChangeContext={canChangeContext ? flow.changeContext : undefined}
+          onChangeContext={canChangeContext ? actions.changeContext : undefined}
         />
       </View>
       {isOffline ? (
@@ -236,7 +242,7 @@ export function AuthenticatedScreen() {
           timeZone={activeContext.timeZone}
           isRetrying={isRetrying}
           // On the copy the flow starts again; in a session, a request tells whether it is back.
-          onRetry={isCopy ? flow.retry : connection.checkNow}
+          onRetry={isCopy ? actions.retry : connection.checkNow}
         />
       ) : null}
       {refusal !== undefined ? (
@@ -272,23 +278,25 @@ export function AuthenticatedScreen() {
         behavior="padding"
       >
         <ReadOnlyContext.Provider value={isOffline}>
-          {screen !== undefined && !hasNoCopy && ownsItsScrolling(shown) ? (
-            screen
-          ) : (
-            <SectionScrollView>
-              {screen ?? (
-                <ProfileView
-                  context={activeContext}
-                  appVersion={flow.appVersion}
-                  canChangeContext={canChangeContext}
-                  showsReminders={amenitiesGateway !== undefined && canRemind(capabilities)}
-                  onChangeContext={flow.changeContext}
-                  onLogout={flow.logout}
-                  shiftLog={flow.workspace.guardShift}
-                />
-              )}
-            </SectionScrollView>
-          )}
+          <ActiveContextProvider context={activeContext}>
+            {screen !== undefined && !hasNoCopy && ownsItsScrolling(shown) ? (
+              screen
+            ) : (
+              <SectionScrollView>
+                {screen ?? (
+                  <ProfileView
+                    context={activeContext}
+                    appVersion={services.appVersion}
+                    canChangeContext={canChangeContext}
+                    showsReminders={offers.amenities && canRemind(capabilities)}
+                    onChangeContext={actions.changeContext}
+                    onLogout={actions.logout}
+                    shiftLog={workspace.guardShift}
+                  />
+                )}
+              </SectionScrollView>
+            )}
+          </ActiveContextProvider>
         </ReadOnlyContext.Provider>
       </KeyboardAvoidingView>
       {tabs.length > 0 ? (

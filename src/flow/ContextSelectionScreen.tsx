@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, BrandLogo, Button, Heading, Surface, t, theme } from '../design';
-import { currentAuthFlow } from './AuthFlowProvider';
+import { useAuthFlowActions, useAuthFlowView } from './AuthFlowProvider';
 import { ScreenFrame } from './ScreenFrame';
 
 export function ContextSelectionScreen() {
-  const flow = currentAuthFlow();
-  if (flow.state.status !== 'selecting-context') return null;
+  const { state } = useAuthFlowView();
+  const { selectContext, logout } = useAuthFlowActions();
+  if (state.status !== 'selecting-context') return null;
   return (
     <ScreenFrame>
       <BrandLogo />
@@ -14,18 +15,18 @@ export function ContextSelectionScreen() {
         <Heading level={1}>{t('chooseContextTitle')}</Heading>
         <AppText tone="muted">{t('chooseContextBody')}</AppText>
       </View>
-      {flow.state.contexts.map((context) => (
+      {state.contexts.map((context) => (
         <Surface key={context.contextId} style={styles.card}>
           <Heading level={2}>{context.displayName}</Heading>
           <AppText tone="muted">{context.unitLabel}</AppText>
           <Button
             label={t('chooseContextAction')}
             accessibilityHint={`${context.displayName}, ${context.unitLabel}`}
-            onPress={() => flow.selectContext(context.contextId)}
+            onPress={() => selectContext(context.contextId)}
           />
         </Surface>
       ))}
-      <Button label={t('logout')} variant="secondary" onPress={flow.logout} />
+      <Button label={t('logout')} variant="secondary" onPress={logout} />
     </ScreenFrame>
   );
 }

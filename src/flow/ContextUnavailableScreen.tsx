@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
 import { AppText, BrandLogo, Button, Heading, Surface, t, theme } from '../design';
-import { currentAuthFlow } from './AuthFlowProvider';
+import { useAuthFlowActions } from './AuthFlowProvider';
 import { ScreenFrame } from './ScreenFrame';
 
 export function ContextUnavailableScreen() {
-  const flow = currentAuthFlow();
+  const { retry, logout } = useAuthFlowActions();
   return (
     <ScreenFrame>
       <BrandLogo />
@@ -14,8 +14,8 @@ export function ContextUnavailableScreen() {
           {t('contextUnavailableTitle')}
         </Heading>
         <AppText tone="muted">{t('contextUnavailableBody')}</AppText>
-        <Button label={t('retry')} onPress={flow.retry} />
-        <Button label={t('logout')} variant="secondary" onPress={flow.logout} />
+        <Button label={t('retry')} onPress={retry} />
+        <Button label={t('logout')} variant="secondary" onPress={logout} />
       </Surface>
     </ScreenFrame>
   );

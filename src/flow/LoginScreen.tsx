@@ -16,7 +16,7 @@ import {
   useFocusTarget,
   type MessageKey,
 } from '../design';
-import { currentAuthFlow } from './AuthFlowProvider';
+import { useAuthFlowActions, useAuthFlowServices, useAuthFlowView } from './AuthFlowProvider';
 import type { AuthFlowState } from './authFlowTypes';
 import { ScreenFrame } from './ScreenFrame';
 import { openPublicPage, PUBLIC_LINKS } from './publicLinks';
@@ -41,7 +41,9 @@ const PASSWORD_FIELD = 'login-password';
 
 export function LoginScreen() {
   const styles = useStyles();
-  const flow = currentAuthFlow();
+  const { state } = useAuthFlowView();
+  const { login } = useAuthFlowActions();
+  const { demoMode } = useAuthFlowServices();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [identifierError, setIdentifierError] = useState<string>();
@@ -50,7 +52,6 @@ export function LoginScreen() {
   const handoff = useFocusHandoff();
   const bannerRef = useFocusTarget<View>(BANNER);
 
-  const { state } = flow;
   const isSubmitting = state.status === 'unauthenticated' && state.submitting;
   const error = state.status === 'unauthenticated' ? state.error : undefined;
 
@@ -66,7 +67,7 @@ export function LoginScreen() {
       return;
     }
     if (isSubmitting) return;
-    const isSignedIn = await flow.login({ identifier: trimmed, password });
+    const isSignedIn = await login({ identifier: trimmed, password });
     setPassword('');
     if (isSignedIn) announce(t('loginSuccess'));
     // The banner says why; the button that held the focus was disabled meanwhile.
@@ -146,7 +147,7 @@ export function LoginScreen() {
           disabled={isSubmitting}
           onPress={() => void submit()}
         />
-        {flow.demoMode ? (
+        {demoMode ? (
           <AppText variant="caption" tone="muted" style={styles.centred}>
             {t('demoCredentials')}
           </AppText>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ContextRole } from '../api/contracts';
 import { AppText, BrandLogo, Button, Heading, Surface, t, theme, themedStyles } from '../design';
-import { currentAuthFlow } from './AuthFlowProvider';
+import { useAuthFlowActions } from './AuthFlowProvider';
 import { TOUR_STEP_COUNT } from './authFlowTypes';
 import { ScreenFrame } from './ScreenFrame';
 import { tourSteps } from './tourSteps';
@@ -32,7 +32,7 @@ export type OnboardingScreenProps = {
 
 export function OnboardingScreen({ step, roles }: OnboardingScreenProps) {
   const styles = useStyles();
-  const flow = currentAuthFlow();
+  const flow = useAuthFlowActions();
 
   if (step === undefined) {
     return (

@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { AppText, Button, Heading, Surface, t, theme, Toggle, type MessageKey } from '../design';
 import type { ReminderPermission } from '../features/amenities/reminderNotifications';
 import type { ReminderKind } from '../features/amenities/reminderSchedule';
-import { currentAuthFlow } from './AuthFlowProvider';
+import { useAuthFlowServices } from './AuthFlowProvider';
 import { useReminderChoices, type ReminderChange } from './ReminderSettings';
 
 const KINDS: readonly { kind: ReminderKind; label: MessageKey }[] = [
@@ -32,7 +32,7 @@ function noteFor(
  * show notifications, and only then.
  */
 export function ReminderSetting() {
-  const { reminders } = currentAuthFlow();
+  const { reminders } = useAuthFlowServices();
   const choices = useReminderChoices(reminders);
   const [permission, setPermission] = useState<ReminderPermission>();
   const [change, setChange] = useState<ReminderChange>();

@@ -1,28 +1,27 @@
-import type { CondominiumContext, ContextCapabilities } from '../api/contracts';
-import type { AmenitiesGateway } from '../features/amenities/amenitiesGateway';
+import { useActiveContext } from '../api/client';
+import type { ContextCapabilities } from '../api/contracts';
 import { canRemind } from '../features/amenities/reminderSchedule';
 import { useReservationReminders } from '../features/amenities/useReservationReminders';
-import type { AuthFlowValue } from './authFlowTypes';
+import type { AuthFlowServices } from './authFlowTypes';
+import { useLegacyGateways } from './legacySections';
 import { useReminderChoices } from './ReminderSettings';
 
 type Props = {
-  flow: AuthFlowValue;
-  gateway: AmenitiesGateway;
-  accessToken: string;
-  context: CondominiumContext;
+  services: Pick<AuthFlowServices, 'reminders' | 'serverNow'>;
   capabilities: ContextCapabilities;
 };
 
 /** The shell's link between the reservations it knows and the phone's reminders; draws nothing. */
-export function ReminderSync({ flow, gateway, accessToken, context, capabilities }: Props) {
+export function ReminderSync({ services, capabilities }: Props) {
+  const gateways = useLegacyGateways();
   useReservationReminders({
-    gateway,
-    accessToken,
-    context,
+    gateway: gateways.amenities,
+    accessToken: gateways.accessToken,
+    context: useActiveContext(),
     isRemindable: canRemind(capabilities),
-    choices: useReminderChoices(flow.reminders),
-    serverNow: flow.serverNow,
-    sync: flow.reminders.sync,
+    choices: useReminderChoices(services.reminders),
+    serverNow: services.serverNow,
+    sync: services.reminders.sync,
   });
   return null;
 }

@@ -1,24 +1,26 @@
 import type { ReactNode } from 'react';
 
+import type { ApiOffers } from '../api/client';
 import { allowedSections } from '../api/capabilities';
 import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
-import {
-  AccessControlScreen,
-  type AccessControlScreenProps,
-} from '../features/access/AccessControlScreen';
+import type { AccessControlScreenProps } from '../features/access/AccessControlScreen';
 import { NativeDashboard } from '../features/finance/NativeDashboard';
-import { OwnerContentScreen } from '../features/finance/OwnerContentScreen';
-import { PaymentReportScreen } from '../features/finance/PaymentReportScreen';
 import { AmenitiesSection } from './AmenitiesSection';
-import type { AuthFlowValue } from './authFlowTypes';
+import type { AuthFlowServices, AuthFlowView } from './authFlowTypes';
+import {
+  LegacyAccessControlScreen,
+  LegacyOwnerContentScreen,
+  LegacyPaymentReportScreen,
+} from './legacySections';
 import type { SectionTask } from './incomingRoute';
 import { SectionUnavailableCard } from './SectionUnavailableCard';
 
 export type SectionInputs = {
   section: MobileSection;
-  flow: AuthFlowValue;
+  view: Pick<AuthFlowView, 'dashboardAvailable' | 'paymentReportsAvailable'>;
+  services: Pick<AuthFlowServices, 'workspace' | 'documents' | 'serverNow'>;
+  offers: ApiOffers;
   context: CondominiumContext;
-  accessToken: string;
   capabilities: ContextCapabilities;
   onChooseSection: (section: MobileSection) => void;
   /** What an action from outside asked this section to open on. */
@@ -26,26 +28,25 @@ export type SectionInputs = {
 };
 
 /**
- * The payment gateway where this context may report payments: the installation offers them and
- * the server lists the payments section. Elsewhere no payment action shows and no payment
- * document is asked for, which the server would refuse.
+ * Whether this context may report payments: the installation offers them and the server lists
+ * the payments section. Elsewhere no payment action shows and no payment document is asked
+ * for, which the server would refuse.
  */
-export function contextPaymentGateway(
-  flow: AuthFlowValue,
+export function canReportPayments(
+  view: SectionInputs['view'],
   capabilities: ContextCapabilities,
-): AuthFlowValue['paymentGateway'] {
-  if (!flow.paymentReportsAvailable) return undefined;
-  return allowedSections(capabilities).includes('payments') ? flow.paymentGateway : undefined;
+): boolean {
+  return view.paymentReportsAvailable && allowedSections(capabilities).includes('payments');
 }
 
 /** Where the access screen keeps the names of passes: this person's documents in this context. */
 function visitorMemory(
-  flow: AuthFlowValue,
+  services: SectionInputs['services'],
   context: CondominiumContext,
 ): AccessControlScreenProps['visitorMemory'] {
-  const scope = flow.workspace.scope;
-  if (flow.documents === undefined || scope?.contextId !== context.contextId) return undefined;
-  return { documents: flow.documents, scope };
+  const scope = services.workspace.scope;
+  if (services.documents === undefined || scope?.contextId !== context.contextId) return undefined;
+  return { documents: services.documents, scope };
 }
 
 // These sections hold lists the server can make long, and scroll as those lists themselves.
@@ -61,68 +62,55 @@ export function ownsItsScrolling(section: MobileSection): boolean {
   return SELF_SCROLLING.has(section);
 }
 
-/** The screen of a section, or undefined where the profile view stands in. */
+/**
+ * The screen of a section, or undefined where the profile view stands in. Drawn inside the
+ * shell's `ActiveContextProvider`: each screen reads its client with `useApi()`.
+ */
 export function sectionScreen({
   section,
-  flow,
+  view,
+  services,
+  offers,
   context,
-  accessToken,
   capabilities,
   onChooseSection,
   task,
 }: SectionInputs): ReactNode | undefined {
-  const paymentGateway = contextPaymentGateway(flow, capabilities);
+  const canReport = canReportPayments(view, capabilities);
+  const openPayments = canReport ? () => onChooseSection('payments') : undefined;
   switch (section) {
     case 'home':
-      return flow.dashboardAvailable && flow.dashboardGateway ? (
-        <NativeDashboard
-          accessToken={accessToken}
-          contextId={context.contextId}
-          gateway={flow.dashboardGateway}
-          paymentGateway={paymentGateway}
-          onOpenPayments={paymentGateway ? () => onChooseSection('payments') : undefined}
-          locale={context.locale}
-          timeZone={context.timeZone}
-        />
+      return view.dashboardAvailable ? (
+        <NativeDashboard onOpenPayments={openPayments} />
       ) : (
         <SectionUnavailableCard />
       );
     case 'payments':
-      return paymentGateway ? (
-        <PaymentReportScreen
-          accessToken={accessToken}
-          contextId={context.contextId}
-          gateway={paymentGateway}
-          draft={flow.workspace.paymentReport}
+      return canReport ? (
+        <LegacyPaymentReportScreen
+          draft={services.workspace.paymentReport}
           onBack={() => onChooseSection('receipts')}
           sharedText={task?.kind === 'transferText' ? task.text : undefined}
         />
       ) : undefined;
     case 'receipts':
-      return flow.ownerContentGateway ? (
-        <OwnerContentScreen
-          accessToken={accessToken}
-          contextId={context.contextId}
-          gateway={flow.ownerContentGateway}
-          paymentGateway={paymentGateway}
+      return (
+        <LegacyOwnerContentScreen
+          canReportPayments={canReport}
           section="finances"
           unit={context}
-          paymentDraft={flow.workspace.paymentReport}
+          paymentDraft={services.workspace.paymentReport}
         />
-      ) : undefined;
+      );
     case 'access':
       return (
-        <AccessControlScreen
-          accessToken={accessToken}
+        <LegacyAccessControlScreen
+          isOffered={offers.access}
           capabilities={capabilities}
-          contextId={context.contextId}
-          locale={context.locale}
-          timeZone={context.timeZone}
-          gateway={flow.accessGateway}
-          visitorMemory={visitorMemory(flow, context)}
-          shiftLog={flow.workspace.guardShift}
+          visitorMemory={visitorMemory(services, context)}
+          shiftLog={services.workspace.guardShift}
           unit={context}
-          serverNow={flow.serverNow}
+          serverNow={services.serverNow}
           task={
             task?.kind === 'createPass' || task?.kind === 'validatePass' ? task.kind : undefined
           }
@@ -132,11 +120,10 @@ export function sectionScreen({
       return (
         <AmenitiesSection
           key={context.contextId}
-          flow={flow}
-          context={context}
-          accessToken={accessToken}
           capabilities={capabilities}
-          onOpenPayments={paymentGateway ? () => onChooseSection('payments') : undefined}
+          isDashboardAvailable={view.dashboardAvailable}
+          isOffered={offers.amenities}
+          onOpenPayments={openPayments}
           openReservationId={task?.kind === 'reservation' ? task.reservationId : undefined}
         />
       );

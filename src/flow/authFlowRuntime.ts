@@ -13,6 +13,7 @@ import {
   type AppLockChange,
   type AuthDependencies,
   type AuthFlowActions,
+  type AuthFlowServices,
   type Connectivity,
 } from './authFlowTypes';
 import {
@@ -57,6 +58,7 @@ export class AuthFlowRuntime {
   readonly workspace = new ShellMemory();
   readonly reminders: ReminderSettings;
   readonly actions: AuthFlowActions;
+  readonly services: AuthFlowServices;
   private model: AuthFlowModel;
   private readonly activity: AppActivitySpells;
   private readonly timeAway: TimeAwayClock;
@@ -101,6 +103,17 @@ export class AuthFlowRuntime {
       unlock: () => void this.dispatch({ type: 'unlockRequested' }),
       setAppLock: (isEnabled) => this.changeAppLock(isEnabled),
       appLockAvailability: () => this.appLockAvailability(),
+    };
+    const clock = dependencies.serverClock;
+    this.services = {
+      appVersion: dependencies.appVersion,
+      demoMode: dependencies.demoMode,
+      contextCapabilitiesGateway: this.contextCapabilitiesGateway,
+      workspace: this.workspace,
+      documents: dependencies.documents,
+      reminders: this.reminders,
+      serverNow: clock === undefined ? Date.now : () => clock.now(),
+      session: dependencies.session,
     };
   }
 

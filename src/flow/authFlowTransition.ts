@@ -959,11 +959,8 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
       if (!isArmed(model, event.timerId) || state.status !== 'authenticated') {
         return unchanged(model);
       }
-      // A fresh copy redraws the provider, which exposes the new token; the timer re-arms.
-      return step
-        .set({ state: { ...state } })
-        .armRefresh(0)
-        .done();
+      // The state stays as it is: only what reads the session hears of the new token.
+      return step.armRefresh(0).done();
 
     case 'refreshYieldedNothing':
       return unchanged(model);
@@ -979,10 +976,7 @@ export function transitionAuthFlow(model: AuthFlowModel, event: AuthFlowEvent): 
     // A renewal after a refused token (the gateways ask for it)
     case 'sessionRenewed':
       if (isStale || state.status !== 'authenticated') return unchanged(model);
-      return step
-        .set({ state: { ...state } })
-        .armRefresh(0)
-        .done();
+      return step.armRefresh(0).done();
 
     case 'renewalFailed':
       if (isStale || state.status !== 'authenticated') return unchanged(model);

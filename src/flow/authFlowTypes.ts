@@ -16,31 +16,18 @@ import type { ReminderSettings, Reminders } from './ReminderSettings';
 import type { ShellMemory } from './ShellMemory';
 import type { DeviceClocks } from './TimeAwayClock';
 import type { UpdateOffer } from './versionDecisions';
-import type { AccessGateway } from '../features/access/accessGateway';
-import type { AmenitiesGateway } from '../features/amenities/amenitiesGateway';
 import type { PortalWebStorage } from '../features/portal/portalWebStorage';
-import type {
-  DashboardGateway,
-  OwnerContentGateway,
-  PaymentGateway,
-} from '../features/finance/gateways';
 
 /** Raising it shows the tour again to everyone: decisions are stored per version. */
 export const CURRENT_TOUR_VERSION = 1;
 export const TOUR_STEP_COUNT = 3;
-
-// The feature modules refine these; the controller only hands them on to the sections.
-export type DashboardGatewayLike = DashboardGateway;
-export type OwnerContentGatewayLike = OwnerContentGateway;
-export type PaymentGatewayLike = PaymentGateway;
-export type AccessGatewayLike = AccessGateway;
-export type AmenitiesGatewayLike = AmenitiesGateway;
 
 /** The operations the controller drives; the real classes satisfy them, and so do test fakes. */
 export type AuthSession = Pick<
   SessionCoordinator,
   | 'session'
   | 'accessToken'
+  | 'subscribe'
   | 'restore'
   | 'login'
   | 'refreshIfExpiring'
@@ -81,11 +68,6 @@ export type AuthDependencies = {
   preferences: AuthPreferences;
   session: AuthSession;
   contextCapabilitiesGateway?: ContextCapabilitiesGateway;
-  dashboardGateway?: DashboardGatewayLike;
-  ownerContentGateway?: OwnerContentGatewayLike;
-  paymentGateway?: PaymentGatewayLike;
-  accessGateway?: AccessGatewayLike;
-  amenitiesGateway?: AmenitiesGatewayLike;
   releasePolicyGateway?: ReleasePolicyGateway;
   platform?: ClientPlatform;
   /**
@@ -146,8 +128,6 @@ export type AuthFlowState =
   | { status: 'update-required' }
   | { status: 'blocked'; reason: BlockedReason };
 
-export type AuthFlowStatus = AuthFlowState['status'];
-
 /**
  * The app lock as screens see it. `cover` is "open" while the content shows, "away" while the
  * app is in the background with the lock on (nothing shows), and "locked" until the phone
@@ -190,31 +170,40 @@ export type AuthFlowActions = {
   appLockAvailability: () => Promise<DeviceUnlockAvailability>;
 };
 
-export type AuthFlowValue = AuthFlowActions & {
+/** What the flow shows. It changes with the flow's steps, never with a token refresh. */
+export type AuthFlowView = {
   state: AuthFlowState;
-  accessToken: string | undefined;
-  appVersion: string;
-  demoMode: boolean;
   dashboardAvailable: boolean;
   paymentReportsAvailable: boolean;
-  dashboardGateway: DashboardGatewayLike | undefined;
-  ownerContentGateway: OwnerContentGatewayLike | undefined;
-  paymentGateway: PaymentGatewayLike | undefined;
-  accessGateway: AccessGatewayLike | undefined;
-  amenitiesGateway: AmenitiesGatewayLike | undefined;
-  contextCapabilitiesGateway: ContextCapabilitiesGateway;
   optionalUpdate: UpdateOffer | undefined;
   pendingPath: string | undefined;
+  appLock: AppLockView;
   incomingAction: IncomingAction | undefined;
+};
+
+/**
+ * The session as a store that changes outside React, at every sign-in, refresh, renewal and
+ * sign-out. Read with `useSyncExternalStore`; screens never read its token.
+ */
+export type SessionStore = Pick<AuthSession, 'subscribe' | 'accessToken'>;
+
+/** Made once with the flow, and the same for its whole life. */
+export type AuthFlowServices = {
+  appVersion: string;
+  demoMode: boolean;
+  contextCapabilitiesGateway: ContextCapabilitiesGateway;
   /** What the shell keeps across a re-run of the flow for the same person and context. */
   workspace: ShellMemory;
   documents: AuthDocuments | undefined;
-  appLock: AppLockView;
   /** The reminder choices of the person shown, and the way to the phone's reminders. */
   reminders: ReminderSettings;
   /** The server's time as this phone can tell it; the phone's clock without an estimate. */
   serverNow: () => number;
+  session: SessionStore;
 };
+
+/** All the flow publishes, in one record: how tests hand a fixed flow to screens. */
+export type AuthFlowValue = AuthFlowView & AuthFlowActions & AuthFlowServices;
 
 /** The sign-in form's banner for a failed sign-in or restore. */
 export function loginError(failure: unknown): LoginError {

@@ -395,7 +395,7 @@ describe('a start without a connection', () => {
     expect(flow.queryClient.getQueryData(dashboardQueryKey(HOME))).toEqual(makeDashboard());
     expect(flow.queryClient.getQueryState(dashboardQueryKey(HOME))?.dataUpdatedAt).toBe(readAt);
     expect(flow.queryClient.getQueryData(paymentConfigQueryKey(HOME))).toBeUndefined();
-    expect(flow.flow().accessToken).toBeUndefined();
+    expect(flow.accessToken()).toBeUndefined();
     // The service's sections as the last start found them, though none answered this one.
     expect(flow.flow()).toMatchObject({ dashboardAvailable: true, paymentReportsAvailable: true });
     expect(flow.session.refreshIfExpiring).not.toHaveBeenCalled();

@@ -3,7 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeAccessPasses, makeCondominiumContext } from '../api/contracts/fixtures';
+import { ApiProvider } from '../api/client';
 import { ConnectionContext } from '../api/query';
+import { createFakeApi } from '../api/testing/fakeApi';
 import { createFakeConnection } from '../api/testing/fakeConnection';
 import {
   AppearanceProvider,
@@ -14,7 +16,7 @@ import {
 } from '../design';
 import { AppActivityContext, AppActivityMonitor } from '../design/AppActivityMonitor';
 import type { DeviceUnlock } from '../design/deviceUnlock';
-import type { AccessGateway } from '../features/access/accessGateway';
+import { accessPassesEndpoint } from '../features/access/accessEndpoints';
 import { AppLockGate } from './AppLockGate';
 import { AuthenticatedScreen } from './AuthenticatedScreen';
 import type { IncomingAction, IncomingActionSource } from './incomingAction';
@@ -59,36 +61,35 @@ function outside() {
   return { source, send };
 }
 
-function accessGateway(): AccessGateway {
-  return {
-    list: jest.fn(async () => makeAccessPasses({ items: [] })),
-    get: jest.fn(),
-    create: jest.fn(),
-    revoke: jest.fn(),
-    validate: jest.fn(),
-    transition: jest.fn(),
-  } as unknown as AccessGateway;
+// The access section lists its passes as it opens; nothing else is asked of the server.
+function fakeApi() {
+  const api = createFakeApi();
+  api.answer(accessPassesEndpoint, async () => makeAccessPasses({ items: [] }));
+  return api;
 }
 
 function Shell({ activity, children }: { activity: AppActivityMonitor; children: ReactNode }) {
   // One for the whole render: the shell's connection is a service, not a value of each drawing.
   const [connection] = useState(() => createFakeConnection().connection);
+  const [api] = useState(fakeApi);
   return (
-    <AppActivityContext.Provider value={activity}>
-      <ConnectionContext.Provider value={connection}>
-        <AppearanceProvider>
-          <SafeAreaProvider initialMetrics={SAFE_AREA}>
-            <LayoutDensityProvider>
-              <FocusHandoffProvider>
-                <AppLockGate>
-                  <BackPanelProvider>{children}</BackPanelProvider>
-                </AppLockGate>
-              </FocusHandoffProvider>
-            </LayoutDensityProvider>
-          </SafeAreaProvider>
-        </AppearanceProvider>
-      </ConnectionContext.Provider>
-    </AppActivityContext.Provider>
+    <ApiProvider services={{ client: api, offers: { access: true, amenities: true } }}>
+      <AppActivityContext.Provider value={activity}>
+        <ConnectionContext.Provider value={connection}>
+          <AppearanceProvider>
+            <SafeAreaProvider initialMetrics={SAFE_AREA}>
+              <LayoutDensityProvider>
+                <FocusHandoffProvider>
+                  <AppLockGate>
+                    <BackPanelProvider>{children}</BackPanelProvider>
+                  </AppLockGate>
+                </FocusHandoffProvider>
+              </LayoutDensityProvider>
+            </SafeAreaProvider>
+          </AppearanceProvider>
+        </ConnectionContext.Provider>
+      </AppActivityContext.Provider>
+    </ApiProvider>
   );
 }
 
@@ -99,7 +100,6 @@ async function start(arrange: (services: FakeAuthServices) => void, unlock?: Dev
     arrange,
     overrides: {
       incomingActions: [source],
-      accessGateway: accessGateway(),
       activity,
       ...(unlock ? { unlock } : {}),
     },

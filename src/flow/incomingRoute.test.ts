@@ -9,7 +9,7 @@ const OTHER_CONTEXT = makeCondominiumContext({ contextId: 'f'.repeat(64) });
 
 // The grants each role has by default, as the mock mode hands them out.
 async function grantOf(role: ContextRole): Promise<ContextCapabilities> {
-  return new MockContextCapabilitiesGateway().getCapabilities('', { ...CONTEXT, role });
+  return new MockContextCapabilitiesGateway().getCapabilities({ ...CONTEXT, role });
 }
 
 const SHARED: IncomingAction = { kind: 'sharedText', text: 'Ref: 12345678' };

@@ -4,7 +4,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MockContextCapabilitiesGateway } from '../api/capabilities';
+import { ActiveContextProvider, ApiProvider, type ApiOffers } from '../api/client';
 import { ConnectionContext, type ConnectionSource } from '../api/query';
+import { createFakeApi, type FakeApi } from '../api/testing/fakeApi';
 import { createFakeConnection } from '../api/testing/fakeConnection';
 import type { CondominiumContext } from '../api/contracts';
 import {
@@ -15,12 +17,12 @@ import {
   LayoutDensityProvider,
 } from '../design';
 import { AppActivityContext, AppActivityMonitor } from '../design/AppActivityMonitor';
-import { AuthFlowContext } from '../flow/AuthFlowProvider';
 import { NO_REMINDERS } from '../api/session/DeviceUserPreferenceStore';
+import { FixedAuthFlow } from '../flow/AuthFlowProvider';
 import { ReminderSettings } from '../flow/ReminderSettings';
 import { ShellMemory } from '../flow/ShellMemory';
 import { createTestQueryClient } from './testQueryClient';
-import type { AuthFlowValue } from '../flow/authFlowTypes';
+import type { AuthFlowValue, SessionStore } from '../flow/authFlowTypes';
 import type { Appearance } from '../design';
 
 export { createTestQueryClient } from './testQueryClient';
@@ -45,20 +47,20 @@ export function makeContext(overrides: Partial<CondominiumContext> = {}): Condom
   };
 }
 
+/** A session that stays as it is: signed in with `accessToken`, or without one. */
+export function fixedSession(accessToken?: string): SessionStore {
+  return { accessToken, subscribe: () => () => undefined };
+}
+
 /** An auth flow value whose actions are Jest mocks; override what the test is about. */
 export function makeAuthFlowValue(overrides: Partial<AuthFlowValue> = {}): AuthFlowValue {
   return {
     state: { status: 'unauthenticated', submitting: false },
-    accessToken: undefined,
+    session: fixedSession(),
     appVersion: '1.0.0',
     demoMode: false,
     dashboardAvailable: false,
     paymentReportsAvailable: false,
-    dashboardGateway: undefined,
-    ownerContentGateway: undefined,
-    paymentGateway: undefined,
-    accessGateway: undefined,
-    amenitiesGateway: undefined,
     contextCapabilitiesGateway: new MockContextCapabilitiesGateway(),
     optionalUpdate: undefined,
     pendingPath: undefined,
@@ -95,6 +97,12 @@ export function makeAuthFlowValue(overrides: Partial<AuthFlowValue> = {}): AuthF
 
 type Options = RenderOptions & {
   flow?: AuthFlowValue;
+  /** The mobile API, at the level of its endpoints; a fresh `createFakeApi()` unless given. */
+  api?: FakeApi;
+  /** Both offered unless a test gives otherwise, as against the mobile API. */
+  offers?: ApiOffers;
+  /** The context the screens work in, as the shell provides it; `makeContext()` unless given. */
+  context?: CondominiumContext;
   queryClient?: QueryClient;
   /** Over the platform's activity (AppState) unless a test gives its own. */
   activity?: AppActivityMonitor;
@@ -109,6 +117,9 @@ type Options = RenderOptions & {
 export function renderWithProviders(ui: ReactElement, options: Options = {}) {
   const {
     flow = makeAuthFlowValue(),
+    api = createFakeApi(),
+    offers = { access: true, amenities: true },
+    context = makeContext(),
     queryClient = createTestQueryClient(),
     activity = new AppActivityMonitor(),
     focus = new FocusHandoff(),
@@ -123,13 +134,17 @@ export function renderWithProviders(ui: ReactElement, options: Options = {}) {
           <QueryClientProvider client={queryClient}>
             <ConnectionContext.Provider value={connection}>
               <AppActivityContext.Provider value={activity}>
-                <AuthFlowContext.Provider value={flow}>
-                  <LayoutDensityProvider>
-                    <FocusHandoffProvider handoff={focus}>
-                      <BackPanelProvider>{children}</BackPanelProvider>
-                    </FocusHandoffProvider>
-                  </LayoutDensityProvider>
-                </AuthFlowContext.Provider>
+                <ApiProvider services={{ client: api, offers }}>
+                  <FixedAuthFlow value={flow}>
+                    <ActiveContextProvider context={context}>
+                      <LayoutDensityProvider>
+                        <FocusHandoffProvider handoff={focus}>
+                          <BackPanelProvider>{children}</BackPanelProvider>
+                        </FocusHandoffProvider>
+                      </LayoutDensityProvider>
+                    </ActiveContextProvider>
+                  </FixedAuthFlow>
+                </ApiProvider>
               </AppActivityContext.Provider>
             </ConnectionContext.Provider>
           </QueryClientProvider>
@@ -143,5 +158,6 @@ export function renderWithProviders(ui: ReactElement, options: Options = {}) {
     activity,
     focus,
     connection,
+    api,
   };
 }

@@ -8,7 +8,7 @@ test.each<ContextRole>(['owner', 'guard', 'administrator'])(
   'the %s grant is a valid answer for exactly the asked context',
   async (role) => {
     const context = makeCondominiumContext({ role, contextId: fixtureId(0x77) });
-    const capabilities = await gateway.getCapabilities('', context);
+    const capabilities = await gateway.getCapabilities(context);
 
     expect(contextCapabilitiesSchema.safeParse(capabilities).success).toBe(true);
     expect(capabilities).toMatchObject({ contextId: fixtureId(0x77), role });
@@ -16,7 +16,7 @@ test.each<ContextRole>(['owner', 'guard', 'administrator'])(
 );
 
 test('a guard gets no home section and no amenity actions', async () => {
-  const capabilities = await gateway.getCapabilities('', makeCondominiumContext({ role: 'guard' }));
+  const capabilities = await gateway.getCapabilities(makeCondominiumContext({ role: 'guard' }));
 
   expect(capabilities.sections).toEqual(['access', 'profile']);
   expect(capabilities.actions).toEqual(['access.validate', 'access.transition']);
@@ -24,7 +24,6 @@ test('a guard gets no home section and no amenity actions', async () => {
 
 test('an owner may create passes and book, but not validate at the gate', async () => {
   const { sections, actions } = await gateway.getCapabilities(
-    '',
     makeCondominiumContext({ role: 'owner' }),
   );
 
@@ -36,7 +35,6 @@ test('an owner may create passes and book, but not validate at the gate', async 
 
 test('an administrator has every action and no receipts or payments', async () => {
   const { sections, actions } = await gateway.getCapabilities(
-    '',
     makeCondominiumContext({ role: 'administrator' }),
   );
 

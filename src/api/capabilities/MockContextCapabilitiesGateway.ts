@@ -43,10 +43,7 @@ const ROLE_GRANTS: Record<ContextRole, RoleGrant> = {
 
 /** Grants by role alone, for the mock mode and as the flow's fallback; it never fails. */
 export class MockContextCapabilitiesGateway implements ContextCapabilitiesGateway {
-  async getCapabilities(
-    _accessToken: string,
-    context: CondominiumContext,
-  ): Promise<ContextCapabilities> {
+  async getCapabilities(context: CondominiumContext): Promise<ContextCapabilities> {
     const grant = ROLE_GRANTS[context.role];
     return {
       contextId: context.contextId,

@@ -1,78 +1,38 @@
 import { mobileActionSchema, type ContextCapabilities } from '../contracts';
 import { fixtureId, makeCondominiumContext, makeContextCapabilities } from '../contracts/fixtures';
-import { createFakeFetcher, type FakeFetcher } from '../testing/fakeFetcher';
+import { createTestApiClient, TEST_API_URL } from '../testing/testApiClient';
 import { ApiError } from '../transport/ApiError';
-import { FetchHttpClient } from '../transport/FetchHttpClient';
-import type { ClientPlatform } from '../transport/types';
 import { RestContextCapabilitiesGateway } from './RestContextCapabilitiesGateway';
 
-const BASE_URL = 'https://portal.example.com/wp-json/lumaro-mobile/v1';
-const TOKEN = fixtureId(0xa1);
+// What every endpoint shares is proven in src/app/composition/apiEndpoints.test.ts.
 
-function setUp(platform?: ClientPlatform) {
-  const fake = createFakeFetcher();
-  const http = new FetchHttpClient({ baseUrl: BASE_URL, fetcher: fake.fetch });
-  const request = jest.spyOn(http, 'request');
-  const gateway = new RestContextCapabilitiesGateway({
-    http,
-    appVersion: '1.2.3',
-    ...(platform !== undefined ? { platform } : {}),
-  });
-  return { fake, request, gateway };
+function setUp() {
+  const client = createTestApiClient();
+  return { ...client, gateway: new RestContextCapabilitiesGateway(client.api) };
 }
 
-function answer(fake: FakeFetcher, json: unknown) {
-  fake.answer({ status: 200, json, headers: { 'x-request-id': 'req-caps-1' } });
-}
+test('the asked context goes into the query, percent-encoded, with the caller’s signal', async () => {
+  const { fake, request, gateway } = setUp();
+  fake.answer({ json: makeContextCapabilities() });
+  const controller = new AbortController();
 
-describe('request', () => {
-  test.each([
-    ['with a platform', 'android' as const, 'android'],
-    ['without a platform', undefined, undefined],
-  ])(
-    '%s: GET with bearer, app version, time-out and the caller signal',
-    async (_case, platform, header) => {
-      const { fake, request, gateway } = setUp(platform);
-      answer(fake, makeContextCapabilities());
-      const controller = new AbortController();
+  await gateway
+    .getCapabilities(makeCondominiumContext({ contextId: 'a b&c=/d' }), controller.signal)
+    .catch(() => undefined);
 
-      await gateway.getCapabilities(TOKEN, makeCondominiumContext(), controller.signal);
-
-      const sent = fake.onlyRequest();
-      expect(sent.method).toBe('GET');
-      expect(sent.url).toBe(`${BASE_URL}/context/capabilities?contextId=${fixtureId(0xc0)}`);
-      expect(sent.headers.authorization).toBe(`Bearer ${TOKEN}`);
-      expect(sent.headers['x-app-version']).toBe('1.2.3');
-      expect(sent.headers['x-platform']).toBe(header);
-      expect(request).toHaveBeenCalledWith(
-        expect.objectContaining({ timeoutMs: 30000, signal: controller.signal }),
-      );
-    },
+  expect(fake.onlyRequest().url).toBe(
+    `${TEST_API_URL}/context/capabilities?contextId=a%20b%26c%3D%2Fd`,
   );
-
-  test('the context id is percent-encoded into the query', async () => {
-    const { fake, gateway } = setUp();
-    answer(fake, makeContextCapabilities());
-
-    await gateway
-      .getCapabilities(TOKEN, makeCondominiumContext({ contextId: 'a b&c=/d' }))
-      .catch(() => undefined);
-
-    expect(fake.onlyRequest().url).toBe(
-      `${BASE_URL}/context/capabilities?contextId=a%20b%26c%3D%2Fd`,
-    );
-  });
+  expect(request).toHaveBeenCalledWith(expect.objectContaining({ signal: controller.signal }));
 });
 
 describe('response', () => {
   test('valid capabilities for the asked context are returned', async () => {
     const { fake, gateway } = setUp();
     const capabilities = makeContextCapabilities({ sections: ['access', 'profile', 'access'] });
-    answer(fake, capabilities);
+    fake.answer({ json: capabilities });
 
-    await expect(gateway.getCapabilities(TOKEN, makeCondominiumContext())).resolves.toEqual(
-      capabilities,
-    );
+    await expect(gateway.getCapabilities(makeCondominiumContext())).resolves.toEqual(capabilities);
   });
 
   const allActions = mobileActionSchema.options;
@@ -106,10 +66,10 @@ describe('response', () => {
 
   test.each(invalid)('%s is rejected as incompatible, without details', async (_case, body) => {
     const { fake, gateway } = setUp();
-    answer(fake, body);
+    fake.answer({ json: body, headers: { 'x-request-id': 'req-caps-1' } });
 
     const failure = await gateway
-      .getCapabilities(TOKEN, makeCondominiumContext({ role: 'owner' }))
+      .getCapabilities(makeCondominiumContext({ role: 'owner' }))
       .catch((error: unknown) => error);
 
     expect(failure).toBeInstanceOf(ApiError);
@@ -120,15 +80,5 @@ describe('response', () => {
       requestId: 'req-caps-1',
     });
     expect((failure as ApiError).details).toBeUndefined();
-  });
-
-  test('a transport failure passes on unchanged', async () => {
-    const { fake, gateway } = setUp();
-    fake.answer({ status: 403, json: { code: 'forbidden', message: 'No.', requestId: 'req-2' } });
-
-    await expect(gateway.getCapabilities(TOKEN, makeCondominiumContext())).rejects.toMatchObject({
-      code: 'forbidden',
-      status: 403,
-    });
   });
 });

@@ -1,45 +1,31 @@
+import type { Api } from '../client/ApiClient';
+import { contextRead, pathInContext } from '../client/endpoint';
 import {
   contextCapabilitiesSchema,
   type CondominiumContext,
   type ContextCapabilities,
 } from '../contracts';
-import {
-  contextQuery,
-  DOMAIN_TIMEOUT_MS,
-  sendGatewayRequest,
-  type GatewayOptions,
-} from '../transport/gateway';
 import type { ContextCapabilitiesGateway } from './ContextCapabilitiesGateway';
 
-const INCOMPATIBLE_MESSAGE = 'The context capabilities response is incompatible.';
+export const contextCapabilitiesEndpoint = contextRead<void, ContextCapabilities>({
+  name: 'contextCapabilities',
+  path: pathInContext('/context/capabilities'),
+  response: {
+    schema: contextCapabilitiesSchema,
+    incompatibleMessage: 'The context capabilities response is incompatible.',
+    // Capabilities of another context or role (stale or misrouted) must never be shown.
+    check: (capabilities, context) =>
+      capabilities.contextId === context.contextId && capabilities.role === context.role,
+  },
+});
 
 export class RestContextCapabilitiesGateway implements ContextCapabilitiesGateway {
-  private readonly options: GatewayOptions;
+  constructor(private readonly api: Api) {}
 
-  constructor(options: GatewayOptions) {
-    this.options = options;
-  }
-
-  getCapabilities(
-    accessToken: string,
-    context: CondominiumContext,
-    signal?: AbortSignal,
-  ): Promise<ContextCapabilities> {
-    return sendGatewayRequest(
-      this.options,
-      {
-        path: `/context/capabilities${contextQuery(context.contextId)}`,
-        accessToken,
-        timeoutMs: DOMAIN_TIMEOUT_MS,
-        signal,
-      },
-      {
-        schema: contextCapabilitiesSchema,
-        incompatibleMessage: INCOMPATIBLE_MESSAGE,
-        // Capabilities of another context or role (stale or misrouted) must never be shown.
-        check: (capabilities) =>
-          capabilities.contextId === context.contextId && capabilities.role === context.role,
-      },
-    );
+  getCapabilities(context: CondominiumContext, signal?: AbortSignal): Promise<ContextCapabilities> {
+    return this.api.read(contextCapabilitiesEndpoint, {
+      context,
+      ...(signal === undefined ? {} : { signal }),
+    });
   }
 }

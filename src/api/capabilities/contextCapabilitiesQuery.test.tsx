@@ -8,7 +8,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { CondominiumContext } from '../contracts';
-import { fixtureId, makeCondominiumContext, makeContextCapabilities } from '../contracts/fixtures';
+import { makeCondominiumContext, makeContextCapabilities } from '../contracts/fixtures';
 import { createQueryClient } from '../query';
 import type { ContextCapabilitiesGateway } from './ContextCapabilitiesGateway';
 import {
@@ -17,12 +17,9 @@ import {
   useContextCapabilitiesQuery,
 } from './contextCapabilitiesQuery';
 
-const TOKEN = fixtureId(0xa1);
-
 function fakeGateway() {
-  const getCapabilities = jest.fn(
-    async (_token: string, context: CondominiumContext, _signal?: AbortSignal) =>
-      makeContextCapabilities({ contextId: context.contextId, role: context.role }),
+  const getCapabilities = jest.fn(async (context: CondominiumContext, _signal?: AbortSignal) =>
+    makeContextCapabilities({ contextId: context.contextId, role: context.role }),
   );
   const gateway: ContextCapabilitiesGateway = { getCapabilities };
   return { gateway, getCapabilities };
@@ -46,14 +43,14 @@ test('the key holds the context id, or "inactive" without a context', () => {
 });
 
 test.each([
-  ['no context', TOKEN, undefined],
-  ['no access token', undefined, makeCondominiumContext()],
-])('with %s the query does not fetch', async (_case, accessToken, context) => {
+  ['no context', true, undefined],
+  ['the query not enabled', false, makeCondominiumContext()],
+])('with %s the query does not fetch', async (_case, isEnabled, context) => {
   const { gateway, getCapabilities } = fakeGateway();
-  const options = contextCapabilitiesQueryOptions({ accessToken, context, gateway });
+  const options = contextCapabilitiesQueryOptions({ isEnabled, context, gateway });
 
   const { result } = renderHook(
-    () => useContextCapabilitiesQuery({ accessToken, context, gateway }),
+    () => useContextCapabilitiesQuery({ isEnabled, context, gateway }),
     { wrapper },
   );
   await waitFor(() => expect(result.current.fetchStatus).toBe('idle'));
@@ -64,43 +61,41 @@ test.each([
   if (context === undefined) expect(options.queryKey.at(-1)).toBe('inactive');
 });
 
-test('with a token and a context the gateway gets both and the query signal', async () => {
+test('enabled with a context, the gateway gets it and the query signal', async () => {
   const { gateway, getCapabilities } = fakeGateway();
   const context = makeCondominiumContext({ role: 'guard' });
 
   const { result } = renderHook(
-    () => useContextCapabilitiesQuery({ accessToken: TOKEN, context, gateway }),
+    () => useContextCapabilitiesQuery({ isEnabled: true, context, gateway }),
     { wrapper },
   );
   await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
-  expect(getCapabilities).toHaveBeenCalledWith(TOKEN, context, expect.any(AbortSignal));
+  expect(getCapabilities).toHaveBeenCalledWith(context, expect.any(AbortSignal));
   expect(result.current.data).toMatchObject({ contextId: context.contextId, role: 'guard' });
   expect(client.getQueryData(contextCapabilitiesQueryKey(context.contextId))).toEqual(
     result.current.data,
   );
 });
 
-test('a new user of fresh capabilities refetches them; a refreshed token alone does not', async () => {
+test('a new user of fresh capabilities refetches them; the same options again do not', async () => {
   const { gateway, getCapabilities } = fakeGateway();
   const context = makeCondominiumContext();
-  const observe = (accessToken: string) => {
+  const observe = () => {
     const observer = new QueryObserver(
       client,
-      contextCapabilitiesQueryOptions({ accessToken, context, gateway }),
+      contextCapabilitiesQueryOptions({ isEnabled: true, context, gateway }),
     );
     return { observer, unsubscribe: observer.subscribe(() => undefined) };
   };
 
-  const first = observe(TOKEN);
+  const first = observe();
   await waitFor(() => expect(first.observer.getCurrentResult().isSuccess).toBe(true));
-  first.observer.setOptions(
-    contextCapabilitiesQueryOptions({ accessToken: fixtureId(0xa9), context, gateway }),
-  );
+  first.observer.setOptions(contextCapabilitiesQueryOptions({ isEnabled: true, context, gateway }));
   await waitFor(() => expect(first.observer.getCurrentResult().fetchStatus).toBe('idle'));
   expect(getCapabilities).toHaveBeenCalledTimes(1);
 
-  const second = observe(TOKEN);
+  const second = observe();
   await waitFor(() => expect(getCapabilities).toHaveBeenCalledTimes(2));
   first.unsubscribe();
   second.unsubscribe();
@@ -111,7 +106,7 @@ test('fresh capabilities are fetched again when the network comes back', async (
   const observer = new QueryObserver(
     client,
     contextCapabilitiesQueryOptions({
-      accessToken: TOKEN,
+      isEnabled: true,
       context: makeCondominiumContext(),
       gateway,
     }),
@@ -139,7 +134,7 @@ test('a failed fetch is tried once more before the error shows', async () => {
   });
   const observer = new QueryObserver(client, {
     ...contextCapabilitiesQueryOptions({
-      accessToken: TOKEN,
+      isEnabled: true,
       context: makeCondominiumContext(),
       gateway: { getCapabilities },
     }),

@@ -7,29 +7,27 @@ export const CONTEXT_CAPABILITIES_FRESH_MS = 60000;
 export const CONTEXT_CAPABILITIES_KEEP_MS = 300000;
 
 export type ContextCapabilitiesQueryInput = {
-  accessToken: string | undefined;
   context: CondominiumContext | undefined;
   gateway: ContextCapabilitiesGateway;
+  /** False without a session, and on the copy kept on the device. */
+  isEnabled: boolean;
 };
 
-// The token stays out of the key: a refreshed token must not start a fetch by itself.
+// No token in the key, nor anywhere else: the client sends the session's own at each request.
 export function contextCapabilitiesQueryKey(contextId: string | undefined) {
   return ['context-capabilities', contextId ?? 'inactive'] as const;
 }
 
 export function contextCapabilitiesQueryOptions({
-  accessToken,
   context,
   gateway,
+  isEnabled,
 }: ContextCapabilitiesQueryInput) {
-  const isEnabled = Boolean(accessToken) && context !== undefined;
+  const enabled = isEnabled && context !== undefined;
   return queryOptions({
     queryKey: contextCapabilitiesQueryKey(context?.contextId),
-    queryFn:
-      accessToken && context
-        ? ({ signal }) => gateway.getCapabilities(accessToken, context, signal)
-        : skipToken,
-    enabled: isEnabled,
+    queryFn: enabled ? ({ signal }) => gateway.getCapabilities(context, signal) : skipToken,
+    enabled,
     staleTime: CONTEXT_CAPABILITIES_FRESH_MS,
     gcTime: CONTEXT_CAPABILITIES_KEEP_MS,
     // Grants can change on the server at any time; a new screen or a new network always asks.

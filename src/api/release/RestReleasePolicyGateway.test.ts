@@ -1,23 +1,14 @@
 import type { ReleasePolicy } from '../contracts';
 import { makeReleasePolicy } from '../contracts/fixtures';
-import { createFakeFetcher } from '../testing/fakeFetcher';
+import { createTestApiClient } from '../testing/testApiClient';
 import { ApiError } from '../transport/ApiError';
-import { FetchHttpClient } from '../transport/FetchHttpClient';
-import type { ClientPlatform } from '../transport/types';
 import { RestReleasePolicyGateway } from './RestReleasePolicyGateway';
 
-const BASE_URL = 'https://portal.example.com/wp-json/lumaro-mobile/v1';
+// What every endpoint shares is proven in src/app/composition/apiEndpoints.test.ts.
 
-function setUp(platform?: ClientPlatform) {
-  const fake = createFakeFetcher();
-  const http = new FetchHttpClient({ baseUrl: BASE_URL, fetcher: fake.fetch });
-  const request = jest.spyOn(http, 'request');
-  const gateway = new RestReleasePolicyGateway({
-    http,
-    appVersion: '1.2.3',
-    ...(platform !== undefined ? { platform } : {}),
-  });
-  return { fake, request, gateway };
+function setUp() {
+  const client = createTestApiClient();
+  return { ...client, gateway: new RestReleasePolicyGateway(client.api) };
 }
 
 function storeUrls(overrides: Partial<ReleasePolicy['storeUrls']>): ReleasePolicy['storeUrls'] {
@@ -25,28 +16,19 @@ function storeUrls(overrides: Partial<ReleasePolicy['storeUrls']>): ReleasePolic
 }
 
 test.each([
-  ['android', 'android'],
-  [undefined, undefined],
-] as const)(
-  'platform %s: GET without bearer, 15 s time-out, caller signal',
-  async (platform, header) => {
-    const { fake, request, gateway } = setUp(platform);
-    fake.answer({ json: makeReleasePolicy() });
-    const controller = new AbortController();
+  ['with a session', true],
+  ['without one', false],
+])('%s, it is read without a bearer, with the caller’s signal', async (_case, hasSession) => {
+  const { fake, request, session, gateway } = setUp();
+  if (!hasSession) session.accessToken = undefined;
+  fake.answer({ json: makeReleasePolicy() });
+  const controller = new AbortController();
 
-    await expect(gateway.getPolicy(controller.signal)).resolves.toEqual(makeReleasePolicy());
+  await expect(gateway.getPolicy(controller.signal)).resolves.toEqual(makeReleasePolicy());
 
-    const sent = fake.onlyRequest();
-    expect(sent.method).toBe('GET');
-    expect(sent.url).toBe(`${BASE_URL}/release-policy`);
-    expect(sent.headers.authorization).toBeUndefined();
-    expect(sent.headers['x-app-version']).toBe('1.2.3');
-    expect(sent.headers['x-platform']).toBe(header);
-    expect(request).toHaveBeenCalledWith(
-      expect.objectContaining({ timeoutMs: 15000, signal: controller.signal }),
-    );
-  },
-);
+  expect(fake.onlyRequest().headers.authorization).toBeUndefined();
+  expect(request).toHaveBeenCalledWith(expect.objectContaining({ signal: controller.signal }));
+});
 
 test.each<[string, ReleasePolicy]>([
   [

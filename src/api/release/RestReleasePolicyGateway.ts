@@ -1,33 +1,31 @@
+import type { Api } from '../client/ApiClient';
+import type { ReadEndpoint } from '../client/endpoint';
 import { releasePolicySchema, type ReleasePolicy } from '../contracts';
-import {
-  RELEASE_POLICY_TIMEOUT_MS,
-  sendGatewayRequest,
-  type GatewayOptions,
-} from '../transport/gateway';
+import { RELEASE_POLICY_TIMEOUT_MS } from '../transport/gateway';
 
 export type ReleasePolicyGateway = {
   getPolicy(signal?: AbortSignal): Promise<ReleasePolicy>;
 };
 
-const INCOMPATIBLE_MESSAGE = 'The release policy response is incompatible.';
+/** Read before, and apart from, any session or context: no bearer, no context id. */
+export const releasePolicyEndpoint: ReadEndpoint<void, ReleasePolicy, undefined> = {
+  kind: 'read',
+  name: 'releasePolicy',
+  needsContext: false,
+  needsSession: false,
+  timeoutMs: RELEASE_POLICY_TIMEOUT_MS,
+  path: '/release-policy',
+  response: {
+    schema: releasePolicySchema,
+    incompatibleMessage: 'The release policy response is incompatible.',
+    diagnostics: true,
+  },
+};
 
 export class RestReleasePolicyGateway implements ReleasePolicyGateway {
-  private readonly options: GatewayOptions;
+  constructor(private readonly api: Api) {}
 
-  constructor(options: GatewayOptions) {
-    this.options = options;
-  }
-
-  // No bearer: the policy is read before, and apart from, any session.
   getPolicy(signal?: AbortSignal): Promise<ReleasePolicy> {
-    return sendGatewayRequest(
-      this.options,
-      {
-        path: '/release-policy',
-        timeoutMs: RELEASE_POLICY_TIMEOUT_MS,
-        signal,
-      },
-      { schema: releasePolicySchema, incompatibleMessage: INCOMPATIBLE_MESSAGE, diagnostics: true },
-    );
+    return this.api.read(releasePolicyEndpoint, signal === undefined ? {} : { signal });
   }
 }

@@ -693,3 +693,27 @@ describe('hasStoredSession', () => {
     await expect(coordinator.hasStoredSession()).resolves.toBe(false);
   });
 });
+
+describe('subscribe', () => {
+  test('tells its listeners of every change of the session, and only of those', async () => {
+    const { coordinator, gateway, signIn } = setup();
+    const tokens: (string | undefined)[] = [];
+    const unsubscribe = coordinator.subscribe(() => {
+      tokens.push(coordinator.accessToken);
+    });
+    const first = sessionNumber(1, { expiresAt: new Date(NOW + 10_000).toISOString() });
+    await signIn(first);
+
+    const refresh = coordinator.refreshIfExpiring();
+    await flush();
+    gateway.refreshes[0]?.answer.resolve(sessionNumber(2));
+    await refresh;
+    // A session that needs no refresh changes nothing.
+    await coordinator.refreshIfExpiring();
+    // The session is gone at once, before its revocation is answered.
+    void coordinator.logout();
+    unsubscribe();
+
+    expect(tokens).toEqual([first.accessToken, sessionNumber(2).accessToken, undefined]);
+  });
+});

@@ -53,7 +53,8 @@ function revocationFor(session: Session): PendingRevocation {
  * sign-in or refresh that a sign-out overtook from bringing the session back.
  */
 export class SessionCoordinator {
-  private current: Session | undefined;
+  private installed: Session | undefined;
+  private readonly listeners = new Set<() => void>();
   private loginInFlight: Promise<Session> | undefined;
   private refreshInFlight: Promise<Session | undefined> | undefined;
   private logoutInFlight: Promise<void> | undefined;
@@ -77,11 +78,27 @@ export class SessionCoordinator {
   ) {}
 
   get session(): Session | undefined {
-    return this.current;
+    return this.installed;
   }
 
   get accessToken(): string | undefined {
-    return this.current?.accessToken;
+    return this.installed?.accessToken;
+  }
+
+  /** Told of every change of the session, the token of a refresh included. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private get current(): Session | undefined {
+    return this.installed;
+  }
+
+  private set current(session: Session | undefined) {
+    if (session === this.installed) return;
+    this.installed = session;
+    this.listeners.forEach((listener) => listener());
   }
 
   async restore(): Promise<Session | undefined> {

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiProvider } from '../../api/client';
 import { bindQueryManagers, ConnectionContext, createQueryClient } from '../../api/query';
 import { BackPanelProvider, FocusHandoffProvider, LayoutDensityProvider } from '../../design';
 import { AppActivityContext } from '../../design/AppActivityMonitor';
@@ -27,15 +28,17 @@ export function AppProviders({ children }: { children: ReactNode }) {
         <QueryClientProvider client={queryClient}>
           <ConnectionContext.Provider value={dependencies.connection}>
             <AppActivityContext.Provider value={dependencies.activity}>
-              <AuthFlowProvider dependencies={dependencies}>
-                <LayoutDensityProvider>
-                  <FocusHandoffProvider>
-                    <AppLockGate>
-                      <BackPanelProvider>{children}</BackPanelProvider>
-                    </AppLockGate>
-                  </FocusHandoffProvider>
-                </LayoutDensityProvider>
-              </AuthFlowProvider>
+              <ApiProvider services={dependencies.api}>
+                <AuthFlowProvider dependencies={dependencies}>
+                  <LayoutDensityProvider>
+                    <FocusHandoffProvider>
+                      <AppLockGate>
+                        <BackPanelProvider>{children}</BackPanelProvider>
+                      </AppLockGate>
+                    </FocusHandoffProvider>
+                  </LayoutDensityProvider>
+                </AuthFlowProvider>
+              </ApiProvider>
             </AppActivityContext.Provider>
           </ConnectionContext.Provider>
         </QueryClientProvider>

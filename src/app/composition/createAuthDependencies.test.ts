@@ -1,10 +1,18 @@
 import { Networking } from 'react-native';
 
 import { RestAuthenticationGateway } from '../../api/session/RestAuthenticationGateway';
+import { apiInContext } from '../../api/client/ApiClient';
 import { MockAuthenticationGateway } from '../../api/session/MockAuthenticationGateway';
 import { makePaymentReportRequest, makeSession } from '../../api/contracts/fixtures';
 import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
 import { createFakeFetcher, type FakeFetcher } from '../../api/testing/fakeFetcher';
+import { accessPassesEndpoint } from '../../features/access/accessEndpoints';
+import {
+  dashboardEndpoint,
+  ownerContentEndpoint,
+  paymentConfigEndpoint,
+  paymentReportEndpoint,
+} from '../../features/finance/financeEndpoints';
 import { makeContext } from '../../testing/renderWithProviders';
 import type { RuntimeConfig } from '../runtimeConfig';
 import { createAuthDependencies } from './createAuthDependencies';
@@ -47,6 +55,12 @@ const base: RuntimeConfig = {
   observabilityEnabled: false,
 };
 
+/** The services with a session whose access token is `token`, without signing in. */
+function withToken(dependencies: ReturnType<typeof createAuthDependencies>, token: string) {
+  jest.spyOn(dependencies.session, 'accessToken', 'get').mockReturnValue(token);
+  return apiInContext(dependencies.api.client, makeContext());
+}
+
 /** Runs `work` with the platform's fetch replaced by a fake one, then puts it back. */
 async function withFakeFetch(work: (fake: FakeFetcher) => Promise<void>): Promise<void> {
   const fake = createFakeFetcher();
@@ -67,8 +81,7 @@ describe('createAuthDependencies', () => {
     expect(dependencies.gateway).toBe(dependencies.capabilities);
     expect(dependencies.demoMode).toBe(false);
     expect(dependencies.releasePolicyGateway).toBeDefined();
-    expect(dependencies.accessGateway).toBeDefined();
-    expect(dependencies.amenitiesGateway).toBeDefined();
+    expect(dependencies.api.offers).toEqual({ access: true, amenities: true });
     expect(dependencies.platform).toBe('android');
     expect(dependencies.appVersion).toBe('1.2.3');
   });
@@ -80,26 +93,23 @@ describe('createAuthDependencies', () => {
     expect(dependencies.capabilities).toBeInstanceOf(MockAuthenticationGateway);
     expect(dependencies.demoMode).toBe(true);
     expect(dependencies.releasePolicyGateway).toBeUndefined();
-    expect(dependencies.accessGateway).toBeUndefined();
-    expect(dependencies.amenitiesGateway).toBeUndefined();
+    expect(dependencies.api.offers).toEqual({ access: false, amenities: false });
     expect('platform' in dependencies).toBe(false);
-    expect(dependencies.ownerContentGateway).toBeDefined();
   });
 
   test('every REST gateway sends the same app version and platform to the configured API', async () => {
     mockConfig = base;
     await withFakeFetch(async (fake) => {
       const dependencies = createAuthDependencies();
-      const token = 'a'.repeat(64);
-      const context = makeContext();
+      const api = withToken(dependencies, 'a'.repeat(64));
       // No answers are queued: each call fails after its request has been recorded.
       await Promise.allSettled([
         dependencies.capabilities.getCapabilities(),
-        dependencies.contextCapabilitiesGateway?.getCapabilities(token, context),
-        dependencies.dashboardGateway?.getDashboard(token, context.contextId),
-        dependencies.ownerContentGateway?.getContent(token, context.contextId),
-        dependencies.paymentGateway?.getConfig(token, context.contextId),
-        dependencies.accessGateway?.list(token, context.contextId),
+        dependencies.contextCapabilitiesGateway?.getCapabilities(makeContext()),
+        api.read(dashboardEndpoint, {}),
+        api.read(ownerContentEndpoint, {}),
+        api.read(paymentConfigEndpoint, {}),
+        api.read(accessPassesEndpoint, {}),
         dependencies.releasePolicyGateway?.getPolicy(),
       ]);
       expect(fake.requests).toHaveLength(7);
@@ -120,19 +130,24 @@ describe('createAuthDependencies', () => {
     const context = makeContext();
     await withFakeFetch(async (fake) => {
       const dependencies = createAuthDependencies();
+      const api = withToken(dependencies, old);
       const handler = jest.fn(async () => renewed);
       dependencies.reauthorization.attach(handler);
       const calls: [string, () => Promise<unknown> | undefined][] = [
         [
           'context capabilities',
-          () => dependencies.contextCapabilitiesGateway?.getCapabilities(old, context),
+          () => dependencies.contextCapabilitiesGateway?.getCapabilities(context),
         ],
-        ['dashboard', () => dependencies.dashboardGateway?.getDashboard(old, context.contextId)],
+        ['dashboard', () => api.read(dashboardEndpoint, {})],
         [
           'payment report',
-          () => dependencies.paymentGateway?.report(old, makePaymentReportRequest(), 'pay_1_abc'),
+          () =>
+            api.write(paymentReportEndpoint, {
+              input: makePaymentReportRequest(),
+              idempotencyKey: 'pay_1_abc',
+            }),
         ],
-        ['passes', () => dependencies.accessGateway?.list(old, context.contextId)],
+        ['passes', () => api.read(accessPassesEndpoint, {})],
       ];
       for (const [name, call] of calls) {
         fake.requests.length = 0;
@@ -207,11 +222,12 @@ describe('createAuthDependencies', () => {
       jest.useFakeTimers();
       try {
         await withFakeFetch(async (fake) => {
-          const { connection, dashboardGateway } = createAuthDependencies();
+          const dependencies = createAuthDependencies();
+          const { connection } = dependencies;
           const stop = connection.start();
           fake.fail();
-          await dashboardGateway
-            ?.getDashboard('a'.repeat(64), makeContext().contextId)
+          await withToken(dependencies, 'a'.repeat(64))
+            .read(dashboardEndpoint, {})
             .catch(() => undefined);
           expect(connection.snapshot().isOnline).toBe(false);
 

@@ -2,6 +2,7 @@ import {
   MockContextCapabilitiesGateway,
   RestContextCapabilitiesGateway,
 } from '../../api/capabilities';
+import { ApiClient, type ApiServices } from '../../api/client';
 import { DeviceDocumentStore } from '../../api/documents';
 import { ConnectionMonitor, watchDeviceNetwork } from '../../api/query';
 import { RestReleasePolicyGateway } from '../../api/release';
@@ -16,13 +17,8 @@ import { FetchHttpClient } from '../../api/transport/FetchHttpClient';
 import { ReauthorizationRelay } from '../../api/transport/reauthorization';
 import { AppActivityMonitor } from '../../design/AppActivityMonitor';
 import { createDeviceUnlock } from '../../design/deviceUnlock';
-import { RestAccessGateway } from '../../features/access/RestAccessGateway';
 import { createReminderNotifications } from '../../features/amenities/reminderNotifications';
 import { ReminderScheduler } from '../../features/amenities/ReminderScheduler';
-import { RestAmenitiesGateway } from '../../features/amenities/RestAmenitiesGateway';
-import { RestDashboardGateway } from '../../features/finance/RestDashboardGateway';
-import { RestOwnerContentGateway } from '../../features/finance/RestOwnerContentGateway';
-import { RestPaymentGateway } from '../../features/finance/RestPaymentGateway';
 import {
   createPortalWebStorage,
   type PortalWebStorage,
@@ -42,6 +38,8 @@ export type AppServices = AuthDependencies & {
   sharedFiles: { sweep(): Promise<void> };
   connection: ConnectionMonitor;
   reminders: ReminderScheduler;
+  /** The client of the sections, over the session: the API context of every screen. */
+  api: ApiServices;
 };
 
 /** Builds the app's services once per process; calls no service and reads no storage. */
@@ -84,12 +82,14 @@ export function createAuthDependencies(): AppServices {
   const reminders = new ReminderScheduler(
     createReminderNotifications((open) => activity.whileSystemScreen(open)),
   );
-  const gatewayOptions = {
+  // Every section's request goes through it; it reads the session's token as each one leaves.
+  const client = new ApiClient({
     http,
     appVersion: config.appVersion,
     reauthorize: reauthorization.reauthorize,
+    session,
     ...(config.platform === undefined ? {} : { platform: config.platform }),
-  };
+  });
   return {
     appVersion: config.appVersion,
     capabilities: authentication,
@@ -110,20 +110,12 @@ export function createAuthDependencies(): AppServices {
     incomingActions: [linkedActions(), reminderTaps()],
     reminders,
     contextCapabilitiesGateway: isRest
-      ? new RestContextCapabilitiesGateway(gatewayOptions)
+      ? new RestContextCapabilitiesGateway(client)
       : new MockContextCapabilitiesGateway(),
-    // The finance sections talk to the mobile API in both modes.
-    dashboardGateway: new RestDashboardGateway(gatewayOptions),
-    ownerContentGateway: new RestOwnerContentGateway(gatewayOptions),
-    paymentGateway: new RestPaymentGateway(gatewayOptions),
-    // Access, amenities and the release policy exist only against the mobile API.
-    ...(isRest
-      ? {
-          accessGateway: new RestAccessGateway(gatewayOptions),
-          amenitiesGateway: new RestAmenitiesGateway(gatewayOptions),
-          releasePolicyGateway: new RestReleasePolicyGateway(gatewayOptions),
-        }
-      : {}),
+    // The finance sections talk to the mobile API in both modes; access, amenities and the
+    // release policy exist only against it.
+    api: { client, offers: { access: isRest, amenities: isRest } },
+    ...(isRest ? { releasePolicyGateway: new RestReleasePolicyGateway(client) } : {}),
     ...(config.platform === undefined ? {} : { platform: config.platform }),
   };
 }

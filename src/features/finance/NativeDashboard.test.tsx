@@ -12,44 +12,41 @@ import {
   makePendingPaymentReports,
 } from '../../api/contracts/fixtures';
 import { deferred } from '../../api/testing/deferred';
+import { createFakeApi, type FakeApi } from '../../api/testing/fakeApi';
 import { ApiError } from '../../api/transport/ApiError';
 import { formatTime, t } from '../../design';
-import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
-import type { DashboardGateway, PaymentGateway } from './gateways';
+import {
+  createTestQueryClient,
+  makeContext,
+  renderWithProviders,
+} from '../../testing/renderWithProviders';
+import { dashboardEndpoint, pendingPaymentReportsEndpoint } from './financeEndpoints';
 import { NativeDashboard } from './NativeDashboard';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
 
-const TOKEN = fixtureId(0xa1);
 const CONTEXT_ID = fixtureId(0xc0);
 const LOCALE = 'es-VE';
 const ZONE = 'America/Caracas';
+const CONTEXT = makeContext({ contextId: CONTEXT_ID, locale: LOCALE, timeZone: ZONE });
 
 type Answer = MobileDashboard | Error;
 
-/** Answers in turn; the last answer repeats. */
-function fakeDashboardGateway(
-  ...answers: Answer[]
-): DashboardGateway & { getDashboard: jest.Mock } {
+/** An API whose dashboard answers in turn; the last answer repeats. */
+function dashboardApi(...answers: Answer[]) {
+  const api = createFakeApi();
   let call = 0;
-  return {
-    getDashboard: jest.fn(async () => {
-      const answer = answers[Math.min(call, answers.length - 1)] ?? makeDashboard();
-      call += 1;
-      if (answer instanceof Error) throw answer;
-      return answer;
-    }),
-  };
+  const getDashboard = api.answer(dashboardEndpoint, async () => {
+    const answer = answers[Math.min(call, answers.length - 1)] ?? makeDashboard();
+    call += 1;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  return { api, getDashboard };
 }
 
-function fakePaymentGateway(
-  reports = makePendingPaymentReports(),
-): PaymentGateway & { getReports: jest.Mock } {
-  return {
-    getConfig: jest.fn(),
-    getReports: jest.fn(async () => reports),
-    report: jest.fn(),
-  };
+function answerPendingReports(api: FakeApi, reports = makePendingPaymentReports()) {
+  return api.answer(pendingPaymentReportsEndpoint, async () => reports);
 }
 
 function months(count: number): MobileDashboard['monthly'] {
@@ -62,51 +59,45 @@ function months(count: number): MobileDashboard['monthly'] {
 }
 
 type Setup = {
-  gateway?: ReturnType<typeof fakeDashboardGateway>;
-  paymentGateway?: ReturnType<typeof fakePaymentGateway>;
+  dashboard?: ReturnType<typeof dashboardApi>;
+  /** Given where payments may be reported: the shortcut shows and these reports answer. */
+  pendingReports?: ReturnType<typeof makePendingPaymentReports>;
   onOpenPayments?: () => void;
 };
 
 async function show({
-  gateway = fakeDashboardGateway(makeDashboard()),
-  paymentGateway,
-  onOpenPayments,
+  dashboard = dashboardApi(makeDashboard()),
+  pendingReports,
+  onOpenPayments = pendingReports === undefined ? undefined : jest.fn(),
 }: Setup = {}) {
-  const view = renderWithProviders(
-    <NativeDashboard
-      accessToken={TOKEN}
-      contextId={CONTEXT_ID}
-      gateway={gateway}
-      paymentGateway={paymentGateway}
-      onOpenPayments={onOpenPayments}
-      locale={LOCALE}
-      timeZone={ZONE}
-    />,
-    { queryClient: createTestQueryClient() },
-  );
+  const getReports =
+    pendingReports === undefined ? undefined : answerPendingReports(dashboard.api, pendingReports);
+  const view = renderWithProviders(<NativeDashboard onOpenPayments={onOpenPayments} />, {
+    queryClient: createTestQueryClient(),
+    api: dashboard.api,
+    context: CONTEXT,
+  });
   await screen.findByText(/Resumen de tu comunidad|No pudimos cargar el resumen/);
-  return { ...view, gateway, paymentGateway };
+  return { ...view, getDashboard: dashboard.getDashboard, getReports };
 }
 
 describe('NativeDashboard content', () => {
-  test('shows the loading view until the first dashboard arrives, fetched with the token and context', async () => {
-    const gateway = fakeDashboardGateway(makeDashboard());
-    renderWithProviders(
-      <NativeDashboard
-        accessToken={TOKEN}
-        contextId={CONTEXT_ID}
-        gateway={gateway}
-        locale={LOCALE}
-        timeZone={ZONE}
-      />,
-    );
+  test('shows the loading view until the first dashboard arrives, fetched in the context', async () => {
+    const { api, getDashboard } = dashboardApi(makeDashboard());
+    renderWithProviders(<NativeDashboard />, { api, context: CONTEXT });
     expect(screen.getByText(t('dashboardLoadingTitle'))).toBeTruthy();
     expect(await screen.findByText(t('dashboardTitle'))).toBeTruthy();
-    expect(gateway.getDashboard).toHaveBeenCalledWith(TOKEN, CONTEXT_ID, expect.any(AbortSignal));
+    expect(getDashboard).toHaveBeenCalledWith(
+      undefined,
+      expect.objectContaining({
+        context: { contextId: CONTEXT_ID, role: CONTEXT.role },
+        signal: expect.any(AbortSignal),
+      }),
+    );
   });
 
   test('twelve months show only the last four, the twelfth first, with short labels', async () => {
-    await show({ gateway: fakeDashboardGateway(makeDashboard({ monthly: months(12) })) });
+    await show({ dashboard: dashboardApi(makeDashboard({ monthly: months(12) })) });
     const labels = screen.getAllByText(/^\w{3} 2024$/).map((node) => node.props.children as string);
     expect(labels).toEqual(['Dic 2024', 'Nov 2024', 'Oct 2024', 'Sep 2024']);
     expect(screen.getByText('Bs. 1.011,00')).toBeTruthy();
@@ -114,7 +105,7 @@ describe('NativeDashboard content', () => {
   });
 
   test('empty lists show their texts', async () => {
-    await show({ gateway: fakeDashboardGateway(makeDashboard({ monthly: [], notices: [] })) });
+    await show({ dashboard: dashboardApi(makeDashboard({ monthly: [], notices: [] })) });
     expect(screen.getByText(t('dashboardNoActivity'))).toBeTruthy();
     expect(screen.getByText(t('dashboardNoNotices'))).toBeTruthy();
   });
@@ -124,7 +115,7 @@ describe('NativeDashboard content', () => {
       makeNotice({ title: 'Primero', body: 'Uno' }),
       makeNotice({ title: 'Segundo', body: '' }),
     ];
-    await show({ gateway: fakeDashboardGateway(makeDashboard({ notices })) });
+    await show({ dashboard: dashboardApi(makeDashboard({ notices })) });
     expect(screen.getAllByText(/^(Primero|Segundo)$/).map((node) => node.props.children)).toEqual([
       'Primero',
       'Segundo',
@@ -158,7 +149,7 @@ describe('NativeDashboard content', () => {
       balanceUsd: makeMoney(balanceUsd, 'USD'),
       rate: null,
     });
-    await show({ gateway: fakeDashboardGateway(makeDashboard({ financial })) });
+    await show({ dashboard: dashboardApi(makeDashboard({ financial })) });
     expect(screen.getByText(statusText)).toBeTruthy();
     expect(screen.getByText(shownBalance)).toBeTruthy();
     expect(screen.getByText(shownUsd)).toBeTruthy();
@@ -175,7 +166,7 @@ describe('NativeDashboard content', () => {
       recalculated,
       rate,
     });
-    await show({ gateway: fakeDashboardGateway(makeDashboard({ financial })) });
+    await show({ dashboard: dashboardApi(makeDashboard({ financial })) });
     if (line === undefined) expect(screen.queryByText(/US\$/)).toBeNull();
     else expect(screen.getByText(line)).toBeTruthy();
   });
@@ -185,7 +176,7 @@ describe('NativeDashboard content', () => {
     [7, '7'],
     [null, undefined],
   ])('pending approvals %p', async (pendingApprovals, shown) => {
-    await show({ gateway: fakeDashboardGateway(makeDashboard({ pendingApprovals })) });
+    await show({ dashboard: dashboardApi(makeDashboard({ pendingApprovals })) });
     if (shown === undefined) {
       expect(screen.queryByText(t('dashboardPendingApprovals'))).toBeNull();
     } else {
@@ -198,19 +189,17 @@ describe('NativeDashboard content', () => {
 describe('NativeDashboard payments', () => {
   const march = makeDashboard({ monthly: [makeDashboardMonth({ period: '2025-03' })] });
 
-  test('with a payment gateway: the shortcut and the month notices', async () => {
+  test('where payments may be reported: the shortcut and the month notices', async () => {
     const onOpenPayments = jest.fn();
-    const paymentGateway = fakePaymentGateway(
-      makePendingPaymentReports({
-        reports: [
-          makePendingPaymentReport({
-            period: '2025-03',
-            amount: { amount: '15000.00', currency: 'VES' },
-          }),
-        ],
-      }),
-    );
-    await show({ gateway: fakeDashboardGateway(march), paymentGateway, onOpenPayments });
+    const pendingReports = makePendingPaymentReports({
+      reports: [
+        makePendingPaymentReport({
+          period: '2025-03',
+          amount: { amount: '15000.00', currency: 'VES' },
+        }),
+      ],
+    });
+    await show({ dashboard: dashboardApi(march), pendingReports, onOpenPayments });
     expect(await screen.findByText(t('paymentPendingMonth'))).toBeTruthy();
     expect(screen.getByText('Bs. 15.000,00')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: t('paymentQuickAction') }));
@@ -218,35 +207,37 @@ describe('NativeDashboard payments', () => {
   });
 
   test('a failed refresh of the pending list hides the notices, not the dashboard', async () => {
-    const paymentGateway = fakePaymentGateway(
-      makePendingPaymentReports({ reports: [makePendingPaymentReport({ period: '2025-03' })] }),
-    );
-    await show({ gateway: fakeDashboardGateway(march), paymentGateway });
+    const { getReports } = await show({
+      dashboard: dashboardApi(march),
+      pendingReports: makePendingPaymentReports({
+        reports: [makePendingPaymentReport({ period: '2025-03' })],
+      }),
+    });
     expect(await screen.findByText(t('paymentPendingMonth'))).toBeTruthy();
 
-    paymentGateway.getReports.mockRejectedValue(new ApiError('network', 'down'));
+    getReports?.mockRejectedValue(new ApiError('network', 'down'));
     fireEvent.press(screen.getByRole('button', { name: t('dashboardRefresh') }));
     await waitFor(() => expect(screen.queryByText(t('paymentPendingMonth'))).toBeNull());
     expect(screen.getByText('Mar 2025')).toBeTruthy();
   });
 
   test('refresh fetches the dashboard and the pending reports', async () => {
-    const { gateway, paymentGateway } = await show({ paymentGateway: fakePaymentGateway() });
-    await waitFor(() => expect(paymentGateway?.getReports).toHaveBeenCalledTimes(1));
+    const { getDashboard, getReports } = await show({
+      pendingReports: makePendingPaymentReports(),
+    });
+    await waitFor(() => expect(getReports).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByRole('button', { name: t('dashboardRefresh') }));
-    await waitFor(() => expect(gateway.getDashboard).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(paymentGateway?.getReports).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(getDashboard).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(getReports).toHaveBeenCalledTimes(2));
   });
 
-  test('without a payment gateway: no shortcut, no notices, refresh only the dashboard', async () => {
-    const { gateway } = await show({
-      gateway: fakeDashboardGateway(march),
-      onOpenPayments: undefined,
-    });
+  test('where payments may not be reported: no shortcut, no notices, refresh only the dashboard', async () => {
+    const { getDashboard, api } = await show({ dashboard: dashboardApi(march) });
     expect(screen.queryByRole('button', { name: t('paymentQuickAction') })).toBeNull();
     expect(screen.queryByText(t('paymentPendingMonth'))).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: t('dashboardRefresh') }));
-    await waitFor(() => expect(gateway.getDashboard).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(getDashboard).toHaveBeenCalledTimes(2));
+    expect(api.requests.map((request) => request.endpoint)).toEqual(['dashboard', 'dashboard']);
   });
 });
 
@@ -262,18 +253,17 @@ describe('NativeDashboard refresh', () => {
 
   test('"Actualizar" shows that it runs, then that it worked and when the data was read', async () => {
     clock = Date.parse('2025-03-10T13:05:00Z');
-    const gateway = fakeDashboardGateway(makeDashboard());
-    await show({ gateway, paymentGateway: fakePaymentGateway() });
+    const { getDashboard } = await show({ pendingReports: makePendingPaymentReports() });
     expect(screen.getByText(readToday('2025-03-10T13:05:00Z'))).toBeTruthy();
     const answer = deferred<MobileDashboard>();
-    gateway.getDashboard.mockReturnValueOnce(answer.promise);
+    getDashboard.mockReturnValueOnce(answer.promise);
 
     clock = Date.parse('2025-03-10T13:41:00Z');
     fireEvent.press(screen.getByRole('button', { name: t('dashboardRefresh') }));
     expect(await screen.findByRole('button', { name: t('dashboardRefreshing') })).toBeTruthy();
     expect(screen.queryByText(t('dashboardRefreshed'))).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: t('dashboardRefreshing') }));
-    expect(gateway.getDashboard).toHaveBeenCalledTimes(2);
+    expect(getDashboard).toHaveBeenCalledTimes(2);
 
     await act(async () => answer.resolve(makeDashboard()));
     expect(await screen.findByText(t('dashboardRefreshed'))).toBeTruthy();
@@ -300,35 +290,35 @@ describe('NativeDashboard failures', () => {
       'HTTP 200 · Campo financial.rate · ID req-c',
     ],
   ])('%s shows the body and the diagnostic line', async (_name, error, line) => {
-    await show({ gateway: fakeDashboardGateway(error) });
+    await show({ dashboard: dashboardApi(error) });
     expect(screen.getByText(t('dashboardErrorTitle'))).toBeTruthy();
     expect(screen.getByText(`${t('dashboardErrorBody')}\n${line}`)).toBeTruthy();
   });
 
   test('an error that is not an ApiError shows the body alone', async () => {
-    await show({ gateway: fakeDashboardGateway(new Error('boom')) });
+    await show({ dashboard: dashboardApi(new Error('boom')) });
     expect(screen.getByText(t('dashboardErrorBody'))).toBeTruthy();
   });
 
   test('a failed refresh keeps the content under a notice; retry restores it without refetching the pending list', async () => {
-    const gateway = fakeDashboardGateway(
+    const dashboard = dashboardApi(
       makeDashboard(),
       new ApiError('timeout', 'slow'),
       makeDashboard({ notices: [makeNotice({ title: 'Aviso nuevo' })] }),
     );
-    const { paymentGateway } = await show({ gateway, paymentGateway: fakePaymentGateway() });
-    await waitFor(() => expect(paymentGateway?.getReports).toHaveBeenCalledTimes(1));
+    const { getReports } = await show({ dashboard, pendingReports: makePendingPaymentReports() });
+    await waitFor(() => expect(getReports).toHaveBeenCalledTimes(1));
 
     fireEvent.press(screen.getByRole('button', { name: t('dashboardRefresh') }));
     expect(await screen.findByText(`${t('staleNotice')}\ntimeout`)).toBeTruthy();
     expect(screen.queryByText(t('dashboardRefreshed'))).toBeNull();
     expect(screen.getByText(t('dashboardTitle'))).toBeTruthy();
     expect(screen.getByText('Mantenimiento del ascensor')).toBeTruthy();
-    const reportsCalls = paymentGateway?.getReports.mock.calls.length;
+    const reportsCalls = getReports?.mock.calls.length;
 
     fireEvent.press(screen.getByRole('button', { name: t('retry') }));
     expect(await screen.findByText('Aviso nuevo')).toBeTruthy();
     expect(screen.queryByText(`${t('staleNotice')}\ntimeout`)).toBeNull();
-    expect(paymentGateway?.getReports).toHaveBeenCalledTimes(reportsCalls ?? 0);
+    expect(getReports).toHaveBeenCalledTimes(reportsCalls ?? 0);
   });
 });

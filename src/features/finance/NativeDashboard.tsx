@@ -1,7 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useActiveContext } from '../../api/client';
 import type { MobileDashboard, MobilePendingPaymentReport } from '../../api/contracts';
 import {
   AppText,
@@ -17,24 +17,19 @@ import {
   type MessageKey,
 } from '../../design';
 import { dashboardReadAtText } from './dashboardReadAt';
-import { diagnosticLine } from './diagnosticLine';
-import { dashboardQueryKey } from './financeQueryKeys';
+import { dashboardScreenReducer, dashboardView, initialDashboardScreen } from './dashboardScreen';
 import { balanceForDisplay, formatFinanceAmount } from './formatFinanceAmount';
-import type { DashboardGateway, PaymentGateway } from './gateways';
 import { MonthActivityRow } from './MonthActivityRow';
 import { shortMonthLabel } from './monthLabels';
-import { usePendingPaymentReportsQuery } from './pendingPaymentReports';
+import { useDashboardQuery } from './queries/dashboard';
+import { usePendingPaymentReportsQuery } from './queries/pendingPaymentReports';
 
 export type NativeDashboardProps = {
-  accessToken: string;
-  contextId: string;
-  gateway: DashboardGateway;
-  /** Given only when payment reports are available in this installation. */
-  paymentGateway?: PaymentGateway | undefined;
+  /**
+   * Given only where this context may report payments: the way to the report, and the pending
+   * reports beside the months.
+   */
   onOpenPayments?: (() => void) | undefined;
-  /** The context's locale and the condominium's zone, in which the read time shows. */
-  locale: string;
-  timeZone: string;
 };
 
 const RECENT_MONTHS = 4;
@@ -44,11 +39,6 @@ const STATUS_KEY: Record<MobileDashboard['financial']['status'], MessageKey> = {
   credit: 'dashboardCredit',
   current: 'dashboardCurrent',
 };
-
-function errorMessage(error: unknown, body: MessageKey = 'dashboardErrorBody'): string {
-  const line = diagnosticLine(error);
-  return line === '' ? t(body) : `${t(body)}\n${line}`;
-}
 
 function FinancialCard({ financial }: { financial: MobileDashboard['financial'] }) {
   const shown = balanceForDisplay(financial);
@@ -115,51 +105,35 @@ function NoticesCard({ notices }: { notices: MobileDashboard['notices'] }) {
   );
 }
 
-export function NativeDashboard({
-  accessToken,
-  contextId,
-  gateway,
-  paymentGateway,
-  onOpenPayments,
-  locale,
-  timeZone,
-}: NativeDashboardProps) {
+export function NativeDashboard({ onOpenPayments }: NativeDashboardProps) {
+  const { locale, timeZone } = useActiveContext();
   const isReadOnly = useIsReadOnly();
-  const dashboard = useQuery({
-    queryKey: dashboardQueryKey(contextId),
-    queryFn: ({ signal }) => gateway.getDashboard(accessToken, contextId, signal),
-    enabled: !isReadOnly,
+  const canReportPayments = onOpenPayments !== undefined;
+  const dashboard = useDashboardQuery({ enabled: !isReadOnly });
+  const pending = usePendingPaymentReportsQuery({ enabled: !isReadOnly && canReportPayments });
+  const [screen, dispatch] = useReducer(dashboardScreenReducer, undefined, () =>
+    initialDashboardScreen(Date.now()),
+  );
+  const view = dashboardView({
+    dashboard,
+    pending: canReportPayments ? pending : undefined,
+    screen,
+    isReadOnly,
   });
-  const pending = usePendingPaymentReportsQuery({
-    accessToken,
-    contextId,
-    gateway: paymentGateway,
-    enabled: !isReadOnly,
-  });
-  // Any fetch behind what is on screen, the person's or the cache's own: it shows on the button.
-  const isRefreshing =
-    dashboard.isRefetching || (paymentGateway !== undefined && pending.isRefetching);
-  // Whether the refresh the person asked for last has worked; it says so until the next one.
-  const [hasRefreshed, setHasRefreshed] = useState(false);
-  // "Today" is the day the screen opened, or that of a read made since.
-  const [openedAt] = useState(() => Date.now());
 
-  // A failed refresh keeps the dashboard on screen, under a notice.
-  if (dashboard.isError && dashboard.data === undefined) {
+  if (view.kind === 'failed') {
     return (
       <StatusState
         kind="error"
         title={t('dashboardErrorTitle')}
-        message={errorMessage(dashboard.error)}
+        message={view.message}
         actionLabel={t('retry')}
         onAction={() => void dashboard.refetch()}
       />
     );
   }
-  if (dashboard.data === undefined && isReadOnly) {
-    return <NotKept />;
-  }
-  if (dashboard.data === undefined) {
+  if (view.kind === 'not-kept') return <NotKept />;
+  if (view.kind === 'loading') {
     return (
       <StatusState
         kind="loading"
@@ -169,21 +143,23 @@ export function NativeDashboard({
     );
   }
 
-  const data = dashboard.data;
+  const data = view.dashboard;
   const refresh = () => {
-    if (isRefreshing) return;
-    setHasRefreshed(false);
-    if (paymentGateway) void pending.refetch();
-    // The outcome is an event for this screen; once it is gone, nobody hears of it.
-    void dashboard.refetch().then((result) => setHasRefreshed(result.isSuccess));
+    if (view.isRefreshing) return;
+    dispatch({ type: 'refreshRequested' });
+    if (canReportPayments) void pending.refetch();
+    // The outcome is an event of this screen; once it is gone, nobody hears of it.
+    void dashboard
+      .refetch()
+      .then((result) => dispatch({ type: 'refreshSettled', isSuccess: result.isSuccess }));
   };
 
   return (
     <View style={styles.screen}>
-      {dashboard.isError ? (
+      {view.staleMessage !== undefined ? (
         <StaleNotice
-          message={errorMessage(dashboard.error, 'staleNotice')}
-          isRetrying={dashboard.isFetching}
+          message={view.staleMessage}
+          isRetrying={view.isRetrying}
           onRetry={() => void dashboard.refetch()}
         />
       ) : null}
@@ -196,14 +172,9 @@ export function NativeDashboard({
             {t('dashboardUpdated')}
           </AppText>
           <AppText variant="caption" tone="muted">
-            {dashboardReadAtText(
-              dashboard.dataUpdatedAt,
-              Math.max(openedAt, dashboard.dataUpdatedAt),
-              locale,
-              timeZone,
-            )}
+            {dashboardReadAtText(view.readAt, view.now, locale, timeZone)}
           </AppText>
-          {hasRefreshed && !isRefreshing && !dashboard.isError ? (
+          {view.isRefreshedSaid ? (
             <AppText variant="caption" accessibilityLiveRegion="polite">
               {t('dashboardRefreshed')}
             </AppText>
@@ -211,7 +182,7 @@ export function NativeDashboard({
         </View>
         {/* Not disabled while it runs: on the web that would take the focus off it. */}
         <Button
-          label={t(isRefreshing ? 'dashboardRefreshing' : 'dashboardRefresh')}
+          label={t(view.isRefreshing ? 'dashboardRefreshing' : 'dashboardRefresh')}
           variant="secondary"
           disabled={isReadOnly}
           onPress={refresh}
@@ -234,10 +205,7 @@ export function NativeDashboard({
           <AppText variant="display">{String(data.pendingApprovals)}</AppText>
         </Surface>
       ) : null}
-      <RecentActivityCard
-        monthly={data.monthly}
-        pendingReports={pending.isError ? undefined : pending.data?.reports}
-      />
+      <RecentActivityCard monthly={data.monthly} pendingReports={view.pendingReports} />
       <NoticesCard notices={data.notices} />
     </View>
   );

@@ -1,8 +1,6 @@
 // Every finance query key, each a feature name then the context id: the token stays out, so a
 // refreshed token never starts a fetch by itself.
 
-export const FINANCE_FRESH_MS = 30000;
-
 export function dashboardQueryKey(contextId: string) {
   return ['dashboard', contextId] as const;
 }

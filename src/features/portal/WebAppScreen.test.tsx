@@ -4,6 +4,7 @@ import { BackHandler, Linking } from 'react-native';
 
 import type { AuthFlowState } from '../../flow/authFlowTypes';
 import {
+  fixedSession,
   makeAuthFlowValue,
   makeContext,
   renderWithProviders,
@@ -73,7 +74,7 @@ beforeEach(() => {
 });
 
 function renderScreen(state: AuthFlowState = signedIn, accessToken?: string) {
-  const flow = makeAuthFlowValue({ state, accessToken });
+  const flow = makeAuthFlowValue({ state, session: fixedSession(accessToken) });
   return renderWithProviders(<WebAppScreen />, { flow });
 }
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText, Button, t, theme, themedStyles } from '../../design';
-import { currentAuthFlow } from '../../flow/AuthFlowProvider';
+import { useAuthFlowActions, useAuthFlowView } from '../../flow/AuthFlowProvider';
 import { openInBrowser } from './openInBrowser';
 import { PortalWebView } from './PortalWebView';
 import { webPortalUrl } from './portalNavigation';
@@ -15,7 +15,8 @@ export const WEB_APP_PATH = '/web-app';
 /** The service's web portal, for signed-in users only. */
 export function WebAppScreen() {
   const styles = useStyles();
-  const { state, rememberProtectedPath } = currentAuthFlow();
+  const { state } = useAuthFlowView();
+  const { rememberProtectedPath } = useAuthFlowActions();
   // Read once per opening: the view starts at the portal address each time the screen opens.
   const [url] = useState(webPortalUrl);
   // Opened or reloaded before the flow is authenticated (a reload starts it from "loading"): it

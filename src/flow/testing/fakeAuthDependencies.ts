@@ -58,11 +58,28 @@ export class FakeSessionCoordinator implements AuthSession {
     renewRejected: Session | undefined;
     logout: void;
   }>();
-  current: Session | undefined;
   /** What `restore` resumes when nothing is scripted. */
   stored: Session | undefined;
+  private installed: Session | undefined;
+  private readonly listeners = new Set<() => void>();
   private generation = 0;
   private issued = 0;
+
+  /** Set by the operations below, or by a test; either way its readers are told. */
+  get current(): Session | undefined {
+    return this.installed;
+  }
+
+  set current(session: Session | undefined) {
+    if (session === this.installed) return;
+    this.installed = session;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   get session(): Session | undefined {
     return this.current;

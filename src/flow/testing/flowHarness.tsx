@@ -1,10 +1,15 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 
 import type { CondominiumContext } from '../../api/contracts';
 import { makeCondominiumContext } from '../../api/contracts/fixtures';
-import { AuthFlowProvider, currentAuthFlow } from '../AuthFlowProvider';
+import {
+  AuthFlowProvider,
+  useAuthFlowActions,
+  useAuthFlowServices,
+  useAuthFlowView,
+} from '../AuthFlowProvider';
 import type { AuthDependencies, AuthFlowValue } from '../authFlowTypes';
 import { createFakeAuthServices, opaqueId, type FakeAuthServices } from './fakeAuthDependencies';
 
@@ -64,16 +69,28 @@ export async function startFlow({
     latest: undefined,
     renders: 0,
   };
-  // Memoised so that it redraws only when the controller's value changes.
+  const token: { latest: string | undefined; renders: number } = { latest: undefined, renders: 0 };
+  // Memoised so that each redraws only when what it reads of the controller changes.
   const Probe = memo(function Probe() {
-    probe.latest = currentAuthFlow();
+    probe.latest = { ...useAuthFlowView(), ...useAuthFlowActions(), ...useAuthFlowServices() };
     probe.renders += 1;
+    return null;
+  });
+  // Redrawn by the session store's own notices. Not through useSyncExternalStore, whose urgent
+  // redraws would start the refresh timer a tick earlier than the scripts here expect.
+  const TokenProbe = memo(function TokenProbe() {
+    const { session } = useAuthFlowServices();
+    const [accessToken, setAccessToken] = useState(session.accessToken);
+    useEffect(() => session.subscribe(() => setAccessToken(session.accessToken)), [session]);
+    token.latest = accessToken;
+    token.renders += 1;
     return null;
   });
   const tree = (dependencies: AuthDependencies) => (
     <QueryClientProvider client={queryClient}>
       <AuthFlowProvider dependencies={dependencies}>
         <Probe />
+        <TokenProbe />
         {children}
       </AuthFlowProvider>
     </QueryClientProvider>
@@ -89,7 +106,10 @@ export async function startFlow({
     ...services,
     queryClient,
     flow,
+    /** The session's token as its readers last drew it. */
+    accessToken: () => token.latest,
     renders: () => probe.renders,
+    tokenRenders: () => token.renders,
     seedCache,
     isCacheCleared: () => queryClient.getQueryData(SEED_KEY) === undefined,
     rerender: (dependencies: AuthDependencies) => screen.rerender(tree(dependencies)),

@@ -1,0 +1,3 @@
+export * from './ApiClient';
+export * from './ApiProvider';
+export * from './endpoint';
