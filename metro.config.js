@@ -33,8 +33,8 @@ const STUBS = [
   {
     matches: (moduleName, origin) =>
       /^\.\.\/locales\/index\.c?js$/.test(moduleName) &&
-      /\/zod\/v4\/(?:classic\/external|core\/index)\.c?js$/.test(origin),
-    file: 'noLocales.js',
+      /\/zod\/v4\/(?:classic\/external|core\/index|mini\/external)\.c?js$/.test(origin),
+    file: 'englishLocaleOnly.js',
   },
   {
     matches: (moduleName, origin) =>

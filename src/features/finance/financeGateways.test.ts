@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import { core } from 'zod/mini';
 
 import {
   fixtureId,
@@ -276,10 +276,10 @@ describe('report', () => {
       .report(TOKEN, request, 'pay_1_a')
       .catch((error: unknown) => error);
 
-    expect(failure).toBeInstanceOf(ZodError);
+    expect(failure).toBeInstanceOf(core.$ZodError);
     expect(failure).not.toBeInstanceOf(ApiError);
     if (message !== undefined) {
-      expect((failure as ZodError).issues[0]).toMatchObject({ path: ['amount'], message });
+      expect((failure as core.$ZodError).issues[0]).toMatchObject({ path: ['amount'], message });
     }
     expect(gateways.fake.requests).toHaveLength(0);
   });
