@@ -81,6 +81,20 @@ const hermesMissingSyntax = [
   },
 ];
 
+// Classic zod's schema methods keep every schema class in the bundle, and Expo's tree shaking
+// keeps all of a module imported whole; the app's schemas come from src/api/zod.ts.
+const zodImportSyntax = [
+  {
+    selector: "ImportDeclaration[importKind!='type'][source.value=/^zod(.v[34])?$/]",
+    message: 'Build schemas with zod/mini, as z from src/api/zod.',
+  },
+  {
+    selector:
+      "ImportDeclaration[importKind!='type'][source.value=/^zod./] > ImportNamespaceSpecifier",
+    message: 'Import zod/mini by name, or as z from src/api/zod: a namespace keeps all of it.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -126,6 +140,7 @@ module.exports = defineConfig([
         'error',
         ...restrictedSyntax,
         ...hermesMissingSyntax,
+        ...zodImportSyntax,
         {
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|^(rgb|hsl)a?\\(/]',
           message: 'Colours come from the palette: useTheme() or themedStyles().',

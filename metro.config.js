@@ -33,8 +33,8 @@ const STUBS = [
   {
     matches: (moduleName, origin) =>
       /^\.\.\/locales\/index\.c?js$/.test(moduleName) &&
-      /\/zod\/v4\/(?:classic\/external|core\/index)\.c?js$/.test(origin),
-    file: 'noLocales.js',
+      /\/zod\/v4\/(?:classic\/external|core\/index|mini\/external)\.c?js$/.test(origin),
+    file: 'englishLocaleOnly.js',
   },
   {
     matches: (moduleName, origin) =>
@@ -79,11 +79,21 @@ const MOCK_ONLY = new Map(
   ]),
 );
 
+// zod/mini's folder has a package.json of its own without "exports", so Metro would take its
+// "main", the CommonJS copy, which tree shaking cannot cut. Its ES module index also exports the
+// whole API once more as one namespace object (`z`), which keeps all of it; the module that index
+// re-exports has the same exports without that one.
+const ENTRIES = new Map([['zod/mini', 'zod/v4/mini/external.js']]);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath.split(path.sep).join('/');
   const replacement = STUBS.find(({ matches }) => matches(moduleName, origin));
   if (replacement !== undefined) return stub(replacement.file);
-  const resolution = context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(
+    context,
+    ENTRIES.get(moduleName) ?? moduleName,
+    platform,
+  );
   const mockOnly =
     resolution.type === 'sourceFile' ? MOCK_ONLY.get(resolution.filePath) : undefined;
   return mockOnly === undefined || isMockBuild ? resolution : stub(mockOnly);

@@ -1,7 +1,7 @@
 // Times contract validation of the largest documents the contracts admit against JSON.parse of
 // the same body, on whatever engine runs it (Node, `node --jitless`, Hermes V1). Bundled and
 // run by scripts/bench-contracts.ts; prints one JSON line per document.
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import {
   mobileAccessPassesSchema,
@@ -153,7 +153,7 @@ function interleavedMedians(first: () => void, second: () => void): [number, num
   return [median(firstSamples), median(secondSamples)];
 }
 
-const cases: { name: string; schema: z.ZodType; document: unknown }[] = [
+const cases: { name: string; schema: z.ZodMiniType; document: unknown }[] = [
   { name: 'receipt detail, 500 items', schema: mobileReceiptDetailSchema, document: receipt },
   {
     name: 'availability, 500 slots',

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import prettier from 'prettier';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { checkMeaningOf } from '../src/api/contracts/primitives';
 
@@ -600,7 +600,7 @@ export async function generateFastParsers(): Promise<string> {
     ...(skipped.length > 0
       ? ['// zod alone parses:', ...skipped.map((entry) => `// - ${entry}`)]
       : []),
-    "import type { z } from 'zod';",
+    "import type { z } from 'zod/mini';",
     '',
     'import {',
     '  hasOnlyKeys,',

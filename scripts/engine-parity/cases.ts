@@ -2,7 +2,7 @@
 // can be compared line by line. Nothing here formats through Intl: on Linux the phone's engine
 // has only stand-ins for number formatting and formatToParts.
 import * as fc from 'fast-check';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import * as contracts from '../../src/api/contracts';
 import { createDirectApkManifestSchemas } from '../../src/api/contracts/directApk';
@@ -62,9 +62,9 @@ function attempt(task: () => unknown): unknown {
   }
 }
 
-const schemas: [string, z.ZodType][] = [];
+const schemas: [string, z.ZodMiniType][] = [];
 for (const [name, value] of Object.entries(contracts) as [string, unknown][]) {
-  if (value instanceof z.ZodType) schemas.push([name, value]);
+  if (value instanceof z.ZodMiniType) schemas.push([name, value]);
 }
 schemas.sort(([left], [right]) => (left < right ? -1 : left > right ? 1 : 0));
 

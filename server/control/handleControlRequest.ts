@@ -28,7 +28,7 @@ const featuresRequestSchema = z.strictObject({
 });
 
 const releasePolicyRequestSchema = z.strictObject({
-  recommendedAppVersion: semanticVersionSchema.nullable().optional(),
+  recommendedAppVersion: z.optional(z.nullable(semanticVersionSchema)),
   storeUrls: z
     .strictObject({ android: z.string().nullable(), ios: z.string().nullable() })
     .optional(),

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import type { SessionRecord } from '../auth/SessionStore';
 import type { RouteParams } from '../http/Router';
@@ -32,9 +32,9 @@ export type ApiRoute = {
   isIdempotent: boolean;
   /** Whether the minimum app version is enforced (not where the app learns it). */
   isVersionChecked: boolean;
-  requestSchema: z.ZodType | undefined;
+  requestSchema: z.ZodMiniType | undefined;
   /** undefined: the answer is 204 without a body. */
-  responseSchema: z.ZodType | undefined;
+  responseSchema: z.ZodMiniType | undefined;
   handle(call: RouteCall<unknown>): RouteAnswer;
 };
 
@@ -44,8 +44,8 @@ type RouteDefinition<TBody> = {
   access: RouteAccess;
   isIdempotent?: boolean;
   isVersionChecked?: boolean;
-  requestSchema?: z.ZodType<TBody>;
-  responseSchema: z.ZodType | undefined;
+  requestSchema?: z.ZodMiniType<TBody>;
+  responseSchema: z.ZodMiniType | undefined;
   handle(call: RouteCall<TBody>): RouteAnswer;
 };
 

@@ -1,5 +1,5 @@
 import type { QueryKey } from '@tanstack/react-query';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { contextCapabilitiesQueryKey } from '../api/capabilities';
 import type { CondominiumContext } from '../api/contracts';

@@ -1,5 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { z } from 'zod';
+import * as z from '../api/zod';
 
 import { allowedSections, contextCapabilitiesQueryKey } from '../api/capabilities';
 import {
@@ -62,7 +62,7 @@ export const COPY_CLOCK_SLACK_MS = 24 * 3600000;
 
 // The rules and schemas below are built at their first use, not at start-up: the sign-in form
 // needs none of them, and building them builds every document's contract.
-let contextDocument: z.ZodType<{ context: CondominiumContext; features: CopiedFeatures }>;
+let contextDocument: z.ZodMiniType<{ context: CondominiumContext; features: CopiedFeatures }>;
 const contextDocumentSchema = () =>
   (contextDocument ??= z.strictObject({
     context: condominiumContextSchema,
@@ -73,9 +73,9 @@ type CopyRule = {
   /** The sections that show it; a copy no section may show any more is removed. */
   sections: readonly MobileSection[];
   key: (contextId: string, part: string) => QueryKey;
-  schema: z.ZodType<unknown>;
+  schema: z.ZodMiniType<unknown>;
   /** The key's one part after the context id, for queries kept per part (a receipt's month). */
-  part?: z.ZodType<string>;
+  part?: z.ZodMiniType<string>;
   /** What may be kept of the data; the rest never reaches the device. */
   keep?: (data: unknown) => unknown;
 };

@@ -48,7 +48,7 @@ describe('parseCurrentDirectApkManifest', () => {
     ['no manifest at all', null],
   ])('refuses %s through the contract', (_case, value) => {
     expect(() => parseCurrentDirectApkManifest(value, expiry - 1)).toThrow(
-      expect.objectContaining({ name: 'ZodError' }),
+      expect.objectContaining({ name: '$ZodError' }),
     );
   });
 

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import {
   accessPassCredentialSchema,
@@ -21,7 +21,7 @@ import {
 } from './fixtures';
 
 type Expected = 'valid' | Partial<Exclude<ContractOutcome, 'valid'>>;
-type Row = [string, z.ZodType, unknown, Expected];
+type Row = [string, z.ZodMiniType, unknown, Expected];
 
 const hex = (digit: string, length = 64) => digit.repeat(length);
 const signed = (first: string, second: string) => `sp1.${first}.${second}`;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../zod';
 
 import {
   cursorSchema,
@@ -21,7 +21,7 @@ export const accessPassStatusSchema = z.enum([
 ]);
 
 /** An opaque token or a signed "sp1" credential; the app never looks inside. */
-export const accessPassCredentialSchema = z.string().regex(CREDENTIAL);
+export const accessPassCredentialSchema = z.string().check(z.regex(CREDENTIAL));
 
 const summaryShape = {
   passId: opaqueIdSchema,
@@ -37,13 +37,13 @@ export const mobileAccessPassSummarySchema = z.strictObject(summaryShape);
 
 export const mobileAccessPassSchema = z.strictObject({
   ...summaryShape,
-  credential: accessPassCredentialSchema.optional(),
+  credential: z.optional(accessPassCredentialSchema),
 });
 
 export const mobileAccessPassesSchema = z.strictObject({
   contextId: opaqueIdSchema,
-  items: z.array(mobileAccessPassSummarySchema).max(100),
-  nextCursor: cursorSchema.nullable(),
+  items: z.array(mobileAccessPassSummarySchema).check(z.maxLength(100)),
+  nextCursor: z.nullable(cursorSchema),
 });
 
 export const mobileAccessPassRequestSchema = z
@@ -53,12 +53,14 @@ export const mobileAccessPassRequestSchema = z
     responsibleName: trimmedTextSchema(1, 120),
     validFrom: dateTimeWithOffsetSchema,
     validUntil: dateTimeWithOffsetSchema,
-    ownerId: opaqueIdSchema.optional(),
+    ownerId: z.optional(opaqueIdSchema),
   })
-  .refine((request) => isLaterDateTime(request.validUntil, request.validFrom), {
-    path: ['validUntil'],
-    message: 'The validity end must be after its start.',
-  });
+  .check(
+    z.refine((request) => isLaterDateTime(request.validUntil, request.validFrom), {
+      path: ['validUntil'],
+      message: 'The validity end must be after its start.',
+    }),
+  );
 
 export const mobileAccessValidationRequestSchema = z.strictObject({
   contextId: opaqueIdSchema,
@@ -68,7 +70,7 @@ export const mobileAccessValidationRequestSchema = z.strictObject({
 export const mobileAccessValidationSchema = z.strictObject({
   ...summaryShape,
   // null: no movement may be recorded now.
-  nextAction: z.enum(['enter', 'exit']).nullable(),
+  nextAction: z.nullable(z.enum(['enter', 'exit'])),
 });
 
 export const mobileAccessTransitionRequestSchema = z.strictObject({
@@ -80,7 +82,7 @@ export const mobileAccessTransitionSchema = z.strictObject({
   passId: opaqueIdSchema,
   status: accessPassStatusSchema,
   recordedAt: dateTimeWithOffsetSchema,
-  nextAction: z.literal('exit').nullable(),
+  nextAction: z.nullable(z.literal('exit')),
 });
 
 export type AccessPassStatus = z.infer<typeof accessPassStatusSchema>;

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import {
   clockTimeSchema,
@@ -20,7 +20,7 @@ import {
 } from './fixtures';
 
 type Expected = 'valid' | Partial<Exclude<ContractOutcome, 'valid'>>;
-type Row = [string, z.ZodType, unknown, Expected];
+type Row = [string, z.ZodMiniType, unknown, Expected];
 
 const { recurrenceMinutes: _recurrence, ...amenityWithoutRecurrence } = makeAmenity();
 const withAmenity = (amenity: unknown) =>

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../zod';
 
 import {
   cursorSchema,
@@ -11,15 +11,17 @@ import {
 const CLOCK_TIME = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
 
 /** HH:MM, 00:00 to 23:59. */
-export const clockTimeSchema = z.string().regex(CLOCK_TIME);
+export const clockTimeSchema = z.string().check(z.regex(CLOCK_TIME));
 
-const minutesSchema = z.int().positive().nullable();
+const minutesSchema = z.nullable(z.int().check(z.positive()));
 
 export const mobileAmenitySchema = z.strictObject({
   amenityId: opaqueIdSchema,
   name: textSchema(1, 160),
   timeZone: textSchema(1, 64),
-  enabledDays: z.array(z.int().min(1).max(7)).min(1).max(7),
+  enabledDays: z
+    .array(z.int().check(z.minimum(1), z.maximum(7)))
+    .check(z.minLength(1), z.maxLength(7)),
   opensAt: clockTimeSchema,
   closesAt: clockTimeSchema,
   minimumMinutes: minutesSchema,
@@ -31,7 +33,7 @@ export const mobileAmenitySchema = z.strictObject({
 
 export const mobileAmenitiesSchema = z.strictObject({
   contextId: opaqueIdSchema,
-  items: z.array(mobileAmenitySchema).max(100),
+  items: z.array(mobileAmenitySchema).check(z.maxLength(100)),
 });
 
 export const mobileAmenitySlotSchema = z.strictObject({
@@ -45,7 +47,7 @@ export const mobileAmenityAvailabilitySchema = z.strictObject({
   amenityId: opaqueIdSchema,
   from: dateTimeWithOffsetSchema,
   to: dateTimeWithOffsetSchema,
-  slots: z.array(mobileAmenitySlotSchema).max(500),
+  slots: z.array(mobileAmenitySlotSchema).check(z.maxLength(500)),
 });
 
 export const reservationStatusSchema = z.enum(['confirmed', 'cancelled', 'completed']);
@@ -62,8 +64,8 @@ export const mobileReservationSchema = z.strictObject({
 
 export const mobileReservationsSchema = z.strictObject({
   contextId: opaqueIdSchema,
-  items: z.array(mobileReservationSchema).max(100),
-  nextCursor: cursorSchema.nullable(),
+  items: z.array(mobileReservationSchema).check(z.maxLength(100)),
+  nextCursor: z.nullable(cursorSchema),
 });
 
 export const mobileReservationRequestSchema = z
@@ -72,12 +74,14 @@ export const mobileReservationRequestSchema = z
     amenityId: opaqueIdSchema,
     start: dateTimeWithOffsetSchema,
     end: dateTimeWithOffsetSchema,
-    ownerId: opaqueIdSchema.optional(),
+    ownerId: z.optional(opaqueIdSchema),
   })
-  .refine((request) => isLaterDateTime(request.end, request.start), {
-    path: ['end'],
-    message: 'The reservation end must be after its start.',
-  });
+  .check(
+    z.refine((request) => isLaterDateTime(request.end, request.start), {
+      path: ['end'],
+      message: 'The reservation end must be after its start.',
+    }),
+  );
 
 export type MobileAmenity = z.infer<typeof mobileAmenitySchema>;
 export type MobileAmenities = z.infer<typeof mobileAmenitiesSchema>;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../zod';
 
 import { mobileActionSchema, mobileSectionSchema } from './core';
 import { contextRoleSchema, dateTimeWithOffsetSchema, opaqueIdSchema } from './primitives';
@@ -7,8 +7,8 @@ export const contextCapabilitiesSchema = z.strictObject({
   contextId: opaqueIdSchema,
   role: contextRoleSchema,
   // Repeats pass here; the section decisions drop them.
-  sections: z.array(mobileSectionSchema).max(6),
-  actions: z.array(mobileActionSchema).max(20),
+  sections: z.array(mobileSectionSchema).check(z.maxLength(6)),
+  actions: z.array(mobileActionSchema).check(z.maxLength(20)),
   licenses: z.strictObject({ accessControl: z.boolean(), amenities: z.boolean() }),
   evaluatedAt: dateTimeWithOffsetSchema,
 });

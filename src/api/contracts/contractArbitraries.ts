@@ -1,18 +1,18 @@
 // Documents for property tests, drawn from a contract's own zod definition: valid ones, and
 // copies of them spoiled at one place.
 import * as fc from 'fast-check';
-import { z } from 'zod';
+import { safeParse, type core, type ZodMiniType } from 'zod/mini';
 
 import { changedAt, documentPlaces, withExtraMember, withValueAt } from './contractTesting';
 import { checkMeaningOf, isDateTimeWithOffset } from './primitives';
 
-type Schema = z.core.$ZodType;
+type Schema = core.$ZodType;
 type Def = { type: string } & Record<string, unknown>;
 type CheckDef = { check: string } & Record<string, unknown>;
 
 const defOf = (schema: Schema) => schema._zod.def as unknown as Def;
 const checksOf = (schema: Schema) =>
-  ((defOf(schema).checks ?? []) as z.core.$ZodCheck[]).map((check) => ({
+  ((defOf(schema).checks ?? []) as core.$ZodCheck[]).map((check) => ({
     def: check._zod.def as unknown as CheckDef,
     meaning: checkMeaningOf((check._zod as { check?: unknown }).check),
   }));
@@ -99,8 +99,8 @@ function member(schema: Schema): fc.Arbitrary<unknown> {
 }
 
 /** Documents the schema accepts, lists kept short. */
-export function validDocument(schema: z.ZodType): fc.Arbitrary<unknown> {
-  return member(schema).filter((document) => z.safeParse(schema, document).success);
+export function validDocument(schema: ZodMiniType): fc.Arbitrary<unknown> {
+  return member(schema).filter((document) => safeParse(schema, document).success);
 }
 
 const ODD_VALUES: readonly unknown[] = [
@@ -203,7 +203,7 @@ const SPOILS: readonly Spoil[] = [
 ];
 
 /** Valid documents of the schema with one place spoiled; some stay valid. */
-export function spoiledDocument(schema: z.ZodType): fc.Arbitrary<unknown> {
+export function spoiledDocument(schema: ZodMiniType): fc.Arbitrary<unknown> {
   return validDocument(schema).chain((document) => {
     const places = documentPlaces(document);
     return fc.oneof(...SPOILS.map((spoil) => spoil(document, places)));

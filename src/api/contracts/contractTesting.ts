@@ -1,12 +1,12 @@
 // Helpers for tests that check documents against their contracts.
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { contractIssueOf, type ContractIssue } from './issues';
 
 export type ContractOutcome = 'valid' | (ContractIssue & { message: string });
 
 /** 'valid', or the first issue as the gateways report it, with its message. */
-export function outcomeOf(schema: z.ZodType, input: unknown): ContractOutcome {
+export function outcomeOf(schema: z.ZodMiniType, input: unknown): ContractOutcome {
   const result = schema.safeParse(input);
   if (result.success) return 'valid';
   return { ...contractIssueOf(result.error), message: result.error.issues[0]?.message ?? '' };

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { outcomeOf, type ContractOutcome } from './contractTesting';
 import {
@@ -29,7 +29,7 @@ const errorBody = {
   requestId: 'req_0123456789abcdef',
 };
 
-type Row = [string, z.ZodType, unknown, ContractOutcome | Partial<ContractOutcome & object>];
+type Row = [string, z.ZodMiniType, unknown, ContractOutcome | Partial<ContractOutcome & object>];
 
 const rows: Row[] = [
   ['a session', sessionSchema, makeSession(), 'valid'],

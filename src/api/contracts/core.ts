@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../zod';
 
 import {
   contextRoleSchema,
@@ -17,10 +17,7 @@ export const apiErrorSchema = z.strictObject({
   message: textSchema(1),
   requestId: requestIdSchema,
   // Optional fields never take null, so neither does this one, although null is JSON.
-  details: z
-    .json()
-    .refine((value) => value !== null)
-    .optional(),
+  details: z.optional(z.json().check(z.refine((value) => value !== null))),
 });
 
 export const capabilitiesSchema = z.strictObject({
@@ -29,8 +26,8 @@ export const capabilitiesSchema = z.strictObject({
   features: z.strictObject({
     authentication: z.boolean(),
     authorizedContexts: z.boolean(),
-    dashboard: z.boolean().default(false),
-    paymentReports: z.boolean().default(false),
+    dashboard: z._default(z.boolean(), false),
+    paymentReports: z._default(z.boolean(), false),
   }),
   serverTime: dateTimeWithOffsetSchema,
 });
@@ -55,7 +52,7 @@ export const refreshRequestSchema = z.strictObject({
 
 export const logoutRequestSchema = z.strictObject({
   sessionId: opaqueIdSchema,
-  revocationToken: opaqueTokenSchema.optional(),
+  revocationToken: z.optional(opaqueTokenSchema),
 });
 
 export const condominiumContextSchema = z.strictObject({
@@ -67,7 +64,7 @@ export const condominiumContextSchema = z.strictObject({
   role: contextRoleSchema,
   timeZone: textSchema(1),
   locale: textSchema(2),
-  currencies: z.array(currencyCodeSchema).min(1),
+  currencies: z.array(currencyCodeSchema).check(z.minLength(1)),
 });
 
 export const condominiumContextsSchema = z.strictObject({

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../zod';
 
 import {
   dateTimeWithOffsetSchema,
@@ -52,14 +52,16 @@ export function createDirectApkManifestSchemas({
   const payloadShape = {
     schemaVersion: z.literal(1),
     version: semanticVersionSchema,
-    versionCode: z.int().min(1).max(MAX_VERSION_CODE),
+    versionCode: z.int().check(z.minimum(1), z.maximum(MAX_VERSION_CODE)),
     applicationId: z.literal(applicationId),
-    sizeBytes: z.int().min(1).max(DIRECT_APK_MAX_BYTES),
+    sizeBytes: z.int().check(z.minimum(1), z.maximum(DIRECT_APK_MAX_BYTES)),
     sha256: opaqueIdSchema,
     certificateSha256: opaqueIdSchema,
-    downloadUrl: z.string().refine((text) => isAllowedDownloadUrl(text, allowedHosts), {
-      message: DOWNLOAD_URL_MESSAGE,
-    }),
+    downloadUrl: z.string().check(
+      z.refine((text) => isAllowedDownloadUrl(text, allowedHosts), {
+        message: DOWNLOAD_URL_MESSAGE,
+      }),
+    ),
     publishedAt: dateTimeWithOffsetSchema,
     expiresAt: dateTimeWithOffsetSchema,
   };
@@ -68,10 +70,10 @@ export function createDirectApkManifestSchemas({
 
   const directApkSignedPayloadSchema = z
     .strictObject(payloadShape)
-    .refine(expiresAfterPublication, { path: ['expiresAt'], message: EXPIRY_MESSAGE });
+    .check(z.refine(expiresAfterPublication, { path: ['expiresAt'], message: EXPIRY_MESSAGE }));
   const directApkManifestSchema = z
-    .strictObject({ ...payloadShape, signature: z.string().regex(SIGNATURE) })
-    .refine(expiresAfterPublication, { path: ['expiresAt'], message: EXPIRY_MESSAGE });
+    .strictObject({ ...payloadShape, signature: z.string().check(z.regex(SIGNATURE)) })
+    .check(z.refine(expiresAfterPublication, { path: ['expiresAt'], message: EXPIRY_MESSAGE }));
 
   return { directApkSignedPayloadSchema, directApkManifestSchema };
 }

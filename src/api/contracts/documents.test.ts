@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import {
   documentPlaces,
@@ -55,7 +55,7 @@ import {
 } from './index';
 
 type DocumentContract = {
-  schema: z.ZodType;
+  schema: z.ZodMiniType;
   document: unknown;
   /** Members that may be absent ("*" for any list position). */
   optional?: readonly string[];

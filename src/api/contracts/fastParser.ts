@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 /** What a fast parser answers for any input it does not accept itself. */
 export const INVALID: unique symbol = Symbol('not for the fast parser');
@@ -17,7 +17,7 @@ export type FastParser<T> = (input: unknown) => T | Invalid;
  * compiler, which the app leaves out of the bundle. `z.safeParse(schema, input)` still runs zod
  * alone.
  */
-export function withFastParser<T extends z.ZodType>(
+export function withFastParser<T extends z.ZodMiniType>(
   schema: T,
   fastParse: FastParser<z.output<T>>,
 ): void {

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import * as fc from 'fast-check';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { patternTest } from '../../../scripts/generate-contract-parsers';
 import { spoiledDocument, validDocument } from './contractArbitraries';
@@ -20,12 +20,12 @@ import { DATE_TIME_LINE_MAX_LENGTH, DATE_TIME_LINES, isDateTimeWithOffset } from
 
 const root = path.resolve(__dirname, '..', '..', '..');
 
-type Pair = { name: string; schema: z.ZodType; fastParse: FastParser<unknown> };
+type Pair = { name: string; schema: z.ZodMiniType; fastParse: FastParser<unknown> };
 
 const pairs: Pair[] = Object.entries(fastParsers).map(([parserName, fastParse]) => {
   const base = parserName.replace(/^parse/, '');
   const name = `${base.charAt(0).toLowerCase()}${base.slice(1)}Schema`;
-  return { name, schema: (contracts as Record<string, unknown>)[name] as z.ZodType, fastParse };
+  return { name, schema: (contracts as Record<string, unknown>)[name] as z.ZodMiniType, fastParse };
 });
 
 /** Keys in the order they were written, all the way down. */

@@ -2,7 +2,7 @@
 // `npm run generate:parsers`. Each function checks a document as its schema does and builds
 // the same output, or answers INVALID and leaves the document to zod's own parser. Only
 // documents that carry lists of records, which the server can make long, have one.
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import {
   hasOnlyKeys,

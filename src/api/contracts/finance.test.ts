@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { outcomeOf, type ContractOutcome } from './contractTesting';
 import {
@@ -27,7 +27,7 @@ import {
 } from './fixtures';
 
 type Expected = 'valid' | Partial<Exclude<ContractOutcome, 'valid'>>;
-type Row = [string, z.ZodType, unknown, Expected];
+type Row = [string, z.ZodMiniType, unknown, Expected];
 
 const times = <T>(count: number, make: (index: number) => T) =>
   Array.from({ length: count }, (_, index) => make(index));

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../zod';
 
 import {
   dateTimeWithOffsetSchema,
@@ -14,24 +14,24 @@ const RATE = /^[0-9]+\.[0-9]{2}$/;
 const SIX_DECIMALS = /^[0-9]+\.[0-9]{6}$/;
 const REQUESTED_AMOUNT = /^[0-9]+(?:\.[0-9]{1,2})?$/;
 
-const moneyAmountSchema = z.string().regex(MONEY_AMOUNT);
+const moneyAmountSchema = z.string().check(z.regex(MONEY_AMOUNT));
 
 export const decimalMoneySchema = z.strictObject({
   amount: moneyAmountSchema,
   currency: z.enum(['VES', 'USD']),
 });
-export const periodSchema = z.string().regex(PERIOD);
+export const periodSchema = z.string().check(z.regex(PERIOD));
 // The day is not checked against the month's length: 2025-02-30 passes.
-export const calendarDateSchema = z.string().regex(CALENDAR_DATE);
+export const calendarDateSchema = z.string().check(z.regex(CALENDAR_DATE));
 /** Bolívares per US dollar. */
-export const rateSchema = z.string().regex(RATE);
+export const rateSchema = z.string().check(z.regex(RATE));
 
 const financialSchema = z.strictObject({
   status: z.enum(['debt', 'credit', 'current']),
   balance: decimalMoneySchema,
   balanceUsd: decimalMoneySchema,
   recalculated: z.boolean(),
-  rate: rateSchema.nullable(),
+  rate: z.nullable(rateSchema),
 });
 
 const monthlySchema = z
@@ -42,7 +42,7 @@ const monthlySchema = z
       payments: decimalMoneySchema,
     }),
   )
-  .max(12);
+  .check(z.maxLength(12));
 
 const noticesSchema = z
   .array(
@@ -52,7 +52,7 @@ const noticesSchema = z
       publishedAt: dateTimeWithOffsetSchema,
     }),
   )
-  .max(5);
+  .check(z.maxLength(5));
 
 export const mobileDashboardSchema = z.strictObject({
   contextId: opaqueIdSchema,
@@ -61,7 +61,7 @@ export const mobileDashboardSchema = z.strictObject({
   financial: financialSchema,
   monthly: monthlySchema,
   notices: noticesSchema,
-  pendingApprovals: z.int().min(0).nullable(),
+  pendingApprovals: z.nullable(z.int().check(z.minimum(0))),
 });
 
 export const mobileOwnerContentSchema = z.strictObject({
@@ -70,7 +70,7 @@ export const mobileOwnerContentSchema = z.strictObject({
   financial: financialSchema,
   monthly: monthlySchema,
   notices: noticesSchema,
-  receiptPeriods: z.array(periodSchema).max(24),
+  receiptPeriods: z.array(periodSchema).check(z.maxLength(24)),
   documents: z
     .array(
       z.strictObject({
@@ -79,28 +79,28 @@ export const mobileOwnerContentSchema = z.strictObject({
         publishedAt: dateTimeWithOffsetSchema,
       }),
     )
-    .max(20),
-  amenities: z.array(z.strictObject({ name: textSchema(1, 160) })).max(100),
+    .check(z.maxLength(20)),
+  amenities: z.array(z.strictObject({ name: textSchema(1, 160) })).check(z.maxLength(100)),
 });
 
 export const mobileReceiptDetailSchema = z.strictObject({
   contextId: opaqueIdSchema,
   period: periodSchema,
   currency: z.literal('VES'),
-  exchangeRate: rateSchema.nullable(),
-  aliquotPercent: z.string().regex(SIX_DECIMALS),
-  reserveFundPercent: z.string().regex(RATE),
+  exchangeRate: z.nullable(rateSchema),
+  aliquotPercent: z.string().check(z.regex(SIX_DECIMALS)),
+  reserveFundPercent: z.string().check(z.regex(RATE)),
   items: z
     .array(
       z.strictObject({
         category: z.enum(['common', 'non_common', 'individual', 'mora']),
         description: textSchema(1, 200),
         ownerAmount: decimalMoneySchema,
-        buildingAmount: decimalMoneySchema.nullable(),
-        ownerAmountUsd: decimalMoneySchema.nullable(),
+        buildingAmount: z.nullable(decimalMoneySchema),
+        ownerAmountUsd: z.nullable(decimalMoneySchema),
       }),
     )
-    .max(500),
+    .check(z.maxLength(500)),
   totals: z.strictObject({
     subtotal: decimalMoneySchema,
     reserveFund: decimalMoneySchema,
@@ -115,10 +115,10 @@ export const mobilePaymentConfigSchema = z.strictObject({
   today: calendarDateSchema,
   accounts: z
     .array(z.strictObject({ accountId: opaqueIdSchema, label: textSchema(1, 160) }))
-    .max(100),
-  periods: z.array(periodSchema).max(24),
+    .check(z.maxLength(100)),
+  periods: z.array(periodSchema).check(z.maxLength(24)),
   suggestedAmount: decimalMoneySchema,
-  suggestedAmountUsd: decimalMoneySchema.nullable(),
+  suggestedAmountUsd: z.nullable(decimalMoneySchema),
 });
 
 export const mobilePaymentReportRequestSchema = z
@@ -129,16 +129,18 @@ export const mobilePaymentReportRequestSchema = z
     period: periodSchema,
     reference: trimmedTextSchema(1, 100),
     amountMode: z.enum(['current_debt', 'other']),
-    amount: z.string().regex(REQUESTED_AMOUNT).nullable(),
+    amount: z.nullable(z.string().check(z.regex(REQUESTED_AMOUNT))),
   })
-  .refine((request) => request.amountMode !== 'current_debt' || request.amount === null, {
-    path: ['amount'],
-    message: 'Current debt must not include an amount.',
-  })
-  .refine((request) => request.amountMode !== 'other' || request.amount !== null, {
-    path: ['amount'],
-    message: 'A custom amount is required.',
-  });
+  .check(
+    z.refine((request) => request.amountMode !== 'current_debt' || request.amount === null, {
+      path: ['amount'],
+      message: 'Current debt must not include an amount.',
+    }),
+    z.refine((request) => request.amountMode !== 'other' || request.amount !== null, {
+      path: ['amount'],
+      message: 'A custom amount is required.',
+    }),
+  );
 
 export const mobilePaymentReportResponseSchema = z.strictObject({
   status: z.literal('pending_review'),
@@ -157,7 +159,7 @@ export const mobilePendingPaymentReportSchema = z.strictObject({
 
 export const mobilePendingPaymentReportsSchema = z.strictObject({
   contextId: opaqueIdSchema,
-  reports: z.array(mobilePendingPaymentReportSchema).max(100),
+  reports: z.array(mobilePendingPaymentReportSchema).check(z.maxLength(100)),
 });
 
 export type DecimalMoney = z.infer<typeof decimalMoneySchema>;

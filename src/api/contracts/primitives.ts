@@ -1,6 +1,4 @@
-import { z } from 'zod';
-
-import '../zodSettings';
+import * as z from '../zod';
 
 // Without the `u` flag `\d` would still be ASCII, but explicit classes keep that obvious.
 const HEX_64 = /^[a-f0-9]{64}$/;
@@ -9,12 +7,12 @@ const SEMANTIC_VERSION = /^[0-9]+\.[0-9]+\.[0-9]+(?:-[0-9A-Za-z.-]+)?$/;
 const CURRENCY_CODE = /^[A-Z]{3}$/;
 const CURSOR = /^[A-Za-z0-9_-]{16,128}$/;
 
-export const opaqueIdSchema = z.string().regex(HEX_64);
-export const opaqueTokenSchema = z.string().regex(HEX_64);
-export const requestIdSchema = z.string().regex(REQUEST_ID);
-export const semanticVersionSchema = z.string().regex(SEMANTIC_VERSION);
+export const opaqueIdSchema = z.string().check(z.regex(HEX_64));
+export const opaqueTokenSchema = z.string().check(z.regex(HEX_64));
+export const requestIdSchema = z.string().check(z.regex(REQUEST_ID));
+export const semanticVersionSchema = z.string().check(z.regex(SEMANTIC_VERSION));
 export const contextRoleSchema = z.enum(['owner', 'guard', 'administrator']);
-export const currencyCodeSchema = z.string().regex(CURRENCY_CODE);
+export const currencyCodeSchema = z.string().check(z.regex(CURRENCY_CODE));
 
 /**
  * What a custom check of these contracts means, so that the fast parsers generated from them
@@ -77,7 +75,7 @@ export const dateTimeWithOffsetSchema = z.string().check(
 );
 
 /** Page cursor of the list answers; the app never sends one back in this release. */
-export const cursorSchema = z.string().regex(CURSOR);
+export const cursorSchema = z.string().check(z.regex(CURSOR));
 
 export type ContextRole = z.infer<typeof contextRoleSchema>;
 
@@ -114,7 +112,7 @@ export function textSchema(min: number, max?: number) {
 
 /** Leading and trailing Unicode white space is dropped before the length check. */
 export function trimmedTextSchema(min: number, max: number) {
-  return z.string().trim().check(utf16Length(min, max));
+  return z.string().check(z.trim(), utf16Length(min, max));
 }
 
 const DATE_TIME_PARTS =

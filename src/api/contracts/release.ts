@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../zod';
 
 import { dateTimeWithOffsetSchema, semanticVersionSchema } from './primitives';
 
@@ -15,20 +15,24 @@ function isHttpsUrlOn(text: string, hosts: readonly string[]): boolean {
 const ANDROID_STORE_HOSTS = ['play.google.com'];
 const IOS_STORE_HOSTS = ['apps.apple.com', 'itunes.apple.com'];
 
-const androidStoreUrlSchema = z.string().refine((text) => isHttpsUrlOn(text, ANDROID_STORE_HOSTS), {
-  message: 'The Android store address must use HTTPS on play.google.com.',
-});
+const androidStoreUrlSchema = z.string().check(
+  z.refine((text) => isHttpsUrlOn(text, ANDROID_STORE_HOSTS), {
+    message: 'The Android store address must use HTTPS on play.google.com.',
+  }),
+);
 
-const iosStoreUrlSchema = z.string().refine((text) => isHttpsUrlOn(text, IOS_STORE_HOSTS), {
-  message: 'The iOS store address must use HTTPS on apps.apple.com or itunes.apple.com.',
-});
+const iosStoreUrlSchema = z.string().check(
+  z.refine((text) => isHttpsUrlOn(text, IOS_STORE_HOSTS), {
+    message: 'The iOS store address must use HTTPS on apps.apple.com or itunes.apple.com.',
+  }),
+);
 
 export const releasePolicySchema = z.strictObject({
   apiVersion: z.literal('v1'),
-  recommendedAppVersion: semanticVersionSchema.nullable(),
+  recommendedAppVersion: z.nullable(semanticVersionSchema),
   storeUrls: z.strictObject({
-    android: androidStoreUrlSchema.nullable(),
-    ios: iosStoreUrlSchema.nullable(),
+    android: z.nullable(androidStoreUrlSchema),
+    ios: z.nullable(iosStoreUrlSchema),
   }),
   serverTime: dateTimeWithOffsetSchema,
 });

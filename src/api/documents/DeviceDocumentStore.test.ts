@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { mobileAccessPassesSchema } from '../contracts/access';
 import { fixtureId, makeAccessPasses, makeAccessPassSummary } from '../contracts/fixtures';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../zod';
 
 import { ApiError } from '../transport/ApiError';
 import { createDeviceDocumentVault, type DocumentScope, type DocumentVault } from './documentVault';
@@ -17,7 +17,7 @@ const DOCUMENT_NAME = /^[a-z0-9][a-z0-9._-]{0,79}$/;
 const makeEnvelopeSchema = () =>
   z.strictObject({
     version: z.literal(1),
-    readAt: z.int().nonnegative(),
+    readAt: z.int().check(z.nonnegative()),
     value: z.unknown(),
   });
 type Envelope = z.infer<ReturnType<typeof makeEnvelopeSchema>>;
@@ -85,7 +85,7 @@ export class DeviceDocumentStore {
   read<T>(
     scope: DocumentScope,
     name: string,
-    schema: z.ZodType<T>,
+    schema: z.ZodMiniType<T>,
   ): Promise<StoredDocument<T> | undefined> {
     return this.run(async () => {
       checkScope(scope);

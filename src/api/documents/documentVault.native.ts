@@ -7,7 +7,7 @@ import {
   digestStringAsync,
 } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
-import { z } from 'zod';
+import * as z from '../zod';
 
 import { createDeviceSecureStore } from '../session/secureStore';
 import type { CreateDeviceDocumentVault, DocumentScope, VaultEntry } from './documentVault';
@@ -20,8 +20,8 @@ const LABEL = 'lumaro.document-v1';
 const SECURE = { secure: true } as const;
 const NONCE_BYTES = 12;
 const keyTextsSchema = z.record(
-  z.string().regex(/^[a-f0-9]{64}$/),
-  z.string().regex(/^[a-f0-9]{64}$/),
+  z.string().check(z.regex(/^[a-f0-9]{64}$/)),
+  z.string().check(z.regex(/^[a-f0-9]{64}$/)),
 );
 
 type Key = Awaited<ReturnType<typeof AESEncryptionKey.generate>>;

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { ApiError } from '../transport/ApiError';
 import {
@@ -149,7 +149,7 @@ export class DeviceUserPreferenceStore {
   // Anything malformed reads as empty and is replaced by the next write; nothing is deleted.
   private async readTolerantly<T>(
     key: string,
-    schema: z.ZodType<Record<string, T>>,
+    schema: z.ZodMiniType<Record<string, T>>,
   ): Promise<Record<string, T>> {
     const text = await this.storage.getItem(key);
     if (text === null || text === '') return {};

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import {
   capabilitiesSchema,
@@ -30,12 +30,12 @@ export type RestAuthenticationGatewayConfig = {
 const INCOMPATIBLE_MESSAGE = 'The mobile API response is incompatible.';
 const INVALID_REQUEST_MESSAGE = 'The mobile request is invalid.';
 
-function responseContract<T>(schema: z.ZodType<T>): ResponseContract<T> {
+function responseContract<T>(schema: z.ZodMiniType<T>): ResponseContract<T> {
   return { schema, incompatibleMessage: INCOMPATIBLE_MESSAGE };
 }
 
 // The parsed body is the one sent, so trimming done by the contract reaches the wire.
-function validRequestBody<T>(schema: z.ZodType<T>, body: unknown): T {
+function validRequestBody<T>(schema: z.ZodMiniType<T>, body: unknown): T {
   const parsed = schema.safeParse(body);
   if (!parsed.success) throw new ApiError('validation', INVALID_REQUEST_MESSAGE);
   return parsed.data;

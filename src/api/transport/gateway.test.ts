@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { createFakeFetcher } from '../testing/fakeFetcher';
 import { ApiError, isApiError } from './ApiError';

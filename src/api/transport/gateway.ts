@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { contractIssueOf } from '../contracts';
 import { ApiError, isApiError } from './ApiError';
@@ -35,7 +35,7 @@ export type GatewayRequest = {
 
 export type ResponseContract<T> = {
   /** Checked with safeParse; nothing unchecked leaves a gateway. */
-  schema: z.ZodType<T>;
+  schema: z.ZodMiniType<T>;
   /** As "The dashboard response is incompatible.". */
   incompatibleMessage: string;
   /** Adds `contractPath` and `issueCode` of the first issue to a mismatch. */

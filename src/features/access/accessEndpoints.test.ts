@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import { core } from 'zod/mini';
 
 import type { ContextApi } from '../../api/client/ApiClient';
 import {
@@ -117,9 +117,9 @@ describe('request contracts fail before sending, with an error that is not an Ap
 
     const failure = await send(inContext).catch((error: unknown) => error);
 
-    expect(failure).toBeInstanceOf(ZodError);
+    expect(failure).toBeInstanceOf(core.$ZodError);
     expect(failure).not.toBeInstanceOf(ApiError);
-    expect((failure as ZodError).issues.map((issue) => issue.path.join('.'))).toContain(path);
+    expect((failure as core.$ZodError).issues.map((issue) => issue.path.join('.'))).toContain(path);
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -129,7 +129,7 @@ describe('request contracts fail before sending, with an error that is not an Ap
 
     const failure = (await inContext
       .write(createAccessPassEndpoint, { input: request, idempotencyKey: KEY })
-      .catch((e: unknown) => e)) as ZodError;
+      .catch((e: unknown) => e)) as core.$ZodError;
 
     expect(failure.issues).toContainEqual(
       expect.objectContaining({

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import {
   contextOnlyBody,
@@ -26,7 +26,7 @@ import {
 import type { AccessMovementAction } from './accessGateway';
 
 // One message for every access answer, without the field: a pass may carry its credential.
-const contract = <T>(schema: z.ZodType<T>) => ({
+const contract = <T>(schema: z.ZodMiniType<T>) => ({
   schema,
   incompatibleMessage: 'The access response is incompatible.',
 });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../../api/zod';
 
 import type { DeviceDocumentStore, DocumentScope } from '../../api/documents';
 
@@ -24,15 +24,17 @@ export type RememberedKind = 'visitor' | 'responsible';
 
 export const NO_FREQUENT_VISITORS: FrequentVisitors = { visitors: [], responsibles: [] };
 
-const nameSchema = z.string().min(1).max(NAME_MAX_LENGTH);
+const nameSchema = z.string().check(z.minLength(1), z.maxLength(NAME_MAX_LENGTH));
 const rememberedSchema = z.strictObject({
   name: nameSchema,
-  uses: z.int().positive(),
-  lastUsedAt: z.int().nonnegative(),
+  uses: z.int().check(z.positive()),
+  lastUsedAt: z.int().check(z.nonnegative()),
 });
 const frequentVisitorsSchema = z.strictObject({
-  visitors: z.array(rememberedSchema.extend({ responsibleName: nameSchema })).max(REMEMBERED_LIMIT),
-  responsibles: z.array(rememberedSchema).max(REMEMBERED_LIMIT),
+  visitors: z
+    .array(z.extend(rememberedSchema, { responsibleName: nameSchema }))
+    .check(z.maxLength(REMEMBERED_LIMIT)),
+  responsibles: z.array(rememberedSchema).check(z.maxLength(REMEMBERED_LIMIT)),
 });
 
 /** "maría  pérez" and "María Pérez" are one person. */

@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import { core } from 'zod/mini';
 
 import type { ContextApi } from '../../api/client/ApiClient';
 import {
@@ -89,9 +89,9 @@ describe('the booking request is checked before sending', () => {
       })
       .catch((error: unknown) => error);
 
-    expect(failure).toBeInstanceOf(ZodError);
+    expect(failure).toBeInstanceOf(core.$ZodError);
     expect(failure).not.toBeInstanceOf(ApiError);
-    expect((failure as ZodError).issues.map((issue) => issue.path.join('.'))).toContain(path);
+    expect((failure as core.$ZodError).issues.map((issue) => issue.path.join('.'))).toContain(path);
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -101,7 +101,7 @@ describe('the booking request is checked before sending', () => {
 
     const failure = (await inContext
       .write(createReservationEndpoint, { input: request, idempotencyKey: KEY })
-      .catch((error: unknown) => error)) as ZodError;
+      .catch((error: unknown) => error)) as core.$ZodError;
 
     expect(failure.issues).toContainEqual(
       expect.objectContaining({

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import {
   contextOnlyBody,
@@ -25,7 +25,7 @@ import {
 
 // Answers are not compared with the ids asked for: the server's record is taken as it is, once
 // it has passed its contract.
-const contract = <T>(schema: z.ZodType<T>) => ({
+const contract = <T>(schema: z.ZodMiniType<T>) => ({
   schema,
   incompatibleMessage: 'The amenities response is incompatible.',
 });

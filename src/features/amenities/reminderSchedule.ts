@@ -1,5 +1,5 @@
 import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
-import { z } from 'zod';
+import * as z from '../../api/zod';
 
 import { allowedSections, canPerform } from '../../api/capabilities';
 import {

@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import { core } from 'zod/mini';
 
 import {
   FIXTURE_CONTEXT_ID,
@@ -160,10 +160,10 @@ describe('the payment report', () => {
       .write(paymentReportEndpoint, { input: request, idempotencyKey: 'pay_1_a' })
       .catch((error: unknown) => error);
 
-    expect(failure).toBeInstanceOf(ZodError);
+    expect(failure).toBeInstanceOf(core.$ZodError);
     expect(failure).not.toBeInstanceOf(ApiError);
     if (message !== undefined) {
-      expect((failure as ZodError).issues[0]).toMatchObject({ path: ['amount'], message });
+      expect((failure as core.$ZodError).issues[0]).toMatchObject({ path: ['amount'], message });
     }
     expect(fake.requests).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import {
   contextQuery,
@@ -26,7 +26,7 @@ import {
 } from '../../api/contracts';
 
 // Every finance answer names the first field that broke its contract.
-const contract = <T>(schema: z.ZodType<T>, document: string) => ({
+const contract = <T>(schema: z.ZodMiniType<T>, document: string) => ({
   schema,
   incompatibleMessage: `The ${document} response is incompatible.`,
   diagnostics: true,
