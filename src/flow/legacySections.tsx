@@ -44,14 +44,6 @@ import type {
   OwnerContentGateway,
   PaymentGateway,
 } from '../features/finance/gateways';
-import {
-  OwnerContentScreen,
-  type OwnerContentScreenProps,
-} from '../features/finance/OwnerContentScreen';
-import {
-  PaymentReportScreen,
-  type PaymentReportScreenProps,
-} from '../features/finance/PaymentReportScreen';
 
 // The screens that do not read their feature's queries yet still take a token and gateways.
 // These gateways run on the client of the session and the active context, and ignore the token
@@ -129,34 +121,6 @@ export function useLegacyGateways(): LegacyGateways & { accessToken: string; con
 }
 
 type Adapted<Props> = Omit<Props, 'accessToken' | 'contextId' | 'gateway' | 'paymentGateway'>;
-
-export function LegacyPaymentReportScreen(props: Adapted<PaymentReportScreenProps>) {
-  const { payment, accessToken, contextId } = useLegacyGateways();
-  return (
-    <PaymentReportScreen
-      {...props}
-      accessToken={accessToken}
-      contextId={contextId}
-      gateway={payment}
-    />
-  );
-}
-
-export function LegacyOwnerContentScreen({
-  canReportPayments,
-  ...props
-}: Adapted<OwnerContentScreenProps> & { canReportPayments: boolean }) {
-  const { ownerContent, payment, accessToken, contextId } = useLegacyGateways();
-  return (
-    <OwnerContentScreen
-      {...props}
-      accessToken={accessToken}
-      contextId={contextId}
-      gateway={ownerContent}
-      paymentGateway={canReportPayments ? payment : undefined}
-    />
-  );
-}
 
 /** `isOffered`: false in the mock mode, whose build has no access endpoints. */
 export function LegacyAccessControlScreen({
