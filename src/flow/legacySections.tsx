@@ -31,19 +31,6 @@ import {
   reservationEndpoint,
   reservationsEndpoint,
 } from '../features/amenities/amenityEndpoints';
-import {
-  dashboardEndpoint,
-  ownerContentEndpoint,
-  paymentConfigEndpoint,
-  paymentReportEndpoint,
-  pendingPaymentReportsEndpoint,
-  receiptDetailEndpoint,
-} from '../features/finance/financeEndpoints';
-import type {
-  DashboardGateway,
-  OwnerContentGateway,
-  PaymentGateway,
-} from '../features/finance/gateways';
 
 // The screens that do not read their feature's queries yet still take a token and gateways.
 // These gateways run on the client of the session and the active context, and ignore the token
@@ -54,9 +41,6 @@ import type {
 const LEGACY_TOKEN = '';
 
 export type LegacyGateways = {
-  dashboard: DashboardGateway;
-  ownerContent: OwnerContentGateway;
-  payment: PaymentGateway;
   access: AccessGateway;
   amenities: AmenitiesGateway;
 };
@@ -80,16 +64,6 @@ function legacyGateways(api: ContextApi): LegacyGateways {
     (_t: string, _c: string, input: I, idempotencyKey: string) =>
       api.write(endpoint, { input, idempotencyKey } as WriteRequest<I>);
   return {
-    dashboard: { getDashboard: read(dashboardEndpoint) },
-    ownerContent: {
-      getContent: read(ownerContentEndpoint),
-      getReceiptDetail: readOne(receiptDetailEndpoint),
-    },
-    payment: {
-      getConfig: read(paymentConfigEndpoint),
-      getReports: read(pendingPaymentReportsEndpoint),
-      report: create(paymentReportEndpoint),
-    },
     access: {
       list: read(accessPassesEndpoint),
       get: readOne(accessPassEndpoint),
