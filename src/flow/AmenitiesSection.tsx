@@ -33,11 +33,8 @@ export function AmenitiesSection({
   const { locale, timeZone } = useActiveContext();
   const gateways = useLegacyGateways();
   const financialStanding = useFinancialStanding({
-    accessToken: gateways.accessToken,
-    contextId: gateways.contextId,
-    dashboardGateway:
-      isDashboardAvailable && sections.includes('home') ? gateways.dashboard : undefined,
-    ownerContentGateway: sections.includes('receipts') ? gateways.ownerContent : undefined,
+    canReadDashboard: isDashboardAvailable && sections.includes('home'),
+    canReadReceipts: sections.includes('receipts'),
     // Only an owner books, and only an owner's documents speak of the unit.
     enabled: capabilities.role === 'owner' && isOffered,
   });

@@ -5,13 +5,11 @@ import { allowedSections } from '../api/capabilities';
 import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
 import type { AccessControlScreenProps } from '../features/access/AccessControlScreen';
 import { NativeDashboard } from '../features/finance/NativeDashboard';
+import { OwnerContentScreen } from '../features/finance/OwnerContentScreen';
+import { PaymentReportScreen } from '../features/finance/PaymentReportScreen';
 import { AmenitiesSection } from './AmenitiesSection';
 import type { AuthFlowServices, AuthFlowView } from './authFlowTypes';
-import {
-  LegacyAccessControlScreen,
-  LegacyOwnerContentScreen,
-  LegacyPaymentReportScreen,
-} from './legacySections';
+import { LegacyAccessControlScreen } from './legacySections';
 import type { SectionTask } from './incomingRoute';
 import { SectionUnavailableCard } from './SectionUnavailableCard';
 
@@ -87,7 +85,7 @@ export function sectionScreen({
       );
     case 'payments':
       return canReport ? (
-        <LegacyPaymentReportScreen
+        <PaymentReportScreen
           draft={services.workspace.paymentReport}
           onBack={() => onChooseSection('receipts')}
           sharedText={task?.kind === 'transferText' ? task.text : undefined}
@@ -95,7 +93,7 @@ export function sectionScreen({
       ) : undefined;
     case 'receipts':
       return (
-        <LegacyOwnerContentScreen
+        <OwnerContentScreen
           canReportPayments={canReport}
           section="finances"
           unit={context}

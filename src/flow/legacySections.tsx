@@ -31,27 +31,6 @@ import {
   reservationEndpoint,
   reservationsEndpoint,
 } from '../features/amenities/amenityEndpoints';
-import {
-  dashboardEndpoint,
-  ownerContentEndpoint,
-  paymentConfigEndpoint,
-  paymentReportEndpoint,
-  pendingPaymentReportsEndpoint,
-  receiptDetailEndpoint,
-} from '../features/finance/financeEndpoints';
-import type {
-  DashboardGateway,
-  OwnerContentGateway,
-  PaymentGateway,
-} from '../features/finance/gateways';
-import {
-  OwnerContentScreen,
-  type OwnerContentScreenProps,
-} from '../features/finance/OwnerContentScreen';
-import {
-  PaymentReportScreen,
-  type PaymentReportScreenProps,
-} from '../features/finance/PaymentReportScreen';
 
 // The screens that do not read their feature's queries yet still take a token and gateways.
 // These gateways run on the client of the session and the active context, and ignore the token
@@ -62,9 +41,6 @@ import {
 const LEGACY_TOKEN = '';
 
 export type LegacyGateways = {
-  dashboard: DashboardGateway;
-  ownerContent: OwnerContentGateway;
-  payment: PaymentGateway;
   access: AccessGateway;
   amenities: AmenitiesGateway;
 };
@@ -88,16 +64,6 @@ function legacyGateways(api: ContextApi): LegacyGateways {
     (_t: string, _c: string, input: I, idempotencyKey: string) =>
       api.write(endpoint, { input, idempotencyKey } as WriteRequest<I>);
   return {
-    dashboard: { getDashboard: read(dashboardEndpoint) },
-    ownerContent: {
-      getContent: read(ownerContentEndpoint),
-      getReceiptDetail: readOne(receiptDetailEndpoint),
-    },
-    payment: {
-      getConfig: read(paymentConfigEndpoint),
-      getReports: read(pendingPaymentReportsEndpoint),
-      report: create(paymentReportEndpoint),
-    },
     access: {
       list: read(accessPassesEndpoint),
       get: readOne(accessPassEndpoint),
@@ -129,34 +95,6 @@ export function useLegacyGateways(): LegacyGateways & { accessToken: string; con
 }
 
 type Adapted<Props> = Omit<Props, 'accessToken' | 'contextId' | 'gateway' | 'paymentGateway'>;
-
-export function LegacyPaymentReportScreen(props: Adapted<PaymentReportScreenProps>) {
-  const { payment, accessToken, contextId } = useLegacyGateways();
-  return (
-    <PaymentReportScreen
-      {...props}
-      accessToken={accessToken}
-      contextId={contextId}
-      gateway={payment}
-    />
-  );
-}
-
-export function LegacyOwnerContentScreen({
-  canReportPayments,
-  ...props
-}: Adapted<OwnerContentScreenProps> & { canReportPayments: boolean }) {
-  const { ownerContent, payment, accessToken, contextId } = useLegacyGateways();
-  return (
-    <OwnerContentScreen
-      {...props}
-      accessToken={accessToken}
-      contextId={contextId}
-      gateway={ownerContent}
-      paymentGateway={canReportPayments ? payment : undefined}
-    />
-  );
-}
 
 /** `isOffered`: false in the mock mode, whose build has no access endpoints. */
 export function LegacyAccessControlScreen({

@@ -12,15 +12,24 @@ import {
   makePendingPaymentReports,
   makeReceiptDetail,
 } from '../../api/contracts/fixtures';
+import { createFakeApi } from '../../api/testing/fakeApi';
 import type { FocusHandoff } from '../../design';
 import { recordingFocus } from '../../testing/focus';
 import { t } from '../../design';
-import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import {
+  createTestQueryClient,
+  makeContext,
+  renderWithProviders,
+} from '../../testing/renderWithProviders';
 import { directionAround } from '../../testing/layout';
 import { setWindow } from '../../testing/window';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import type { DraftSlot } from '../../shared/draftSlot';
-import type { OwnerContentGateway, PaymentGateway } from './gateways';
+import {
+  ownerContentEndpoint,
+  pendingPaymentReportsEndpoint,
+  receiptDetailEndpoint,
+} from './financeEndpoints';
 import { OwnerContentScreen } from './OwnerContentScreen';
 import type { PaymentReportDraft } from './paymentReportDraft';
 
@@ -44,8 +53,9 @@ jest.mock('./PaymentReportScreen', () => {
   };
 });
 
-const TOKEN = fixtureId(0xa1);
 const CONTEXT_ID = fixtureId(0xc0);
+const CONTEXT = makeContext({ contextId: CONTEXT_ID });
+const IN_CONTEXT = { contextId: CONTEXT_ID, role: CONTEXT.role };
 
 function months(count: number, firstMonth = 1, year = 2024): MobileOwnerContent['monthly'] {
   return Array.from({ length: count }, (_, index) => {
@@ -55,59 +65,51 @@ function months(count: number, firstMonth = 1, year = 2024): MobileOwnerContent[
   });
 }
 
-function fakeContentGateway(
-  content: MobileOwnerContent | Error = makeOwnerContent(),
-): OwnerContentGateway & { getContent: jest.Mock; getReceiptDetail: jest.Mock } {
-  return {
-    getContent: jest.fn(async () => {
-      if (content instanceof Error) throw content;
-      return content;
-    }),
-    getReceiptDetail: jest.fn(async (_token: string, _id: string, period: string) =>
-      makeReceiptDetail({ period }),
-    ),
-  };
-}
-
-function fakePaymentGateway(): PaymentGateway & { getReports: jest.Mock } {
-  return {
-    getConfig: jest.fn(),
-    getReports: jest.fn(async () => makePendingPaymentReports()),
-    report: jest.fn(),
-  };
-}
-
 type Setup = {
   content?: MobileOwnerContent | Error;
-  paymentGateway?: ReturnType<typeof fakePaymentGateway>;
+  /** Given where payments may be reported: the payment entries show and these reports answer. */
+  pendingReports?: ReturnType<typeof makePendingPaymentReports>;
   section?: string;
   focus?: FocusHandoff;
   paymentDraft?: DraftSlot<PaymentReportDraft>;
 };
 
 async function show({
-  content,
-  paymentGateway,
+  content = makeOwnerContent(),
+  pendingReports,
   section = 'finances',
   focus,
   paymentDraft,
 }: Setup = {}) {
-  const gateway = fakeContentGateway(content);
+  const api = createFakeApi();
+  const getContent = api.answer(ownerContentEndpoint, async () => {
+    if (content instanceof Error) throw content;
+    return content;
+  });
+  const getReceiptDetail = api.answer(receiptDetailEndpoint, async (period) =>
+    makeReceiptDetail({ period }),
+  );
+  const getReports =
+    pendingReports === undefined
+      ? undefined
+      : api.answer(pendingPaymentReportsEndpoint, async () => pendingReports);
   const queryClient = createTestQueryClient();
   const ui = (
     <OwnerContentScreen
-      accessToken={TOKEN}
-      contextId={CONTEXT_ID}
-      gateway={gateway}
-      paymentGateway={paymentGateway}
+      canReportPayments={pendingReports !== undefined}
       section={section}
       paymentDraft={paymentDraft}
     />
   );
-  const view = renderWithProviders(ui, { queryClient, ...(focus ? { focus } : {}) });
+  const view = renderWithProviders(ui, {
+    api,
+    context: CONTEXT,
+    queryClient,
+    ...(focus ? { focus } : {}),
+  });
   expect(screen.getByText('Cargando información')).toBeTruthy();
   await waitFor(() => expect(screen.queryByText('Cargando información')).toBeNull());
-  return { ...view, ui, gateway, queryClient };
+  return { ...view, ui, getContent, getReceiptDetail, getReports, queryClient };
 }
 
 const press = (name: string | RegExp) =>
@@ -178,17 +180,15 @@ describe('receipts view', () => {
   });
 
   test('"Ver recibo" opens the detail of that month; back returns to the receipts view', async () => {
-    const { gateway } = await show();
+    const { getReceiptDetail } = await show();
 
     await press('Ver recibo: mayo 2025');
     await screen.findByText('Detalle del recibo');
-    expect(gateway.getReceiptDetail).toHaveBeenCalledWith(
-      TOKEN,
-      CONTEXT_ID,
+    expect(getReceiptDetail).toHaveBeenCalledWith(
       '2025-05',
-      expect.any(AbortSignal),
+      expect.objectContaining({ context: IN_CONTEXT, signal: expect.any(AbortSignal) }),
     );
-    // Without a payment gateway the detail offers no payment.
+    // Where payments may not be reported the detail offers no payment.
     expect(screen.queryByRole('button', { name: 'Registrar pago' })).toBeNull();
 
     await press('Volver a recibos');
@@ -236,23 +236,27 @@ describe('receipts view', () => {
   });
 
   test('leaving the section with a detail open and coming back shows the receipts view', async () => {
-    const { ui, queryClient, unmount } = await show();
+    const { ui, queryClient, api, unmount } = await show();
     await press('Ver recibo: mayo 2025');
     await screen.findByText('Detalle del recibo');
     unmount();
 
-    renderWithProviders(ui, { queryClient });
+    renderWithProviders(ui, { queryClient, api, context: CONTEXT });
     expect(await screen.findByRole('header', { name: 'Recibos' })).toBeTruthy();
     expect(screen.queryByText('Detalle del recibo')).toBeNull();
   });
 
-  test('without a payment gateway: no payment entry, no notices, refresh reads only the content', async () => {
-    const { gateway } = await show();
+  test('where payments may not be reported: no payment entry, no notices, refresh reads only the content', async () => {
+    const { getContent, api } = await show();
     expect(screen.queryByRole('button', { name: 'Pagar / Reportar transferencia' })).toBeNull();
     expect(screen.queryByText('Pago reportado, pendiente de conciliación')).toBeNull();
 
     await press('Actualizar finanzas');
-    expect(gateway.getContent).toHaveBeenCalledTimes(2);
+    expect(getContent).toHaveBeenCalledTimes(2);
+    expect(api.requests.map((request) => request.endpoint)).toEqual([
+      'ownerContent',
+      'ownerContent',
+    ]);
   });
 });
 
@@ -265,33 +269,30 @@ describe('with payment reports', () => {
     });
 
   test('month rows carry their pending notice; refresh reads content and reports', async () => {
-    const paymentGateway = fakePaymentGateway();
-    paymentGateway.getReports.mockResolvedValue(
-      makePendingPaymentReports({ reports: [may(1, '15000.00'), may(2, '2500.50')] }),
-    );
-    const { gateway } = await show({ paymentGateway });
+    const { getContent, getReports } = await show({
+      pendingReports: makePendingPaymentReports({
+        reports: [may(1, '15000.00'), may(2, '2500.50')],
+      }),
+    });
 
     expect(await screen.findByText('2 · Bs. 17.500,50')).toBeTruthy();
-    expect(paymentGateway.getReports).toHaveBeenCalledWith(
-      TOKEN,
-      CONTEXT_ID,
-      expect.any(AbortSignal),
+    expect(getReports).toHaveBeenCalledWith(
+      undefined,
+      expect.objectContaining({ context: IN_CONTEXT, signal: expect.any(AbortSignal) }),
     );
 
     await press('Actualizar finanzas');
-    expect(gateway.getContent).toHaveBeenCalledTimes(2);
-    expect(paymentGateway.getReports).toHaveBeenCalledTimes(2);
+    expect(getContent).toHaveBeenCalledTimes(2);
+    expect(getReports).toHaveBeenCalledTimes(2);
   });
 
   test('a failed refresh of the reports hides the month notices but the detail keeps them', async () => {
-    const paymentGateway = fakePaymentGateway();
-    paymentGateway.getReports.mockResolvedValueOnce(
-      makePendingPaymentReports({ reports: [may(1, '800.00')] }),
-    );
-    await show({ paymentGateway });
+    const { getReports } = await show({
+      pendingReports: makePendingPaymentReports({ reports: [may(1, '800.00')] }),
+    });
     await screen.findByText('Bs. 800,00');
 
-    paymentGateway.getReports.mockRejectedValueOnce(new Error('offline'));
+    getReports?.mockRejectedValueOnce(new Error('offline'));
     await press('Actualizar finanzas');
     await waitFor(() => expect(screen.queryByText('Bs. 800,00')).toBeNull());
 
@@ -304,7 +305,7 @@ describe('with payment reports', () => {
     ['the account button', 'Pagar / Reportar transferencia'],
     ['the detail', 'Registrar pago'],
   ])('the payment form opens from %s and its back returns to the receipts', async (_case, name) => {
-    await show({ paymentGateway: fakePaymentGateway() });
+    await show({ pendingReports: makePendingPaymentReports() });
     if (name === 'Registrar pago') {
       await press('Ver recibo: mayo 2025');
       await screen.findByText('Detalle del recibo');
@@ -343,7 +344,7 @@ describe('the payment report kept over a rebuilt section', () => {
 
   test('comes back open over its draft; leaving it ends the draft, so the next rebuild shows the receipts', async () => {
     const slot = slotHolding('REF-BANCO-77');
-    const first = await show({ paymentGateway: fakePaymentGateway(), paymentDraft: slot });
+    const first = await show({ pendingReports: makePendingPaymentReports(), paymentDraft: slot });
     expect(screen.getByText('REF-BANCO-77')).toBeTruthy();
 
     await press(/Formulario de pago/);
@@ -351,7 +352,7 @@ describe('the payment report kept over a rebuilt section', () => {
     expect(screen.getByRole('header', { name: 'Recibos' })).toBeTruthy();
     first.unmount();
 
-    await show({ paymentGateway: fakePaymentGateway(), paymentDraft: slot });
+    await show({ pendingReports: makePendingPaymentReports(), paymentDraft: slot });
     expect(screen.getByRole('header', { name: 'Recibos' })).toBeTruthy();
     expect(screen.queryByText('Formulario de pago')).toBeNull();
   });
@@ -362,7 +363,7 @@ describe('the back button', () => {
     ['the receipt detail', 'Ver recibo: mayo 2025', 'Detalle del recibo'],
     ['the payment form', 'Pagar / Reportar transferencia', 'Formulario de pago'],
   ])('closes %s and returns to the receipts view', async (_panel, open, shown) => {
-    await show({ paymentGateway: fakePaymentGateway() });
+    await show({ pendingReports: makePendingPaymentReports() });
     await press(open);
     await screen.findByText(shown);
 
@@ -375,16 +376,16 @@ describe('the back button', () => {
 
 describe('loading and failure', () => {
   test('a failed fetch shows the error view; retry fetches again', async () => {
-    const { gateway } = await show({ content: new Error('offline') });
+    const { getContent } = await show({ content: new Error('offline') });
     expect(screen.getByText('Información no disponible')).toBeTruthy();
     expect(
       screen.getByText('No pudimos cargar esta sección. Revisa tu conexión e intenta nuevamente.'),
     ).toBeTruthy();
 
-    gateway.getContent.mockResolvedValueOnce(makeOwnerContent());
+    getContent.mockResolvedValueOnce(makeOwnerContent());
     await press('Reintentar');
     expect(await screen.findByRole('header', { name: 'Recibos' })).toBeTruthy();
-    expect(gateway.getContent).toHaveBeenCalledTimes(2);
+    expect(getContent).toHaveBeenCalledTimes(2);
   });
 
   test.each([
@@ -400,10 +401,10 @@ describe('loading and failure', () => {
   ])(
     'a failed refresh keeps %s on screen under a notice, until a retry succeeds',
     async (_case, open, shown) => {
-      const { gateway, queryClient } = await show();
+      const { getContent, queryClient } = await show();
       await open();
 
-      gateway.getContent.mockRejectedValueOnce(new Error('offline'));
+      getContent.mockRejectedValueOnce(new Error('offline'));
       await act(async () => {
         await queryClient.refetchQueries({ queryKey: ['owner-content', CONTEXT_ID] });
       });
@@ -420,10 +421,9 @@ describe('loading and failure', () => {
 
 describe('community view', () => {
   test('lists notices, documents with their category and amenities; no reports are read', async () => {
-    const paymentGateway = fakePaymentGateway();
-    const { gateway } = await show({
+    const { getContent, getReports } = await show({
       section: 'community',
-      paymentGateway,
+      pendingReports: makePendingPaymentReports(),
       content: makeOwnerContent({
         documents: [
           { name: 'Permiso', category: 'authorization', publishedAt: '2025-04-10T18:00:00Z' },
@@ -440,10 +440,10 @@ describe('community view', () => {
     expect(screen.getByText('Documento')).toBeTruthy();
     expect(screen.getByText('Salón de fiestas')).toBeTruthy();
     expect(screen.getByText('Disponible para consulta')).toBeTruthy();
-    expect(paymentGateway.getReports).not.toHaveBeenCalled();
+    expect(getReports).not.toHaveBeenCalled();
 
     await press('Actualizar comunidad');
-    expect(gateway.getContent).toHaveBeenCalledTimes(2);
+    expect(getContent).toHaveBeenCalledTimes(2);
   });
 
   test('empty lists show their texts', async () => {

@@ -1,5 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MobileOwnerContent, MobilePendingPaymentReport } from '../../api/contracts';
@@ -22,22 +21,23 @@ import {
   useFocusTarget,
   useIsReadOnly,
 } from '../../design';
-import { ownerContentQueryKey } from './financeQueryKeys';
 import { balanceForDisplay, formatFinanceAmount, type Financial } from './formatFinanceAmount';
-import type { OwnerContentGateway, PaymentGateway } from './gateways';
 import { MonthActivityRow } from './MonthActivityRow';
 import { monthLabel } from './monthLabels';
+import {
+  initialOwnerContentScreen,
+  ownerContentScreenReducer,
+  ownerContentView,
+} from './ownerContentScreen';
 import { PaymentReportScreen } from './PaymentReportScreen';
 import type { PaymentReportDraft } from './paymentReportDraft';
-import { usePendingPaymentReportsQuery } from './pendingPaymentReports';
+import { useOwnerContentQuery } from './queries/ownerContent';
+import { usePendingPaymentReportsQuery } from './queries/pendingPaymentReports';
 import { ReceiptDetail, type ReceiptDetailProps } from './ReceiptDetail';
 
 export type OwnerContentScreenProps = {
-  accessToken: string;
-  contextId: string;
-  gateway: OwnerContentGateway;
-  /** Given only when payment reports are available; without it every payment entry is hidden. */
-  paymentGateway?: PaymentGateway | undefined;
+  /** Whether this context may report payments; where it may not, every payment entry is hidden. */
+  canReportPayments: boolean;
   /** "finances" shows the receipts; any other value the community view. */
   section: string;
   /** The condominium and unit, named on a receipt shared as a PDF. */
@@ -246,18 +246,16 @@ function CommunityView({
 }
 
 export function OwnerContentScreen({
-  accessToken,
-  contextId,
-  gateway,
-  paymentGateway,
+  canReportPayments,
   section,
   unit,
   paymentDraft,
 }: OwnerContentScreenProps) {
   const styles = useStyles();
-  const [selectedPeriod, setSelectedPeriod] = useState<string | undefined>(undefined);
-  const [isPaymentFormOpen, setIsPaymentFormOpen] = useState(
-    () => paymentDraft?.read() !== undefined,
+  const [screen, dispatch] = useReducer(
+    ownerContentScreenReducer,
+    paymentDraft?.read() !== undefined,
+    initialOwnerContentScreen,
   );
   const isFinances = section === 'finances';
   const handoff = useFocusHandoff();
@@ -265,38 +263,41 @@ export function OwnerContentScreen({
   // title, and back to what opened them when they close.
   const openReceipt = (period: string) => {
     handoff.focusNext(SCREEN_TITLE);
-    setSelectedPeriod(period);
+    dispatch({ type: 'receiptOpened', period });
   };
   const closeReceipt = () => {
-    if (selectedPeriod !== undefined) handoff.focus(receiptOpener(selectedPeriod));
-    setSelectedPeriod(undefined);
+    if (screen.receiptPeriod !== undefined) handoff.focus(receiptOpener(screen.receiptPeriod));
+    dispatch({ type: 'receiptClosed' });
+  };
+  const openPaymentForm = () => {
+    handoff.focusNext(SCREEN_TITLE);
+    dispatch({ type: 'paymentFormOpened' });
   };
   const closePaymentForm = () => {
     // The person left the report: the section, rebuilt, shows the receipts and not the form.
     paymentDraft?.write(undefined);
     handoff.focus(PAYMENT_OPEN);
-    setIsPaymentFormOpen(false);
+    dispatch({ type: 'paymentFormClosed' });
   };
-  useCloseOnBack(selectedPeriod !== undefined, closeReceipt);
-  useCloseOnBack(isPaymentFormOpen && paymentGateway !== undefined, closePaymentForm);
+  useCloseOnBack(screen.receiptPeriod !== undefined, closeReceipt);
+  useCloseOnBack(screen.isPaymentFormOpen && canReportPayments, closePaymentForm);
 
   const isReadOnly = useIsReadOnly();
-  const content = useQuery({
-    queryKey: ownerContentQueryKey(contextId),
-    queryFn: ({ signal }) => gateway.getContent(accessToken, contextId, signal),
-    enabled: !isReadOnly,
-  });
+  const content = useOwnerContentQuery({ enabled: !isReadOnly });
   const pending = usePendingPaymentReportsQuery({
-    accessToken,
-    contextId,
-    gateway: paymentGateway,
-    enabled: isFinances && !isReadOnly,
+    enabled: isFinances && !isReadOnly && canReportPayments,
+  });
+  const view = ownerContentView({
+    content,
+    pending,
+    screen,
+    isFinances,
+    canReportPayments,
+    isReadOnly,
   });
 
-  if (content.data === undefined && isReadOnly) {
-    return <NotKept />;
-  }
-  if (content.isPending) {
+  if (view.kind === 'not-kept') return <NotKept />;
+  if (view.kind === 'loading') {
     return (
       <SectionScrollView>
         <StatusState
@@ -307,8 +308,7 @@ export function OwnerContentScreen({
       </SectionScrollView>
     );
   }
-  // A failed refresh keeps what is on screen, under a notice.
-  if (content.isError && content.data === undefined) {
+  if (view.kind === 'failed') {
     return (
       <SectionScrollView>
         <StatusState
@@ -321,78 +321,60 @@ export function OwnerContentScreen({
       </SectionScrollView>
     );
   }
-  const data = content.data;
-  const stale = content.isError ? (
-    <StaleNotice isRetrying={content.isFetching} onRetry={() => void content.refetch()} />
+  // A failed refresh keeps what is on screen, under a notice.
+  const stale = view.stale ? (
+    <StaleNotice isRetrying={view.stale.isRetrying} onRetry={() => void content.refetch()} />
   ) : null;
   // The detail and the form scroll as their own lists, so the notice stands above them.
-  const withNotice = (view: ReactNode) =>
+  const withNotice = (shown: ReactNode) =>
     stale === null ? (
-      view
+      shown
     ) : (
       <View style={styles.fill}>
         <View style={styles.notice}>{stale}</View>
-        {view}
+        {shown}
       </View>
     );
-  if (!isFinances) {
-    return (
-      <SectionScrollView>
-        {stale}
-        <CommunityView content={data} onRefresh={() => void content.refetch()} />
-      </SectionScrollView>
-    );
-  }
 
-  const openPaymentForm = () => {
-    handoff.focusNext(SCREEN_TITLE);
-    setSelectedPeriod(undefined);
-    setIsPaymentFormOpen(true);
-  };
-
-  if (selectedPeriod !== undefined) {
-    return withNotice(
-      <ReceiptDetail
-        accessToken={accessToken}
-        contextId={contextId}
-        period={selectedPeriod}
-        financial={data.financial}
-        gateway={gateway}
-        // The detail keeps the list last fetched, even after a failed refresh.
-        pendingReports={pending.data?.reports}
-        onBack={closeReceipt}
-        onRegisterPayment={paymentGateway ? openPaymentForm : undefined}
-        unit={unit}
-      />,
-    );
+  switch (view.kind) {
+    case 'community':
+      return (
+        <SectionScrollView>
+          {stale}
+          <CommunityView content={view.content} onRefresh={() => void content.refetch()} />
+        </SectionScrollView>
+      );
+    case 'receipt':
+      return withNotice(
+        <ReceiptDetail
+          period={view.period}
+          financial={view.content.financial}
+          pendingReports={view.pendingReports}
+          onBack={closeReceipt}
+          onRegisterPayment={canReportPayments ? openPaymentForm : undefined}
+          unit={unit}
+        />,
+      );
+    case 'payment':
+      return withNotice(<PaymentReportScreen onBack={closePaymentForm} draft={paymentDraft} />);
+    case 'receipts':
+      return (
+        <SectionScrollView>
+          {stale}
+          <ReceiptsView
+            content={view.content}
+            pendingReports={view.pendingReports}
+            hasPayments={canReportPayments}
+            onOpenReceipt={openReceipt}
+            onOpenPayment={openPaymentForm}
+            onRefresh={() => {
+              void content.refetch();
+              if (canReportPayments) void pending.refetch();
+            }}
+          />
+        </SectionScrollView>
+      );
   }
-  if (isPaymentFormOpen && paymentGateway) {
-    return withNotice(
-      <PaymentReportScreen
-        accessToken={accessToken}
-        contextId={contextId}
-        gateway={paymentGateway}
-        onBack={closePaymentForm}
-        draft={paymentDraft}
-      />,
-    );
-  }
-  return (
-    <SectionScrollView>
-      {stale}
-      <ReceiptsView
-        content={data}
-        pendingReports={pending.isError ? undefined : pending.data?.reports}
-        hasPayments={paymentGateway !== undefined}
-        onOpenReceipt={openReceipt}
-        onOpenPayment={openPaymentForm}
-        onRefresh={() => {
-          void content.refetch();
-          if (paymentGateway) void pending.refetch();
-        }}
-      />
-    </SectionScrollView>
-  );
 }
 
 const useStyles = themedStyles((colors) =>

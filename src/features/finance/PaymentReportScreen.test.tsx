@@ -16,12 +16,21 @@ import {
   makePendingPaymentReports,
 } from '../../api/contracts/fixtures';
 import { deferred } from '../../api/testing/deferred';
+import { createFakeApi } from '../../api/testing/fakeApi';
 import { ApiError } from '../../api/transport/ApiError';
 import { ReadOnlyContext, t, type FocusHandoff } from '../../design';
 import { recordingFocus } from '../../testing/focus';
-import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import {
+  createTestQueryClient,
+  makeContext,
+  renderWithProviders,
+} from '../../testing/renderWithProviders';
+import {
+  paymentConfigEndpoint,
+  paymentReportEndpoint,
+  pendingPaymentReportsEndpoint,
+} from './financeEndpoints';
 import { dashboardQueryKey } from './financeQueryKeys';
-import type { PaymentGateway } from './gateways';
 import { PaymentReportScreen, type PaymentReportScreenProps } from './PaymentReportScreen';
 import type { PaymentReportDraft } from './paymentReportDraft';
 
@@ -30,27 +39,33 @@ jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn() }));
 
 const clipboard = jest.mocked(getStringAsync);
 
-const TOKEN = fixtureId(0xa1);
 const CONTEXT_ID = fixtureId(0xc0);
+const CONTEXT = makeContext({ contextId: CONTEXT_ID });
+const IN_CONTEXT = { contextId: CONTEXT_ID, role: CONTEXT.role };
 const VENEZUELA = { accountId: fixtureId(0xb1), label: 'Banco de Venezuela 0102' };
 const MERCANTIL = { accountId: fixtureId(0xb2), label: 'Mercantil 0105' };
 
-type FakePaymentGateway = PaymentGateway & {
-  getConfig: jest.Mock<Promise<MobilePaymentConfig>>;
-  getReports: jest.Mock<Promise<MobilePendingPaymentReports>>;
-  report: jest.Mock<Promise<MobilePaymentReportResponse>>;
-};
-
-function fakeGateway(config: MobilePaymentConfig | Error = makeConfig()): FakePaymentGateway {
+/** The payment endpoints, answered; each mock records its requests. */
+function paymentApi(config: MobilePaymentConfig | Error = makeConfig()) {
+  const api = createFakeApi();
   return {
-    getConfig: jest.fn(async () => {
+    api,
+    getConfig: api.answer(paymentConfigEndpoint, async () => {
       if (config instanceof Error) throw config;
       return config;
     }),
-    getReports: jest.fn(async () => makePendingPaymentReports({ reports: [] })),
-    report: jest.fn(async () => makePaymentReportResponse()),
+    getReports: api.answer(pendingPaymentReportsEndpoint, async () =>
+      makePendingPaymentReports({ reports: [] }),
+    ),
+    report: api.answer(paymentReportEndpoint, async () => makePaymentReportResponse()),
   };
 }
+
+type PaymentApi = ReturnType<typeof paymentApi>;
+
+/** The idempotency key of each report sent, in order. */
+const sentKeys = (payment: PaymentApi) =>
+  payment.report.mock.calls.map(([, request]) => request.idempotencyKey);
 
 function makeConfig(overrides: Partial<MobilePaymentConfig> = {}): MobilePaymentConfig {
   return makePaymentConfig({
@@ -63,24 +78,20 @@ function makeConfig(overrides: Partial<MobilePaymentConfig> = {}): MobilePayment
 }
 
 async function show(
-  gateway: FakePaymentGateway = fakeGateway(),
+  payment: PaymentApi = paymentApi(),
   focus?: FocusHandoff,
   extra: Partial<PaymentReportScreenProps> = {},
 ) {
   const onBack = jest.fn();
-  const view = renderWithProviders(
-    <PaymentReportScreen
-      accessToken={TOKEN}
-      contextId={CONTEXT_ID}
-      gateway={gateway}
-      onBack={onBack}
-      {...extra}
-    />,
-    { queryClient: createTestQueryClient(), ...(focus ? { focus } : {}) },
-  );
-  await waitFor(() => expect(gateway.getConfig).toHaveBeenCalled());
+  const view = renderWithProviders(<PaymentReportScreen onBack={onBack} {...extra} />, {
+    api: payment.api,
+    context: CONTEXT,
+    queryClient: createTestQueryClient(),
+    ...(focus ? { focus } : {}),
+  });
+  await waitFor(() => expect(payment.getConfig).toHaveBeenCalled());
   await waitFor(() => expect(screen.queryByText(t('paymentLoadingTitle'))).toBeNull());
-  return { ...view, gateway, onBack };
+  return { ...view, payment, onBack };
 }
 
 const reviewButton = () => screen.getByRole('button', { name: t('paymentReview') });
@@ -96,23 +107,22 @@ function review() {
 }
 
 describe('PaymentReportScreen views', () => {
-  test('loading, then the form, with the pending card above; config fetched with token and context', async () => {
+  test('loading, then the form, with the pending card above; config fetched in the context', async () => {
     const config = deferred<MobilePaymentConfig>();
-    const gateway = fakeGateway();
-    gateway.getConfig.mockReturnValue(config.promise);
-    gateway.getReports.mockResolvedValue(makePendingPaymentReports());
-    renderWithProviders(
-      <PaymentReportScreen
-        accessToken={TOKEN}
-        contextId={CONTEXT_ID}
-        gateway={gateway}
-        onBack={jest.fn()}
-      />,
-    );
+    const payment = paymentApi();
+    payment.getConfig.mockReturnValue(config.promise);
+    payment.getReports.mockResolvedValue(makePendingPaymentReports());
+    renderWithProviders(<PaymentReportScreen onBack={jest.fn()} />, {
+      api: payment.api,
+      context: CONTEXT,
+    });
     expect(screen.getByText(t('paymentLoadingTitle'))).toBeTruthy();
     expect(screen.getByRole('button', { name: t('paymentBack') })).toBeTruthy();
     expect(await screen.findByText(t('paymentPendingTitle'))).toBeTruthy();
-    expect(gateway.getConfig).toHaveBeenCalledWith(TOKEN, CONTEXT_ID, expect.any(AbortSignal));
+    expect(payment.getConfig).toHaveBeenCalledWith(
+      undefined,
+      expect.objectContaining({ context: IN_CONTEXT, signal: expect.any(AbortSignal) }),
+    );
 
     await act(async () => config.resolve(makeConfig()));
     expect(await screen.findByText(t('paymentTitle'))).toBeTruthy();
@@ -120,10 +130,10 @@ describe('PaymentReportScreen views', () => {
   });
 
   test('a failed configuration shows the error with retry and the back button', async () => {
-    const gateway = fakeGateway(new ApiError('network', 'offline'));
-    const { onBack } = await show(gateway);
+    const payment = paymentApi(new ApiError('network', 'offline'));
+    const { onBack } = await show(payment);
     expect(screen.getByText(t('paymentErrorTitle'))).toBeTruthy();
-    gateway.getConfig.mockResolvedValue(makeConfig());
+    payment.getConfig.mockResolvedValue(makeConfig());
     fireEvent.press(screen.getByRole('button', { name: t('retry') }));
     expect(await screen.findByText(t('paymentTitle'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: t('paymentBack') }));
@@ -134,13 +144,13 @@ describe('PaymentReportScreen views', () => {
     ['no periods', makeConfig({ periods: [] })],
     ['no accounts', makeConfig({ accounts: [] })],
   ])('%s shows the empty view and no form', async (_name, config) => {
-    await show(fakeGateway(config));
+    await show(paymentApi(config));
     expect(screen.getByText(t('paymentEmptyTitle'))).toBeTruthy();
     expect(screen.queryByText(t('paymentTitle'))).toBeNull();
   });
 
   test('the form comes first; a hundred pending reports wait in a closed card under it', async () => {
-    const gateway = fakeGateway();
+    const payment = paymentApi();
     const reports = Array.from({ length: 100 }, (_, index) =>
       makePendingPaymentReport({
         reportId: fixtureId(index + 1),
@@ -149,8 +159,8 @@ describe('PaymentReportScreen views', () => {
         amount: { amount: '10.00', currency: 'VES' },
       }),
     );
-    gateway.getReports.mockResolvedValue(makePendingPaymentReports({ reports }));
-    await show(gateway);
+    payment.getReports.mockResolvedValue(makePendingPaymentReports({ reports }));
+    await show(payment);
 
     expect(await screen.findByText('100 reportes · Bs. 1.000,00')).toBeTruthy();
     const titles = screen.getAllByText(/^(Reportar pago|Pagos pendientes de conciliación)$/);
@@ -170,10 +180,10 @@ describe('PaymentReportScreen views', () => {
   });
 
   test('a failing pending list hides the card but not the form', async () => {
-    const gateway = fakeGateway();
-    gateway.getReports.mockRejectedValue(new ApiError('server', 'x', { status: 500 }));
-    await show(gateway);
-    await waitFor(() => expect(gateway.getReports).toHaveBeenCalled());
+    const payment = paymentApi();
+    payment.getReports.mockRejectedValue(new ApiError('server', 'x', { status: 500 }));
+    await show(payment);
+    await waitFor(() => expect(payment.getReports).toHaveBeenCalled());
     expect(screen.queryByText(t('paymentPendingTitle'))).toBeNull();
     expect(screen.getByText(t('paymentTitle'))).toBeTruthy();
   });
@@ -196,7 +206,7 @@ describe('PaymentReportScreen form', () => {
 
   test('a field shows its error once left, the summary only once the review is asked for', async () => {
     const recording = recordingFocus();
-    await show(fakeGateway(), recording.focus);
+    await show(paymentApi(), recording.focus);
     const reference = () => screen.getByLabelText(t('paymentReference'));
     fireEvent(reference(), 'blur');
     expect(screen.getByText(t('paymentReferenceRequired'))).toBeTruthy();
@@ -222,7 +232,7 @@ describe('PaymentReportScreen form', () => {
   });
 
   test('the period defaults to December when today is in January', async () => {
-    await show(fakeGateway(makeConfig({ today: '2025-01-15', periods: ['2025-01', '2024-12'] })));
+    await show(paymentApi(makeConfig({ today: '2025-01-15', periods: ['2025-01', '2024-12'] })));
     expect(screen.getByRole('button', { name: `${t('paymentYear')}: 2024` })).toBeTruthy();
     expect(screen.getByRole('button', { name: `${t('paymentMonth')}: diciembre` })).toBeTruthy();
   });
@@ -259,7 +269,7 @@ describe('PaymentReportScreen form', () => {
   test.each(['0.00', '-350.00'])(
     'with a suggested amount of %s the form starts on another amount and offers no debt',
     async (amount) => {
-      await show(fakeGateway(makeConfig({ suggestedAmount: makeMoney(amount) })));
+      await show(paymentApi(makeConfig({ suggestedAmount: makeMoney(amount) })));
       expect(screen.queryByRole('radio', { name: /Deuda actual/ })).toBeNull();
       expect(screen.getByRole('radio', { name: t('paymentOtherAmount') })).toBeChecked();
       expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveDisplayValue('');
@@ -308,7 +318,7 @@ describe('PaymentReportScreen form', () => {
 describe('PaymentReportScreen submission', () => {
   test('each step takes the focus to its title: review, back to the form, success', async () => {
     const recording = recordingFocus();
-    await show(fakeGateway(), recording.focus);
+    await show(paymentApi(), recording.focus);
     typeReference();
     review();
     expect(recording.last()).toBe(t('paymentConfirmTitle'));
@@ -328,7 +338,7 @@ describe('PaymentReportScreen submission', () => {
   ])(
     'the review shows %s as money; the request goes out trimmed, in the wire’s form',
     async (_name, typed, shown, amountMode, amount) => {
-      const { gateway } = await show();
+      const { payment } = await show();
       typeReference('  00123456  ');
       if (typed !== undefined) {
         fireEvent.press(screen.getByRole('radio', { name: t('paymentOtherAmount') }));
@@ -343,10 +353,8 @@ describe('PaymentReportScreen submission', () => {
 
       fireEvent.press(confirmButton());
       await screen.findByText(t('paymentSuccessTitle'));
-      expect(gateway.report).toHaveBeenCalledWith(
-        TOKEN,
+      expect(payment.report).toHaveBeenCalledWith(
         {
-          contextId: CONTEXT_ID,
           accountId: VENEZUELA.accountId,
           paymentDate: '2025-06-10',
           period: '2025-05',
@@ -354,19 +362,22 @@ describe('PaymentReportScreen submission', () => {
           amountMode,
           amount,
         },
-        expect.stringMatching(/^pay_\d+_[0-9a-z]{1,12}$/),
+        expect.objectContaining({
+          context: IN_CONTEXT,
+          idempotencyKey: expect.stringMatching(/^pay_\d+_[0-9a-z]{1,12}$/),
+        }),
       );
     },
   );
 
   test('a reference already pending warns in the review, and the person may still report it', async () => {
-    const gateway = fakeGateway();
-    gateway.getReports.mockResolvedValue(
+    const payment = paymentApi();
+    payment.getReports.mockResolvedValue(
       makePendingPaymentReports({
         reports: [makePendingPaymentReport({ referenceSuffix: '3456' })],
       }),
     );
-    await show(gateway);
+    await show(payment);
     await screen.findByText(t('paymentPendingTitle'));
 
     typeReference('00123457');
@@ -385,22 +396,22 @@ describe('PaymentReportScreen submission', () => {
 
     fireEvent.press(screen.getByRole('button', { name: t('paymentDuplicateConfirm') }));
     await screen.findByText(t('paymentSuccessTitle'));
-    expect(gateway.report).toHaveBeenCalledTimes(1);
-    expect(gateway.report.mock.calls[0]?.[1]).toMatchObject({ reference: '00123456' });
+    expect(payment.report).toHaveBeenCalledTimes(1);
+    expect(payment.report.mock.calls[0]?.[0]).toMatchObject({ reference: '00123456' });
   });
 
   test('retries after a failure carry the same key; a changed reference gets a new one', async () => {
-    const gateway = fakeGateway();
-    gateway.report.mockRejectedValue(new ApiError('network', 'lost'));
-    await show(gateway);
+    const payment = paymentApi();
+    payment.report.mockRejectedValue(new ApiError('network', 'lost'));
+    await show(payment);
     typeReference();
     review();
 
     fireEvent.press(confirmButton());
     expect(await screen.findByText(t('paymentSubmitError'))).toBeTruthy();
     fireEvent.press(confirmButton());
-    await waitFor(() => expect(gateway.report).toHaveBeenCalledTimes(2));
-    const [first, second] = gateway.report.mock.calls.map((call) => call[2] as string);
+    await waitFor(() => expect(payment.report).toHaveBeenCalledTimes(2));
+    const [first, second] = sentKeys(payment);
     expect(second).toBe(first);
 
     await screen.findByText(t('paymentSubmitError'));
@@ -408,9 +419,9 @@ describe('PaymentReportScreen submission', () => {
     typeReference('999');
     review();
     fireEvent.press(confirmButton());
-    await waitFor(() => expect(gateway.report).toHaveBeenCalledTimes(3));
-    expect(gateway.report.mock.calls[2]?.[2]).not.toBe(first);
-    expect(gateway.report.mock.calls[2]?.[1]).toMatchObject({ reference: '999' });
+    await waitFor(() => expect(payment.report).toHaveBeenCalledTimes(3));
+    expect(sentKeys(payment)[2]).not.toBe(first);
+    expect(payment.report.mock.calls[2]?.[0]).toMatchObject({ reference: '999' });
   });
 
   test.each([
@@ -422,9 +433,9 @@ describe('PaymentReportScreen submission', () => {
     ['a lost answer', new ApiError('timeout', 'slow'), 'paymentSubmitError'],
     ['a server failure', new ApiError('server', 'down', { status: 503 }), 'paymentSubmitError'],
   ] as const)('%s shows its own message under the review', async (_name, failure, key) => {
-    const gateway = fakeGateway();
-    gateway.report.mockRejectedValue(failure);
-    await show(gateway);
+    const payment = paymentApi();
+    payment.report.mockRejectedValue(failure);
+    await show(payment);
     typeReference();
     review();
     fireEvent.press(confirmButton());
@@ -435,20 +446,18 @@ describe('PaymentReportScreen submission', () => {
   });
 
   test('a report sent as the connection goes keeps its review, outcome and key, and waits to be sent again', async () => {
-    const gateway = fakeGateway();
+    const payment = paymentApi();
     const answer = deferred<MobilePaymentReportResponse>();
-    gateway.report.mockReturnValueOnce(answer.promise);
+    payment.report.mockReturnValueOnce(answer.promise);
     const screenWith = (isReadOnly: boolean) => (
       <ReadOnlyContext.Provider value={isReadOnly}>
-        <PaymentReportScreen
-          accessToken={TOKEN}
-          contextId={CONTEXT_ID}
-          gateway={gateway}
-          onBack={jest.fn()}
-        />
+        <PaymentReportScreen onBack={jest.fn()} />
       </ReadOnlyContext.Provider>
     );
-    const { rerender } = renderWithProviders(screenWith(false));
+    const { rerender } = renderWithProviders(screenWith(false), {
+      api: payment.api,
+      context: CONTEXT,
+    });
     await screen.findByText(t('paymentTitle'));
     typeReference();
     review();
@@ -467,7 +476,7 @@ describe('PaymentReportScreen submission', () => {
     expect(confirmButton()).toBeEnabled();
     fireEvent.press(confirmButton());
     await screen.findByText(t('paymentSuccessTitle'));
-    const [first, second] = gateway.report.mock.calls.map((call) => call[2] as string);
+    const [first, second] = sentKeys(payment);
     expect(second).toBe(first);
   });
 
@@ -482,10 +491,10 @@ describe('PaymentReportScreen submission', () => {
   });
 
   test('the confirm button is disabled and relabelled while the report runs', async () => {
-    const gateway = fakeGateway();
+    const payment = paymentApi();
     const answer = deferred<MobilePaymentReportResponse>();
-    gateway.report.mockReturnValue(answer.promise);
-    await show(gateway);
+    payment.report.mockReturnValue(answer.promise);
+    await show(payment);
     typeReference();
     review();
     fireEvent.press(confirmButton());
@@ -493,27 +502,48 @@ describe('PaymentReportScreen submission', () => {
     expect(confirmButton()).toBeDisabled();
     expect(screen.getByText(t('paymentSubmitting'))).toBeTruthy();
     fireEvent.press(confirmButton());
-    expect(gateway.report).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(payment.report).toHaveBeenCalled());
+    expect(payment.report).toHaveBeenCalledTimes(1);
 
     await act(async () => answer.reject(new ApiError('timeout', 'slow')));
     expect(await screen.findByText(t('paymentSubmitError'))).toBeTruthy();
     expect(confirmButton()).toBeEnabled();
   });
 
+  test('a second press that lands before the button is drawn disabled sends nothing more', async () => {
+    const payment = paymentApi();
+    const answer = deferred<MobilePaymentReportResponse>();
+    payment.report.mockReturnValue(answer.promise);
+    await show(payment);
+    typeReference();
+    review();
+    const button = confirmButton();
+    // Both presses reach the same drawing: nothing is redrawn between them.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+
+    await waitFor(() => expect(payment.report).toHaveBeenCalled());
+    expect(payment.report).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(makePaymentReportResponse()));
+    expect(await screen.findByText(t('paymentSuccessTitle'))).toBeTruthy();
+  });
+
   test('success waits for the refreshed pending list, then return calls onBack', async () => {
-    const gateway = fakeGateway();
-    const { onBack } = await show(gateway);
-    await waitFor(() => expect(gateway.getReports).toHaveBeenCalledTimes(1));
+    const payment = paymentApi();
+    const { onBack } = await show(payment);
+    await waitFor(() => expect(payment.getReports).toHaveBeenCalledTimes(1));
     const refreshed = deferred<MobilePendingPaymentReports>();
-    gateway.getReports.mockReturnValue(refreshed.promise);
+    payment.getReports.mockReturnValue(refreshed.promise);
 
     fireEvent.press(screen.getByRole('radio', { name: t('paymentOtherAmount') }));
     fireEvent.changeText(screen.getByLabelText(t('paymentAmountInput')), '1500.5');
     typeReference();
     review();
     fireEvent.press(confirmButton());
-    await waitFor(() => expect(gateway.getReports).toHaveBeenCalledTimes(2));
-    expect(gateway.report.mock.calls[0]?.[1]).toMatchObject({
+    await waitFor(() => expect(payment.getReports).toHaveBeenCalledTimes(2));
+    expect(payment.report.mock.calls[0]?.[0]).toMatchObject({
       amountMode: 'other',
       amount: '1500.5',
     });
@@ -540,9 +570,9 @@ describe('PaymentReportScreen submission', () => {
   });
 
   test('a failed refresh of the pending list still ends in the success view', async () => {
-    const gateway = fakeGateway();
-    await show(gateway);
-    gateway.getReports.mockRejectedValue(new ApiError('network', 'lost'));
+    const payment = paymentApi();
+    await show(payment);
+    payment.getReports.mockRejectedValue(new ApiError('network', 'lost'));
     typeReference();
     review();
     fireEvent.press(confirmButton());
@@ -576,14 +606,14 @@ describe('the bank confirmation pasted or shared', () => {
   beforeEach(() => clipboard.mockReset());
 
   test('reads the clipboard only when asked, asks between two references, fills on agreement', async () => {
-    const gateway = fakeGateway();
-    gateway.getReports.mockResolvedValue(
+    const payment = paymentApi();
+    payment.getReports.mockResolvedValue(
       makePendingPaymentReports({
         reports: [makePendingPaymentReport({ referenceSuffix: '3456' })],
       }),
     );
     clipboard.mockResolvedValue(TWO_REFERENCES);
-    await show(gateway);
+    await show(payment);
     await screen.findByText(t('paymentPendingTitle'));
     expect(clipboard).not.toHaveBeenCalled();
 
@@ -602,7 +632,7 @@ describe('the bank confirmation pasted or shared', () => {
     expect(screen.getByLabelText(t('paymentReference'))).toHaveDisplayValue('00123456');
     expect(screen.getByLabelText(t('paymentAmountInput'))).toHaveDisplayValue('1.250,50');
     expect(screen.getByLabelText(t('paymentDate'))).toHaveDisplayValue('2025-06-03');
-    expect(gateway.report).not.toHaveBeenCalled();
+    expect(payment.report).not.toHaveBeenCalled();
 
     // The filled form is an ordinary one: its reference is checked against the pending ones.
     review();
@@ -610,7 +640,7 @@ describe('the bank confirmation pasted or shared', () => {
     expect(screen.getByText('Bs. 1.250,50')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: t('paymentDuplicateConfirm') }));
     await screen.findByText(t('paymentSuccessTitle'));
-    expect(gateway.report.mock.calls[0]?.[1]).toMatchObject({
+    expect(payment.report.mock.calls[0]?.[0]).toMatchObject({
       reference: '00123456',
       amountMode: 'other',
       amount: '1250.50',
@@ -672,7 +702,7 @@ describe('the bank confirmation pasted or shared', () => {
       read: () => kept,
       write: (next: PaymentReportDraft | undefined) => (kept = next),
     };
-    await show(fakeGateway(), undefined, {
+    await show(paymentApi(), undefined, {
       draft,
       sharedText: 'Pago Móvil. Referencia: 004512345678 Monto: Bs. 80,00 03/06/2025',
     });

@@ -1,5 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobilePaymentConfig, MobilePendingPaymentReport } from '../../api/contracts';
@@ -30,46 +29,42 @@ import { readClipboardText } from './clipboardText';
 import { Detail } from './Detail';
 import { pendingReportsWithReference } from './duplicateReference';
 import { DuplicateReferenceWarning } from './DuplicateReferenceWarning';
-import { dashboardQueryKey, paymentConfigQueryKey } from './financeQueryKeys';
 import { formatFinanceAmount } from './formatFinanceAmount';
-import type { PaymentGateway } from './gateways';
 import { monthLabel, periodParts } from './monthLabels';
 import {
   buildPaymentReportRequest,
-  defaultPaymentForm,
   hasCurrentDebt,
   makePaymentIdempotencyKey,
   monthOptions,
-  paymentScreenReducer,
   periodForMonth,
   periodForYear,
   requestedAmount,
-  shownPaymentChecks,
-  validatePaymentForm,
   yearOptions,
   type PaymentFormChecks,
   type PaymentFormValues,
-  type PaymentScreenAction,
-  type PaymentScreenState,
-  type PaymentTextField,
 } from './paymentForm';
-import { PendingPaymentReportsCard } from './PendingPaymentReportsCard';
 import {
   paymentScreenStateFrom,
   useKeptPaymentReportDraft,
   type PaymentReportDraft,
 } from './paymentReportDraft';
 import {
-  pendingPaymentReportsQueryKey,
+  paymentReportView,
+  paymentScreenReducer,
+  type PaymentScreenEvent,
+  type PaymentScreenState,
+  type PaymentTextField,
+} from './paymentReportScreen';
+import { PendingPaymentReportsCard } from './PendingPaymentReportsCard';
+import { usePaymentConfigQuery } from './queries/paymentConfig';
+import {
+  usePaymentReportMutation,
   usePendingPaymentReportsQuery,
-} from './pendingPaymentReports';
+} from './queries/pendingPaymentReports';
 import { TRANSFER_FOCUS, TransferTextCard } from './TransferTextCard';
 import { fillFromTransfer } from './transferPaste';
 
 export type PaymentReportScreenProps = {
-  accessToken: string;
-  contextId: string;
-  gateway: PaymentGateway;
   onBack: () => void;
   /** Where the report in progress is kept, to come back as it was after the shell is rebuilt. */
   draft?: DraftSlot<PaymentReportDraft>;
@@ -114,7 +109,7 @@ type FormViewProps = {
   values: PaymentFormValues;
   checks: PaymentFormChecks;
   state: PaymentScreenState;
-  dispatch: (action: PaymentScreenAction) => void;
+  dispatch: (event: PaymentScreenEvent) => void;
   onReview: () => void;
 };
 
@@ -129,13 +124,13 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
       const text = await readClipboardText();
       dispatch({ type: 'transferTextReceived', text, source: 'clipboard' });
     } catch {
-      dispatch({ type: 'transferTextUnreadable' });
+      dispatch({ type: 'transferTextReadFailed' });
     }
   };
   const panel = state.transferText;
   const summaryRef = useFocusTarget<View>(MISSING_SUMMARY);
   const change = (patch: Partial<PaymentFormValues>) =>
-    dispatch({ type: 'change', values: { ...values, ...patch } });
+    dispatch({ type: 'valuesChanged', values: { ...values, ...patch } });
   const { year, month } = periodParts(values.period);
   // Side by side while there is room; one under the other at large text.
   const isCompact = useIsCompact();
@@ -182,8 +177,8 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
         <BankSelectField
           error={checks.account}
           isOpen={state.openSelector === 'account'}
-          onOpen={() => dispatch({ type: 'toggleSelector', selector: 'account' })}
-          onClose={() => dispatch({ type: 'closeSelector' })}
+          onOpen={() => dispatch({ type: 'selectorToggled', selector: 'account' })}
+          onClose={() => dispatch({ type: 'selectorClosed' })}
           onSelect={(accountId) => change({ accountId })}
           options={accounts}
           selectedValue={values.accountId}
@@ -196,7 +191,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
             label={t('paymentYear')}
             hint={t('paymentSelectYear')}
             isOpen={state.openSelector === 'year'}
-            onToggle={() => dispatch({ type: 'toggleSelector', selector: 'year' })}
+            onToggle={() => dispatch({ type: 'selectorToggled', selector: 'year' })}
             onSelect={(chosen) =>
               change({ period: periodForYear(config.periods, values.period, chosen) })
             }
@@ -208,7 +203,7 @@ function FormView({ config, values, checks, state, dispatch, onReview }: FormVie
             label={t('paymentMonth')}
             hint={t('paymentSelectMonth')}
             isOpen={state.openSelector === 'month'}
-            onToggle={() => dispatch({ type: 'toggleSelector', selector: 'month' })}
+            onToggle={() => dispatch({ type: 'selectorToggled', selector: 'month' })}
             onSelect={(chosen) => change({ period: periodForMonth(values.period, chosen) })}
             options={monthOptions(config.periods, year)}
             selectedValue={month}
@@ -353,16 +348,8 @@ function ReviewView({
   );
 }
 
-export function PaymentReportScreen({
-  accessToken,
-  contextId,
-  gateway,
-  onBack,
-  draft,
-  sharedText,
-}: PaymentReportScreenProps) {
+export function PaymentReportScreen({ onBack, draft, sharedText }: PaymentReportScreenProps) {
   const styles = useStyles();
-  const queryClient = useQueryClient();
   const handoff = useFocusHandoff();
   const [state, dispatch] = useReducer(
     paymentScreenReducer,
@@ -375,30 +362,20 @@ export function PaymentReportScreen({
     // Once, as the screen opens on the shared text.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // A second press can land before the disabled button has been drawn.
-  const isSubmittingRef = useRef(false);
 
   // The bank accounts are never kept on the device: without a connection there is no form.
   const isReadOnly = useIsReadOnly();
-  const config = useQuery({
-    queryKey: paymentConfigQueryKey(contextId),
-    queryFn: ({ signal }) => gateway.getConfig(accessToken, contextId, signal),
-    enabled: !isReadOnly,
-  });
-  const pending = usePendingPaymentReportsQuery({
-    accessToken,
-    contextId,
-    gateway,
-    enabled: !isReadOnly,
-  });
+  const config = usePaymentConfigQuery({ enabled: !isReadOnly });
+  const pending = usePendingPaymentReportsQuery({ enabled: !isReadOnly });
+  const report = usePaymentReportMutation();
+  const view = paymentReportView({ config, pending, screen: state, isReadOnly });
 
   // The screen scrolls as the pending card's list, with its own content first. Once the report
   // is made, the list opens on its own: it now holds that report.
   const framed = (above: ReactNode, content: ReactNode, isReported = false) => (
     <PendingPaymentReportsCard
       key={isReported ? 'reported' : 'reporting'}
-      error={pending.isError ? pending.error : undefined}
-      reports={pending.data?.reports}
+      reports={view.pendingReports}
       isOpenAtFirst={isReported}
       above={above}
     >
@@ -407,101 +384,78 @@ export function PaymentReportScreen({
   );
   const backButton = <Button label={t('paymentBack')} variant="secondary" onPress={onBack} />;
 
-  // A report under review when the connection went stays in sight, with how its sending ended
-  // and its key for the retry; only sending waits. The form needs the bank accounts, which are
-  // never kept, so without a connection there is none.
-  const isReviewKept = state.isReviewing && config.data !== undefined;
-  if (isReadOnly && !isReviewKept) {
-    return framed(
-      backButton,
-      <StatusState kind="empty" title={t('offlineTitle')} message={t('offlinePaymentReason')} />,
-    );
-  }
-  // A failed refresh of the accounts keeps the form and what was typed, under a notice.
-  if (config.isError && config.data === undefined) {
-    return framed(
-      backButton,
-      <StatusState
-        kind="error"
-        title={t('paymentErrorTitle')}
-        message={t('paymentErrorBody')}
-        actionLabel={t('retry')}
-        onAction={() => void config.refetch()}
-      />,
-    );
-  }
-  if (config.data === undefined) {
-    return framed(
-      backButton,
-      <StatusState
-        kind="loading"
-        title={t('paymentLoadingTitle')}
-        message={t('paymentLoadingBody')}
-      />,
-    );
-  }
-  if (state.submission === 'succeeded') {
-    return framed(
-      undefined,
-      <>
-        <Surface style={styles.card}>
-          <Heading level={1}>{t('paymentSuccessTitle')}</Heading>
-          <AppText>{t('paymentSuccessBody')}</AppText>
-        </Surface>
-        <Button label={t('paymentReturn')} onPress={onBack} />
-      </>,
-      true,
-    );
-  }
-
-  const data = config.data;
-  const stale = config.isError ? (
-    <StaleNotice isRetrying={config.isFetching} onRetry={() => void config.refetch()} />
-  ) : null;
-  if (data.accounts.length === 0 || data.periods.length === 0) {
-    return framed(
-      backButton,
-      <StatusState kind="empty" title={t('paymentEmptyTitle')} message={t('paymentEmptyBody')} />,
-    );
-  }
-
-  const values = state.edited ?? defaultPaymentForm(data);
-  const checks = validatePaymentForm(values, data.today);
-  const shownChecks = shownPaymentChecks(checks, state);
-
-  const confirm = async () => {
-    if (isSubmittingRef.current) return;
-    isSubmittingRef.current = true;
-    const idempotencyKey = state.idempotencyKey ?? makePaymentIdempotencyKey();
-    dispatch({ type: 'submit', idempotencyKey });
-    try {
-      await gateway.report(
-        accessToken,
-        buildPaymentReportRequest(contextId, values),
-        idempotencyKey,
+  switch (view.kind) {
+    case 'offline':
+      return framed(
+        backButton,
+        <StatusState kind="empty" title={t('offlineTitle')} message={t('offlinePaymentReason')} />,
       );
-    } catch (error) {
-      isSubmittingRef.current = false;
-      dispatch({
-        type: 'submitFailed',
-        isRefused: isApiError(error) && error.code === 'validation',
-      });
-      return;
-    }
-    // The success view waits for the refreshed list, whatever that refresh's outcome. The
-    // dashboard counts the reports awaiting approval, so its figures are stale too.
-    await Promise.all([
-      queryClient.invalidateQueries({ queryKey: pendingPaymentReportsQueryKey(contextId) }),
-      queryClient.invalidateQueries({ queryKey: dashboardQueryKey(contextId) }),
-    ]).catch(() => undefined);
-    isSubmittingRef.current = false;
-    // The review, and the button that held the focus, give way to the success view.
-    handoff.focusNext(SCREEN_TITLE);
-    dispatch({ type: 'submitSucceeded' });
-  };
+    case 'failed':
+      return framed(
+        backButton,
+        <StatusState
+          kind="error"
+          title={t('paymentErrorTitle')}
+          message={t('paymentErrorBody')}
+          actionLabel={t('retry')}
+          onAction={() => void config.refetch()}
+        />,
+      );
+    case 'loading':
+      return framed(
+        backButton,
+        <StatusState
+          kind="loading"
+          title={t('paymentLoadingTitle')}
+          message={t('paymentLoadingBody')}
+        />,
+      );
+    case 'succeeded':
+      return framed(
+        undefined,
+        <>
+          <Surface style={styles.card}>
+            <Heading level={1}>{t('paymentSuccessTitle')}</Heading>
+            <AppText>{t('paymentSuccessBody')}</AppText>
+          </Surface>
+          <Button label={t('paymentReturn')} onPress={onBack} />
+        </>,
+        true,
+      );
+    case 'empty':
+      return framed(
+        backButton,
+        <StatusState kind="empty" title={t('paymentEmptyTitle')} message={t('paymentEmptyBody')} />,
+      );
+  }
 
-  if (state.isReviewing) {
+  // A failed refresh of the accounts keeps the form and what was typed, under a notice.
+  const stale = view.stale ? (
+    <StaleNotice isRetrying={view.stale.isRetrying} onRetry={() => void config.refetch()} />
+  ) : null;
+
+  if (view.kind === 'review') {
     const isRunning = state.submission === 'running';
+    const confirm = () => {
+      if (report.isSending()) return;
+      const idempotencyKey = state.idempotencyKey ?? makePaymentIdempotencyKey();
+      dispatch({ type: 'submissionStarted', idempotencyKey });
+      report.mutate(
+        { input: buildPaymentReportRequest(view.values), idempotencyKey },
+        {
+          onSuccess: () => {
+            // The review, and the button that held the focus, give way to the success view.
+            handoff.focusNext(SCREEN_TITLE);
+            dispatch({ type: 'submissionSucceeded' });
+          },
+          onError: (error) =>
+            dispatch({
+              type: 'submissionFailed',
+              isRefused: isApiError(error) && error.code === 'validation',
+            }),
+        },
+      );
+    };
     return framed(
       <>
         {/* Kept out of reach while a report is in flight, so it cannot turn into another one. */}
@@ -511,31 +465,32 @@ export function PaymentReportScreen({
           disabled={isRunning}
           onPress={() => {
             handoff.focusNext(SCREEN_TITLE);
-            dispatch({ type: 'edit' });
+            dispatch({ type: 'reviewLeft' });
           }}
         />
         {stale}
       </>,
       <ReviewView
-        config={data}
-        values={values}
+        config={view.config}
+        values={view.values}
         state={state}
-        pendingReports={pending.data?.reports}
+        pendingReports={view.knownReports}
         isOffline={isReadOnly}
-        onConfirm={() => void confirm()}
+        onConfirm={confirm}
       />,
     );
   }
 
+  const { checks } = view;
   return framed(
     <>
       {backButton}
       {stale}
     </>,
     <FormView
-      config={data}
-      values={values}
-      checks={shownChecks}
+      config={view.config}
+      values={view.values}
+      checks={view.shownChecks}
       state={state}
       dispatch={dispatch}
       onReview={() => {
@@ -545,7 +500,7 @@ export function PaymentReportScreen({
           return;
         }
         handoff.focusNext(SCREEN_TITLE);
-        dispatch({ type: 'review', idempotencyKey: makePaymentIdempotencyKey() });
+        dispatch({ type: 'reviewOpened', idempotencyKey: makePaymentIdempotencyKey() });
       }}
     />,
   );

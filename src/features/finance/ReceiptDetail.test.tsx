@@ -11,11 +11,12 @@ import {
   makeReceiptDetail,
   makeReceiptItem,
 } from '../../api/contracts/fixtures';
+import { createFakeApi } from '../../api/testing/fakeApi';
 import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
 import { directionAround } from '../../testing/layout';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import { makeContext, renderWithProviders } from '../../testing/renderWithProviders';
 import { setWindow } from '../../testing/window';
-import type { OwnerContentGateway } from './gateways';
+import { receiptDetailEndpoint } from './financeEndpoints';
 import { ReceiptDetail, type ReceiptDetailProps } from './ReceiptDetail';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
@@ -35,22 +36,10 @@ jest.mock('expo-print', () => ({
   }),
 }));
 
-const TOKEN = fixtureId(0xa1);
 const CONTEXT_ID = fixtureId(0xc0);
+const CONTEXT = makeContext({ contextId: CONTEXT_ID });
 const UNAVAILABLE =
   'La tasa de este recibo no está disponible; no podemos mostrar su equivalencia en dólares.';
-
-function fakeGateway(
-  receipt: MobileReceiptDetail | Error = makeReceiptDetail(),
-): OwnerContentGateway & { getReceiptDetail: jest.Mock } {
-  return {
-    getContent: jest.fn(),
-    getReceiptDetail: jest.fn(async () => {
-      if (receipt instanceof Error) throw receipt;
-      return receipt;
-    }),
-  };
-}
 
 function totals(overrides: Partial<MobileReceiptDetail['totals']> = {}) {
   return { ...makeReceiptDetail().totals, ...overrides };
@@ -60,23 +49,25 @@ async function show(
   receipt: MobileReceiptDetail | Error = makeReceiptDetail(),
   props: Partial<ReceiptDetailProps> = {},
 ) {
-  const gateway = fakeGateway(receipt);
+  const api = createFakeApi();
+  const getReceiptDetail = api.answer(receiptDetailEndpoint, async () => {
+    if (receipt instanceof Error) throw receipt;
+    return receipt;
+  });
   const onBack = jest.fn();
   const onRegisterPayment = jest.fn();
   const view = renderWithProviders(
     <ReceiptDetail
-      accessToken={TOKEN}
-      contextId={CONTEXT_ID}
       period="2025-05"
       financial={makeFinancial()}
-      gateway={gateway}
       onBack={onBack}
       onRegisterPayment={onRegisterPayment}
       {...props}
     />,
+    { api, context: CONTEXT },
   );
   await screen.findByText(receipt instanceof Error ? 'No pudimos cargar el recibo' : 'Total');
-  return { ...view, gateway, onBack, onRegisterPayment };
+  return { ...view, getReceiptDetail, onBack, onRegisterPayment };
 }
 
 function headers(): string[] {
@@ -85,7 +76,7 @@ function headers(): string[] {
 
 describe('ReceiptDetail', () => {
   test('loads the month with the back button, then shows the whole receipt', async () => {
-    const { gateway, onBack, onRegisterPayment } = await show(
+    const { getReceiptDetail, onBack, onRegisterPayment } = await show(
       makeReceiptDetail({
         items: [
           makeReceiptItem(),
@@ -100,11 +91,12 @@ describe('ReceiptDetail', () => {
       }),
     );
 
-    expect(gateway.getReceiptDetail).toHaveBeenCalledWith(
-      TOKEN,
-      CONTEXT_ID,
+    expect(getReceiptDetail).toHaveBeenCalledWith(
       '2025-05',
-      expect.any(AbortSignal),
+      expect.objectContaining({
+        context: { contextId: CONTEXT_ID, role: CONTEXT.role },
+        signal: expect.any(AbortSignal),
+      }),
     );
     expect(headers()).toEqual([
       'Detalle del recibo',
@@ -265,15 +257,15 @@ describe('ReceiptDetail', () => {
   });
 
   test('a failed fetch shows the error with the back button; retry fetches again', async () => {
-    const { gateway, onBack } = await show(new Error('offline'));
+    const { getReceiptDetail, onBack } = await show(new Error('offline'));
     expect(screen.getByText('Revisa tu conexión e intenta nuevamente.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Volver a recibos' }));
     expect(onBack).toHaveBeenCalledTimes(1);
 
-    gateway.getReceiptDetail.mockResolvedValueOnce(makeReceiptDetail());
+    getReceiptDetail.mockResolvedValueOnce(makeReceiptDetail());
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
     await screen.findByText('Detalle del recibo');
-    expect(gateway.getReceiptDetail).toHaveBeenCalledTimes(2);
+    expect(getReceiptDetail).toHaveBeenCalledTimes(2);
     expect(within(screen.root).queryByText('No pudimos cargar el recibo')).toBeNull();
   });
 });

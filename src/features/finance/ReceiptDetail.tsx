@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -21,16 +20,16 @@ import {
   useIsReadOnly,
   type MessageKey,
 } from '../../design';
-import { ownerReceiptQueryKey } from './financeQueryKeys';
+import { documentView } from './documentView';
 import {
   balanceForDisplay,
   formatFinanceAmount,
   markForCurrency,
   type Financial,
 } from './formatFinanceAmount';
-import type { OwnerContentGateway } from './gateways';
 import { monthLabel } from './monthLabels';
 import { PendingPaymentNotice } from './PendingPaymentNotice';
+import { useReceiptDetailQuery } from './queries/receiptDetail';
 import {
   RECEIPT_CATEGORIES as CATEGORIES,
   RECEIPT_CURRENT_STATUS as CURRENT_STATUS,
@@ -43,12 +42,9 @@ import { ReceiptShareButton } from './ReceiptShareButton';
 import { ReceiptSummaryRow } from './ReceiptSummaryRow';
 
 export type ReceiptDetailProps = {
-  accessToken: string;
-  contextId: string;
   period: string;
   /** Today's account of the unit, not the receipt's month. */
   financial: Financial;
-  gateway: OwnerContentGateway;
   pendingReports?: readonly MobilePendingPaymentReport[] | undefined;
   onBack: () => void;
   /** Absent when payment reports are not available. */
@@ -275,73 +271,70 @@ function BackButton({ onBack }: { onBack: () => void }) {
 }
 
 export function ReceiptDetail({
-  accessToken,
-  contextId,
   period,
   financial,
-  gateway,
   pendingReports,
   onBack,
   onRegisterPayment,
   unit,
 }: ReceiptDetailProps) {
   const isReadOnly = useIsReadOnly();
-  const receipt = useQuery({
-    queryKey: ownerReceiptQueryKey(contextId, period),
-    queryFn: ({ signal }) => gateway.getReceiptDetail(accessToken, contextId, period, signal),
-    enabled: !isReadOnly,
-  });
+  const receipt = useReceiptDetailQuery(period, { enabled: !isReadOnly });
+  const view = documentView(receipt, isReadOnly);
 
-  if (receipt.data === undefined && isReadOnly) {
-    return (
-      <SectionScrollView>
-        <BackButton onBack={onBack} />
-        <NotKept />
-      </SectionScrollView>
-    );
-  }
-  if (receipt.isPending) {
-    return (
-      <SectionScrollView>
-        <BackButton onBack={onBack} />
-        <StatusState
-          kind="loading"
-          title={t('receiptDetailLoadingTitle')}
-          message={t('receiptDetailLoadingBody')}
+  switch (view.kind) {
+    case 'not-kept':
+      return (
+        <SectionScrollView>
+          <BackButton onBack={onBack} />
+          <NotKept />
+        </SectionScrollView>
+      );
+    case 'loading':
+      return (
+        <SectionScrollView>
+          <BackButton onBack={onBack} />
+          <StatusState
+            kind="loading"
+            title={t('receiptDetailLoadingTitle')}
+            message={t('receiptDetailLoadingBody')}
+          />
+        </SectionScrollView>
+      );
+    case 'failed':
+      return (
+        <SectionScrollView>
+          <BackButton onBack={onBack} />
+          <StatusState
+            kind="error"
+            title={t('receiptDetailErrorTitle')}
+            message={t('receiptDetailErrorBody')}
+            actionLabel={t('retry')}
+            onAction={() => void receipt.refetch()}
+          />
+        </SectionScrollView>
+      );
+    case 'shown':
+      return (
+        <ReceiptContent
+          receipt={view.data}
+          period={period}
+          financial={financial}
+          pendingReports={pendingReports}
+          onBack={onBack}
+          onRegisterPayment={onRegisterPayment}
+          unit={unit}
+          notice={
+            view.stale ? (
+              <StaleNotice
+                isRetrying={view.stale.isRetrying}
+                onRetry={() => void receipt.refetch()}
+              />
+            ) : null
+          }
         />
-      </SectionScrollView>
-    );
+      );
   }
-  if (receipt.isError && receipt.data === undefined) {
-    return (
-      <SectionScrollView>
-        <BackButton onBack={onBack} />
-        <StatusState
-          kind="error"
-          title={t('receiptDetailErrorTitle')}
-          message={t('receiptDetailErrorBody')}
-          actionLabel={t('retry')}
-          onAction={() => void receipt.refetch()}
-        />
-      </SectionScrollView>
-    );
-  }
-  return (
-    <ReceiptContent
-      receipt={receipt.data}
-      period={period}
-      financial={financial}
-      pendingReports={pendingReports}
-      onBack={onBack}
-      onRegisterPayment={onRegisterPayment}
-      unit={unit}
-      notice={
-        receipt.isError ? (
-          <StaleNotice isRetrying={receipt.isFetching} onRetry={() => void receipt.refetch()} />
-        ) : null
-      }
-    />
-  );
 }
 
 const useStyles = themedStyles((colors) =>

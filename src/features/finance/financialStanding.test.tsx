@@ -2,44 +2,52 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { ActiveContextProvider, ApiProvider } from '../../api/client';
 import {
   FIXTURE_CONTEXT_ID,
-  fixtureId,
   makeDashboard,
   makeFinancial,
   makeOwnerContent,
 } from '../../api/contracts/fixtures';
+import { createFakeApi } from '../../api/testing/fakeApi';
+import { makeContext } from '../../testing/renderWithProviders';
 import { createTestQueryClient } from '../../testing/testQueryClient';
+import { dashboardEndpoint, ownerContentEndpoint } from './financeEndpoints';
 import { useFinancialStanding, type FinancialStandingInput } from './financialStanding';
 import { dashboardQueryKey, ownerContentQueryKey } from './financeQueryKeys';
 
-const TOKEN = fixtureId(0xa1);
-
-function gateways() {
+function answered() {
+  const api = createFakeApi();
   return {
-    dashboardGateway: {
-      getDashboard: jest.fn(async () =>
-        makeDashboard({ financial: makeFinancial({ status: 'debt' }) }),
-      ),
-    },
-    ownerContentGateway: {
-      getContent: jest.fn(async () =>
-        makeOwnerContent({ financial: makeFinancial({ status: 'current' }) }),
-      ),
-      getReceiptDetail: jest.fn(),
-    },
+    api,
+    getDashboard: api.answer(dashboardEndpoint, async () =>
+      makeDashboard({ financial: makeFinancial({ status: 'debt' }) }),
+    ),
+    getContent: api.answer(ownerContentEndpoint, async () =>
+      makeOwnerContent({ financial: makeFinancial({ status: 'current' }) }),
+    ),
   };
 }
 
-function standing(queryClient: QueryClient, input: Partial<FinancialStandingInput>) {
+function standing(
+  queryClient: QueryClient,
+  input: Partial<FinancialStandingInput>,
+  { api } = answered(),
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    <QueryClientProvider client={queryClient}>
+      <ApiProvider services={{ client: api, offers: { access: true, amenities: true } }}>
+        <ActiveContextProvider context={makeContext({ contextId: FIXTURE_CONTEXT_ID })}>
+          {children}
+        </ActiveContextProvider>
+      </ApiProvider>
+    </QueryClientProvider>
   );
   return renderHook(
     () =>
       useFinancialStanding({
-        accessToken: TOKEN,
-        contextId: FIXTURE_CONTEXT_ID,
+        canReadDashboard: false,
+        canReadReceipts: false,
         enabled: true,
         ...input,
       }),
@@ -55,28 +63,30 @@ describe("the unit's standing for the amenities", () => {
       makeDashboard({ financial: makeFinancial({ status: 'credit' }) }),
       { updatedAt: Date.now() - 3600000 },
     );
-    const { dashboardGateway } = gateways();
+    const fake = answered();
 
-    const { result } = standing(queryClient, { dashboardGateway });
+    const { result } = standing(queryClient, { canReadDashboard: true }, fake);
 
     expect(result.current).toBe('credit');
-    expect(dashboardGateway.getDashboard).not.toHaveBeenCalled();
+    expect(fake.getDashboard).not.toHaveBeenCalled();
   });
 
   test('with nothing on hand the dashboard is asked for once', async () => {
-    const { dashboardGateway, ownerContentGateway } = gateways();
+    const fake = answered();
 
-    const { result } = standing(createTestQueryClient(), { dashboardGateway, ownerContentGateway });
+    const { result } = standing(
+      createTestQueryClient(),
+      { canReadDashboard: true, canReadReceipts: true },
+      fake,
+    );
 
     await waitFor(() => expect(result.current).toBe('debt'));
-    expect(dashboardGateway.getDashboard).toHaveBeenCalledTimes(1);
-    expect(ownerContentGateway.getContent).not.toHaveBeenCalled();
+    expect(fake.getDashboard).toHaveBeenCalledTimes(1);
+    expect(fake.getContent).not.toHaveBeenCalled();
   });
 
   test('without a dashboard the owner content tells it', async () => {
-    const { ownerContentGateway } = gateways();
-
-    const { result } = standing(createTestQueryClient(), { ownerContentGateway });
+    const { result } = standing(createTestQueryClient(), { canReadReceipts: true });
 
     await waitFor(() => expect(result.current).toBe('current'));
   });
@@ -94,22 +104,21 @@ describe("the unit's standing for the amenities", () => {
       { updatedAt: 2000 },
     );
 
-    const { result } = standing(queryClient, gateways());
+    const { result } = standing(queryClient, { canReadDashboard: true, canReadReceipts: true });
 
     expect(result.current).toBe('current');
   });
 
   test('someone who does not book asks nothing and is told nothing', () => {
-    const { dashboardGateway, ownerContentGateway } = gateways();
+    const fake = answered();
 
-    const { result } = standing(createTestQueryClient(), {
-      dashboardGateway,
-      ownerContentGateway,
-      enabled: false,
-    });
+    const { result } = standing(
+      createTestQueryClient(),
+      { canReadDashboard: true, canReadReceipts: true, enabled: false },
+      fake,
+    );
 
     expect(result.current).toBeUndefined();
-    expect(dashboardGateway.getDashboard).not.toHaveBeenCalled();
-    expect(ownerContentGateway.getContent).not.toHaveBeenCalled();
+    expect(fake.api.requests).toEqual([]);
   });
 });

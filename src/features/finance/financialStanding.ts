@@ -1,16 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { dashboardQueryKey, ownerContentQueryKey } from './financeQueryKeys';
+import { useApi } from '../../api/client';
 import type { Financial } from './formatFinanceAmount';
-import type { DashboardGateway, OwnerContentGateway } from './gateways';
+import { dashboardQueryOptions } from './queries/dashboard';
+import { ownerContentQueryOptions } from './queries/ownerContent';
 
 export type FinancialStandingInput = {
-  accessToken: string;
-  contextId: string;
-  /** Given where the dashboard may be read; its query is the one the home section shares. */
-  dashboardGateway?: DashboardGateway | undefined;
-  /** Given where the receipts may be read; asked only when there is no dashboard. */
-  ownerContentGateway?: OwnerContentGateway | undefined;
+  /** Where the dashboard may be read; its query is the one the home section shares. */
+  canReadDashboard: boolean;
+  /** Where the receipts may be read; asked only when there is no dashboard. */
+  canReadReceipts: boolean;
   enabled: boolean;
 };
 
@@ -20,28 +19,19 @@ export type FinancialStandingInput = {
  * is none is one document asked for.
  */
 export function useFinancialStanding({
-  accessToken,
-  contextId,
-  dashboardGateway,
-  ownerContentGateway,
+  canReadDashboard,
+  canReadReceipts,
   enabled,
 }: FinancialStandingInput): Financial['status'] | undefined {
+  const api = useApi();
   const dashboard = useQuery({
-    queryKey: dashboardQueryKey(contextId),
-    queryFn: ({ signal }) => {
-      if (dashboardGateway === undefined) throw new Error('No dashboard gateway.');
-      return dashboardGateway.getDashboard(accessToken, contextId, signal);
-    },
-    enabled: enabled && dashboardGateway !== undefined,
+    ...dashboardQueryOptions(api),
+    enabled: enabled && canReadDashboard,
     refetchOnMount: false,
   });
   const content = useQuery({
-    queryKey: ownerContentQueryKey(contextId),
-    queryFn: ({ signal }) => {
-      if (ownerContentGateway === undefined) throw new Error('No owner content gateway.');
-      return ownerContentGateway.getContent(accessToken, contextId, signal);
-    },
-    enabled: enabled && dashboardGateway === undefined && ownerContentGateway !== undefined,
+    ...ownerContentQueryOptions(api),
+    enabled: enabled && !canReadDashboard && canReadReceipts,
     refetchOnMount: false,
   });
   if (!enabled) return undefined;

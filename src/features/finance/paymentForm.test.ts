@@ -5,16 +5,12 @@ import {
   buildPaymentReportRequest,
   defaultPaymentForm,
   defaultPeriod,
-  INITIAL_PAYMENT_SCREEN_STATE,
   makePaymentIdempotencyKey,
   monthOptions,
-  paymentScreenReducer,
   periodForYear,
-  shownPaymentChecks,
   validatePaymentForm,
   yearOptions,
   type PaymentFormValues,
-  type PaymentScreenState,
 } from './paymentForm';
 
 const TODAY = '2025-06-10';
@@ -132,37 +128,6 @@ describe('validatePaymentForm', () => {
   });
 });
 
-describe('shownPaymentChecks', () => {
-  const failing = validatePaymentForm(
-    makeValues({ paymentDate: '', reference: '', amountMode: 'other', amount: '' }),
-    TODAY,
-  );
-
-  test.each<[string, Pick<PaymentScreenState, 'leftFields' | 'hasAskedForReview'>, object]>([
-    ['nothing before anything was done', { leftFields: [], hasAskedForReview: false }, {}],
-    [
-      'the error of a field left, without the summary',
-      { leftFields: ['reference'], hasAskedForReview: false },
-      { reference: t('paymentReferenceRequired') },
-    ],
-    [
-      'everything once the review was asked for',
-      { leftFields: [], hasAskedForReview: true },
-      {
-        paymentDate: t('paymentDateError'),
-        reference: t('paymentReferenceRequired'),
-        amount: t('paymentAmountError'),
-      },
-    ],
-  ])('shows %s', (_name, state, shown) => {
-    const checks = shownPaymentChecks(failing, state);
-    expect(checks).toEqual({
-      ...shown,
-      errors: state.hasAskedForReview ? failing.errors : [],
-    });
-  });
-});
-
 describe('buildPaymentReportRequest', () => {
   test.each([
     ['current debt sends no amount', makeValues({ amount: '99' }), null],
@@ -176,10 +141,12 @@ describe('buildPaymentReportRequest', () => {
       makeValues({ amountMode: 'other', amount: '3.904,16' }),
       '3904.16',
     ],
-  ])('%s, and the request meets its contract', (_name, values, amount) => {
-    const request = buildPaymentReportRequest(fixtureId(0xc0), { ...values, reference: '  ab1 ' });
-    expect(request).toMatchObject({ reference: 'ab1', amount, contextId: fixtureId(0xc0) });
-    expect(mobilePaymentReportRequestSchema.safeParse(request).success).toBe(true);
+  ])('%s, and the request in its context meets its contract', (_name, values, amount) => {
+    const request = buildPaymentReportRequest({ ...values, reference: '  ab1 ' });
+    expect(request).toMatchObject({ reference: 'ab1', amount });
+    expect(request).not.toHaveProperty('contextId');
+    const sent = { ...request, contextId: fixtureId(0xc0) };
+    expect(mobilePaymentReportRequestSchema.safeParse(sent).success).toBe(true);
   });
 });
 
@@ -216,80 +183,5 @@ describe('period choices', () => {
     ['takes the latest month of a later year', '2024-11', '2025', periods, '2025-06'],
   ])('choosing a year %s', (_name, current, year, available, expected) => {
     expect(periodForYear(available, current, year)).toBe(expected);
-  });
-});
-
-describe('paymentScreenReducer', () => {
-  const reviewing: PaymentScreenState = {
-    edited: makeValues(),
-    openSelector: 'year',
-    isReviewing: true,
-    idempotencyKey: 'pay_1_a',
-    submission: 'failed',
-    leftFields: ['reference'],
-    hasAskedForReview: true,
-    transferText: undefined,
-  };
-
-  test('any change closes selectors, leaves the review and drops the key, not what shows', () => {
-    expect(
-      paymentScreenReducer(reviewing, { type: 'change', values: makeValues({ reference: 'x' }) }),
-    ).toEqual({
-      edited: makeValues({ reference: 'x' }),
-      openSelector: undefined,
-      isReviewing: false,
-      idempotencyKey: undefined,
-      submission: 'idle',
-      leftFields: ['reference'],
-      hasAskedForReview: true,
-      transferText: undefined,
-    });
-  });
-
-  test('a field left counts once; the amount field starts afresh once the current debt hides it', () => {
-    const left = [
-      { type: 'fieldLeft', field: 'amount' },
-      { type: 'fieldLeft', field: 'reference' },
-      { type: 'fieldLeft', field: 'amount' },
-    ] as const;
-    const state = left.reduce(paymentScreenReducer, INITIAL_PAYMENT_SCREEN_STATE);
-    expect(state.leftFields).toEqual(['amount', 'reference']);
-    const other = makeValues({ amountMode: 'other', amount: '5' });
-    expect(paymentScreenReducer(state, { type: 'change', values: other }).leftFields).toEqual([
-      'amount',
-      'reference',
-    ]);
-    expect(
-      paymentScreenReducer(state, { type: 'change', values: makeValues() }).leftFields,
-    ).toEqual(['reference']);
-  });
-
-  test('editing keeps the key; a new review replaces it', () => {
-    const edited = paymentScreenReducer(reviewing, { type: 'edit' });
-    expect(edited).toMatchObject({
-      isReviewing: false,
-      idempotencyKey: 'pay_1_a',
-      submission: 'idle',
-    });
-    expect(
-      paymentScreenReducer(edited, { type: 'review', idempotencyKey: 'pay_2_b' }),
-    ).toMatchObject({
-      isReviewing: true,
-      idempotencyKey: 'pay_2_b',
-    });
-  });
-
-  test('one selector at a time, toggled by its own button', () => {
-    const year = paymentScreenReducer(INITIAL_PAYMENT_SCREEN_STATE, {
-      type: 'toggleSelector',
-      selector: 'year',
-    });
-    expect(year.openSelector).toBe('year');
-    expect(
-      paymentScreenReducer(year, { type: 'toggleSelector', selector: 'month' }).openSelector,
-    ).toBe('month');
-    expect(
-      paymentScreenReducer(year, { type: 'toggleSelector', selector: 'year' }).openSelector,
-    ).toBeUndefined();
   });
 });

@@ -2,12 +2,6 @@ import type { MobilePaymentConfig, MobilePaymentReportRequest } from '../../api/
 import { t, type MessageKey, type SelectOption } from '../../design';
 import { makeIdempotencyKey } from '../../shared/idempotencyKey';
 import { monthName, periodParts } from './monthLabels';
-import {
-  readTransferPanel,
-  type TransferField,
-  type TransferTextPanel,
-  type TransferTextSource,
-} from './transferPaste';
 import { readTypedAmount, type TypedAmount } from './typedAmount';
 
 export type AmountMode = MobilePaymentReportRequest['amountMode'];
@@ -31,45 +25,6 @@ export type PaymentFormChecks = {
   /** The failing checks' messages in check order, each text once. */
   errors: string[];
 };
-
-export type PaymentSelector = 'account' | 'year' | 'month';
-/** The typed fields, whose error shows once the person has left them. */
-export type PaymentTextField = 'paymentDate' | 'reference' | 'amount';
-/** "refused": the server answered that the report breaks one of its rules (422). */
-export type SubmissionState = 'idle' | 'running' | 'failed' | 'refused' | 'succeeded';
-
-export type PaymentScreenState = {
-  /** Absent until the first change; until then the form follows the latest configuration. */
-  edited: PaymentFormValues | undefined;
-  openSelector: PaymentSelector | undefined;
-  isReviewing: boolean;
-  idempotencyKey: string | undefined;
-  submission: SubmissionState;
-  leftFields: readonly PaymentTextField[];
-  /** The review was asked for: from then on every failing check shows. */
-  hasAskedForReview: boolean;
-  /** A bank's confirmation waiting for the person's word; in memory only, never in a draft. */
-  transferText: TransferTextPanel | undefined;
-};
-
-export type PaymentScreenAction =
-  | { type: 'change'; values: PaymentFormValues }
-  | { type: 'toggleSelector'; selector: PaymentSelector }
-  | { type: 'closeSelector' }
-  | { type: 'fieldLeft'; field: PaymentTextField }
-  | { type: 'reviewRefused' }
-  | { type: 'review'; idempotencyKey: string }
-  | { type: 'edit' }
-  | { type: 'submit'; idempotencyKey: string }
-  | { type: 'submitFailed'; isRefused: boolean }
-  | { type: 'submitSucceeded' }
-  | { type: 'transferTextRequested' }
-  | { type: 'transferTextReceived'; text: string; source: TransferTextSource }
-  | { type: 'transferTextUnreadable' }
-  | { type: 'transferCandidateChosen'; field: TransferField; value: string }
-  | { type: 'transferTextDismissed' }
-  /** The person agreed: `values` are the form's with what they agreed to. */
-  | { type: 'transferTextApplied'; values: PaymentFormValues };
 
 const CALENDAR_DATE = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])$/;
 const KEY_RANDOM_DIGITS = 12;
@@ -149,12 +104,11 @@ export function validatePaymentForm(values: PaymentFormValues, today: string): P
   return { ...checks, errors };
 }
 
+/** The report as the person confirmed it; the client adds the context. */
 export function buildPaymentReportRequest(
-  contextId: string,
   values: PaymentFormValues,
-): MobilePaymentReportRequest {
+): Omit<MobilePaymentReportRequest, 'contextId'> {
   return {
-    contextId,
     accountId: values.accountId,
     paymentDate: values.paymentDate,
     period: values.period,
@@ -210,114 +164,4 @@ export function periodForYear(periods: readonly string[], current: string, year:
 
 export function periodForMonth(current: string, month: string): string {
   return `${periodParts(current).year}-${month}`;
-}
-
-export const INITIAL_PAYMENT_SCREEN_STATE: PaymentScreenState = {
-  edited: undefined,
-  openSelector: undefined,
-  isReviewing: false,
-  idempotencyKey: undefined,
-  submission: 'idle',
-  leftFields: [],
-  hasAskedForReview: false,
-  transferText: undefined,
-};
-
-/**
- * What of the checks shows: nothing before the person has done anything, a typed field's error
- * once it has been left, and everything once the review was asked for.
- */
-export function shownPaymentChecks(
-  checks: PaymentFormChecks,
-  state: Pick<PaymentScreenState, 'leftFields' | 'hasAskedForReview'>,
-): PaymentFormChecks {
-  if (state.hasAskedForReview) return checks;
-  const shown = (field: PaymentTextField) =>
-    state.leftFields.includes(field) && checks[field] !== undefined
-      ? { [field]: checks[field] }
-      : {};
-  return { ...shown('paymentDate'), ...shown('reference'), ...shown('amount'), errors: [] };
-}
-
-export function paymentScreenReducer(
-  state: PaymentScreenState,
-  action: PaymentScreenAction,
-): PaymentScreenState {
-  switch (action.type) {
-    case 'change':
-      // Any change makes the data under review a different report: no key, no review.
-      return {
-        ...state,
-        edited: action.values,
-        openSelector: undefined,
-        isReviewing: false,
-        idempotencyKey: undefined,
-        submission: 'idle',
-        // The amount field goes with the current debt; shown again, it starts afresh.
-        leftFields:
-          action.values.amountMode === 'current_debt'
-            ? state.leftFields.filter((field) => field !== 'amount')
-            : state.leftFields,
-      };
-    case 'fieldLeft':
-      return state.leftFields.includes(action.field)
-        ? state
-        : { ...state, leftFields: [...state.leftFields, action.field] };
-    case 'reviewRefused':
-      return { ...state, openSelector: undefined, hasAskedForReview: true };
-    case 'toggleSelector':
-      return {
-        ...state,
-        openSelector: state.openSelector === action.selector ? undefined : action.selector,
-      };
-    case 'closeSelector':
-      return { ...state, openSelector: undefined };
-    case 'review':
-      return {
-        ...state,
-        openSelector: undefined,
-        isReviewing: true,
-        idempotencyKey: action.idempotencyKey,
-        submission: 'idle',
-        transferText: undefined,
-      };
-    case 'edit':
-      // The key stays, but the next review makes a new one.
-      return { ...state, isReviewing: false, submission: 'idle' };
-    case 'submit':
-      return { ...state, idempotencyKey: action.idempotencyKey, submission: 'running' };
-    case 'submitFailed':
-      return { ...state, submission: action.isRefused ? 'refused' : 'failed' };
-    case 'submitSucceeded':
-      return { ...state, submission: 'succeeded' };
-    case 'transferTextRequested':
-      return { ...state, openSelector: undefined, transferText: { status: 'reading' } };
-    case 'transferTextReceived':
-      // A paste dismissed while the clipboard was read is over; a share always shows.
-      if (action.source === 'clipboard' && state.transferText?.status !== 'reading') return state;
-      // A text that comes during the review goes to the form, as "Editar datos" does.
-      return {
-        ...state,
-        openSelector: undefined,
-        isReviewing: state.submission === 'running' ? state.isReviewing : false,
-        submission: state.submission === 'running' ? state.submission : 'idle',
-        transferText: readTransferPanel(action.text, action.source),
-      };
-    case 'transferTextUnreadable':
-      if (state.transferText?.status !== 'reading') return state;
-      return { ...state, transferText: { status: 'unreadable' } };
-    case 'transferCandidateChosen': {
-      const panel = state.transferText;
-      if (panel?.status !== 'read') return state;
-      const chosen = { ...panel.chosen, [action.field]: action.value };
-      return { ...state, transferText: { ...panel, chosen } };
-    }
-    case 'transferTextDismissed':
-      return { ...state, transferText: undefined };
-    case 'transferTextApplied':
-      return {
-        ...paymentScreenReducer(state, { type: 'change', values: action.values }),
-        transferText: undefined,
-      };
-  }
 }

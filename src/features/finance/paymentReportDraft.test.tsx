@@ -8,18 +8,23 @@ import {
   makePendingPaymentReports,
 } from '../../api/contracts/fixtures';
 import { deferred } from '../../api/testing/deferred';
+import { createFakeApi } from '../../api/testing/fakeApi';
 import { ApiError } from '../../api/transport/ApiError';
 import { t } from '../../design';
 import type { DraftSlot } from '../../shared/draftSlot';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import type { PaymentGateway } from './gateways';
-import { INITIAL_PAYMENT_SCREEN_STATE, type PaymentScreenState } from './paymentForm';
+import { makeContext, renderWithProviders } from '../../testing/renderWithProviders';
+import {
+  paymentConfigEndpoint,
+  paymentReportEndpoint,
+  pendingPaymentReportsEndpoint,
+} from './financeEndpoints';
 import { PaymentReportScreen } from './PaymentReportScreen';
 import {
   paymentReportDraftOf,
   paymentScreenStateFrom,
   type PaymentReportDraft,
 } from './paymentReportDraft';
+import { INITIAL_PAYMENT_SCREEN_STATE, type PaymentScreenState } from './paymentReportScreen';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
 
@@ -128,28 +133,25 @@ describe('a payment report built again over its draft', () => {
     return slot;
   }
 
-  function gateway() {
+  function paymentApi() {
+    const api = createFakeApi();
     return {
-      getConfig: jest.fn(async () =>
+      api,
+      getConfig: api.answer(paymentConfigEndpoint, async () =>
         makePaymentConfig({ today: '2025-06-10', periods: ['2025-05'] }),
       ),
-      getReports: jest.fn(async () => makePendingPaymentReports({ reports: [] })),
-      report: jest.fn<Promise<MobilePaymentReportResponse>, Parameters<PaymentGateway['report']>>(
-        async () => makePaymentReportResponse(),
+      getReports: api.answer(pendingPaymentReportsEndpoint, async () =>
+        makePendingPaymentReports({ reports: [] }),
       ),
-    } satisfies PaymentGateway;
+      report: api.answer(paymentReportEndpoint, async () => makePaymentReportResponse()),
+    };
   }
 
-  async function open(slot: DraftSlot<PaymentReportDraft>, fake: ReturnType<typeof gateway>) {
-    const view = renderWithProviders(
-      <PaymentReportScreen
-        accessToken={fixtureId(0xa1)}
-        contextId={fixtureId(0xc0)}
-        gateway={fake}
-        onBack={jest.fn()}
-        draft={slot}
-      />,
-    );
+  async function open(slot: DraftSlot<PaymentReportDraft>, fake: ReturnType<typeof paymentApi>) {
+    const view = renderWithProviders(<PaymentReportScreen onBack={jest.fn()} draft={slot} />, {
+      api: fake.api,
+      context: makeContext({ contextId: fixtureId(0xc0) }),
+    });
     await waitFor(() => expect(fake.getConfig).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByText(t('paymentLoadingTitle'))).toBeNull());
     return view;
@@ -157,7 +159,7 @@ describe('a payment report built again over its draft', () => {
 
   test('comes back with the values typed before', async () => {
     const slot = memorySlot();
-    const fake = gateway();
+    const fake = paymentApi();
     const first = await open(slot, fake);
     fireEvent.changeText(screen.getByLabelText(t('paymentReference')), 'REF-7788');
     first.unmount();
@@ -168,7 +170,7 @@ describe('a payment report built again over its draft', () => {
 
   test('comes back in the review, and confirms with the key made before', async () => {
     const slot = memorySlot();
-    const fake = gateway();
+    const fake = paymentApi();
     fake.report.mockRejectedValueOnce(new ApiError('network', 'lost'));
     const first = await open(slot, fake);
     fireEvent.changeText(screen.getByLabelText(t('paymentReference')), 'REF-7788');
@@ -181,14 +183,16 @@ describe('a payment report built again over its draft', () => {
     expect(screen.getByText(t('paymentConfirmTitle'))).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: t('paymentConfirmAction') }));
     await screen.findByText(t('paymentSuccessTitle'));
-    const [firstKey, secondKey] = fake.report.mock.calls.map((call) => call[2]);
+    const [firstKey, secondKey] = fake.report.mock.calls.map(
+      ([, request]) => request.idempotencyKey,
+    );
     expect(secondKey).toBe(firstKey);
     expect(slot.value).toBeUndefined();
   });
 
   test('a screen closed while its report runs comes back ready to confirm with the same key', async () => {
     const slot = memorySlot();
-    const fake = gateway();
+    const fake = paymentApi();
     const answer = deferred<MobilePaymentReportResponse>();
     fake.report.mockReturnValueOnce(answer.promise);
     const first = await open(slot, fake);
@@ -199,6 +203,6 @@ describe('a payment report built again over its draft', () => {
 
     await open(slot, fake);
     expect(screen.getByRole('button', { name: t('paymentConfirmAction') })).toBeEnabled();
-    expect(slot.value?.idempotencyKey).toBe(fake.report.mock.calls[0]?.[2]);
+    expect(slot.value?.idempotencyKey).toBe(fake.report.mock.calls[0]?.[1].idempotencyKey);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import type { DraftSlot } from '../../shared/draftSlot';
-import { INITIAL_PAYMENT_SCREEN_STATE, type PaymentScreenState } from './paymentForm';
+import { INITIAL_PAYMENT_SCREEN_STATE, type PaymentScreenState } from './paymentReportScreen';
 
 /**
  * What of a payment report outlives its screen: the values, or the review with its key, and

@@ -3,25 +3,27 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { ActiveContextProvider, ApiProvider, apiInContext } from '../../api/client';
 import type { MobilePendingPaymentReport } from '../../api/contracts';
 import {
   fixtureId,
   makePendingPaymentReport,
   makePendingPaymentReports,
 } from '../../api/contracts/fixtures';
-import { createTestQueryClient } from '../../testing/renderWithProviders';
-import type { PaymentGateway } from './gateways';
-import {
-  pendingPaymentReportsQueryKey,
-  pendingPaymentReportsQueryOptions,
-  pendingPaymentsForPeriod,
-  usePendingPaymentReportsQuery,
-} from './pendingPaymentReports';
+import { createFakeApi } from '../../api/testing/fakeApi';
+import { createTestQueryClient, makeContext } from '../../testing/renderWithProviders';
+import { pendingPaymentReportsEndpoint } from './financeEndpoints';
+import { pendingPaymentReportsQueryKey } from './financeQueryKeys';
+import { pendingPaymentsForPeriod } from './pendingPaymentReports';
 import { PendingPaymentNotice } from './PendingPaymentNotice';
 import { PendingPaymentReportsCard } from './PendingPaymentReportsCard';
+import {
+  pendingPaymentReportsQueryOptions,
+  usePendingPaymentReportsQuery,
+} from './queries/pendingPaymentReports';
 
-const TOKEN = fixtureId(0xa1);
 const CONTEXT_ID = fixtureId(0xc0);
+const CONTEXT = makeContext({ contextId: CONTEXT_ID });
 
 function report(
   seed: number,
@@ -34,64 +36,62 @@ function amount(value: string): MobilePendingPaymentReport['amount'] {
   return { amount: value, currency: 'VES' };
 }
 
-function fakePaymentGateway(): PaymentGateway & { getReports: jest.Mock } {
-  return {
-    getConfig: jest.fn(),
-    getReports: jest.fn(async () => makePendingPaymentReports()),
-    report: jest.fn(),
-  };
-}
-
 describe('the pending reports query', () => {
   function wrapper() {
     const client = createTestQueryClient();
+    const api = createFakeApi();
+    const getReports = api.answer(pendingPaymentReportsEndpoint, async () =>
+      makePendingPaymentReports(),
+    );
     function Wrapper({ children }: { children: ReactNode }) {
-      return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+      return (
+        <QueryClientProvider client={client}>
+          <ApiProvider services={{ client: api, offers: { access: true, amenities: true } }}>
+            <ActiveContextProvider context={CONTEXT}>{children}</ActiveContextProvider>
+          </ApiProvider>
+        </QueryClientProvider>
+      );
     }
-    return { client, Wrapper };
+    return { client, api, getReports, Wrapper };
   }
 
-  test('is keyed by the context only and calls getReports with the token and a signal', async () => {
-    const gateway = fakePaymentGateway();
-    const { client, Wrapper } = wrapper();
-    const { result } = renderHook(
-      () => usePendingPaymentReportsQuery({ accessToken: TOKEN, contextId: CONTEXT_ID, gateway }),
-      { wrapper: Wrapper },
-    );
+  test('is keyed by the context only and is read in the context with a signal', async () => {
+    const { client, getReports, Wrapper } = wrapper();
+    const { result } = renderHook(() => usePendingPaymentReportsQuery({ enabled: true }), {
+      wrapper: Wrapper,
+    });
 
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(gateway.getReports).toHaveBeenCalledWith(TOKEN, CONTEXT_ID, expect.any(AbortSignal));
+    expect(getReports).toHaveBeenCalledWith(
+      undefined,
+      expect.objectContaining({
+        context: { contextId: CONTEXT_ID, role: CONTEXT.role },
+        signal: expect.any(AbortSignal),
+      }),
+    );
     expect(client.getQueryData(['payment-reports', CONTEXT_ID])).toEqual(
       makePendingPaymentReports(),
     );
     expect(pendingPaymentReportsQueryKey(CONTEXT_ID)).toEqual(['payment-reports', CONTEXT_ID]);
   });
 
-  test.each([
-    ['disabled', { enabled: false, gateway: fakePaymentGateway() }],
-    ['without a gateway', { gateway: undefined }],
-  ])('stays idle %s', async (_case, input) => {
-    const { Wrapper } = wrapper();
-    const { result } = renderHook(
-      () => usePendingPaymentReportsQuery({ accessToken: TOKEN, contextId: CONTEXT_ID, ...input }),
-      { wrapper: Wrapper },
-    );
+  test('stays idle disabled', async () => {
+    const { getReports, Wrapper } = wrapper();
+    const { result } = renderHook(() => usePendingPaymentReportsQuery({ enabled: false }), {
+      wrapper: Wrapper,
+    });
 
     expect(result.current.fetchStatus).toBe('idle');
     expect(result.current.data).toBeUndefined();
-    if (input.gateway) expect(input.gateway.getReports).not.toHaveBeenCalled();
+    expect(getReports).not.toHaveBeenCalled();
   });
 
-  test('run without a gateway, it fails with its message; fresh for 30 s', async () => {
-    const options = pendingPaymentReportsQueryOptions({
-      accessToken: TOKEN,
-      contextId: CONTEXT_ID,
-      gateway: undefined,
-    });
-    expect(options.staleTime).toBe(30000);
-    await expect(createTestQueryClient().fetchQuery(options)).rejects.toThrow(
-      'Payment reports gateway is unavailable.',
+  test('is fresh for 30 s', () => {
+    const { api } = wrapper();
+    const options = pendingPaymentReportsQueryOptions(
+      apiInContext(api, { contextId: CONTEXT_ID, role: CONTEXT.role }),
     );
+    expect(options.staleTime).toBe(30000);
   });
 
   test('pendingPaymentsForPeriod keeps the reports of the month in list order', () => {

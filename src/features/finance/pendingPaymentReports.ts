@@ -1,45 +1,7 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-
 import type { MobilePendingPaymentReport } from '../../api/contracts';
 import { t } from '../../design';
 import { formatFixedTwo, parseFixedTwo } from './conversion';
-import { pendingPaymentReportsQueryKey } from './financeQueryKeys';
 import { formatAmountNumber } from './formatFinanceAmount';
-import type { PaymentGateway } from './gateways';
-
-export { pendingPaymentReportsQueryKey } from './financeQueryKeys';
-
-export const PENDING_PAYMENT_REPORTS_FRESH_MS = 30000;
-
-export type PendingPaymentReportsQueryInput = {
-  accessToken: string;
-  contextId: string;
-  gateway: PaymentGateway | undefined;
-  /** Yes when not given. */
-  enabled?: boolean;
-};
-
-export function pendingPaymentReportsQueryOptions({
-  accessToken,
-  contextId,
-  gateway,
-  enabled = true,
-}: PendingPaymentReportsQueryInput) {
-  return queryOptions({
-    queryKey: pendingPaymentReportsQueryKey(contextId),
-    // An explicit refetch runs even a disabled query; without a gateway it must fail, not hang.
-    queryFn: ({ signal }) =>
-      gateway
-        ? gateway.getReports(accessToken, contextId, signal)
-        : Promise.reject(new Error('Payment reports gateway is unavailable.')),
-    enabled: enabled && gateway !== undefined,
-    staleTime: PENDING_PAYMENT_REPORTS_FRESH_MS,
-  });
-}
-
-export function usePendingPaymentReportsQuery(input: PendingPaymentReportsQueryInput) {
-  return useQuery(pendingPaymentReportsQueryOptions(input));
-}
 
 /** The reports of one month, in list order. */
 export function pendingPaymentsForPeriod(

@@ -2,11 +2,8 @@ import { mobilePaymentReportRequestSchema } from '../../api/contracts';
 import { fixtureId } from '../../api/contracts/fixtures';
 import {
   buildPaymentReportRequest,
-  INITIAL_PAYMENT_SCREEN_STATE,
-  paymentScreenReducer,
   validatePaymentForm,
   type PaymentFormValues,
-  type PaymentScreenState,
 } from './paymentForm';
 import {
   fillFromTransfer,
@@ -23,7 +20,6 @@ const FORM: PaymentFormValues = {
   amountMode: 'current_debt',
   amount: '',
 };
-const CONFIRMATION = 'Pago Móvil exitoso. Monto: Bs. 1.250,50 Referencia: 004512345678 03/01/2027';
 
 describe('readTransferPanel', () => {
   test('takes a lone candidate and asks where there are several', () => {
@@ -69,68 +65,11 @@ describe('fillFromTransfer', () => {
       amount: '1250.50',
       date: '2027-01-03',
     });
-    const request = buildPaymentReportRequest(fixtureId(0xc0), filled);
+    const request = buildPaymentReportRequest(filled);
 
     expect(validatePaymentForm(filled, '2027-01-05').errors).toEqual([]);
     expect(request).toMatchObject({ amountMode: 'other', amount: '1250.50' });
-    expect(mobilePaymentReportRequestSchema.safeParse(request).success).toBe(true);
-  });
-});
-
-describe('the paste in the screen reducer', () => {
-  const reviewing: PaymentScreenState = {
-    ...INITIAL_PAYMENT_SCREEN_STATE,
-    edited: FORM,
-    isReviewing: true,
-    idempotencyKey: 'pay_1_a',
-  };
-
-  test('a clipboard answer after the paste was dismissed changes nothing', () => {
-    const dismissed = [
-      { type: 'transferTextRequested' },
-      { type: 'transferTextDismissed' },
-    ] as const;
-    const state = dismissed.reduce(paymentScreenReducer, INITIAL_PAYMENT_SCREEN_STATE);
-
-    expect(
-      paymentScreenReducer(state, {
-        type: 'transferTextReceived',
-        text: CONFIRMATION,
-        source: 'clipboard',
-      }),
-    ).toBe(state);
-    expect(paymentScreenReducer(state, { type: 'transferTextUnreadable' })).toBe(state);
-  });
-
-  test('a shared text during the review goes back to the form and keeps the key', () => {
-    const state = paymentScreenReducer(reviewing, {
-      type: 'transferTextReceived',
-      text: CONFIRMATION,
-      source: 'shared',
-    });
-
-    expect(state).toMatchObject({
-      isReviewing: false,
-      idempotencyKey: 'pay_1_a',
-      edited: FORM,
-      transferText: { status: 'read', source: 'shared' },
-    });
-  });
-
-  test('agreeing fills the form as a change: the panel goes, and so does the key', () => {
-    const shown = paymentScreenReducer(reviewing, {
-      type: 'transferTextReceived',
-      text: CONFIRMATION,
-      source: 'shared',
-    });
-    const values = { ...FORM, reference: '004512345678' };
-    const applied = paymentScreenReducer(shown, { type: 'transferTextApplied', values });
-
-    expect(applied).toMatchObject({
-      edited: values,
-      idempotencyKey: undefined,
-      isReviewing: false,
-      transferText: undefined,
-    });
+    const sent = { ...request, contextId: fixtureId(0xc0) };
+    expect(mobilePaymentReportRequestSchema.safeParse(sent).success).toBe(true);
   });
 });

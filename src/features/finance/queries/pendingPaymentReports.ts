@@ -1,9 +1,12 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useId } from 'react';
 
-import { useApi, type ContextApi } from '../../../api/client';
-import { pendingPaymentReportsEndpoint } from '../financeEndpoints';
-import { pendingPaymentReportsQueryKey } from '../financeQueryKeys';
-import { PENDING_PAYMENT_REPORTS_FRESH_MS } from '../pendingPaymentReports';
+import { useApi, type ContextApi, type WriteRequest } from '../../../api/client';
+import type { MobilePaymentReportRequest } from '../../../api/contracts';
+import { paymentReportEndpoint, pendingPaymentReportsEndpoint } from '../financeEndpoints';
+import { dashboardQueryKey, pendingPaymentReportsQueryKey } from '../financeQueryKeys';
+
+export const PENDING_PAYMENT_REPORTS_FRESH_MS = 30000;
 
 /** One list per context, shared by every screen that shows pending reports. */
 export function pendingPaymentReportsQueryOptions(api: ContextApi) {
@@ -17,4 +20,34 @@ export function pendingPaymentReportsQueryOptions(api: ContextApi) {
 /** Enabled only where the context may report payments: elsewhere the server would refuse. */
 export function usePendingPaymentReportsQuery({ enabled }: { enabled: boolean }) {
   return useQuery({ ...pendingPaymentReportsQueryOptions(useApi()), enabled });
+}
+
+/** The report and the key its confirmation was given; a retry sends the same key. */
+export type PaymentReportVariables = WriteRequest<Omit<MobilePaymentReportRequest, 'contextId'>>;
+
+export function usePaymentReportMutation() {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  const { contextId } = api.context;
+  // Each screen's own: one opened again over a draft may confirm the same key again.
+  const mutationKey = ['payment-report', useId()];
+  const mutation = useMutation({
+    mutationKey,
+    // Sent at once, never held for the connection: a report that cannot go fails as a lost
+    // answer does, and keeps its key for the person's retry.
+    networkMode: 'always',
+    mutationFn: (variables: PaymentReportVariables) => api.write(paymentReportEndpoint, variables),
+    // The success waits for the refreshed list, whatever that refresh's outcome. The dashboard
+    // counts the reports awaiting approval, so its figures are stale too.
+    onSuccess: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: pendingPaymentReportsQueryKey(contextId) }),
+        queryClient.invalidateQueries({ queryKey: dashboardQueryKey(contextId) }),
+      ]).catch(() => undefined),
+  });
+  return {
+    ...mutation,
+    /** Read at the press: a second press can land before the disabled button has been drawn. */
+    isSending: () => queryClient.isMutating({ mutationKey, exact: true }) > 0,
+  };
 }
