@@ -9,19 +9,6 @@ import {
   type WriteEndpoint,
   type WriteRequest,
 } from '../api/client';
-import {
-  accessPassEndpoint,
-  accessPassesEndpoint,
-  accessTransitionEndpoint,
-  createAccessPassEndpoint,
-  revokeAccessPassEndpoint,
-  validateAccessEndpoint,
-} from '../features/access/accessEndpoints';
-import {
-  AccessControlScreen,
-  type AccessControlScreenProps,
-} from '../features/access/AccessControlScreen';
-import type { AccessGateway } from '../features/access/accessGateway';
 import type { AmenitiesGateway } from '../features/amenities/amenitiesGateway';
 import {
   amenitiesEndpoint,
@@ -65,7 +52,6 @@ export type LegacyGateways = {
   dashboard: DashboardGateway;
   ownerContent: OwnerContentGateway;
   payment: PaymentGateway;
-  access: AccessGateway;
   amenities: AmenitiesGateway;
 };
 
@@ -97,15 +83,6 @@ function legacyGateways(api: ContextApi): LegacyGateways {
       getConfig: read(paymentConfigEndpoint),
       getReports: read(pendingPaymentReportsEndpoint),
       report: create(paymentReportEndpoint),
-    },
-    access: {
-      list: read(accessPassesEndpoint),
-      get: readOne(accessPassEndpoint),
-      create: create(createAccessPassEndpoint),
-      revoke: writeOne(revokeAccessPassEndpoint),
-      validate: writeOne(validateAccessEndpoint),
-      transition: (_t, _c, passId, action, idempotencyKey) =>
-        api.write(accessTransitionEndpoint, { input: { passId, action }, idempotencyKey }),
     },
     amenities: {
       list: read(amenitiesEndpoint),
@@ -154,25 +131,6 @@ export function LegacyOwnerContentScreen({
       contextId={contextId}
       gateway={ownerContent}
       paymentGateway={canReportPayments ? payment : undefined}
-    />
-  );
-}
-
-/** `isOffered`: false in the mock mode, whose build has no access endpoints. */
-export function LegacyAccessControlScreen({
-  isOffered,
-  ...props
-}: Omit<Adapted<AccessControlScreenProps>, 'locale' | 'timeZone'> & { isOffered: boolean }) {
-  const { access, accessToken, contextId } = useLegacyGateways();
-  const { locale, timeZone } = useActiveContext();
-  return (
-    <AccessControlScreen
-      {...props}
-      accessToken={accessToken}
-      contextId={contextId}
-      locale={locale}
-      timeZone={timeZone}
-      gateway={isOffered ? access : undefined}
     />
   );
 }
