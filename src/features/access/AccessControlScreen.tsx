@@ -127,7 +127,8 @@ export function AccessControlScreen({
   // and one opened again must not send a second one beside it.
   const isCreating = state.creationRequest === 'running' || createPass.isPending;
 
-  // A pass's credential must not stay on screen once the app is left (its image is the share's).
+  // A pass's credential must not stay on screen once the app is left; its image is deleted by
+  // usePassShare.
   const activity = useAppActivity();
   useEffect(
     () =>
