@@ -2,14 +2,16 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
+import { ActiveContextProvider, ApiProvider } from '../api/client';
 import { deferred } from '../api/testing/deferred';
+import { createFakeApi } from '../api/testing/fakeApi';
 import { BackPanelProvider } from '../design';
 import { AppActivityContext, AppActivityMonitor } from '../design/AppActivityMonitor';
-import type { AccessGateway } from '../features/access/accessGateway';
 import { AccessValidationCard } from '../features/access/AccessValidationCard';
 import { AuthFlowProvider, useAuthFlowView } from '../flow/AuthFlowProvider';
 import type { AuthFlowView } from '../flow/authFlowTypes';
 import { createFakeAuthServices, opaqueId } from '../flow/testing/fakeAuthDependencies';
+import { makeContext } from '../testing/renderWithProviders';
 
 // Read in react-native's AppStateModule.kt: Android has no "inactive"; every onHostPause, also
 // the one a translucent system activity over the app causes (expo-sharing's chooser, started for
@@ -122,14 +124,12 @@ test('the share chooser, however long it is up, restarts no flow', async () => {
 });
 
 test('the camera permission dialog keeps the guard in the scanner and the flow where it was', async () => {
-  const gateway = { validate: jest.fn() } as unknown as AccessGateway;
   const { services, status } = renderSignedIn(
-    <AccessValidationCard
-      accessToken={opaqueId('aa')}
-      contextId={opaqueId('c0')}
-      gateway={gateway}
-      onMovementRecorded={jest.fn()}
-    />,
+    <ApiProvider services={{ client: createFakeApi(), offers: { access: true, amenities: true } }}>
+      <ActiveContextProvider context={makeContext({ contextId: opaqueId('c0') })}>
+        <AccessValidationCard />
+      </ActiveContextProvider>
+    </ApiProvider>,
   );
   await pass(0);
   fireEvent.press(screen.getByRole('button', { name: 'Escanear código QR' }));

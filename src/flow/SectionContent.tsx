@@ -3,13 +3,16 @@ import type { ReactNode } from 'react';
 import type { ApiOffers } from '../api/client';
 import { allowedSections } from '../api/capabilities';
 import type { CondominiumContext, ContextCapabilities, MobileSection } from '../api/contracts';
-import type { AccessControlScreenProps } from '../features/access/AccessControlScreen';
+import {
+  AccessControlScreen,
+  AccessUnavailableView,
+  type AccessControlScreenProps,
+} from '../features/access/AccessControlScreen';
 import { NativeDashboard } from '../features/finance/NativeDashboard';
 import { OwnerContentScreen } from '../features/finance/OwnerContentScreen';
 import { PaymentReportScreen } from '../features/finance/PaymentReportScreen';
 import { AmenitiesSection } from './AmenitiesSection';
 import type { AuthFlowServices, AuthFlowView } from './authFlowTypes';
-import { LegacyAccessControlScreen } from './legacySections';
 import type { SectionTask } from './incomingRoute';
 import { SectionUnavailableCard } from './SectionUnavailableCard';
 
@@ -101,9 +104,9 @@ export function sectionScreen({
         />
       );
     case 'access':
-      return (
-        <LegacyAccessControlScreen
-          isOffered={offers.access}
+      // The mock mode's build has no access endpoints.
+      return offers.access ? (
+        <AccessControlScreen
           capabilities={capabilities}
           visitorMemory={visitorMemory(services, context)}
           shiftLog={services.workspace.guardShift}
@@ -113,6 +116,8 @@ export function sectionScreen({
             task?.kind === 'createPass' || task?.kind === 'validatePass' ? task.kind : undefined
           }
         />
+      ) : (
+        <AccessUnavailableView />
       );
     case 'amenities':
       return (

@@ -9,19 +9,6 @@ import {
   type WriteEndpoint,
   type WriteRequest,
 } from '../api/client';
-import {
-  accessPassEndpoint,
-  accessPassesEndpoint,
-  accessTransitionEndpoint,
-  createAccessPassEndpoint,
-  revokeAccessPassEndpoint,
-  validateAccessEndpoint,
-} from '../features/access/accessEndpoints';
-import {
-  AccessControlScreen,
-  type AccessControlScreenProps,
-} from '../features/access/AccessControlScreen';
-import type { AccessGateway } from '../features/access/accessGateway';
 import type { AmenitiesGateway } from '../features/amenities/amenitiesGateway';
 import {
   amenitiesEndpoint,
@@ -41,7 +28,6 @@ import {
 const LEGACY_TOKEN = '';
 
 export type LegacyGateways = {
-  access: AccessGateway;
   amenities: AmenitiesGateway;
 };
 
@@ -64,15 +50,6 @@ function legacyGateways(api: ContextApi): LegacyGateways {
     (_t: string, _c: string, input: I, idempotencyKey: string) =>
       api.write(endpoint, { input, idempotencyKey } as WriteRequest<I>);
   return {
-    access: {
-      list: read(accessPassesEndpoint),
-      get: readOne(accessPassEndpoint),
-      create: create(createAccessPassEndpoint),
-      revoke: writeOne(revokeAccessPassEndpoint),
-      validate: writeOne(validateAccessEndpoint),
-      transition: (_t, _c, passId, action, idempotencyKey) =>
-        api.write(accessTransitionEndpoint, { input: { passId, action }, idempotencyKey }),
-    },
     amenities: {
       list: read(amenitiesEndpoint),
       availability: (_t, _c, amenityId, from, to, signal) =>
@@ -91,26 +68,5 @@ export function useLegacyGateways(): LegacyGateways & { accessToken: string; con
   return useMemo(
     () => ({ ...legacyGateways(api), accessToken: LEGACY_TOKEN, contextId }),
     [api, contextId],
-  );
-}
-
-type Adapted<Props> = Omit<Props, 'accessToken' | 'contextId' | 'gateway' | 'paymentGateway'>;
-
-/** `isOffered`: false in the mock mode, whose build has no access endpoints. */
-export function LegacyAccessControlScreen({
-  isOffered,
-  ...props
-}: Omit<Adapted<AccessControlScreenProps>, 'locale' | 'timeZone'> & { isOffered: boolean }) {
-  const { access, accessToken, contextId } = useLegacyGateways();
-  const { locale, timeZone } = useActiveContext();
-  return (
-    <AccessControlScreen
-      {...props}
-      accessToken={accessToken}
-      contextId={contextId}
-      locale={locale}
-      timeZone={timeZone}
-      gateway={isOffered ? access : undefined}
-    />
   );
 }

@@ -13,6 +13,7 @@ import {
   makeContextCapabilities,
 } from '../../api/contracts/fixtures';
 import { deferred } from '../../api/testing/deferred';
+import { createFakeApi, type FakeApi, type FakeRequest } from '../../api/testing/fakeApi';
 import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
@@ -20,9 +21,20 @@ import { formatDateTime } from '../../design/format';
 import { ReadOnlyContext } from '../../design/ReadOnly';
 import type { FocusHandoff } from '../../design';
 import { recordingFocus } from '../../testing/focus';
-import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import {
+  createTestQueryClient,
+  makeContext,
+  renderWithProviders,
+} from '../../testing/renderWithProviders';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
-import type { AccessGateway } from './accessGateway';
+import {
+  accessPassEndpoint,
+  accessPassesEndpoint,
+  createAccessPassEndpoint,
+  revokeAccessPassEndpoint,
+} from './accessEndpoints';
+import { sectionScreen } from '../../flow/SectionContent';
+import { ShellMemory } from '../../flow/ShellMemory';
 import { AccessControlScreen, type AccessControlScreenProps } from './AccessControlScreen';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
@@ -111,24 +123,36 @@ const mockReview = {
 };
 
 const UNIT = { displayName: 'Residencias El Ávila', unitLabel: 'Apartamento 4-B' };
-const TOKEN = fixtureId(0xa1);
 const READ: MobileAction = 'access.pass.read';
 const CREATE: MobileAction = 'access.pass.create';
 const REVOKE: MobileAction = 'access.pass.revoke';
 const VALIDATE: MobileAction = 'access.validate';
 
-function makeGateway(overrides: Partial<AccessGateway> = {}): jest.Mocked<AccessGateway> {
+const CONTEXT = makeContext({
+  contextId: FIXTURE_CONTEXT_ID,
+  locale: 'es-VE',
+  timeZone: 'America/Caracas',
+});
+
+/** The access endpoints the screen reads and writes, answered as a pass's owner would see them. */
+function answerAccess(api: FakeApi = createFakeApi()) {
   return {
-    list: jest.fn(async () => makeAccessPasses()),
-    get: jest.fn(async () => makeAccessPass({ status: 'active' })),
-    create: jest.fn(async () =>
+    api,
+    list: api.answer(accessPassesEndpoint, async () => makeAccessPasses()),
+    get: api.answer(accessPassEndpoint, async () => makeAccessPass({ status: 'active' })),
+    create: api.answer(createAccessPassEndpoint, async () =>
       makeAccessPass({ passId: fixtureId(0xe9), visitorName: 'Ana Díaz' }),
     ),
-    revoke: jest.fn(async () => makeAccessPass({ status: 'revoked', credential: undefined })),
-    validate: jest.fn(),
-    transition: jest.fn(),
-    ...overrides,
-  } as jest.Mocked<AccessGateway>;
+    revoke: api.answer(revokeAccessPassEndpoint, async () =>
+      makeAccessPass({ status: 'revoked', credential: undefined }),
+    ),
+  };
+}
+type Access = ReturnType<typeof answerAccess>;
+
+/** The keys the writes of one endpoint carried, in order. */
+function keysOf<I, O>(mock: jest.Mock<O, [I, FakeRequest]>): unknown[] {
+  return mock.mock.calls.map(([, request]) => request.idempotencyKey);
 }
 
 function capabilities(
@@ -157,46 +181,41 @@ afterEach(() => {
 });
 
 function renderScreen({
-  gateway = makeGateway(),
+  access = answerAccess(),
   actions = [READ, CREATE, REVOKE],
   role = 'owner',
-  withGateway = true,
   extra = {},
   focus,
 }: {
-  gateway?: jest.Mocked<AccessGateway>;
+  access?: Access;
   actions?: MobileAction[];
   role?: ContextCapabilities['role'];
-  withGateway?: boolean;
   extra?: Partial<AccessControlScreenProps>;
   focus?: FocusHandoff;
 } = {}) {
   const queryClient = createTestQueryClient();
   const view = renderWithProviders(
     <AccessControlScreen
-      accessToken={TOKEN}
       capabilities={capabilities(actions, role)}
-      contextId={FIXTURE_CONTEXT_ID}
-      {...(withGateway ? { gateway } : {})}
-      locale="es-VE"
-      timeZone="America/Caracas"
       {...extra}
       unit={extra.unit ?? UNIT}
     />,
     // Host views get a stand-in instance with their props, so the card's ref is present to
     // capture and focus can be followed by name.
     {
+      api: access.api,
+      context: { ...CONTEXT, role },
       queryClient,
       createNodeMock: (element) => ({ props: element.props }),
       ...(focus ? { focus } : {}),
     },
   );
-  return { ...view, gateway, queryClient };
+  return { ...view, access, queryClient };
 }
 
-async function openDetail(pass: MobileAccessPass, gateway = makeGateway()) {
-  gateway.get.mockResolvedValue(pass);
-  const rendered = renderScreen({ gateway });
+async function openDetail(pass: MobileAccessPass, access = answerAccess()) {
+  access.get.mockResolvedValue(pass);
+  const rendered = renderScreen({ access });
   fireEvent.press(await screen.findByRole('button', { name: 'Ver pase' }));
   await screen.findByRole('button', { name: 'Cerrar detalle' });
   return rendered;
@@ -207,18 +226,34 @@ function leaveApp(status: AppStateStatus = 'background') {
 }
 
 describe('what the capabilities show', () => {
-  test('without a gateway only the unavailable view shows and nothing is asked', () => {
-    const { queryClient } = renderScreen({ withGateway: false, actions: [READ, CREATE, VALIDATE] });
+  test('in a build without the access endpoints only the unavailable view shows and nothing is asked', () => {
+    const access = answerAccess();
+    const queryClient = createTestQueryClient();
+    renderWithProviders(
+      <>
+        {sectionScreen({
+          section: 'access',
+          view: { dashboardAvailable: false, paymentReportsAvailable: false },
+          services: { workspace: new ShellMemory(), documents: undefined, serverNow: Date.now },
+          offers: { access: false, amenities: false },
+          context: CONTEXT,
+          capabilities: capabilities([READ, CREATE, VALIDATE]),
+          onChooseSection: jest.fn(),
+        })}
+      </>,
+      { api: access.api, context: CONTEXT, queryClient },
+    );
 
     expect(screen.getByText('Control de acceso no disponible')).toBeOnTheScreen();
     expect(screen.getByText('Actualiza la aplicación para usar este módulo.')).toBeOnTheScreen();
     expect(screen.queryByText('Control de acceso')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    expect(access.api.requests).toEqual([]);
   });
 
   test('with neither validation nor reading only the heading shows', () => {
-    const { gateway } = renderScreen({ actions: [CREATE, REVOKE, 'access.transition'] });
+    const { access } = renderScreen({ actions: [CREATE, REVOKE, 'access.transition'] });
 
     expect(screen.getByRole('header', { name: 'Control de acceso' })).toBeOnTheScreen();
     expect(
@@ -227,7 +262,7 @@ describe('what the capabilities show', () => {
     expect(screen.queryByText('Mis pases')).toBeNull();
     expect(screen.queryByText('validation card')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
-    expect(gateway.list).not.toHaveBeenCalled();
+    expect(access.list).not.toHaveBeenCalled();
   });
 
   test.each<[string, ContextCapabilities['role'], MobileAction[], boolean, boolean, boolean]>([
@@ -236,10 +271,10 @@ describe('what the capabilities show', () => {
     ['an owner granted creation but not reading', 'owner', [CREATE, VALIDATE], false, false, true],
     ['an administrator granted creation', 'administrator', [READ, CREATE], true, false, false],
   ])('%s', async (_case, role, actions, hasList, hasCreate, hasValidation) => {
-    const { gateway } = renderScreen({ role, actions });
+    const { access } = renderScreen({ role, actions });
 
     if (hasList) await screen.findByText('María Pérez');
-    expect(gateway.list).toHaveBeenCalledTimes(hasList ? 1 : 0);
+    expect(access.list).toHaveBeenCalledTimes(hasList ? 1 : 0);
     expect(screen.queryByRole('header', { name: 'Mis pases' }) !== null).toBe(hasList);
     expect(screen.queryByRole('button', { name: 'Crear pase' }) !== null).toBe(hasCreate);
     expect(screen.queryByText('validation card') !== null).toBe(hasValidation);
@@ -293,33 +328,38 @@ describe('focus', () => {
 
 describe('the pass list', () => {
   test('items show in the server order with their status and end', async () => {
-    const gateway = makeGateway({
-      list: jest.fn(async () =>
-        makeAccessPasses({
-          items: [
-            makeAccessPassSummary({ passId: fixtureId(1), visitorName: 'Zoe', status: 'entered' }),
-            makeAccessPassSummary({ passId: fixtureId(2), visitorName: 'Abel', status: 'expired' }),
-          ],
-        }),
-      ),
-    });
-    renderScreen({ gateway });
+    const access = answerAccess();
+    access.list.mockResolvedValue(
+      makeAccessPasses({
+        items: [
+          makeAccessPassSummary({ passId: fixtureId(1), visitorName: 'Zoe', status: 'entered' }),
+          makeAccessPassSummary({ passId: fixtureId(2), visitorName: 'Abel', status: 'expired' }),
+        ],
+      }),
+    );
+    renderScreen({ access });
 
     expect(await screen.findByText('Zoe')).toBeOnTheScreen();
     const names = screen.getAllByText(/^(Zoe|Abel)$/).map((node) => node.props.children);
     expect(names).toEqual(['Zoe', 'Abel']);
     expect(screen.getByText(/^Visitante dentro · /)).toBeOnTheScreen();
     expect(screen.getByText(/^Vencido · /)).toBeOnTheScreen();
-    expect(gateway.list).toHaveBeenCalledWith(TOKEN, FIXTURE_CONTEXT_ID, expect.any(AbortSignal));
+    expect(access.list).toHaveBeenCalledWith(
+      undefined,
+      expect.objectContaining({
+        context: expect.objectContaining({ contextId: FIXTURE_CONTEXT_ID }),
+        signal: expect.any(AbortSignal),
+      }),
+    );
   });
 
   test('a hundred passes draw those near the screen, not all of them', async () => {
     const items = Array.from({ length: 100 }, (_, index) =>
       makeAccessPassSummary({ passId: fixtureId(index + 1), visitorName: `Visita ${index + 1}` }),
     );
-    renderScreen({
-      gateway: makeGateway({ list: jest.fn(async () => makeAccessPasses({ items })) }),
-    });
+    const access = answerAccess();
+    access.list.mockResolvedValue(makeAccessPasses({ items }));
+    renderScreen({ access });
 
     expect(await screen.findByText('Visita 1')).toBeOnTheScreen();
     expect(screen.queryByText('Visita 100')).toBeNull();
@@ -327,17 +367,17 @@ describe('the pass list', () => {
   });
 
   test('an empty list says so', async () => {
-    renderScreen({
-      gateway: makeGateway({ list: jest.fn(async () => makeAccessPasses({ items: [] })) }),
-    });
+    const access = answerAccess();
+    access.list.mockResolvedValue(makeAccessPasses({ items: [] }));
+    renderScreen({ access });
 
     expect(await screen.findByText('No hay pases registrados.')).toBeOnTheScreen();
   });
 
   test('a first load that fails offers only a retry, which loads again', async () => {
-    const gateway = makeGateway();
-    gateway.list.mockRejectedValueOnce(new ApiError('network', 'offline'));
-    renderScreen({ gateway });
+    const access = answerAccess();
+    access.list.mockRejectedValueOnce(new ApiError('network', 'offline'));
+    renderScreen({ access });
 
     expect(screen.getByText('Cargando pases…')).toBeOnTheScreen();
     const retry = await screen.findByRole('button', { name: 'Reintentar' });
@@ -347,14 +387,14 @@ describe('the pass list', () => {
     fireEvent.press(retry);
 
     expect(await screen.findByText('María Pérez')).toBeOnTheScreen();
-    expect(gateway.list).toHaveBeenCalledTimes(2);
+    expect(access.list).toHaveBeenCalledTimes(2);
   });
 
   test('a failed refresh keeps the last list under the stale warning', async () => {
-    const gateway = makeGateway();
-    const { queryClient } = renderScreen({ gateway });
+    const access = answerAccess();
+    const { queryClient } = renderScreen({ access });
     await screen.findByText('María Pérez');
-    gateway.list.mockRejectedValueOnce(new ApiError('timeout', 'slow'));
+    access.list.mockRejectedValueOnce(new ApiError('timeout', 'slow'));
 
     await act(() =>
       queryClient.refetchQueries({ queryKey: ['access-passes', FIXTURE_CONTEXT_ID] }),
@@ -373,10 +413,17 @@ describe('the pass list', () => {
 describe('the pass detail', () => {
   test('opening a pass asks for it once and shows its card with the QR code of its credential', async () => {
     const pass = makeAccessPass({ status: 'entered', credential: fixtureId(0xe2) });
-    const gateway = makeGateway();
-    await openDetail(pass, gateway);
+    const access = answerAccess();
+    await openDetail(pass, access);
 
-    expect(gateway.get).toHaveBeenCalledWith(TOKEN, FIXTURE_CONTEXT_ID, pass.passId);
+    expect(access.api.requests.filter(({ endpoint }) => endpoint === 'accessPass')).toEqual([
+      {
+        endpoint: 'accessPass',
+        input: pass.passId,
+        contextId: FIXTURE_CONTEXT_ID,
+        idempotencyKey: undefined,
+      },
+    ]);
     expect(
       screen.getByLabelText('Detalle del pase. María Pérez. Visitante dentro'),
     ).toBeOnTheScreen();
@@ -419,9 +466,9 @@ describe('the pass detail', () => {
   );
 
   test('a failed detail request shows its error above the list until the next attempt', async () => {
-    const gateway = makeGateway();
-    gateway.get.mockRejectedValueOnce(new ApiError('not_found', 'gone'));
-    renderScreen({ gateway });
+    const access = answerAccess();
+    access.get.mockRejectedValueOnce(new ApiError('not_found', 'gone'));
+    renderScreen({ access });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Ver pase' }));
 
@@ -448,10 +495,10 @@ describe('revocation', () => {
   const keyPattern = /^access_revoke_\d+_[0-9a-z]{1,10}$/;
 
   test('a failed revocation confirmed again sends the same key', async () => {
-    const gateway = makeGateway();
-    gateway.revoke.mockRejectedValueOnce(new ApiError('network', 'lost'));
+    const access = answerAccess();
+    access.revoke.mockRejectedValueOnce(new ApiError('network', 'lost'));
     const pass = makeAccessPass({ status: 'active' });
-    await openDetail(pass, gateway);
+    await openDetail(pass, access);
 
     fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
     expect(screen.getByRole('header', { name: 'Confirma la revocación' })).toBeOnTheScreen();
@@ -465,32 +512,30 @@ describe('revocation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
     await screen.findByText('Estado: Revocado');
 
-    const [first, second] = gateway.revoke.mock.calls;
+    const [first, second] = access.revoke.mock.calls;
     expect(first).toEqual([
-      TOKEN,
-      FIXTURE_CONTEXT_ID,
       pass.passId,
-      expect.stringMatching(keyPattern),
+      expect.objectContaining({
+        context: expect.objectContaining({ contextId: FIXTURE_CONTEXT_ID }),
+        idempotencyKey: expect.stringMatching(keyPattern),
+      }),
     ]);
-    expect(second?.[3]).toBe(first?.[3]);
+    expect(second?.[1].idempotencyKey).toBe(first?.[1].idempotencyKey);
   });
 
   test('a pass open when the connection goes stays open, and its revocation waits for it', async () => {
-    const gateway = makeGateway();
+    const access = answerAccess();
     const shown = (isReadOnly: boolean) => (
       <ReadOnlyContext.Provider value={isReadOnly}>
         <AccessControlScreen
-          accessToken={TOKEN}
           capabilities={capabilities([READ, CREATE, REVOKE], 'owner')}
-          contextId={FIXTURE_CONTEXT_ID}
-          gateway={gateway}
-          locale="es-VE"
-          timeZone="America/Caracas"
           unit={UNIT}
         />
       </ReadOnlyContext.Provider>
     );
     const { rerender } = renderWithProviders(shown(false), {
+      api: access.api,
+      context: CONTEXT,
       queryClient: createTestQueryClient(),
       createNodeMock: (element) => ({ props: element.props }),
     });
@@ -511,9 +556,9 @@ describe('revocation', () => {
   });
 
   test('cancelling and preparing again makes a new key', async () => {
-    const gateway = makeGateway();
-    gateway.revoke.mockRejectedValueOnce(new ApiError('server', 'boom'));
-    await openDetail(makeAccessPass(), gateway);
+    const access = answerAccess();
+    access.revoke.mockRejectedValueOnce(new ApiError('server', 'boom'));
+    await openDetail(makeAccessPass(), access);
     const now = jest.spyOn(Date, 'now');
 
     now.mockReturnValue(1_700_000_000_000);
@@ -528,16 +573,16 @@ describe('revocation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
     await screen.findByText('Estado: Revocado');
 
-    const keys = gateway.revoke.mock.calls.map((call) => call[3]);
+    const keys = keysOf(access.revoke);
     expect(keys[0]).toMatch(/^access_revoke_1700000000000_/);
     expect(keys[1]).toMatch(/^access_revoke_1700000000999_/);
   });
 
   test('the confirm button shows progress and sends one request however often it is pressed', async () => {
-    const gateway = makeGateway();
+    const access = answerAccess();
     const answer = deferred<MobileAccessPass>();
-    gateway.revoke.mockReturnValueOnce(answer.promise);
-    await openDetail(makeAccessPass(), gateway);
+    access.revoke.mockReturnValueOnce(answer.promise);
+    await openDetail(makeAccessPass(), access);
     fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
@@ -549,13 +594,13 @@ describe('revocation', () => {
       answer.resolve(makeAccessPass({ status: 'revoked', credential: undefined })),
     );
 
-    expect(gateway.revoke).toHaveBeenCalledTimes(1);
+    expect(access.revoke).toHaveBeenCalledTimes(1);
   });
 
   test('a success shows the revoked pass without QR or revoke, announces it and reloads the list', async () => {
-    const gateway = makeGateway();
-    await openDetail(makeAccessPass({ status: 'active' }), gateway);
-    expect(gateway.list).toHaveBeenCalledTimes(1);
+    const access = answerAccess();
+    await openDetail(makeAccessPass({ status: 'active' }), access);
+    expect(access.list).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
@@ -565,20 +610,20 @@ describe('revocation', () => {
     expect(screen.queryByRole('button', { name: 'Revocar pase' })).toBeNull();
     expect(screen.queryByText('Confirma la revocación')).toBeNull();
     expect(announce).toHaveBeenCalledWith('Pase revocado correctamente.');
-    await waitFor(() => expect(gateway.list).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(access.list).toHaveBeenCalledTimes(2));
   });
 
   test('a success after the detail was left shows no pass the user did not ask for', async () => {
-    const gateway = makeGateway();
+    const access = answerAccess();
     const answer = deferred<MobileAccessPass>();
-    gateway.revoke.mockReturnValueOnce(answer.promise);
+    access.revoke.mockReturnValueOnce(answer.promise);
     const revoking = makeAccessPass({ status: 'active', visitorName: 'Ana Díaz' });
-    await openDetail(revoking, gateway);
+    await openDetail(revoking, access);
     fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar revocación' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar detalle' }));
-    gateway.get.mockResolvedValue(
+    access.get.mockResolvedValue(
       makeAccessPass({ passId: fixtureId(0xb2), status: 'active', visitorName: 'Bea Luna' }),
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Ver pase' }));
@@ -591,13 +636,13 @@ describe('revocation', () => {
     expect(screen.queryByText('Ana Díaz')).toBeNull();
     expect(screen.getByRole('button', { name: 'Revocar pase' })).toBeOnTheScreen();
     expect(announce).toHaveBeenCalledWith('Pase revocado correctamente.');
-    await waitFor(() => expect(gateway.list).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(access.list).toHaveBeenCalledTimes(2));
   });
 
   test('without the revoke permission no revocation is offered', async () => {
-    const gateway = makeGateway();
-    gateway.get.mockResolvedValue(makeAccessPass({ status: 'active' }));
-    renderScreen({ gateway, actions: [READ] });
+    const access = answerAccess();
+    access.get.mockResolvedValue(makeAccessPass({ status: 'active' }));
+    renderScreen({ access, actions: [READ] });
     fireEvent.press(await screen.findByRole('button', { name: 'Ver pase' }));
     await screen.findByRole('button', { name: 'Cerrar detalle' });
 
@@ -748,9 +793,9 @@ describe('leaving the foreground', () => {
   });
 
   test('an inactive app closes the creation form', async () => {
-    const gateway = makeGateway();
-    gateway.create.mockRejectedValueOnce(new ApiError('network', 'lost'));
-    renderScreen({ gateway });
+    const access = answerAccess();
+    access.create.mockRejectedValueOnce(new ApiError('network', 'lost'));
+    renderScreen({ access });
     fireEvent.press(await screen.findByRole('button', { name: 'Crear pase' }));
     fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
     await screen.findByText(/No pudimos confirmar el pase/);
@@ -777,8 +822,8 @@ describe('leaving the foreground', () => {
 
 describe('creation', () => {
   test('a success shows the new pass with its QR code, announces it and reloads the list', async () => {
-    const gateway = makeGateway();
-    renderScreen({ gateway });
+    const access = answerAccess();
+    renderScreen({ access });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Crear pase' }));
     expect(screen.queryByRole('button', { name: 'Crear pase' })).toBeNull();
@@ -790,21 +835,23 @@ describe('creation', () => {
     expect(screen.getByTestId('pass-qr')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Compartir pase' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'submit review' })).toBeNull();
-    expect(gateway.create).toHaveBeenCalledWith(
-      TOKEN,
-      { contextId: FIXTURE_CONTEXT_ID, ...mockReview },
-      expect.stringMatching(/^access_create_\d+_[0-9a-z]{1,10}$/),
+    expect(access.create).toHaveBeenCalledWith(
+      mockReview,
+      expect.objectContaining({
+        context: expect.objectContaining({ contextId: FIXTURE_CONTEXT_ID }),
+        idempotencyKey: expect.stringMatching(/^access_create_\d+_[0-9a-z]{1,10}$/),
+      }),
     );
     expect(announce).toHaveBeenCalledWith('Pase creado correctamente.');
-    await waitFor(() => expect(gateway.list).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(access.list).toHaveBeenCalledTimes(2));
   });
 
   test('a failure shows its error with the reference; the unchanged retry reuses the key', async () => {
-    const gateway = makeGateway();
-    gateway.create.mockRejectedValueOnce(
+    const access = answerAccess();
+    access.create.mockRejectedValueOnce(
       new ApiError('validation', 'bad', { status: 422, requestId: 'req-create-1' }),
     );
-    renderScreen({ gateway });
+    renderScreen({ access });
     fireEvent.press(await screen.findByRole('button', { name: 'Crear pase' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
@@ -816,14 +863,14 @@ describe('creation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
     await screen.findByRole('button', { name: 'Compartir pase' });
 
-    const [first, second] = gateway.create.mock.calls;
-    expect(second?.[2]).toBe(first?.[2]);
+    const [first, second] = keysOf(access.create);
+    expect(second).toBe(first);
   });
 
   test('cancelling after a failure makes the next submission a new attempt', async () => {
-    const gateway = makeGateway();
-    gateway.create.mockRejectedValueOnce(new ApiError('server', 'boom'));
-    renderScreen({ gateway });
+    const access = answerAccess();
+    access.create.mockRejectedValueOnce(new ApiError('server', 'boom'));
+    renderScreen({ access });
     const now = jest.spyOn(Date, 'now');
     now.mockReturnValue(1_700_000_000_000);
     fireEvent.press(await screen.findByRole('button', { name: 'Crear pase' }));
@@ -839,9 +886,27 @@ describe('creation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
     await screen.findByRole('button', { name: 'Compartir pase' });
 
-    const keys = gateway.create.mock.calls.map((call) => call[2]);
+    const keys = keysOf(access.create);
     expect(keys[0]).toMatch(/^access_create_1700000000000_/);
     expect(keys[1]).toMatch(/^access_create_1700000000555_/);
+  });
+
+  test('a creation still running when the app was left is the only one: the form opened again sends none', async () => {
+    const access = answerAccess();
+    const created = deferred<MobileAccessPass>();
+    access.create.mockReturnValueOnce(created.promise);
+    renderScreen({ access });
+    fireEvent.press(await screen.findByRole('button', { name: 'Crear pase' }));
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
+
+    leaveApp('background');
+    leaveApp('active');
+    fireEvent.press(screen.getByRole('button', { name: 'Crear pase' }));
+    fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
+    await act(async () => created.resolve(makeAccessPass({ visitorName: 'Ana Díaz' })));
+
+    expect(access.create).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText(/^Detalle del pase\. Ana Díaz\. /)).toBeOnTheScreen();
   });
 });
 
@@ -899,9 +964,9 @@ describe('creating a pass again', () => {
   test("opens the review of the same names from the server's now; only its confirmation creates it", async () => {
     // The phone runs ten minutes ahead of the server.
     jest.spyOn(Date, 'now').mockReturnValue(NOW + 600000);
-    const gateway = makeGateway();
+    const access = answerAccess();
     const { visitorMemory, kept } = memoryDocuments();
-    renderScreen({ gateway, extra: { visitorMemory, serverNow: () => NOW } });
+    renderScreen({ access, extra: { visitorMemory, serverNow: () => NOW } });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Crear de nuevo' }));
 
@@ -911,23 +976,24 @@ describe('creating a pass again', () => {
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Crear de nuevo' })).toBeDisabled();
     await act(async () => undefined);
-    expect(gateway.create).not.toHaveBeenCalled();
+    expect(access.create).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
     expect(
       await screen.findByLabelText('Detalle del pase. Ana Díaz. Programado'),
     ).toBeOnTheScreen();
-    expect(gateway.create).toHaveBeenCalledTimes(1);
-    expect(gateway.create).toHaveBeenCalledWith(
-      TOKEN,
+    expect(access.create).toHaveBeenCalledTimes(1);
+    expect(access.create).toHaveBeenCalledWith(
       {
-        contextId: FIXTURE_CONTEXT_ID,
         visitorName: 'María Pérez',
         responsibleName: 'José Rodríguez',
         validFrom: '2025-06-10T12:59:00.000Z',
         validUntil: '2025-06-10T16:59:00.000Z',
       },
-      expect.stringMatching(/^access_create_\d+_[0-9a-z]{1,10}$/),
+      expect.objectContaining({
+        context: expect.objectContaining({ contextId: FIXTURE_CONTEXT_ID }),
+        idempotencyKey: expect.stringMatching(/^access_create_\d+_[0-9a-z]{1,10}$/),
+      }),
     );
     expect(announce).toHaveBeenCalledWith('Pase creado correctamente.');
     await waitFor(() =>
@@ -944,9 +1010,9 @@ describe('creating a pass again', () => {
   });
 
   test('a failed confirmation stays in its review, and confirming again sends the same key', async () => {
-    const gateway = makeGateway();
-    gateway.create.mockRejectedValueOnce(new ApiError('network', 'lost'));
-    renderScreen({ gateway });
+    const access = answerAccess();
+    access.create.mockRejectedValueOnce(new ApiError('network', 'lost'));
+    renderScreen({ access });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Crear de nuevo' }));
     fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
@@ -955,25 +1021,20 @@ describe('creating a pass again', () => {
     fireEvent.press(screen.getByRole('button', { name: 'submit review' }));
     await screen.findByLabelText('Detalle del pase. Ana Díaz. Programado');
 
-    const [first, second] = gateway.create.mock.calls;
-    expect(gateway.create).toHaveBeenCalledTimes(2);
-    expect(second?.[1]).toEqual(first?.[1]);
-    expect(second?.[2]).toBe(first?.[2]);
+    const [first, second] = access.create.mock.calls;
+    expect(access.create).toHaveBeenCalledTimes(2);
+    expect(second?.[0]).toEqual(first?.[0]);
+    expect(second?.[1].idempotencyKey).toBe(first?.[1].idempotencyKey);
   });
 
   test('waits while the server cannot be reached', async () => {
-    const { rerender, gateway } = renderScreen();
+    const { rerender } = renderScreen();
     await screen.findByRole('button', { name: 'Crear de nuevo' });
 
     rerender(
       <ReadOnlyContext.Provider value>
         <AccessControlScreen
-          accessToken={TOKEN}
           capabilities={capabilities([READ, CREATE, REVOKE], 'owner')}
-          contextId={FIXTURE_CONTEXT_ID}
-          gateway={gateway}
-          locale="es-VE"
-          timeZone="America/Caracas"
           unit={UNIT}
         />
       </ReadOnlyContext.Provider>,

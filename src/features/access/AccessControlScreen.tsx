@@ -1,13 +1,9 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useActiveContext } from '../../api/client';
 import { canPerform } from '../../api/capabilities';
-import type {
-  ContextCapabilities,
-  MobileAccessPass,
-  MobileAccessPassSummary,
-} from '../../api/contracts';
+import type { ContextCapabilities, MobileAccessPassSummary } from '../../api/contracts';
 import {
   announce,
   AppText,
@@ -31,17 +27,16 @@ import {
   type SectionScrollHandle,
 } from '../../design';
 import { ShareFeedbackText } from '../../design/ShareFeedbackText';
-import {
-  shareFeedbackOf,
-  SharingUnavailableError,
-  type ShareFeedback,
-} from '../../shared/shareOutcome';
-import type { AccessGateway } from './accessGateway';
 import { accessRevokeKey } from './accessKeys';
 import { AccessPassCard } from './AccessPassCard';
 import { accessFocus } from './accessFocus';
 import { AccessPassCreationForm } from './AccessPassCreationForm';
-import { ACCESS_PASSES_FRESH_MS, accessPassesQueryKey } from './accessQueryKeys';
+import {
+  accessScreenReducer,
+  initialAccessScreen,
+  passListView,
+  type PassListView,
+} from './accessScreen';
 import { AccessValidationCard } from './AccessValidationCard';
 import type { VisitorMemory } from './frequentVisitors';
 import type { GuardShiftLog } from './guardShift';
@@ -51,21 +46,20 @@ import {
   nextCreationAttempt,
   recreationReview,
   type AccessPassReview,
-  type CreationAttempt,
 } from './passCreation';
 import { passInvitationText, type PassUnit } from './passInvitation';
-import { passSharing } from './passSharing';
 import { isPassShareable, passStatusLabel } from './passStatus';
+import {
+  useAccessPassesQuery,
+  useCreatePassMutation,
+  useReadAccessPass,
+  useRevokePassMutation,
+} from './queries/accessPasses';
 import { useFrequentVisitors } from './useFrequentVisitors';
+import { usePassShare } from './usePassShare';
 
 export type AccessControlScreenProps = {
-  accessToken: string;
   capabilities: ContextCapabilities;
-  contextId: string;
-  /** Absent when the app does not run against the REST API. */
-  gateway?: AccessGateway | undefined;
-  locale?: string;
-  timeZone?: string;
   /** Where the names of passes created here are kept; absent, none are offered or kept. */
   visitorMemory?: VisitorMemory | undefined;
   /** The guard's shift on this phone, kept by the flow for the person and context. */
@@ -78,47 +72,35 @@ export type AccessControlScreenProps = {
   task?: 'createPass' | 'validatePass' | undefined;
 };
 
-type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
-
 const PASS_SHARE_TEXTS = {
   downloaded: t('accessPassDownloaded'),
   unavailable: t('accessPassShareUnavailable'),
   failed: t('accessPassShareError'),
 };
 
-type PendingRevocation = { passId: string; idempotencyKey: string };
-
-export function AccessControlScreen({ gateway, ...props }: AccessControlScreenProps) {
-  if (gateway === undefined) {
-    return (
-      <SectionScrollView>
-        <StatusState
-          kind="error"
-          title={t('accessUnavailableTitle')}
-          message={t('accessUnavailableBody')}
-        />
-      </SectionScrollView>
-    );
-  }
-  return <AccessSection {...props} gateway={gateway} />;
+/** The section in a build without the access endpoints (the mock mode). */
+export function AccessUnavailableView() {
+  return (
+    <SectionScrollView>
+      <StatusState
+        kind="error"
+        title={t('accessUnavailableTitle')}
+        message={t('accessUnavailableBody')}
+      />
+    </SectionScrollView>
+  );
 }
 
-type AccessSectionProps = Omit<AccessControlScreenProps, 'gateway'> & { gateway: AccessGateway };
-
-function AccessSection({
-  accessToken,
+export function AccessControlScreen({
   capabilities,
-  contextId,
-  gateway,
-  locale = 'es-MX',
-  timeZone = 'America/Mexico_City',
   visitorMemory,
   shiftLog,
   unit,
   serverNow = Date.now,
   task,
-}: AccessSectionProps) {
+}: AccessControlScreenProps) {
   const styles = useStyles();
+  const { locale, timeZone } = useActiveContext();
   const canRead = canPerform(capabilities, 'access.pass.read');
   const canCreate = capabilities.role === 'owner' && canPerform(capabilities, 'access.pass.create');
   const canRevoke = canPerform(capabilities, 'access.pass.revoke');
@@ -127,66 +109,34 @@ function AccessSection({
   // On the copy kept on the device the list is the one last read; passes open only online,
   // since a pass carries its code, and a guard never validates from the copy.
   const isReadOnly = useIsReadOnly();
-  const queryClient = useQueryClient();
   const handoff = useFocusHandoff();
   const listHandle = useRef<SectionScrollHandle>(null);
   // The pass whose detail just closed: its row is brought back into view for the focus.
   const closedPass = useRef<string | undefined>(undefined);
-  const passesKey = accessPassesQueryKey(contextId);
-  const passesQuery = useQuery({
-    queryKey: passesKey,
-    queryFn: ({ signal }) => gateway.list(accessToken, contextId, signal),
-    enabled: canRead && !isReadOnly,
-    staleTime: ACCESS_PASSES_FRESH_MS,
-  });
-  const refreshPasses = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: accessPassesQueryKey(contextId) });
-  }, [queryClient, contextId]);
-
-  const [selectedPass, setSelectedPass] = useState<MobileAccessPass>();
-  const [pendingRevocation, setPendingRevocation] = useState<PendingRevocation>();
-  const [detailRequest, setDetailRequest] = useState<RequestState>('idle');
-  const [revocationRequest, setRevocationRequest] = useState<RequestState>('idle');
-  const [isSharing, setIsSharing] = useState(false);
-  const [shareFeedback, setShareFeedback] = useState<ShareFeedback>();
-  const opensForm = task === 'createPass' && canCreate && !isReadOnly;
-  const [isFormOpen, setIsFormOpen] = useState(opensForm);
-  const [creationRequest, setCreationRequest] = useState<RequestState>('idle');
-  const [creationError, setCreationError] = useState<string>();
-  const [initialReview, setInitialReview] = useState<AccessPassReview>();
-  const frequentVisitors = useFrequentVisitors(visitorMemory);
-
   const cardRef = useRef<View>(null);
-  // Refs, not state: read by clean-ups and by presses that may come before the next render.
-  const lastShareFile = useRef<string | undefined>(undefined);
-  const isShareRunning = useRef(false);
-  const isRevocationRunning = useRef(false);
-  const creationGuard = useRef(false);
-  const lastCreationAttempt = useRef<CreationAttempt | undefined>(undefined);
+  const passesQuery = useAccessPassesQuery({ enabled: canRead && !isReadOnly });
+  const readPass = useReadAccessPass();
+  const createPass = useCreatePassMutation();
+  const revokePass = useRevokePassMutation();
+  const sharePassImage = usePassShare();
+  const frequentVisitors = useFrequentVisitors(visitorMemory);
+  const opensForm = task === 'createPass' && canCreate && !isReadOnly;
+  const [state, dispatch] = useReducer(accessScreenReducer, opensForm, initialAccessScreen);
+  const { selectedPass, pendingRevocation } = state;
+  // The mutation's own state as well: leaving the app closes the form while a creation runs,
+  // and one opened again must not send a second one beside it.
+  const isCreating = state.creationRequest === 'running' || createPass.isPending;
 
-  const deleteLastShareFile = useCallback(() => {
-    const file = lastShareFile.current;
-    lastShareFile.current = undefined;
-    if (file !== undefined) void passSharing.remove(file);
-  }, []);
-
-  // A pass's credential must not stay on screen, nor its image on disk, once the app is left.
-  // The share sheet is no leaving: the monitor does not report the pause it causes on Android.
+  // A pass's credential must not stay on screen once the app is left; its image is deleted by
+  // usePassShare.
   const activity = useAppActivity();
-  useEffect(() => {
-    const unsubscribe = activity.subscribe((status) => {
-      if (status === 'active') return;
-      if (!isShareRunning.current) deleteLastShareFile();
-      setSelectedPass(undefined);
-      setPendingRevocation(undefined);
-      setIsFormOpen(false);
-      lastCreationAttempt.current = undefined;
-    });
-    return () => {
-      unsubscribe();
-      deleteLastShareFile();
-    };
-  }, [activity, deleteLastShareFile]);
+  useEffect(
+    () =>
+      activity.subscribe((status) => {
+        if (status !== 'active') dispatch({ type: 'appLeft' });
+      }),
+    [activity],
+  );
 
   useEffect(() => {
     if (opensForm) handoff.focus(accessFocus.formTitle);
@@ -196,22 +146,15 @@ function AccessSection({
 
   // Stable, so that the memoized pass rows are not redrawn by every change of the screen.
   const openPass = useCallback(
-    async (passId: string) => {
+    (passId: string) => {
       handoff.focus(accessFocus.passDetail);
-      setSelectedPass(undefined);
-      setPendingRevocation(undefined);
-      setDetailRequest('running');
-      try {
-        const pass = await gateway.get(accessToken, contextId, passId);
-        setSelectedPass(pass);
-        setPendingRevocation(undefined);
-        setDetailRequest('succeeded');
-      } catch {
-        setSelectedPass(undefined);
-        setDetailRequest('failed');
-      }
+      dispatch({ type: 'passOpened' });
+      readPass(passId).then(
+        (pass) => dispatch({ type: 'passLoaded', pass }),
+        () => dispatch({ type: 'passLoadFailed' }),
+      );
     },
-    [handoff, gateway, accessToken, contextId],
+    [handoff, readPass],
   );
 
   const closeDetail = () => {
@@ -219,137 +162,82 @@ function AccessSection({
       handoff.focus(accessFocus.passOpener(selectedPass.passId));
       closedPass.current = selectedPass.passId;
     }
-    setSelectedPass(undefined);
-    setPendingRevocation(undefined);
-    setShareFeedback(undefined);
-    setDetailRequest('idle');
+    dispatch({ type: 'detailClosed' });
   };
 
   useCloseOnBack(selectedPass !== undefined, closeDetail);
 
   const prepareRevocation = (passId: string) => {
     handoff.focus(accessFocus.revokeConfirmation);
-    setPendingRevocation({ passId, idempotencyKey: accessRevokeKey() });
+    dispatch({
+      type: 'revocationPrepared',
+      revocation: { input: passId, idempotencyKey: accessRevokeKey() },
+    });
   };
 
-  const confirmRevocation = async () => {
+  const confirmRevocation = () => {
     const pending = pendingRevocation;
-    if (pending === undefined || isRevocationRunning.current) return;
-    isRevocationRunning.current = true;
-    setRevocationRequest('running');
-    try {
-      const revoked = await gateway.revoke(
-        accessToken,
-        contextId,
-        pending.passId,
-        pending.idempotencyKey,
-      );
-      // The detail may have been closed, or another pass opened, while the request ran.
-      setSelectedPass((current) => (current?.passId === pending.passId ? revoked : current));
-      setPendingRevocation((current) => (current === pending ? undefined : current));
-      setRevocationRequest('succeeded');
-      // The confirmation and its buttons are gone, and a revoked pass offers no revocation.
-      handoff.focus(accessFocus.passDetail);
-      announce(t('accessPassRevoked'));
-      refreshPasses();
-    } catch {
+    if (pending === undefined || state.revocationRequest === 'running') return;
+    dispatch({ type: 'revocationSent' });
+    revokePass.mutateAsync(pending).then(
+      (pass) => {
+        dispatch({ type: 'passRevoked', revocation: pending, pass });
+        // The confirmation and its buttons are gone, and a revoked pass offers no revocation.
+        handoff.focus(accessFocus.passDetail);
+        announce(t('accessPassRevoked'));
+      },
       // The pending revocation keeps its key, so confirming again cannot revoke twice.
-      setRevocationRequest('failed');
-    } finally {
-      isRevocationRunning.current = false;
-    }
+      () => dispatch({ type: 'revocationFailed' }),
+    );
   };
 
-  const sharePass = async () => {
+  const sharePass = () => {
     const view = cardRef.current;
-    if (selectedPass?.credential === undefined || view === null || isShareRunning.current) return;
-    isShareRunning.current = true;
-    setIsSharing(true);
-    setShareFeedback(undefined);
-    let file: string | undefined;
-    try {
-      if (!(await passSharing.isAvailable())) throw new SharingUnavailableError();
-      file = await passSharing.capture(view);
-      lastShareFile.current = file;
-      const shared = file;
-      const text = passInvitationText(selectedPass, unit, locale, timeZone);
-      const outcome = await activity.whileSystemScreen(() => passSharing.share(shared, text));
-      setShareFeedback(shareFeedbackOf(outcome));
-    } catch (failure) {
-      setShareFeedback(shareFeedbackOf({ failure }));
-    } finally {
-      if (file !== undefined) {
-        void passSharing.remove(file);
-        // Leaving the app may already have deleted it, and a later share may own the slot now.
-        if (lastShareFile.current === file) lastShareFile.current = undefined;
-      }
-      isShareRunning.current = false;
-      setIsSharing(false);
-    }
+    if (selectedPass?.credential === undefined || view === null || state.isSharing) return;
+    dispatch({ type: 'shareStarted' });
+    void sharePassImage(view, passInvitationText(selectedPass, unit, locale, timeZone)).then(
+      (feedback) => dispatch({ type: 'shareEnded', feedback }),
+    );
   };
 
   const openCreationForm = () => {
     handoff.focus(accessFocus.formTitle);
-    setCreationRequest('idle');
-    setCreationError(undefined);
-    lastCreationAttempt.current = undefined;
-    setInitialReview(undefined);
-    setIsFormOpen(true);
+    dispatch({ type: 'formOpened', review: undefined });
   };
 
   const cancelCreation = () => {
     handoff.focus(accessFocus.createButton);
-    setIsFormOpen(false);
-    setInitialReview(undefined);
-    lastCreationAttempt.current = undefined;
-    setCreationRequest('idle');
-    setCreationError(undefined);
+    dispatch({ type: 'creationCancelled' });
   };
 
-  useCloseOnBack(isFormOpen, cancelCreation);
+  useCloseOnBack(state.isFormOpen, cancelCreation);
 
-  const submitCreation = async (review: AccessPassReview) => {
-    if (creationGuard.current) return;
+  const submitCreation = (review: AccessPassReview) => {
+    if (isCreating) return;
     // Only an unchanged retry of a failed creation reuses its key.
     const attempt = nextCreationAttempt(
-      contextId,
       review,
-      lastCreationAttempt.current,
-      creationRequest === 'failed',
+      state.lastCreationAttempt,
+      state.creationRequest === 'failed',
     );
-    lastCreationAttempt.current = attempt;
-    creationGuard.current = true;
-    setCreationRequest('running');
-    setCreationError(undefined);
-    try {
-      const created = await gateway.create(accessToken, attempt.request, attempt.idempotencyKey);
-      setIsFormOpen(false);
-      lastCreationAttempt.current = undefined;
-      setCreationRequest('succeeded');
-      setSelectedPass(created);
-      setPendingRevocation(undefined);
-      handoff.focus(accessFocus.passDetail);
-      announce(t('accessPassCreated'));
-      refreshPasses();
-      frequentVisitors.remember(attempt.request);
-    } catch (error) {
-      setCreationRequest('failed');
-      setCreationError(creationErrorText(error));
-    } finally {
-      creationGuard.current = false;
-    }
+    dispatch({ type: 'creationSent', attempt });
+    createPass.mutateAsync(attempt).then(
+      (pass) => {
+        dispatch({ type: 'passCreated', pass });
+        handoff.focus(accessFocus.passDetail);
+        announce(t('accessPassCreated'));
+        frequentVisitors.remember(attempt.input);
+      },
+      (error: unknown) => dispatch({ type: 'creationFailed', message: creationErrorText(error) }),
+    );
   };
 
   // The form opens on its review of the same names from now: a pass that lets someone in is
   // made only by its confirmation, whose retries after a failure keep the key.
   const createAgain = (pass: MobileAccessPassSummary) => {
-    if (isFormOpen || creationGuard.current) return;
+    if (state.isFormOpen || isCreating) return;
     handoff.focus(accessFocus.reviewTitle);
-    setCreationRequest('idle');
-    setCreationError(undefined);
-    lastCreationAttempt.current = undefined;
-    setInitialReview(recreationReview(pass, serverNow()));
-    setIsFormOpen(true);
+    dispatch({ type: 'formOpened', review: recreationReview(pass, serverNow()) });
     // The review opens at the top of the card, which the row's place may have scrolled away.
     listHandle.current?.revealStart?.();
   };
@@ -362,10 +250,11 @@ function AccessSection({
     (pass: MobileAccessPassSummary) => latestCreateAgain.current(pass),
     [],
   );
-  const isCreateAgainDisabled = isFormOpen || creationRequest === 'running' || isReadOnly;
+  const isCreateAgainDisabled =
+    state.isFormOpen || state.creationRequest === 'running' || isReadOnly;
 
-  const isDetailRunning = detailRequest === 'running';
-  const isRevoking = revocationRequest === 'running';
+  const isDetailRunning = state.detailRequest === 'running';
+  const isRevoking = state.revocationRequest === 'running';
   const passes = passesQuery.data?.items;
   // The list of passes is the section's scrolling list while no pass is open.
   const rows = canRead && selectedPass === undefined && passes !== undefined ? passes : NO_PASSES;
@@ -406,7 +295,7 @@ function AccessSection({
   const passesCardStart = canRead ? (
     <CardSegment position="first" style={styles.card}>
       <Heading level={2}>{t('accessRecentTitle')}</Heading>
-      {canCreate && !isFormOpen ? (
+      {canCreate && !state.isFormOpen ? (
         <Button
           label={t('accessPassCreateAction')}
           focusKey={accessFocus.createButton}
@@ -414,23 +303,23 @@ function AccessSection({
           onPress={openCreationForm}
         />
       ) : null}
-      {canCreate && isFormOpen ? (
+      {canCreate && state.isFormOpen ? (
         <AccessPassCreationForm
-          {...(creationRequest === 'failed' && creationError !== undefined
-            ? { error: creationError }
+          {...(state.creationRequest === 'failed' && state.creationError !== undefined
+            ? { error: state.creationError }
             : {})}
-          isPending={creationRequest === 'running'}
+          isPending={state.creationRequest === 'running'}
           locale={locale}
           timeZone={timeZone}
           now={serverNow}
           onCancel={cancelCreation}
-          onSubmit={(review) => void submitCreation(review)}
+          onSubmit={submitCreation}
           frequent={frequentVisitors.names}
-          initialReview={initialReview}
+          initialReview={state.initialReview}
         />
       ) : null}
       {isDetailRunning ? <AppText tone="muted">{t('accessPassDetailLoading')}</AppText> : null}
-      {detailRequest === 'failed' ? (
+      {state.detailRequest === 'failed' ? (
         <AppText tone="danger" accessibilityRole="alert">
           {t('accessPassDetailError')}
         </AppText>
@@ -448,14 +337,14 @@ function AccessSection({
           />
           {isPassShareable(selectedPass) ? (
             <Button
-              label={isSharing ? t('accessPassSharing') : t('accessPassShare')}
-              disabled={isSharing}
-              onPress={() => void sharePass()}
+              label={state.isSharing ? t('accessPassSharing') : t('accessPassShare')}
+              disabled={state.isSharing}
+              onPress={sharePass}
             />
           ) : (
             <AppText tone="muted">{t('accessPassQrUnavailable')}</AppText>
           )}
-          <ShareFeedbackText feedback={shareFeedback} texts={PASS_SHARE_TEXTS} />
+          <ShareFeedbackText feedback={state.shareFeedback} texts={PASS_SHARE_TEXTS} />
           {canRevoke && selectedPass.status !== 'revoked' && pendingRevocation === undefined ? (
             <Button
               label={t('accessPassRevoke')}
@@ -471,7 +360,7 @@ function AccessSection({
                 {t('accessPassRevokeTitle')}
               </Heading>
               <AppText>{t('accessPassRevokeBody')}</AppText>
-              {revocationRequest === 'failed' ? (
+              {state.revocationRequest === 'failed' ? (
                 <AppText tone="danger" accessibilityRole="alert">
                   {t('accessPassRevokeError')}
                 </AppText>
@@ -481,7 +370,7 @@ function AccessSection({
                 variant="danger"
                 disabled={isRevoking}
                 disabledReason={isReadOnly ? t('offlinePassOpenReason') : undefined}
-                onPress={() => void confirmRevocation()}
+                onPress={confirmRevocation}
               />
               <Button
                 label={t('accessCancelAction')}
@@ -489,7 +378,7 @@ function AccessSection({
                 disabled={isRevoking}
                 onPress={() => {
                   handoff.focus(accessFocus.revokeButton);
-                  setPendingRevocation(undefined);
+                  dispatch({ type: 'revocationCancelled' });
                 }}
               />
             </View>
@@ -498,10 +387,12 @@ function AccessSection({
         </View>
       ) : (
         <PassListState
-          passes={passes}
-          hasFailed={passesQuery.isError}
-          isFetching={passesQuery.isFetching}
-          isReadOnly={isReadOnly}
+          view={passListView({
+            passes,
+            isError: passesQuery.isError,
+            isFetching: passesQuery.isFetching,
+            isReadOnly,
+          })}
           onRetry={() => void passesQuery.refetch()}
         />
       )}
@@ -529,12 +420,6 @@ function AccessSection({
           ) : null}
           {canValidate && !isReadOnly ? (
             <AccessValidationCard
-              accessToken={accessToken}
-              contextId={contextId}
-              gateway={gateway}
-              locale={locale}
-              timeZone={timeZone}
-              onMovementRecorded={refreshPasses}
               onRecorded={shiftLog === undefined ? undefined : (entry) => shiftLog.record(entry)}
               opensScanner={task === 'validatePass'}
             />
@@ -553,32 +438,29 @@ function AccessSection({
 const NO_PASSES: readonly MobileAccessPassSummary[] = [];
 const passKey = (pass: MobileAccessPassSummary) => pass.passId;
 
-type PassListStateProps = {
-  passes: readonly MobileAccessPassSummary[] | undefined;
-  hasFailed: boolean;
-  isFetching: boolean;
-  isReadOnly: boolean;
-  onRetry: () => void;
-};
-
 /** What the list area says above its passes: loading, a retry, the stale warning or none. */
-function PassListState({ passes, hasFailed, isFetching, isReadOnly, onRetry }: PassListStateProps) {
-  if (passes === undefined && isReadOnly) return <NotKept isInline />;
-  if (passes === undefined) {
-    // A first load that failed offers only the retry; its message would say nothing more.
-    if (hasFailed && !isFetching) {
+function PassListState({ view, onRetry }: { view: PassListView; onRetry: () => void }) {
+  switch (view.kind) {
+    case 'notKept':
+      return <NotKept isInline />;
+    case 'retry':
       return <Button label={t('retry')} variant="secondary" onPress={onRetry} />;
-    }
-    return <AppText tone="muted">{t('accessPassesLoading')}</AppText>;
+    case 'loading':
+      return <AppText tone="muted">{t('accessPassesLoading')}</AppText>;
+    case 'shown':
+      return (
+        <>
+          {view.isStale ? (
+            <StaleNotice
+              message={t('accessPassesStale')}
+              isRetrying={view.isRetrying}
+              onRetry={onRetry}
+            />
+          ) : null}
+          {view.isEmpty ? <AppText tone="muted">{t('accessPassesEmpty')}</AppText> : null}
+        </>
+      );
   }
-  return (
-    <>
-      {hasFailed ? (
-        <StaleNotice message={t('accessPassesStale')} isRetrying={isFetching} onRetry={onRetry} />
-      ) : null}
-      {passes.length === 0 ? <AppText tone="muted">{t('accessPassesEmpty')}</AppText> : null}
-    </>
-  );
 }
 
 type PassRowProps = {
@@ -587,7 +469,7 @@ type PassRowProps = {
   timeZone: string;
   isOpenDisabled: boolean;
   isReadOnly: boolean;
-  onOpen: (passId: string) => Promise<void>;
+  onOpen: (passId: string) => void;
   onCreateAgain: ((pass: MobileAccessPassSummary) => void) | undefined;
   isCreateAgainDisabled: boolean;
 };
@@ -617,7 +499,7 @@ const PassRow = memo(function PassRow({
           focusKey={accessFocus.passOpener(pass.passId)}
           disabled={isOpenDisabled}
           disabledReason={isReadOnly ? t('offlinePassOpenReason') : undefined}
-          onPress={() => void onOpen(pass.passId)}
+          onPress={() => onOpen(pass.passId)}
         />
         {onCreateAgain !== undefined ? (
           <Button

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -16,21 +16,14 @@ import {
 } from '../../design';
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
 import {
-  createPassSchedule,
   instantForWallTime,
-  isKnownTimeZone,
   PASS_DURATIONS_HOURS,
-  wallTimeForInstant,
   type PassDurationHours,
-  type WallTime,
 } from '../../shared/wallTime';
 import { accessFocus } from './accessFocus';
 import { FrequentNamesPanel } from './FrequentNamesPanel';
-import {
-  DEFAULT_PASS_DURATION_HOURS,
-  immediatePassSchedule,
-  type AccessPassReview,
-} from './passCreation';
+import type { AccessPassReview } from './passCreation';
+import { initialPassForm, passFormReducer, passFormView, passReview } from './passForm';
 import type { FrequentNames } from './useFrequentVisitors';
 
 export type AccessPassCreationFormProps = {
@@ -49,30 +42,9 @@ export type AccessPassCreationFormProps = {
 };
 
 const NAME_MAX_LENGTH = 120;
-const START_LEAD_MS = 300000;
-
-/** "now": the window opens at once, for a visitor at the gate; "later": at the chosen wall time. */
-type StartMode = 'now' | 'later';
 
 function durationLabel(hours: PassDurationHours): string {
   return hours === 24 ? t('accessPassOneDay') : `${hours} h`;
-}
-
-/**
- * The wall time of an instant in the condominium's zone. A zone that Intl does not know still
- * gets one (UTC's) so the form stays usable; a later start is then refused, as no instant can be
- * found for it.
- */
-function shownWallTime(instant: number, timeZone: string): WallTime {
-  return (
-    wallTimeForInstant(instant, timeZone) ??
-    wallTimeForInstant(instant, 'UTC') ?? { date: '1970-01-01', time: '00:00' }
-  );
-}
-
-/** A later start is offered five minutes ahead. */
-function laterWallTime(now: number, timeZone: string): WallTime {
-  return shownWallTime(now + START_LEAD_MS, timeZone);
 }
 
 export function AccessPassCreationForm({
@@ -87,14 +59,10 @@ export function AccessPassCreationForm({
   initialReview,
 }: AccessPassCreationFormProps) {
   const styles = useStyles();
-  const [visitorName, setVisitorName] = useState(initialReview?.visitorName ?? '');
-  const [responsibleName, setResponsibleName] = useState(initialReview?.responsibleName ?? '');
-  const [duration, setDuration] = useState<PassDurationHours>(DEFAULT_PASS_DURATION_HOURS);
-  const [startMode, setStartMode] = useState<StartMode>('now');
-  const [laterTime, setLaterTime] = useState<WallTime>(() => laterWallTime(now(), timeZone));
-  const [pickerMode, setPickerMode] = useState<'date' | 'time'>();
-  const [isAttempted, setIsAttempted] = useState(false);
-  const [review, setReview] = useState<AccessPassReview | undefined>(initialReview);
+  const [form, dispatch] = useReducer(passFormReducer, undefined, () =>
+    initialPassForm(initialReview, now(), timeZone),
+  );
+  const { review } = form;
   const handoff = useFocusHandoff();
   // The connection may go while the form is open: what was typed stays, sending waits.
   const isReadOnly = useIsReadOnly();
@@ -135,7 +103,7 @@ export function AccessPassCreationForm({
           disabled={isPending}
           onPress={() => {
             handoff.focus(accessFocus.formTitle);
-            setReview(undefined);
+            dispatch({ type: 'reviewLeft' });
           }}
         />
         <Button
@@ -148,51 +116,14 @@ export function AccessPassCreationForm({
     );
   }
 
-  // Worked out at every drawing: a start that was in the future may have passed meanwhile.
   const currentNow = now();
-  const scheduleAt = (at: number) =>
-    startMode === 'now'
-      ? immediatePassSchedule(duration, at)
-      : createPassSchedule(laterTime, duration, timeZone, at);
-  const schedule = scheduleAt(currentNow);
-  // Starting now, the buttons show the present, from which a picked date or time departs.
-  const wallTime = startMode === 'now' ? shownWallTime(currentNow, timeZone) : laterTime;
-  // The dialog cannot be set to a zone that Intl does not know; it would show the phone's own.
-  const canPick = isKnownTimeZone(timeZone);
-  const trimmedVisitor = visitorName.trim();
-  const trimmedResponsible = responsibleName.trim();
+  const view = passFormView(form, currentNow, timeZone);
+  const { wallTime, canPick } = view;
 
   const pressReview = () => {
-    setIsAttempted(true);
-    const reviewed = scheduleAt(now());
-    if (trimmedVisitor === '' || trimmedResponsible === '' || reviewed === undefined) return;
-    handoff.focus(accessFocus.reviewTitle);
-    setReview({ visitorName: trimmedVisitor, responsibleName: trimmedResponsible, ...reviewed });
-  };
-
-  const choose = (instant: Date) => {
-    const mode = pickerMode;
-    setPickerMode(undefined);
-    const chosen = wallTimeForInstant(instant, timeZone);
-    if (chosen === undefined || mode === undefined) return;
-    setLaterTime(
-      mode === 'date' ? { ...wallTime, date: chosen.date } : { ...wallTime, time: chosen.time },
-    );
-    setStartMode('later');
-    setIsAttempted(false);
-  };
-
-  const chooseStart = (mode: StartMode) => {
-    setIsAttempted(false);
-    if (mode === startMode) return;
-    // Back to a later start: the one chosen before while it is still ahead, else a fresh one.
-    if (
-      mode === 'later' &&
-      createPassSchedule(laterTime, duration, timeZone, now()) === undefined
-    ) {
-      setLaterTime(laterWallTime(now(), timeZone));
-    }
-    setStartMode(mode);
+    const reviewed = passReview(form, now(), timeZone);
+    if (reviewed !== undefined) handoff.focus(accessFocus.reviewTitle);
+    dispatch({ type: 'reviewPressed', review: reviewed });
   };
 
   return (
@@ -204,40 +135,25 @@ export function AccessPassCreationForm({
       {frequent !== undefined ? (
         <FrequentNamesPanel
           names={frequent}
-          onChooseVisitor={(visitor) => {
-            setVisitorName(visitor.name);
-            if (responsibleName.trim() === '') setResponsibleName(visitor.responsibleName);
-            setIsAttempted(false);
-          }}
-          onChooseResponsible={(name) => {
-            setResponsibleName(name);
-            setIsAttempted(false);
-          }}
+          onChooseVisitor={(visitor) => dispatch({ type: 'visitorChosen', visitor })}
+          onChooseResponsible={(name) => dispatch({ type: 'responsibleChosen', name })}
         />
       ) : null}
       <TextField
         label={t('accessPassVisitorLabel')}
-        value={visitorName}
+        value={form.visitorName}
         autoCapitalize="words"
         maxLength={NAME_MAX_LENGTH}
-        {...(isAttempted && trimmedVisitor === '' ? { error: t('accessPassVisitorRequired') } : {})}
-        onChangeText={(text) => {
-          setVisitorName(text);
-          setIsAttempted(false);
-        }}
+        {...(view.isVisitorMissing ? { error: t('accessPassVisitorRequired') } : {})}
+        onChangeText={(text) => dispatch({ type: 'visitorTyped', text })}
       />
       <TextField
         label={t('accessPassResponsibleLabel')}
-        value={responsibleName}
+        value={form.responsibleName}
         autoCapitalize="words"
         maxLength={NAME_MAX_LENGTH}
-        {...(isAttempted && trimmedResponsible === ''
-          ? { error: t('accessPassResponsibleRequired') }
-          : {})}
-        onChangeText={(text) => {
-          setResponsibleName(text);
-          setIsAttempted(false);
-        }}
+        {...(view.isResponsibleMissing ? { error: t('accessPassResponsibleRequired') } : {})}
+        onChangeText={(text) => dispatch({ type: 'responsibleTyped', text })}
       />
 
       <View style={styles.group}>
@@ -249,13 +165,13 @@ export function AccessPassCreationForm({
         >
           <SegmentOption
             label={t('accessPassStartNow')}
-            isSelected={startMode === 'now'}
-            onPress={() => chooseStart('now')}
+            isSelected={form.startMode === 'now'}
+            onPress={() => dispatch({ type: 'startChosen', mode: 'now', now: now(), timeZone })}
           />
           <SegmentOption
             label={t('accessPassStartLater')}
-            isSelected={startMode === 'later'}
-            onPress={() => chooseStart('later')}
+            isSelected={form.startMode === 'later'}
+            onPress={() => dispatch({ type: 'startChosen', mode: 'later', now: now(), timeZone })}
           />
         </View>
         <View style={styles.row}>
@@ -264,35 +180,37 @@ export function AccessPassCreationForm({
             variant="secondary"
             style={styles.rowItem}
             disabled={!canPick}
-            onPress={() => setPickerMode('date')}
+            onPress={() => dispatch({ type: 'pickerOpened', mode: 'date' })}
           />
           <Button
             label={`${t('accessPassTimeLabel')}: ${wallTime.time}`}
             variant="secondary"
             style={styles.rowItem}
             disabled={!canPick}
-            onPress={() => setPickerMode('time')}
+            onPress={() => dispatch({ type: 'pickerOpened', mode: 'time' })}
           />
         </View>
         <AppText variant="caption" tone="muted">
           {`${t('accessPassTimeZoneLabel')}: ${timeZone}`}
         </AppText>
-        {isAttempted && schedule === undefined ? (
+        {view.isScheduleRefused ? (
           <AppText tone="danger" accessibilityRole="alert">
             {t('accessPassScheduleError')}
           </AppText>
         ) : null}
       </View>
 
-      {pickerMode !== undefined && canPick ? (
+      {form.pickerMode !== undefined && canPick ? (
         <ZonedDateTimePicker
           // A new mode is a new dialog, not an update of the open one.
-          key={pickerMode}
-          mode={pickerMode}
+          key={form.pickerMode}
+          mode={form.pickerMode}
           value={instantForWallTime(wallTime, timeZone) ?? new Date(currentNow)}
           timeZone={timeZone}
-          onChange={choose}
-          onDismiss={() => setPickerMode(undefined)}
+          onChange={(instant) =>
+            dispatch({ type: 'instantPicked', instant, shown: wallTime, timeZone })
+          }
+          onDismiss={() => dispatch({ type: 'pickerDismissed' })}
         />
       ) : null}
 
@@ -307,8 +225,8 @@ export function AccessPassCreationForm({
             <SegmentOption
               key={hours}
               label={durationLabel(hours)}
-              isSelected={hours === duration}
-              onPress={() => setDuration(hours)}
+              isSelected={hours === form.duration}
+              onPress={() => dispatch({ type: 'durationChosen', hours })}
             />
           ))}
         </View>

@@ -8,15 +8,21 @@ import type {
   MobileAccessValidation,
 } from '../../api/contracts';
 import { deferred } from '../../api/testing/deferred';
+import { createFakeApi, type FakeRequest } from '../../api/testing/fakeApi';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
 import { formatDateTime, formatTime, type FocusHandoff } from '../../design';
 import { feelVerdict } from '../../design/verdictHaptics';
 import { keepAwakePhone } from '../../testing/fakeKeepAwake';
 import { recordingFocus } from '../../testing/focus';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import {
+  createTestQueryClient,
+  makeContext,
+  renderWithProviders,
+} from '../../testing/renderWithProviders';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
-import type { AccessGateway } from './accessGateway';
+import { accessTransitionEndpoint, validateAccessEndpoint } from './accessEndpoints';
+import { accessPassesQueryKey } from './accessQueryKeys';
 import { AccessValidationCard } from './AccessValidationCard';
 import type { ShiftRecord } from './guardShift';
 import type { PassRefusal } from './passVerdict';
@@ -43,54 +49,59 @@ jest.mock('expo-camera', () => {
   };
 });
 
-const TOKEN = 'f'.repeat(64);
 const CONTEXT_ID = 'c'.repeat(64);
 const CREDENTIAL = `sp1.${'a'.repeat(64)}.${'b'.repeat(64)}`;
 const OTHER_CREDENTIAL = 'd'.repeat(64);
 const LOCALE = 'es-VE';
 const ZONE = 'America/Caracas';
 
-function makeGateway(overrides: Partial<AccessGateway> = {}) {
-  return {
-    list: jest.fn(),
-    get: jest.fn(),
-    create: jest.fn(),
-    revoke: jest.fn(),
-    validate: jest.fn(async () => makeAccessValidation({ status: 'active', nextAction: 'enter' })),
-    transition: jest.fn(async () => makeAccessTransition()),
-    ...overrides,
-  } satisfies AccessGateway;
-}
+type Answers = {
+  validate?: () => Promise<MobileAccessValidation>;
+  transition?: () => Promise<MobileAccessTransition>;
+};
 
-function renderCard(gateway: AccessGateway = makeGateway(), focus?: FocusHandoff) {
-  const onMovementRecorded = jest.fn();
-  const onRecorded = jest.fn();
-  renderWithProviders(
-    <AccessValidationCard
-      accessToken={TOKEN}
-      contextId={CONTEXT_ID}
-      gateway={gateway}
-      locale={LOCALE}
-      timeZone={ZONE}
-      onMovementRecorded={onMovementRecorded}
-      onRecorded={onRecorded}
-    />,
-    focus ? { focus } : {},
+function renderCard(answers: Answers = {}, focus?: FocusHandoff) {
+  const api = createFakeApi();
+  const validate = api.answer(
+    validateAccessEndpoint,
+    answers.validate ??
+      (async () => makeAccessValidation({ status: 'active', nextAction: 'enter' })),
   );
-  return { gateway, onMovementRecorded, onRecorded };
+  const transition = api.answer(
+    accessTransitionEndpoint,
+    answers.transition ?? (async () => makeAccessTransition()),
+  );
+  // The list the access screen shows beside the card, to see when a movement refreshes it.
+  const queryClient = createTestQueryClient();
+  queryClient.setQueryData(accessPassesQueryKey(CONTEXT_ID), { items: [] });
+  const onRecorded = jest.fn();
+  renderWithProviders(<AccessValidationCard onRecorded={onRecorded} />, {
+    api,
+    queryClient,
+    context: makeContext({ contextId: CONTEXT_ID, locale: LOCALE, timeZone: ZONE }),
+    ...(focus ? { focus } : {}),
+  });
+  const isListInvalidated = () =>
+    queryClient.getQueryState(accessPassesQueryKey(CONTEXT_ID))?.isInvalidated === true;
+  return { api, validate, transition, onRecorded, isListInvalidated };
 }
 
 const field = () => screen.getByLabelText('Código del pase');
 const validateButton = () => screen.getByRole('button', { name: 'Validar pase' });
 
-function keysOf(mock: jest.Mock): unknown[] {
-  return mock.mock.calls.map((call: unknown[]) => call[call.length - 1]);
+function keysOf<I, O>(mock: jest.Mock<O, [I, FakeRequest]>): unknown[] {
+  return mock.mock.calls.map(([, request]) => request.idempotencyKey);
 }
 
 async function validate(code: string) {
   fireEvent.changeText(field(), code);
   fireEvent.press(validateButton());
-  await act(async () => {});
+  await settle();
+}
+
+/** The cache tells its observers of a write's outcome a macrotask after it. */
+function settle() {
+  return act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 beforeEach(() => {
@@ -104,7 +115,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('focus', () => {
   test('it follows the guard from the code to the result, the confirmation and back', async () => {
     const recording = recordingFocus();
-    renderCard(makeGateway(), recording.focus);
+    renderCard({}, recording.focus);
     await validate(CREDENTIAL);
     // The validate button gave way to the result, which opens with its verdict.
     expect(recording.last()).toMatch(/^Puede entrar\. Pase válido\. /);
@@ -124,7 +135,7 @@ describe('focus', () => {
 
   test('the scanner takes the focus, and manual entry gives it back to the scan button', async () => {
     const recording = recordingFocus();
-    renderCard(makeGateway(), recording.focus);
+    renderCard({}, recording.focus);
     fireEvent.press(screen.getByRole('button', { name: 'Escanear código QR' }));
     await act(async () => {});
     expect(recording.last()).toBe('Escáner de códigos QR de pases');
@@ -136,7 +147,7 @@ describe('focus', () => {
   test('a failed validation takes the focus to the alert that says so', async () => {
     const recording = recordingFocus();
     renderCard(
-      makeGateway({ validate: jest.fn(async () => Promise.reject(new ApiError('network', 'x'))) }),
+      { validate: async () => Promise.reject(new ApiError('network', 'x')) },
       recording.focus,
     );
     await validate(CREDENTIAL);
@@ -148,23 +159,25 @@ describe('focus', () => {
 
 describe('submitting a code', () => {
   test('a code that is no pass code shows the invalid message and sends nothing', async () => {
-    const { gateway } = renderCard();
+    const { api } = renderCard();
     await validate(CREDENTIAL.toUpperCase());
     expect(screen.getByText('El código QR no corresponde a un pase de Lumaro.')).toBeOnTheScreen();
-    expect(gateway.validate).not.toHaveBeenCalled();
+    expect(api.requests).toEqual([]);
     fireEvent.changeText(field(), 'x');
     expect(screen.queryByText('El código QR no corresponde a un pase de Lumaro.')).toBeNull();
   });
 
   test('a code read from a URL or typed with blanks shows bare and is validated', async () => {
-    const { gateway } = renderCard();
+    const { api } = renderCard();
     await validate(`  https://lumaro.app/pase?code=${CREDENTIAL}  `);
-    expect(gateway.validate).toHaveBeenCalledWith(
-      TOKEN,
-      CONTEXT_ID,
-      CREDENTIAL,
-      expect.stringMatching(/^access_validate_\d+_[0-9a-z]{1,10}$/),
-    );
+    expect(api.requests).toEqual([
+      {
+        endpoint: 'validateAccess',
+        input: CREDENTIAL,
+        contextId: CONTEXT_ID,
+        idempotencyKey: expect.stringMatching(/^access_validate_\d+_[0-9a-z]{1,10}$/),
+      },
+    ]);
     expect(field().props.value).toBe(CREDENTIAL);
     expect(announce).toHaveBeenCalledWith(
       'Puede entrar. Pase válido. Revisa los datos antes de registrar el movimiento.',
@@ -173,7 +186,7 @@ describe('submitting a code', () => {
 
   test('the validate button is disabled for an empty code and reads the progress while running', async () => {
     const answer = deferred<MobileAccessValidation>();
-    renderCard(makeGateway({ validate: jest.fn(() => answer.promise) }));
+    renderCard({ validate: () => answer.promise });
     expect(validateButton()).toBeDisabled();
     fireEvent.changeText(field(), '   ');
     expect(validateButton()).toBeDisabled();
@@ -185,12 +198,11 @@ describe('submitting a code', () => {
   });
 
   test('a failed validation retried unedited sends the same key; editing makes a new one', async () => {
-    const validateMock = jest
-      .fn()
+    const { validate: validateMock } = renderCard();
+    validateMock
       .mockRejectedValueOnce(new ApiError('network', 'offline'))
       .mockRejectedValueOnce(new ApiError('server', 'down'))
       .mockResolvedValue(makeAccessValidation());
-    renderCard(makeGateway({ validate: validateMock }));
     await validate(CREDENTIAL);
     expect(
       screen.getByText(
@@ -209,11 +221,10 @@ describe('submitting a code', () => {
   });
 
   test('a new code after a failure gets a new key', async () => {
-    const validateMock = jest
-      .fn()
+    const { validate: validateMock } = renderCard();
+    validateMock
       .mockRejectedValueOnce(new ApiError('timeout', 'slow'))
       .mockResolvedValue(makeAccessValidation());
-    renderCard(makeGateway({ validate: validateMock }));
     await validate(CREDENTIAL);
     await validate(OTHER_CREDENTIAL);
     const [first, second] = keysOf(validateMock);
@@ -222,10 +233,11 @@ describe('submitting a code', () => {
 
   test('an answer for a code that was edited meanwhile is not shown', async () => {
     const answer = deferred<MobileAccessValidation>();
-    renderCard(makeGateway({ validate: jest.fn(() => answer.promise) }));
+    renderCard({ validate: () => answer.promise });
     await validate(CREDENTIAL);
     fireEvent.changeText(field(), OTHER_CREDENTIAL);
-    await act(async () => answer.resolve(makeAccessValidation({ visitorName: 'Ana Stale' })));
+    answer.resolve(makeAccessValidation({ visitorName: 'Ana Stale' }));
+    await settle();
     expect(screen.queryByText('Ana Stale')).toBeNull();
     expect(validateButton()).toBeEnabled();
   });
@@ -348,7 +360,7 @@ describe('the validation result', () => {
     async (status, nextAction, expected) => {
       jest.spyOn(Date, 'now').mockReturnValue(NOW);
       const answer = makeAccessValidation({ status, nextAction });
-      const { onRecorded } = renderCard(makeGateway({ validate: jest.fn(async () => answer) }));
+      const { onRecorded } = renderCard({ validate: async () => answer });
       await validate(CREDENTIAL);
 
       expect(screen.getByText(expected.title)).toBeOnTheScreen();
@@ -392,13 +404,9 @@ describe('the validation result', () => {
   );
 
   test('nextAction null offers no movement; editing brings the validate button back', async () => {
-    renderCard(
-      makeGateway({
-        validate: jest.fn(async () =>
-          makeAccessValidation({ status: 'completed', nextAction: null }),
-        ),
-      }),
-    );
+    renderCard({
+      validate: async () => makeAccessValidation({ status: 'completed', nextAction: null }),
+    });
     await validate(CREDENTIAL);
     expect(screen.getByText('Estado: Completado')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Registrar/ })).toBeNull();
@@ -448,8 +456,7 @@ describe('the validation result', () => {
 describe('recording a movement', () => {
   test('a confirmed entry is recorded once, announced, and the card starts over', async () => {
     const moved = deferred<MobileAccessTransition>();
-    const transition = jest.fn(() => moved.promise);
-    const { onMovementRecorded } = renderCard(makeGateway({ transition }));
+    const { transition, isListInvalidated } = renderCard({ transition: () => moved.promise });
     await validate(CREDENTIAL);
     fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
     expect(
@@ -458,17 +465,20 @@ describe('recording a movement', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar movimiento' }));
     expect(screen.getByRole('button', { name: 'Registrando…' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    await act(async () => {});
     expect(transition).toHaveBeenCalledTimes(1);
     expect(transition).toHaveBeenCalledWith(
-      TOKEN,
-      CONTEXT_ID,
-      makeAccessValidation().passId,
-      'enter',
-      expect.stringMatching(/^access_transition_\d+_[0-9a-z]{1,10}$/),
+      { passId: makeAccessValidation().passId, action: 'enter' },
+      expect.objectContaining({
+        context: expect.objectContaining({ contextId: CONTEXT_ID }),
+        idempotencyKey: expect.stringMatching(/^access_transition_\d+_[0-9a-z]{1,10}$/),
+      }),
     );
+    expect(isListInvalidated()).toBe(false);
     await act(async () => moved.resolve(makeAccessTransition()));
     expect(announce).toHaveBeenCalledWith('Movimiento registrado correctamente.');
-    expect(onMovementRecorded).toHaveBeenCalledTimes(1);
+    // The pass's status changed: the screen's list is read again.
+    expect(isListInvalidated()).toBe(true);
     expect(field().props.value).toBe('');
     expect(screen.queryByText(/^Estado:/)).toBeNull();
   });
@@ -500,10 +510,11 @@ describe('recording a movement', () => {
   });
 
   test('a failed movement confirmed again sends the same key; cancelling makes a new one', async () => {
-    const transition = jest.fn(async () => {
-      throw new ApiError('network', 'offline');
+    const { transition } = renderCard({
+      transition: async () => {
+        throw new ApiError('network', 'offline');
+      },
     });
-    renderCard(makeGateway({ transition }));
     await validate(CREDENTIAL);
     fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar movimiento' }));
@@ -527,10 +538,35 @@ describe('recording a movement', () => {
   });
 });
 
+test('a movement still running when the app was left holds the next code until it ends', async () => {
+  const listeners: ((status: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.push(listener);
+    return { remove: jest.fn() };
+  });
+  const moved = deferred<MobileAccessTransition>();
+  const { transition } = renderCard({ transition: () => moved.promise });
+  await validate(CREDENTIAL);
+  fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Confirmar movimiento' }));
+  await settle();
+
+  act(() => listeners.forEach((listener) => listener('background')));
+  act(() => listeners.forEach((listener) => listener('active')));
+  fireEvent.changeText(field(), OTHER_CREDENTIAL);
+  expect(validateButton()).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Escanear código QR' })).toBeDisabled();
+
+  moved.resolve(makeAccessTransition());
+  await settle();
+  expect(transition).toHaveBeenCalledTimes(1);
+  expect(announce).toHaveBeenCalledWith('Movimiento registrado correctamente.');
+});
+
 describe('scanning', () => {
   test('a scanned pass is validated once and the scanner closes on the answer', async () => {
     const answer = deferred<MobileAccessValidation>();
-    const { gateway } = renderCard(makeGateway({ validate: jest.fn(() => answer.promise) }));
+    const { validate } = renderCard({ validate: () => answer.promise });
     fireEvent.press(screen.getByRole('button', { name: 'Escanear código QR' }));
     await act(async () => {});
     act(() => {
@@ -539,7 +575,7 @@ describe('scanning', () => {
     });
     expect(screen.getByText('Código leído. Validando pase…')).toBeOnTheScreen();
     await act(async () => answer.resolve(makeAccessValidation()));
-    expect(gateway.validate).toHaveBeenCalledTimes(1);
+    expect(validate).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(field().props.value).toBe(CREDENTIAL);
   });
@@ -558,13 +594,13 @@ describe('scanning', () => {
   });
 
   test('a scanned code that is no pass closes the scanner with the invalid message', async () => {
-    const { gateway } = renderCard();
+    const { api } = renderCard();
     fireEvent.press(screen.getByRole('button', { name: 'Escanear código QR' }));
     await act(async () => {});
     act(() => mockCamera.props?.onBarcodeScanned?.({ type: 'qr', data: 'https://example.com' }));
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(screen.getByText('El código QR no corresponde a un pase de Lumaro.')).toBeOnTheScreen();
-    expect(gateway.validate).not.toHaveBeenCalled();
+    expect(api.requests).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Escanear código QR' }));
     await waitFor(() => expect(screen.getByTestId('camera-preview')).toBeOnTheScreen());
     expect(screen.queryByText('El código QR no corresponde a un pase de Lumaro.')).toBeNull();

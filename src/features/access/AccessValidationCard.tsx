@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MobileAccessValidation } from '../../api/contracts';
+import { useActiveContext } from '../../api/client';
 import {
   announce,
   AppText,
@@ -19,49 +19,40 @@ import {
   useFocusTarget,
   useScreenAwake,
 } from '../../design';
-import type { AccessGateway, AccessMovementAction } from './accessGateway';
+import type { AccessMovementAction } from './accessEndpoints';
 import { accessFocus } from './accessFocus';
 import { accessTransitionKey, accessValidateKey } from './accessKeys';
 import type { ShiftRecord } from './guardShift';
-import { decidePassVerdict, type PassVerdict } from './passVerdict';
+import { decidePassVerdict } from './passVerdict';
 import { spokenLines, verdictDetail, verdictTitle } from './passVerdictTexts';
 import { PassVerdictPanel } from './PassVerdictPanel';
 import { qrCredential } from './qrCredential';
 import { QrPassScanner } from './QrPassScanner';
+import { useRecordMovementMutation, useValidatePassMutation } from './queries/gate';
+import {
+  initialValidationCard,
+  nextValidationAttempt,
+  validationCardReducer,
+} from './validationCard';
 
 export type AccessValidationCardProps = {
-  accessToken: string;
-  contextId: string;
-  gateway: AccessGateway;
-  locale?: string;
-  timeZone?: string;
-  /** A movement changed a pass: the screen refreshes its list. */
-  onMovementRecorded: () => void;
   /** A pass let through or refused, or a movement recorded, for the guard's shift here. */
   onRecorded?: ((record: ShiftRecord) => void) | undefined;
   /** The guard came to validate (a launcher shortcut): the scanner opens at once. */
   opensScanner?: boolean;
 };
 
-type RequestState = 'idle' | 'running' | 'failed' | 'succeeded';
-type ValidationAttempt = { credential: string; idempotencyKey: string };
-type PendingMovement = { action: AccessMovementAction; idempotencyKey: string };
-/** The answer with the verdict read from it when it came. */
-type ValidationResult = { answer: MobileAccessValidation; verdict: PassVerdict };
-
 export function AccessValidationCard({
-  accessToken,
-  contextId,
-  gateway,
-  locale = 'es-MX',
-  timeZone = 'America/Mexico_City',
-  onMovementRecorded,
   onRecorded,
   opensScanner = false,
 }: AccessValidationCardProps) {
   const styles = useStyles();
-  const [typedCode, setTypedCode] = useState('');
-  const [isScannerOpen, setIsScannerOpen] = useState(opensScanner);
+  const { locale, timeZone } = useActiveContext();
+  const [state, dispatch] = useReducer(validationCardReducer, opensScanner, initialValidationCard);
+  const { typedCode, isScannerOpen, hasInvalidCode, result, pendingMovement } = state;
+  const { validationRequest, movementRequest } = state;
+  const validatePass = useValidatePassMutation();
+  const recordMovement = useRecordMovementMutation();
   const handoff = useFocusHandoff();
   useEffect(() => {
     if (opensScanner) handoff.focus(accessFocus.scannerPanel);
@@ -71,21 +62,14 @@ export function AccessValidationCard({
   const validationAlertRef = useFocusTarget<View>(accessFocus.validationAlert);
   const closeScanner = () => {
     handoff.focus(accessFocus.scanButton);
-    setIsScannerOpen(false);
+    dispatch({ type: 'scannerClosed' });
   };
   useCloseOnBack(isScannerOpen, closeScanner);
-  const [hasInvalidCode, setHasInvalidCode] = useState(false);
-  const [lastAttempt, setLastAttempt] = useState<ValidationAttempt>();
-  const [result, setResult] = useState<ValidationResult>();
-  const [pendingMovement, setPendingMovement] = useState<PendingMovement>();
-  const [validationRequest, setValidationRequest] = useState<RequestState>('idle');
-  const [movementRequest, setMovementRequest] = useState<RequestState>('idle');
-  const movementGuard = useRef(false);
   // The guard reads the verdict, looks up at the visitor and records the movement: the screen
   // stays on for as long as the verdict shows.
   useScreenAwake('verdict', result !== undefined);
   // Editing the code makes a running validation's answer stale: it must not show for a code
-  // that is no longer in the field.
+  // that is no longer in the field, nor be felt, said or kept in the shift.
   const validationGeneration = useRef(0);
 
   // The camera permission dialog is no leaving: the monitor does not report its pause.
@@ -93,131 +77,100 @@ export function AccessValidationCard({
   useEffect(
     () =>
       activity.subscribe((status) => {
-        if (status === 'active') return;
-        setIsScannerOpen(false);
-        setResult(undefined);
-        setPendingMovement(undefined);
+        if (status !== 'active') dispatch({ type: 'appLeft' });
       }),
     [activity],
   );
 
   const editCode = (text: string) => {
     validationGeneration.current += 1;
-    setTypedCode(text);
-    setResult(undefined);
-    setPendingMovement(undefined);
-    setHasInvalidCode(false);
-    setValidationRequest('idle');
+    dispatch({ type: 'codeEdited', text });
   };
 
-  const submitCode = async (text: string) => {
+  const submitCode = (text: string) => {
     const credential = qrCredential(text);
     if (credential === undefined) {
-      setHasInvalidCode(true);
+      dispatch({ type: 'codeRefused' });
       return;
     }
-    setTypedCode(credential);
-    setHasInvalidCode(false);
-    setResult(undefined);
-    setPendingMovement(undefined);
-    // Only an unedited retry of a failed validation reuses its key.
-    const attempt =
-      validationRequest === 'failed' && lastAttempt?.credential === credential
-        ? lastAttempt
-        : { credential, idempotencyKey: accessValidateKey() };
-    setLastAttempt(attempt);
-    setValidationRequest('running');
+    const attempt = nextValidationAttempt(state, credential, accessValidateKey);
+    dispatch({ type: 'validationSent', attempt });
     const generation = ++validationGeneration.current;
-    try {
-      const answer = await gateway.validate(
-        accessToken,
-        contextId,
-        attempt.credential,
-        attempt.idempotencyKey,
-      );
-      if (generation !== validationGeneration.current) return;
-      // The answer carries no time: the phone's own is the best there is.
-      const now = Date.now();
-      const verdict = decidePassVerdict(answer, now, timeZone);
-      // The validate button, or the scanner, gives way to the result.
-      handoff.focus(accessFocus.result);
-      setIsScannerOpen(false);
-      setResult({ answer, verdict });
-      setPendingMovement(undefined);
-      setValidationRequest('succeeded');
-      // Once per answer, here and not in a render: the guard may be looking at the visitor.
-      feelVerdict(verdict.tone).catch(() => undefined);
-      announce(
-        spokenLines([
-          verdictTitle(verdict),
-          ...verdictDetail(verdict, answer.validFrom, locale, timeZone),
-        ]),
-      );
-      onRecorded?.(
-        verdict.kind === 'allowed'
-          ? { visitorName: answer.visitorName, at: now, movement: 'validated' }
-          : {
-              visitorName: answer.visitorName,
-              at: now,
-              movement: 'refused',
-              refusal: verdict.refusal,
-            },
-      );
-    } catch {
-      if (generation !== validationGeneration.current) return;
-      handoff.focus(accessFocus.validationAlert);
-      setIsScannerOpen(false);
-      setValidationRequest('failed');
-    }
+    validatePass.mutateAsync(attempt).then(
+      (answer) => {
+        if (generation !== validationGeneration.current) return;
+        // The answer carries no time: the phone's own is the best there is.
+        const now = Date.now();
+        const verdict = decidePassVerdict(answer, now, timeZone);
+        // The validate button, or the scanner, gives way to the result.
+        handoff.focus(accessFocus.result);
+        dispatch({ type: 'validationAnswered', result: { answer, verdict } });
+        // Once per answer, here and not in a render: the guard may be looking at the visitor.
+        feelVerdict(verdict.tone).catch(() => undefined);
+        announce(
+          spokenLines([
+            verdictTitle(verdict),
+            ...verdictDetail(verdict, answer.validFrom, locale, timeZone),
+          ]),
+        );
+        onRecorded?.(
+          verdict.kind === 'allowed'
+            ? { visitorName: answer.visitorName, at: now, movement: 'validated' }
+            : {
+                visitorName: answer.visitorName,
+                at: now,
+                movement: 'refused',
+                refusal: verdict.refusal,
+              },
+        );
+      },
+      () => {
+        if (generation !== validationGeneration.current) return;
+        handoff.focus(accessFocus.validationAlert);
+        dispatch({ type: 'validationFailed' });
+      },
+    );
   };
 
   const prepareMovement = (action: AccessMovementAction) => {
     handoff.focus(accessFocus.movementConfirmation);
-    setPendingMovement({ action, idempotencyKey: accessTransitionKey() });
-    // An earlier movement's failure belongs to that confirmation, not to this one.
-    setMovementRequest('idle');
+    dispatch({
+      type: 'movementPrepared',
+      movement: { action, idempotencyKey: accessTransitionKey() },
+    });
   };
 
-  const confirmMovement = async () => {
+  const confirmMovement = () => {
     const pending = pendingMovement;
-    if (movementGuard.current || result === undefined || pending === undefined) return;
-    movementGuard.current = true;
-    setMovementRequest('running');
-    try {
-      const movement = await gateway.transition(
-        accessToken,
-        contextId,
-        result.answer.passId,
-        pending.action,
-        pending.idempotencyKey,
+    if (movementRequest === 'running' || result === undefined || pending === undefined) return;
+    dispatch({ type: 'movementSent' });
+    const { visitorName, passId } = result.answer;
+    recordMovement
+      .mutateAsync({
+        input: { passId, action: pending.action },
+        idempotencyKey: pending.idempotencyKey,
+      })
+      .then(
+        (movement) => {
+          announce(t('accessTransitionSuccess'));
+          const recordedAt = Date.parse(movement.recordedAt);
+          onRecorded?.({
+            visitorName,
+            at: Number.isFinite(recordedAt) ? recordedAt : Date.now(),
+            movement: pending.action,
+          });
+          // Ready for the next visitor's code.
+          handoff.focus(accessFocus.codeField);
+          dispatch({ type: 'movementRecorded' });
+        },
+        // The pending movement keeps its key: confirming again cannot record it twice.
+        () => dispatch({ type: 'movementFailed' }),
       );
-      announce(t('accessTransitionSuccess'));
-      const recordedAt = Date.parse(movement.recordedAt);
-      onRecorded?.({
-        visitorName: result.answer.visitorName,
-        at: Number.isFinite(recordedAt) ? recordedAt : Date.now(),
-        movement: pending.action,
-      });
-      // Ready for the next visitor's code.
-      handoff.focus(accessFocus.codeField);
-      setResult(undefined);
-      setTypedCode('');
-      setLastAttempt(undefined);
-      setPendingMovement(undefined);
-      setMovementRequest('succeeded');
-      onMovementRecorded();
-    } catch {
-      // The pending movement keeps its key: confirming again cannot record it twice.
-      setMovementRequest('failed');
-    } finally {
-      movementGuard.current = false;
-    }
   };
 
   const cancelMovement = () => {
     handoff.focus(accessFocus.movementButton);
-    setPendingMovement(undefined);
-    setMovementRequest('idle');
+    dispatch({ type: 'movementCancelled' });
   };
 
   const isValidating = validationRequest === 'running';
@@ -233,11 +186,10 @@ export function AccessValidationCard({
         <QrPassScanner
           disabled={isValidating}
           onClose={closeScanner}
-          onCode={(credential) => void submitCode(credential)}
+          onCode={submitCode}
           onInvalidCode={() => {
             handoff.focus(accessFocus.validationAlert);
-            setIsScannerOpen(false);
-            setHasInvalidCode(true);
+            dispatch({ type: 'codeRefused' });
           }}
         />
       ) : (
@@ -248,8 +200,7 @@ export function AccessValidationCard({
             disabled={isValidating || isMoving}
             onPress={() => {
               handoff.focus(accessFocus.scannerPanel);
-              setHasInvalidCode(false);
-              setIsScannerOpen(true);
+              dispatch({ type: 'scannerOpened' });
             }}
           />
           <TextField
@@ -313,7 +264,7 @@ export function AccessValidationCard({
           <Button
             label={isMoving ? t('accessTransitioning') : t('accessConfirmAction')}
             disabled={isMoving}
-            onPress={() => void confirmMovement()}
+            onPress={confirmMovement}
           />
           <Button
             label={t('accessCancelAction')}
@@ -329,7 +280,7 @@ export function AccessValidationCard({
           label={isValidating ? t('accessValidating') : t('accessValidateAction')}
           variant="secondary"
           disabled={isValidating || isMoving || typedCode.trim() === ''}
-          onPress={() => void submitCode(typedCode)}
+          onPress={() => submitCode(typedCode)}
         />
       ) : null}
     </Surface>

@@ -23,13 +23,14 @@ import {
   type MobileAccessTransition,
   type MobileAccessValidation,
 } from '../../api/contracts';
-import type { AccessMovementAction } from './accessGateway';
 
 // One message for every access answer, without the field: a pass may carry its credential.
 const contract = <T>(schema: z.ZodMiniType<T>) => ({
   schema,
   incompatibleMessage: 'The access response is incompatible.',
 });
+
+export type AccessMovementAction = 'enter' | 'exit';
 
 const passPath = (passId: string) => `/access/passes/${encodePathSegment(passId)}`;
 

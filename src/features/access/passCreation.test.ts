@@ -7,8 +7,6 @@ import {
   type AccessPassReview,
 } from './passCreation';
 
-const CONTEXT_ID = 'c'.repeat(64);
-
 function makeReview(overrides: Partial<AccessPassReview> = {}): AccessPassReview {
   return {
     visitorName: 'María Pérez',
@@ -48,23 +46,18 @@ describe('creationErrorText', () => {
 
 describe('nextCreationAttempt', () => {
   const makeKey = jest.fn(() => 'access_create_1_new');
-  const last = nextCreationAttempt(
-    CONTEXT_ID,
-    makeReview(),
-    undefined,
-    false,
-    () => 'access_create_1_old',
-  );
+  const last = nextCreationAttempt(makeReview(), undefined, false, () => 'access_create_1_old');
 
+  // The context is the client's to add.
   test('sends the request without an owner and with a new key', () => {
     expect(last).toEqual({
-      request: { contextId: CONTEXT_ID, ...makeReview() },
+      input: makeReview(),
       idempotencyKey: 'access_create_1_old',
     });
   });
 
   test('reuses the failed attempt for the same review', () => {
-    expect(nextCreationAttempt(CONTEXT_ID, makeReview(), last, true, makeKey)).toBe(last);
+    expect(nextCreationAttempt(makeReview(), last, true, makeKey)).toBe(last);
   });
 
   test.each([
@@ -73,8 +66,8 @@ describe('nextCreationAttempt', () => {
     ['the end changed', makeReview({ validUntil: '2025-06-03T21:00:00.000Z' }), true],
     ['a name changed', makeReview({ visitorName: 'Ana Pérez' }), true],
   ])('makes a new key when %s', (_, review, hasLastFailed) => {
-    expect(nextCreationAttempt(CONTEXT_ID, review, last, hasLastFailed, makeKey)).toEqual({
-      request: { contextId: CONTEXT_ID, ...review },
+    expect(nextCreationAttempt(review, last, hasLastFailed, makeKey)).toEqual({
+      input: review,
       idempotencyKey: 'access_create_1_new',
     });
   });

@@ -10,9 +10,10 @@ export type AccessPassReview = Pick<
   'visitorName' | 'responsibleName' | 'validFrom' | 'validUntil'
 >;
 
-export type CreationAttempt = { request: MobileAccessPassRequest; idempotencyKey: string };
+/** A creation as it is sent: the reviewed request, without the context, and its key. */
+export type CreationAttempt = { input: AccessPassReview; idempotencyKey: string };
 
-function isSameReview(request: MobileAccessPassRequest, review: AccessPassReview): boolean {
+function isSameReview(request: AccessPassReview, review: AccessPassReview): boolean {
   return (
     request.visitorName === review.visitorName &&
     request.responsibleName === review.responsibleName &&
@@ -26,16 +27,14 @@ function isSameReview(request: MobileAccessPassRequest, review: AccessPassReview
  * the same four texts (so the server can recognise the repeat); otherwise a new one with a new key.
  */
 export function nextCreationAttempt(
-  contextId: string,
   review: AccessPassReview,
   last: CreationAttempt | undefined,
   hasLastFailed: boolean,
   makeKey: () => string = accessCreateKey,
 ): CreationAttempt {
-  if (hasLastFailed && last !== undefined && isSameReview(last.request, review)) return last;
+  if (hasLastFailed && last !== undefined && isSameReview(last.input, review)) return last;
   return {
-    request: {
-      contextId,
+    input: {
       visitorName: review.visitorName,
       responsibleName: review.responsibleName,
       validFrom: review.validFrom,

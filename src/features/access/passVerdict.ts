@@ -1,6 +1,6 @@
 import type { MobileAccessValidation } from '../../api/contracts';
 import { nextCalendarDate, wallTimeForInstant } from '../../shared/wallTime';
-import type { AccessMovementAction } from './accessGateway';
+import type { AccessMovementAction } from './accessEndpoints';
 
 /** Why the gate may not record a movement for this pass now. */
 export type PassRefusal = 'revoked' | 'expired' | 'completed' | 'notYet' | 'inside' | 'noMovement';

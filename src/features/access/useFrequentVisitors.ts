@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import {
   FrequentVisitorBook,
@@ -27,32 +27,22 @@ export function useFrequentVisitors(memory: VisitorMemory | undefined) {
   );
   const [shelf, setShelf] = useState<FrequentVisitors>();
   const [hasForgetFailed, setHasForgetFailed] = useState(false);
-  const isMounted = useRef(true);
 
-  const show = useCallback((next: FrequentVisitors) => {
-    if (isMounted.current) setShelf(next);
-  }, []);
-
+  // The book's answers go to this state; one that comes after the screen closed goes nowhere.
   useEffect(() => {
-    isMounted.current = true;
-    void book?.current().then(show);
-    return () => {
-      isMounted.current = false;
-    };
-  }, [book, show]);
+    void book?.current().then(setShelf);
+  }, [book]);
 
   const remember = useCallback(
     (names: { visitorName: string; responsibleName: string }) => {
-      void book?.remember(names).then(show);
+      void book?.remember(names).then(setShelf);
     },
-    [book, show],
+    [book],
   );
 
   const forgetWith = (forget: () => Promise<FrequentVisitors>) => {
     setHasForgetFailed(false);
-    forget().then(show, () => {
-      if (isMounted.current) setHasForgetFailed(true);
-    });
+    forget().then(setShelf, () => setHasForgetFailed(true));
   };
 
   const names: FrequentNames | undefined =

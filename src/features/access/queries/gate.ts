@@ -1,0 +1,34 @@
+import { useMutation } from '@tanstack/react-query';
+
+import { useApi, type WriteRequest } from '../../../api/client';
+import {
+  accessTransitionEndpoint,
+  validateAccessEndpoint,
+  type AccessMovementAction,
+} from '../accessEndpoints';
+import { ACCESS_WRITE, useRefreshAccessPasses } from './accessPasses';
+
+/** A validation as it is sent: the credential read and its key. */
+export type ValidationAttempt = WriteRequest<string>;
+
+/** A movement as it is sent: the pass, the action and the key made when it was prepared. */
+export type MovementVariables = WriteRequest<{ passId: string; action: AccessMovementAction }>;
+
+export function useValidatePassMutation() {
+  const api = useApi();
+  return useMutation({
+    ...ACCESS_WRITE,
+    mutationFn: (attempt: ValidationAttempt) => api.write(validateAccessEndpoint, attempt),
+  });
+}
+
+/** A movement changes the pass's status: the list is read again. */
+export function useRecordMovementMutation() {
+  const api = useApi();
+  const refreshPasses = useRefreshAccessPasses();
+  return useMutation({
+    ...ACCESS_WRITE,
+    mutationFn: (variables: MovementVariables) => api.write(accessTransitionEndpoint, variables),
+    onSuccess: refreshPasses,
+  });
+}
