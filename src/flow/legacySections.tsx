@@ -22,15 +22,6 @@ import {
   type AccessControlScreenProps,
 } from '../features/access/AccessControlScreen';
 import type { AccessGateway } from '../features/access/accessGateway';
-import type { AmenitiesGateway } from '../features/amenities/amenitiesGateway';
-import {
-  amenitiesEndpoint,
-  availabilityEndpoint,
-  cancelReservationEndpoint,
-  createReservationEndpoint,
-  reservationEndpoint,
-  reservationsEndpoint,
-} from '../features/amenities/amenityEndpoints';
 import {
   dashboardEndpoint,
   ownerContentEndpoint,
@@ -66,7 +57,6 @@ export type LegacyGateways = {
   ownerContent: OwnerContentGateway;
   payment: PaymentGateway;
   access: AccessGateway;
-  amenities: AmenitiesGateway;
 };
 
 function legacyGateways(api: ContextApi): LegacyGateways {
@@ -106,15 +96,6 @@ function legacyGateways(api: ContextApi): LegacyGateways {
       validate: writeOne(validateAccessEndpoint),
       transition: (_t, _c, passId, action, idempotencyKey) =>
         api.write(accessTransitionEndpoint, { input: { passId, action }, idempotencyKey }),
-    },
-    amenities: {
-      list: read(amenitiesEndpoint),
-      availability: (_t, _c, amenityId, from, to, signal) =>
-        api.read(availabilityEndpoint, { input: { amenityId, from, to }, signal }),
-      reservations: read(reservationsEndpoint),
-      getReservation: readOne(reservationEndpoint),
-      createReservation: create(createReservationEndpoint),
-      cancelReservation: writeOne(cancelReservationEndpoint),
     },
   };
 }
