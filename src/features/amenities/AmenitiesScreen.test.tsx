@@ -3,7 +3,12 @@ import * as Sharing from 'expo-sharing';
 import type { ComponentProps, RefObject } from 'react';
 import { AppState, type AppStateStatus, type View } from 'react-native';
 
-import type { ContextRole, MobileAction, MobileReservation } from '../../api/contracts';
+import type {
+  ContextRole,
+  MobileAction,
+  MobileReservation,
+  MobileReservations,
+} from '../../api/contracts';
 import {
   FIXTURE_CONTEXT_ID,
   fixtureId,
@@ -15,6 +20,7 @@ import {
   makeReservation,
   makeReservations,
 } from '../../api/contracts/fixtures';
+import { deferred } from '../../api/testing/deferred';
 import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
@@ -641,6 +647,44 @@ describe('slots and booking', () => {
     expect(screen.queryByText(/No pudimos confirmar el resultado/)).toBeNull();
   });
 
+  test('a booking runs until the reservations are read again: a confirmation meanwhile waits', async () => {
+    const fake = slotApi();
+    renderScreen({ fake });
+    await openAmenity();
+    await chooseSlot();
+    const reread = deferred<MobileReservations>();
+    fake.reservations.mockImplementationOnce(() => reread.promise);
+
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva confirmada correctamente.'));
+    await openAmenity();
+    await chooseSlot(SLOT_B);
+
+    expect(screen.getByRole('button', { name: 'Creando reserva…' })).toBeDisabled();
+    await act(async () => reread.resolve(makeReservations({ items: [] })));
+    await waitFor(() => expect(confirmButton()).toBeEnabled());
+    expect(fake.createReservation).toHaveBeenCalledTimes(1);
+  });
+
+  test('a booking that ends after the screen has gone says nothing and asks for no focus', async () => {
+    const fake = slotApi();
+    const finish = deferred<MobileReservation>();
+    fake.createReservation.mockImplementationOnce(() => finish.promise);
+    const recording = recordingFocus();
+    const { unmount } = renderScreen({ fake, focus: recording.focus });
+    await openAmenity();
+    await chooseSlot();
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(fake.createReservation).toHaveBeenCalledTimes(1));
+
+    unmount();
+    const focus = jest.spyOn(recording.focus, 'focus');
+    await act(async () => finish.resolve(makeReservation()));
+
+    expect(announce).not.toHaveBeenCalled();
+    expect(focus).not.toHaveBeenCalled();
+  });
+
   test('a failed availability refresh hides the slots and disables the confirmation', async () => {
     const fake = slotApi();
     const { queryClient } = renderScreen({ fake });
@@ -1069,6 +1113,50 @@ describe('the reservations', () => {
     fake.reservations.mockResolvedValue(makeReservations({ items: [first, second, earlier] }));
     await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
     await waitFor(() => expect(mockReveal).toHaveBeenCalledTimes(4));
+  });
+
+  test('a cancellation runs until the lists are read again: a confirmation meanwhile waits', async () => {
+    const first = future({ reservationId: fixtureId(1), amenityName: 'Piscina' });
+    const second = future({ reservationId: fixtureId(2), amenityName: 'Cancha' });
+    const fake = reservationsApi([first, second]);
+    renderScreen({ fake });
+    await openReservation(0);
+    const reread = deferred<MobileReservations>();
+    fake.reservations.mockImplementationOnce(() => reread.promise);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelación' }));
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva cancelada correctamente.'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ver reserva' })[1]!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+
+    expect(screen.getByRole('button', { name: 'Cancelando…' })).toBeDisabled();
+    await act(async () =>
+      reread.resolve(makeReservations({ items: [{ ...first, status: 'cancelled' }, second] })),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Confirmar cancelación' })).toBeEnabled(),
+    );
+    expect(fake.cancelReservation).toHaveBeenCalledTimes(1);
+  });
+
+  test('a cancellation that ends after the screen has gone says nothing and asks for no focus', async () => {
+    const fake = reservationsApi([future()]);
+    const finish = deferred<MobileReservation>();
+    fake.cancelReservation.mockImplementationOnce(() => finish.promise);
+    const recording = recordingFocus();
+    const { unmount } = renderScreen({ fake, focus: recording.focus });
+    await openReservation();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelación' }));
+    await waitFor(() => expect(fake.cancelReservation).toHaveBeenCalledTimes(1));
+
+    unmount();
+    const focus = jest.spyOn(recording.focus, 'focus');
+    await act(async () => finish.resolve(future({ status: 'cancelled' })));
+
+    expect(announce).not.toHaveBeenCalled();
+    expect(focus).not.toHaveBeenCalled();
   });
 
   test('a cancellation that timed out but went through ends as a success', async () => {
