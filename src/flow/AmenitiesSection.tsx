@@ -1,9 +1,8 @@
-import { useActiveContext } from '../api/client';
 import { allowedSections } from '../api/capabilities';
 import type { ContextCapabilities } from '../api/contracts';
+import { SectionScrollView, StatusState, t } from '../design';
 import { AmenitiesScreen } from '../features/amenities/AmenitiesScreen';
 import { useFinancialStanding } from '../features/finance/financialStanding';
-import { useLegacyGateways } from './legacySections';
 
 export type AmenitiesSectionProps = {
   capabilities: ContextCapabilities;
@@ -30,22 +29,27 @@ export function AmenitiesSection({
   openReservationId,
 }: AmenitiesSectionProps) {
   const sections = allowedSections(capabilities);
-  const { locale, timeZone } = useActiveContext();
-  const gateways = useLegacyGateways();
   const financialStanding = useFinancialStanding({
     canReadDashboard: isDashboardAvailable && sections.includes('home'),
     canReadReceipts: sections.includes('receipts'),
     // Only an owner books, and only an owner's documents speak of the unit.
     enabled: capabilities.role === 'owner' && isOffered,
   });
+  // A build without the amenity endpoints says so, and asks nothing.
+  if (!isOffered) {
+    return (
+      <SectionScrollView>
+        <StatusState
+          kind="error"
+          title={t('amenityUnavailableTitle')}
+          message={t('amenityUnavailableBody')}
+        />
+      </SectionScrollView>
+    );
+  }
   return (
     <AmenitiesScreen
-      accessToken={gateways.accessToken}
       capabilities={capabilities}
-      contextId={gateways.contextId}
-      locale={locale}
-      timeZone={timeZone}
-      gateway={isOffered ? gateways.amenities : undefined}
       financialStanding={financialStanding}
       onOpenPayments={onOpenPayments}
       openReservationId={openReservationId}

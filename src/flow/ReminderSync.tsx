@@ -1,9 +1,7 @@
-import { useActiveContext } from '../api/client';
 import type { ContextCapabilities } from '../api/contracts';
 import { canRemind } from '../features/amenities/reminderSchedule';
 import { useReservationReminders } from '../features/amenities/useReservationReminders';
 import type { AuthFlowServices } from './authFlowTypes';
-import { useLegacyGateways } from './legacySections';
 import { useReminderChoices } from './ReminderSettings';
 
 type Props = {
@@ -13,11 +11,7 @@ type Props = {
 
 /** The shell's link between the reservations it knows and the phone's reminders; draws nothing. */
 export function ReminderSync({ services, capabilities }: Props) {
-  const gateways = useLegacyGateways();
   useReservationReminders({
-    gateway: gateways.amenities,
-    accessToken: gateways.accessToken,
-    context: useActiveContext(),
     isRemindable: canRemind(capabilities),
     choices: useReminderChoices(services.reminders),
     serverNow: services.serverNow,

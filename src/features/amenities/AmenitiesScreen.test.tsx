@@ -3,7 +3,12 @@ import * as Sharing from 'expo-sharing';
 import type { ComponentProps, RefObject } from 'react';
 import { AppState, type AppStateStatus, type View } from 'react-native';
 
-import type { ContextRole, MobileAction, MobileReservation } from '../../api/contracts';
+import type {
+  ContextRole,
+  MobileAction,
+  MobileReservation,
+  MobileReservations,
+} from '../../api/contracts';
 import {
   FIXTURE_CONTEXT_ID,
   fixtureId,
@@ -15,6 +20,7 @@ import {
   makeReservation,
   makeReservations,
 } from '../../api/contracts/fixtures';
+import { deferred } from '../../api/testing/deferred';
 import { fakeDisk } from '../../api/testing/fakeExpoFileSystem';
 import { ApiError } from '../../api/transport/ApiError';
 import { announce } from '../../design/announce';
@@ -24,10 +30,14 @@ import { ReadOnlyContext, type FocusHandoff } from '../../design';
 import { panelContrasts } from '../../testing/contrast';
 import { recordingFocus } from '../../testing/focus';
 import type { RevealAlignment, SectionScrollHandle } from '../../design/SectionScrollList';
-import { createTestQueryClient, renderWithProviders } from '../../testing/renderWithProviders';
+import {
+  createTestQueryClient,
+  makeContext,
+  renderWithProviders,
+} from '../../testing/renderWithProviders';
 import { pressHardwareBack } from '../../testing/fakeHardwareBack';
 import { AmenitiesScreen } from './AmenitiesScreen';
-import { createFakeAmenitiesGateway, type FakeAmenitiesGateway } from './fakeAmenitiesGateway';
+import { answerAmenityEndpoints, type FakeAmenityApi } from './fakeAmenityApi';
 
 jest.mock('../../design/announce', () => ({ announce: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('../../api/testing/fakeExpoFileSystem'));
@@ -69,7 +79,6 @@ jest.mock('../../design/SectionScrollList', () => {
   };
 });
 
-const TOKEN = fixtureId(0xa1);
 const ZONE = 'America/Caracas';
 const NOW = Date.parse('2025-06-02T12:00:00.000Z');
 const MINUTE_MS = 60000;
@@ -120,45 +129,50 @@ afterEach(() => {
 });
 
 type RenderOptions = {
-  gateway?: FakeAmenitiesGateway;
+  fake?: FakeAmenityApi;
   role?: ContextRole;
   actions?: MobileAction[];
   timeZone?: string;
-  withGateway?: boolean;
   extra?: Partial<ComponentProps<typeof AmenitiesScreen>>;
   focus?: FocusHandoff;
 };
 
+const screenContext = (timeZone = ZONE, role: ContextRole = 'owner') =>
+  makeContext({ contextId: FIXTURE_CONTEXT_ID, locale: 'es-VE', timeZone, role });
+
 function renderScreen({
-  gateway = createFakeAmenitiesGateway(),
+  fake = answerAmenityEndpoints(),
   role = 'owner',
   actions = ALL_ACTIONS,
   timeZone = ZONE,
-  withGateway = true,
   extra = {},
   focus,
 }: RenderOptions = {}) {
   const queryClient = createTestQueryClient();
   const view = renderWithProviders(
-    <AmenitiesScreen
-      accessToken={TOKEN}
-      capabilities={makeContextCapabilities({ role, actions })}
-      contextId={FIXTURE_CONTEXT_ID}
-      {...(withGateway ? { gateway } : {})}
-      locale="es-VE"
-      timeZone={timeZone}
-      {...extra}
-    />,
-    { queryClient, ...(focus ? { focus } : {}) },
+    <AmenitiesScreen capabilities={makeContextCapabilities({ role, actions })} {...extra} />,
+    {
+      api: fake.api,
+      context: screenContext(timeZone, role),
+      queryClient,
+      ...(focus ? { focus } : {}),
+    },
   );
-  return { ...view, gateway, queryClient };
+  return { ...view, fake, queryClient };
 }
 
-function slotGateway() {
-  const gateway = createFakeAmenitiesGateway();
-  gateway.availability.mockResolvedValue(ALL_SLOTS);
-  return gateway;
+function slotApi() {
+  const fake = answerAmenityEndpoints();
+  fake.availability.mockResolvedValue(ALL_SLOTS);
+  return fake;
 }
+
+/** What a read was asked with, in the screen's context. */
+const readIn = () =>
+  expect.objectContaining({
+    context: { contextId: FIXTURE_CONTEXT_ID, role: 'owner' },
+    signal: expect.any(AbortSignal),
+  });
 
 async function openAmenity(label = 'Ver disponibilidad y reservar') {
   fireEvent.press(await screen.findByRole('button', { name: label }));
@@ -170,32 +184,23 @@ async function chooseSlot(slot = SLOT_A) {
 }
 
 const confirmButton = () => screen.getByRole('button', { name: 'Confirmar reserva' });
-const createdKeys = (gateway: FakeAmenitiesGateway) =>
-  gateway.createReservation.mock.calls.map((call) => call[2]);
+const createdKeys = (fake: FakeAmenityApi) =>
+  fake.createReservation.mock.calls.map((call) => call[1].idempotencyKey);
 
 describe('permissions and the catalogue', () => {
-  test('without a gateway only the unavailable view shows and nothing is asked', () => {
-    const { queryClient } = renderScreen({ withGateway: false });
-
-    expect(screen.getByText('Reservas no disponibles')).toBeOnTheScreen();
-    expect(screen.getByText('Actualiza la aplicación para usar este módulo.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
-  });
-
   test('without "amenity.read" the catalogue explains itself instead of loading forever', () => {
-    const { gateway } = renderScreen({ actions: ['reservation.read'] });
+    const { fake } = renderScreen({ actions: ['reservation.read'] });
 
     expect(screen.getByText('Amenidades disponibles')).toBeOnTheScreen();
     expect(screen.getByText('Tu acceso no incluye el catálogo de amenidades.')).toBeOnTheScreen();
     expect(screen.queryByText('Cargando amenidades…')).toBeNull();
-    expect(gateway.list).not.toHaveBeenCalled();
+    expect(fake.list).not.toHaveBeenCalled();
   });
 
   test.each<ContextRole>(['guard', 'administrator'])(
     'a user with the role %s sees the slots but cannot press them',
     async (role) => {
-      renderScreen({ gateway: slotGateway(), role });
+      renderScreen({ fake: slotApi(), role });
 
       await openAmenity('Ver disponibilidad');
       await screen.findByRole('button', { name: new RegExp(escape(span(SLOT_A))) });
@@ -208,7 +213,7 @@ describe('permissions and the catalogue', () => {
 
   test('an owner without "reservation.create" cannot book either', async () => {
     renderScreen({
-      gateway: slotGateway(),
+      fake: slotApi(),
       actions: ALL_ACTIONS.filter((action) => action !== 'reservation.create'),
     });
 
@@ -217,11 +222,11 @@ describe('permissions and the catalogue', () => {
   });
 
   test('a failed refresh keeps the amenities under the error, their buttons disabled', async () => {
-    const { gateway, queryClient } = renderScreen();
+    const { fake, queryClient } = renderScreen();
     const button = await screen.findByRole('button', { name: 'Ver disponibilidad y reservar' });
     expect(button).toBeEnabled();
 
-    gateway.list.mockRejectedValueOnce(new ApiError('network', 'offline'));
+    fake.list.mockRejectedValueOnce(new ApiError('network', 'offline'));
     await act(() => queryClient.refetchQueries({ queryKey: ['amenities'] }));
 
     expect(
@@ -239,8 +244,8 @@ describe('permissions and the catalogue', () => {
   });
 
   test('the amenity panel shows its rules in its own zone', async () => {
-    const gateway = createFakeAmenitiesGateway();
-    gateway.list.mockResolvedValue(
+    const fake = answerAmenityEndpoints();
+    fake.list.mockResolvedValue(
       makeAmenities({
         items: [
           makeAmenity({
@@ -252,7 +257,7 @@ describe('permissions and the catalogue', () => {
         ],
       }),
     );
-    renderScreen({ gateway });
+    renderScreen({ fake });
 
     expect(await screen.findByText('08:00–22:00 · America/Bogota')).toBeOnTheScreen();
     await openAmenity();
@@ -268,33 +273,33 @@ describe('permissions and the catalogue', () => {
 
 describe('the day in the amenity zone', () => {
   function amenityIn(timeZone: string) {
-    const gateway = slotGateway();
-    gateway.list.mockResolvedValue(makeAmenities({ items: [makeAmenity({ timeZone })] }));
-    return gateway;
+    const fake = slotApi();
+    fake.list.mockResolvedValue(makeAmenities({ items: [makeAmenity({ timeZone })] }));
+    return fake;
   }
 
   test("an amenity a day ahead of the context opens on its own today's bounds", async () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW); // 08:00 in Caracas, 02:00 next day in Kiritimati
-    const { gateway } = renderScreen({ gateway: amenityIn('Pacific/Kiritimati') });
+    const { fake } = renderScreen({ fake: amenityIn('Pacific/Kiritimati') });
 
     await openAmenity();
 
     expect(screen.getByRole('button', { name: 'Fecha: 2025-06-03' })).toBeOnTheScreen();
     await waitFor(() =>
-      expect(gateway.availability).toHaveBeenCalledWith(
-        TOKEN,
-        FIXTURE_CONTEXT_ID,
-        fixtureId(0xf1),
-        '2025-06-02T10:00:00.000Z',
-        '2025-06-03T10:00:00.000Z',
-        expect.any(AbortSignal),
+      expect(fake.availability).toHaveBeenCalledWith(
+        {
+          amenityId: fixtureId(0xf1),
+          from: '2025-06-02T10:00:00.000Z',
+          to: '2025-06-03T10:00:00.000Z',
+        },
+        readIn(),
       ),
     );
   });
 
   test('a day whose midnight the zone skips shows only the date message and asks nothing', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2025-09-07T15:00:00.000Z'));
-    const { gateway } = renderScreen({ gateway: amenityIn('America/Santiago') });
+    const { fake } = renderScreen({ fake: amenityIn('America/Santiago') });
 
     await openAmenity();
 
@@ -303,35 +308,35 @@ describe('the day in the amenity zone', () => {
       screen.getByText('No pudimos interpretar esta fecha en la zona horaria del condominio.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Consultando horarios…')).toBeNull();
-    expect(gateway.availability).not.toHaveBeenCalled();
+    expect(fake.availability).not.toHaveBeenCalled();
   });
 
   test('days the amenity does not open are marked and ask for no slots', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW); // a Monday in Caracas
-    const gateway = slotGateway();
-    gateway.list.mockResolvedValue(
+    const fake = slotApi();
+    fake.list.mockResolvedValue(
       makeAmenities({ items: [makeAmenity({ enabledDays: [5, 6, 7] })] }),
     );
-    renderScreen({ gateway });
+    renderScreen({ fake });
     await openAmenity();
 
     expect(screen.getByRole('button', { name: 'Hoy · lun 2 · Cerrado' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'jue 5 · Cerrado' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'dom 8' })).toBeEnabled();
     expect(screen.getByText('La amenidad no abre este día. Elige otro día.')).toBeOnTheScreen();
-    expect(gateway.availability).not.toHaveBeenCalled();
+    expect(fake.availability).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'vie 6' }));
 
     expect(screen.getByRole('button', { name: 'Fecha: 2025-06-06' })).toBeOnTheScreen();
     await waitFor(() =>
-      expect(gateway.availability).toHaveBeenCalledWith(
-        TOKEN,
-        FIXTURE_CONTEXT_ID,
-        fixtureId(0xf1),
-        '2025-06-06T04:00:00.000Z',
-        '2025-06-07T04:00:00.000Z',
-        expect.any(AbortSignal),
+      expect(fake.availability).toHaveBeenCalledWith(
+        {
+          amenityId: fixtureId(0xf1),
+          from: '2025-06-06T04:00:00.000Z',
+          to: '2025-06-07T04:00:00.000Z',
+        },
+        readIn(),
       ),
     );
     expect(screen.queryByText('La amenidad no abre este día. Elige otro día.')).toBeNull();
@@ -340,10 +345,10 @@ describe('the day in the amenity zone', () => {
 
   test('zones that Intl does not know keep the screen working', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
-    const gateway = amenityIn('Marte/Olympus');
+    const fake = amenityIn('Marte/Olympus');
     const reservation = makeReservation({ start: '2025-06-05T12:00:00.000Z' });
-    gateway.reservations.mockResolvedValue(makeReservations({ items: [reservation] }));
-    renderScreen({ gateway, timeZone: 'Atlantida/Capital' });
+    fake.reservations.mockResolvedValue(makeReservations({ items: [reservation] }));
+    renderScreen({ fake, timeZone: 'Atlantida/Capital' });
 
     // Reservations fall back to UTC and say so.
     expect(
@@ -355,13 +360,13 @@ describe('the day in the amenity zone', () => {
     expect(
       screen.getByText('No pudimos interpretar esta fecha en la zona horaria del condominio.'),
     ).toBeOnTheScreen();
-    expect(gateway.availability).not.toHaveBeenCalled();
+    expect(fake.availability).not.toHaveBeenCalled();
   });
 });
 
 describe('slots and booking', () => {
   test('slots show in the order received, with their state and the selection', async () => {
-    renderScreen({ gateway: slotGateway() });
+    renderScreen({ fake: slotApi() });
     await openAmenity();
     await chooseSlot(SLOT_B);
 
@@ -380,7 +385,7 @@ describe('slots and booking', () => {
 
   test('an owner in debt is told above the slots, with the way to the payment report', async () => {
     const onOpenPayments = jest.fn();
-    renderScreen({ gateway: slotGateway(), extra: { financialStanding: 'debt', onOpenPayments } });
+    renderScreen({ fake: slotApi(), extra: { financialStanding: 'debt', onOpenPayments } });
     await openAmenity();
     await chooseSlot(SLOT_A);
 
@@ -396,9 +401,9 @@ describe('slots and booking', () => {
     ['a unit that owes nothing', { financialStanding: 'current' as const }],
     ['an amenity without the rule', { financialStanding: 'debt' as const }, false],
   ])('%s shows no solvency notice', async (_case, extra, requiresSolvency = true) => {
-    const gateway = slotGateway();
-    gateway.list.mockResolvedValue(makeAmenities({ items: [makeAmenity({ requiresSolvency })] }));
-    renderScreen({ gateway, extra });
+    const fake = slotApi();
+    fake.list.mockResolvedValue(makeAmenities({ items: [makeAmenity({ requiresSolvency })] }));
+    renderScreen({ fake, extra });
     await openAmenity();
     await screen.findByRole('button', { name: new RegExp(`^${escape(span(SLOT_A))}`) });
 
@@ -411,9 +416,9 @@ describe('slots and booking', () => {
     const slots = Array.from({ length: 500 }, (_, index) =>
       makeAmenitySlot({ start: at(2 * index), end: at(2 * index + 2) }),
     );
-    const gateway = createFakeAmenitiesGateway();
-    gateway.availability.mockResolvedValue(makeAmenityAvailability({ slots }));
-    renderScreen({ gateway });
+    const fake = answerAmenityEndpoints();
+    fake.availability.mockResolvedValue(makeAmenityAvailability({ slots }));
+    renderScreen({ fake });
     await openAmenity();
     await chooseSlot(slots[2]);
     expect(screen.getAllByRole('button', { name: / · Disponible/ }).length).toBeLessThan(30);
@@ -444,36 +449,28 @@ describe('slots and booking', () => {
   });
 
   test('a booking checks the slot, opens the new reservation and announces it', async () => {
-    const gateway = slotGateway();
-    const { queryClient } = renderScreen({ gateway });
+    const fake = slotApi();
+    const { queryClient } = renderScreen({ fake });
     await openAmenity();
     await chooseSlot();
 
     fireEvent.press(confirmButton());
 
     await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva confirmada correctamente.'));
-    expect(gateway.availability).toHaveBeenCalledTimes(2);
-    expect(gateway.createReservation).toHaveBeenCalledWith(
-      TOKEN,
-      {
-        contextId: FIXTURE_CONTEXT_ID,
-        amenityId: fixtureId(0xf1),
-        start: SLOT_A.start,
-        end: SLOT_A.end,
-      },
-      expect.stringMatching(/^reservation_create_\d+_[0-9a-z]{1,10}$/),
+    expect(fake.availability).toHaveBeenCalledTimes(2);
+    expect(fake.createReservation).toHaveBeenCalledWith(
+      { amenityId: fixtureId(0xf1), start: SLOT_A.start, end: SLOT_A.end },
+      expect.objectContaining({
+        context: { contextId: FIXTURE_CONTEXT_ID, role: 'owner' },
+        idempotencyKey: expect.stringMatching(/^reservation_create_\d+_[0-9a-z]{1,10}$/),
+      }),
     );
     expect(await screen.findByRole('button', { name: 'Cerrar detalle' })).toBeOnTheScreen();
     expect(mockReveal).toHaveBeenLastCalledWith(
       expect.stringMatching(/^reservationDetail@/),
       'end',
     );
-    expect(gateway.getReservation).toHaveBeenCalledWith(
-      TOKEN,
-      FIXTURE_CONTEXT_ID,
-      fixtureId(0xf2),
-      expect.any(AbortSignal),
-    );
+    expect(fake.getReservation).toHaveBeenCalledWith(fixtureId(0xf2), readIn());
     expect(screen.getByText('Amenidades disponibles')).toBeOnTheScreen();
     expect(
       queryClient
@@ -484,12 +481,12 @@ describe('slots and booking', () => {
   });
 
   test('the confirm button reads the progress and is disabled while the booking runs', async () => {
-    const gateway = slotGateway();
+    const fake = slotApi();
     let finish: (reservation: MobileReservation) => void = () => {};
-    gateway.createReservation.mockImplementationOnce(
+    fake.createReservation.mockImplementationOnce(
       () => new Promise((resolve) => (finish = resolve)),
     );
-    renderScreen({ gateway });
+    renderScreen({ fake });
     await openAmenity();
     await chooseSlot();
 
@@ -499,18 +496,18 @@ describe('slots and booking', () => {
     expect(running).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
     fireEvent.press(running);
-    expect(gateway.createReservation).toHaveBeenCalledTimes(1);
+    expect(fake.createReservation).toHaveBeenCalledTimes(1);
 
     await act(async () => finish(makeReservation()));
     await screen.findByRole('button', { name: 'Cerrar detalle' });
   });
 
   test('a slot taken since the listing is refused without sending the booking', async () => {
-    const gateway = slotGateway();
-    renderScreen({ gateway });
+    const fake = slotApi();
+    renderScreen({ fake });
     await openAmenity();
     await chooseSlot();
-    gateway.availability.mockResolvedValueOnce(
+    fake.availability.mockResolvedValueOnce(
       makeAmenityAvailability({ slots: [{ ...SLOT_A, available: false }, SLOT_B] }),
     );
 
@@ -521,16 +518,16 @@ describe('slots and booking', () => {
         'Este horario ya no está disponible. Selecciona otro e intenta nuevamente.',
       ),
     ).toBeOnTheScreen();
-    expect(gateway.createReservation).not.toHaveBeenCalled();
+    expect(fake.createReservation).not.toHaveBeenCalled();
     expect(slotButton(SLOT_A).props.accessibilityLabel).toContain('Ocupado');
   });
 
   test('a refused booking is retried with its key; another slot and back makes a new one', async () => {
-    const gateway = slotGateway();
-    gateway.createReservation
+    const fake = slotApi();
+    fake.createReservation
       .mockRejectedValueOnce(new ApiError('conflict', 'taken', { status: 409 }))
       .mockRejectedValueOnce(new ApiError('conflict', 'taken', { status: 409 }));
-    renderScreen({ gateway });
+    renderScreen({ fake });
     await openAmenity();
     await chooseSlot();
 
@@ -540,22 +537,22 @@ describe('slots and booking', () => {
         'No pudimos confirmar el horario; puede estar ocupado o no cumplir las reglas. Actualiza la disponibilidad.',
       ),
     ).toBeOnTheScreen();
-    expect(gateway.availability).toHaveBeenCalledTimes(2);
-    expect(gateway.reservations).toHaveBeenCalledTimes(2);
+    expect(fake.availability).toHaveBeenCalledTimes(2);
+    expect(fake.reservations).toHaveBeenCalledTimes(2);
 
     fireEvent.press(confirmButton());
-    await waitFor(() => expect(gateway.createReservation).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(fake.createReservation).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(confirmButton()).toBeEnabled());
-    expect(gateway.availability).toHaveBeenCalledTimes(2);
-    const [first, second] = createdKeys(gateway);
+    expect(fake.availability).toHaveBeenCalledTimes(2);
+    const [first, second] = createdKeys(fake);
     expect(second).toBe(first);
 
     await chooseSlot(SLOT_B);
     await chooseSlot(SLOT_A);
     fireEvent.press(confirmButton());
     await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva confirmada correctamente.'));
-    expect(createdKeys(gateway)[2]).not.toBe(first);
-    expect(gateway.availability).toHaveBeenCalledTimes(3);
+    expect(createdKeys(fake)[2]).not.toBe(first);
+    expect(fake.availability).toHaveBeenCalledTimes(3);
   });
 
   describe('a booking refused with 403', () => {
@@ -574,12 +571,12 @@ describe('slots and booking', () => {
     ])(
       '%s says why, offers the payment report and leaves nothing to confirm',
       async (_case, reason, financialStanding) => {
-        const gateway = slotGateway();
-        gateway.createReservation.mockRejectedValueOnce(refusal(reason));
+        const fake = slotApi();
+        fake.createReservation.mockRejectedValueOnce(refusal(reason));
         const onOpenPayments = jest.fn();
         const recording = recordingFocus();
         renderScreen({
-          gateway,
+          fake,
           extra: { financialStanding, onOpenPayments },
           focus: recording.focus,
         });
@@ -603,14 +600,14 @@ describe('slots and booking', () => {
         await openAmenity();
         expect(await screen.findByRole('header', { name: REFUSED_TITLE })).toBeOnTheScreen();
         await waitFor(() => expect(slotButton(SLOT_A)).toBeDisabled());
-        expect(gateway.createReservation).toHaveBeenCalledTimes(1);
+        expect(fake.createReservation).toHaveBeenCalledTimes(1);
       },
     );
 
     test('for another reason keeps the message of a changed access, with nothing to confirm again', async () => {
-      const gateway = slotGateway();
-      gateway.createReservation.mockRejectedValue(refusal('access_role_required'));
-      renderScreen({ gateway, extra: { financialStanding: 'debt', onOpenPayments: jest.fn() } });
+      const fake = slotApi();
+      fake.createReservation.mockRejectedValue(refusal('access_role_required'));
+      renderScreen({ fake, extra: { financialStanding: 'debt', onOpenPayments: jest.fn() } });
       await openAmenity();
       await chooseSlot();
 
@@ -622,23 +619,23 @@ describe('slots and booking', () => {
       // Chosen afresh, the slot is a new attempt with a new key.
       await chooseSlot(SLOT_B);
       fireEvent.press(confirmButton());
-      await waitFor(() => expect(gateway.createReservation).toHaveBeenCalledTimes(2));
-      expect(new Set(createdKeys(gateway)).size).toBe(2);
+      await waitFor(() => expect(fake.createReservation).toHaveBeenCalledTimes(2));
+      expect(new Set(createdKeys(fake)).size).toBe(2);
     });
   });
 
   test('a booking that timed out but exists on the server ends as a success', async () => {
-    const gateway = slotGateway();
+    const fake = slotApi();
     const found = makeReservation({
       reservationId: fixtureId(0xb7),
       start: '2025-06-03T08:00:00-04:00',
       end: '2025-06-03T09:00:00-04:00',
     });
-    gateway.createReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
-    gateway.reservations
+    fake.createReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
+    fake.reservations
       .mockResolvedValueOnce(makeReservations({ items: [] }))
       .mockResolvedValue(makeReservations({ items: [found] }));
-    renderScreen({ gateway });
+    renderScreen({ fake });
     await openAmenity();
     await chooseSlot();
 
@@ -646,21 +643,54 @@ describe('slots and booking', () => {
 
     await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva confirmada correctamente.'));
     await screen.findByRole('button', { name: 'Cerrar detalle' });
-    expect(gateway.getReservation).toHaveBeenCalledWith(
-      TOKEN,
-      FIXTURE_CONTEXT_ID,
-      fixtureId(0xb7),
-      expect.any(AbortSignal),
-    );
+    expect(fake.getReservation).toHaveBeenCalledWith(fixtureId(0xb7), readIn());
     expect(screen.queryByText(/No pudimos confirmar el resultado/)).toBeNull();
   });
 
-  test('a failed availability refresh hides the slots and disables the confirmation', async () => {
-    const gateway = slotGateway();
-    const { queryClient } = renderScreen({ gateway });
+  test('a booking runs until the reservations are read again: a confirmation meanwhile waits', async () => {
+    const fake = slotApi();
+    renderScreen({ fake });
     await openAmenity();
     await chooseSlot();
-    gateway.availability.mockRejectedValueOnce(new ApiError('network', 'offline'));
+    const reread = deferred<MobileReservations>();
+    fake.reservations.mockImplementationOnce(() => reread.promise);
+
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva confirmada correctamente.'));
+    await openAmenity();
+    await chooseSlot(SLOT_B);
+
+    expect(screen.getByRole('button', { name: 'Creando reserva…' })).toBeDisabled();
+    await act(async () => reread.resolve(makeReservations({ items: [] })));
+    await waitFor(() => expect(confirmButton()).toBeEnabled());
+    expect(fake.createReservation).toHaveBeenCalledTimes(1);
+  });
+
+  test('a booking that ends after the screen has gone says nothing and asks for no focus', async () => {
+    const fake = slotApi();
+    const finish = deferred<MobileReservation>();
+    fake.createReservation.mockImplementationOnce(() => finish.promise);
+    const recording = recordingFocus();
+    const { unmount } = renderScreen({ fake, focus: recording.focus });
+    await openAmenity();
+    await chooseSlot();
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(fake.createReservation).toHaveBeenCalledTimes(1));
+
+    unmount();
+    const focus = jest.spyOn(recording.focus, 'focus');
+    await act(async () => finish.resolve(makeReservation()));
+
+    expect(announce).not.toHaveBeenCalled();
+    expect(focus).not.toHaveBeenCalled();
+  });
+
+  test('a failed availability refresh hides the slots and disables the confirmation', async () => {
+    const fake = slotApi();
+    const { queryClient } = renderScreen({ fake });
+    await openAmenity();
+    await chooseSlot();
+    fake.availability.mockRejectedValueOnce(new ApiError('network', 'offline'));
 
     await act(() => queryClient.refetchQueries({ queryKey: ['amenity-availability'] }));
 
@@ -678,15 +708,21 @@ describe('slots and booking', () => {
 });
 
 describe('the reservations', () => {
-  function reservationsGateway(items: MobileReservation[]) {
-    const gateway = createFakeAmenitiesGateway();
-    gateway.reservations.mockResolvedValue(makeReservations({ items }));
-    gateway.getReservation.mockImplementation(async (_token, _context, reservationId) => {
+  function reservationsApi(items: MobileReservation[]) {
+    const fake = answerAmenityEndpoints();
+    fake.reservations.mockResolvedValue(makeReservations({ items }));
+    const find = (reservationId: string) => {
       const item = items.find((candidate) => candidate.reservationId === reservationId);
       if (item === undefined) throw new ApiError('not_found', 'none');
       return item;
-    });
-    return gateway;
+    };
+    fake.getReservation.mockImplementation(async (reservationId) => find(reservationId));
+    // The server answers a cancellation with the reservation, cancelled.
+    fake.cancelReservation.mockImplementation(async (reservationId) => ({
+      ...find(reservationId),
+      status: 'cancelled',
+    }));
+    return fake;
   }
 
   // These run on the real clock, unlike the clock tests below.
@@ -719,15 +755,15 @@ describe('the reservations', () => {
       start: '2099-03-01T19:00:00.000Z',
       end: '2099-03-01T20:30:00.000Z',
     });
-    const gateway = reservationsGateway([reservation]);
-    gateway.list.mockResolvedValue(
+    const fake = reservationsApi([reservation]);
+    fake.list.mockResolvedValue(
       makeAmenities({ items: [makeAmenity({ timeZone: 'America/Bogota' })] }),
     );
     let shared = '';
     jest.mocked(Sharing.shareAsync).mockImplementationOnce(async (uri) => {
       shared = new TextDecoder().decode(fakeDisk.files().get(uri));
     });
-    renderScreen({ gateway });
+    renderScreen({ fake });
     await screen.findByRole('button', { name: 'Ver disponibilidad y reservar' });
     await openReservation();
 
@@ -757,7 +793,7 @@ describe('the reservations', () => {
     ['a cancelled reservation', { status: 'cancelled' as const }],
     ['one that has ended', { start: '2020-01-01T10:00:00Z', end: '2020-01-01T11:00:00Z' }],
   ])('%s offers no calendar event', async (_case, overrides) => {
-    renderScreen({ gateway: reservationsGateway([future(overrides)]) });
+    renderScreen({ fake: reservationsApi([future(overrides)]) });
     await openReservation();
 
     expect(await screen.findByRole('header', { name: 'Salón de fiestas' })).toBeOnTheScreen();
@@ -765,21 +801,18 @@ describe('the reservations', () => {
   });
 
   test('a booking and a reservation open when the connection goes stay, and wait for it to act', async () => {
-    const gateway = reservationsGateway([future()]);
-    gateway.availability.mockResolvedValue(ALL_SLOTS);
+    const fake = reservationsApi([future()]);
+    fake.availability.mockResolvedValue(ALL_SLOTS);
     const shown = (isReadOnly: boolean) => (
       <ReadOnlyContext.Provider value={isReadOnly}>
         <AmenitiesScreen
-          accessToken={TOKEN}
           capabilities={makeContextCapabilities({ role: 'owner', actions: ALL_ACTIONS })}
-          contextId={FIXTURE_CONTEXT_ID}
-          gateway={gateway}
-          locale="es-VE"
-          timeZone={ZONE}
         />
       </ReadOnlyContext.Provider>
     );
     const { rerender } = renderWithProviders(shown(false), {
+      api: fake.api,
+      context: screenContext(),
       queryClient: createTestQueryClient(),
     });
     await openAmenity();
@@ -803,15 +836,15 @@ describe('the reservations', () => {
   });
 
   test('without "reservation.read" there is no reservations area', () => {
-    const { gateway } = renderScreen({ actions: ['amenity.read'] });
+    const { fake } = renderScreen({ actions: ['amenity.read'] });
     expect(screen.queryByText('Mis reservas')).toBeNull();
-    expect(gateway.reservations).not.toHaveBeenCalled();
+    expect(fake.reservations).not.toHaveBeenCalled();
   });
 
   test('a failed list refresh keeps the earlier list under the alert', async () => {
-    const { gateway, queryClient } = renderScreen({ gateway: reservationsGateway([future()]) });
+    const { fake, queryClient } = renderScreen({ fake: reservationsApi([future()]) });
     await screen.findByText('Próximas');
-    gateway.reservations.mockRejectedValueOnce(new ApiError('network', 'offline'));
+    fake.reservations.mockRejectedValueOnce(new ApiError('network', 'offline'));
 
     await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
 
@@ -824,7 +857,7 @@ describe('the reservations', () => {
   });
 
   test('the back button closes the newest open panel first: the reservation, then the amenity', async () => {
-    renderScreen({ gateway: reservationsGateway([future()]) });
+    renderScreen({ fake: reservationsApi([future()]) });
     await openAmenity();
     await screen.findByRole('button', { name: 'Cerrar detalle' });
     fireEvent.press(await screen.findByRole('button', { name: 'Ver reserva' }));
@@ -842,7 +875,7 @@ describe('the reservations', () => {
 
   describe('the clock', () => {
     const endingSoon = () =>
-      reservationsGateway([
+      reservationsApi([
         future({
           start: new Date(NOW - 30 * MINUTE_MS).toISOString(),
           end: new Date(NOW + 30000).toISOString(),
@@ -851,7 +884,7 @@ describe('the reservations', () => {
 
     test('a reservation that has just ended moves to the history within a minute', async () => {
       jest.useFakeTimers({ now: NOW });
-      renderScreen({ gateway: endingSoon() });
+      renderScreen({ fake: endingSoon() });
       expect(await screen.findByText('Próximas')).toBeOnTheScreen();
 
       await act(async () => jest.advanceTimersByTime(59000));
@@ -864,7 +897,7 @@ describe('the reservations', () => {
 
     test('coming back to the foreground samples the clock at once', async () => {
       jest.useFakeTimers({ now: NOW });
-      renderScreen({ gateway: endingSoon() });
+      renderScreen({ fake: endingSoon() });
       expect(await screen.findByText('Próximas')).toBeOnTheScreen();
 
       // Timers do not run in the background: only the clock moves.
@@ -880,7 +913,7 @@ describe('the reservations', () => {
     test('the timer and the listener stop when the screen closes', async () => {
       jest.useFakeTimers({ now: NOW });
       const clearInterval = jest.spyOn(global, 'clearInterval');
-      const { unmount } = renderScreen({ gateway: endingSoon() });
+      const { unmount } = renderScreen({ fake: endingSoon() });
       await screen.findByText('Próximas');
 
       unmount();
@@ -896,7 +929,7 @@ describe('the reservations', () => {
       future({ reservationId: fixtureId(2), amenityName: 'Cancha' }),
       future({ reservationId: fixtureId(3), amenityName: 'Salón' }),
     ];
-    renderScreen({ gateway: reservationsGateway(items) });
+    renderScreen({ fake: reservationsApi(items) });
 
     await screen.findByText('Historial');
     const names = screen
@@ -926,7 +959,7 @@ describe('the reservations', () => {
       end: new Date(Date.now() + 120 * MINUTE_MS).toISOString(),
       ...overrides,
     });
-    renderScreen({ gateway: reservationsGateway([reservation]), actions });
+    renderScreen({ fake: reservationsApi([reservation]), actions });
 
     await openReservation();
 
@@ -937,7 +970,7 @@ describe('the reservations', () => {
   test('focus follows the reservation and its cancellation in and back out', async () => {
     const reservation = future({ amenityName: 'Piscina' });
     const recording = recordingFocus();
-    renderScreen({ gateway: reservationsGateway([reservation]), focus: recording.focus });
+    renderScreen({ fake: reservationsApi([reservation]), focus: recording.focus });
     await openReservation();
     expect(await screen.findByRole('header', { name: 'Piscina' })).toBeOnTheScreen();
     expect(recording.last()).toBe('Piscina');
@@ -959,9 +992,9 @@ describe('the reservations', () => {
   });
 
   test('every text of the open reservation reads at 4.5:1 or more on its tinted panel', async () => {
-    const gateway = reservationsGateway([future()]);
-    gateway.getReservation.mockImplementation(() => new Promise(() => undefined));
-    renderScreen({ gateway });
+    const fake = reservationsApi([future()]);
+    fake.getReservation.mockImplementation(() => new Promise(() => undefined));
+    renderScreen({ fake });
     fireEvent.press(await screen.findByRole('button', { name: 'Ver reserva' }));
     for (const { text, ratio } of panelContrasts(screen.getByText('Consultando reserva…'))) {
       expect({ text, isReadable: ratio >= MIN_TEXT_CONTRAST }).toEqual({ text, isReadable: true });
@@ -970,11 +1003,11 @@ describe('the reservations', () => {
 
   test('a failed cancellation keeps its key for the retry; dropping it makes a new one', async () => {
     const reservation = future();
-    const gateway = reservationsGateway([reservation]);
-    gateway.cancelReservation
+    const fake = reservationsApi([reservation]);
+    fake.cancelReservation
       .mockRejectedValueOnce(new ApiError('server', 'down', { status: 503 }))
       .mockRejectedValueOnce(new ApiError('server', 'down', { status: 503 }));
-    renderScreen({ gateway });
+    renderScreen({ fake });
     await openReservation();
 
     fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
@@ -984,12 +1017,12 @@ describe('the reservations', () => {
       'No pudimos confirmar la cancelación. Puedes reintentar sin duplicar la operación.';
     expect(await screen.findByText(error)).toBeOnTheScreen();
     // The detail was read again before reporting the failure.
-    expect(gateway.getReservation).toHaveBeenCalledTimes(2);
+    expect(fake.getReservation).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelación' }));
-    await waitFor(() => expect(gateway.cancelReservation).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(fake.cancelReservation).toHaveBeenCalledTimes(2));
     await screen.findByText(error);
-    const keys = gateway.cancelReservation.mock.calls.map((call) => call[3]);
+    const keys = fake.cancelReservation.mock.calls.map((call) => call[1].idempotencyKey);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[0]).toMatch(/^reservation_cancel_\d+_[0-9a-z]{1,10}$/);
 
@@ -999,18 +1032,18 @@ describe('the reservations', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelación' }));
 
     await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva cancelada correctamente.'));
-    expect(gateway.cancelReservation.mock.calls[2]?.[3]).not.toBe(keys[0]);
+    expect(fake.cancelReservation.mock.calls[2]?.[1].idempotencyKey).not.toBe(keys[0]);
     expect(await screen.findByText('Cancelada')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancelar reserva' })).toBeNull();
   });
 
   test('the confirmation reads the progress and one press sends one request', async () => {
-    const gateway = reservationsGateway([future()]);
+    const fake = reservationsApi([future()]);
     let finish: (reservation: MobileReservation) => void = () => {};
-    gateway.cancelReservation.mockImplementationOnce(
+    fake.cancelReservation.mockImplementationOnce(
       () => new Promise((resolve) => (finish = resolve)),
     );
-    renderScreen({ gateway });
+    renderScreen({ fake });
     await openReservation();
     fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
 
@@ -1019,7 +1052,7 @@ describe('the reservations', () => {
     expect(running).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
     fireEvent.press(running);
-    expect(gateway.cancelReservation).toHaveBeenCalledTimes(1);
+    expect(fake.cancelReservation).toHaveBeenCalledTimes(1);
 
     await act(async () => finish(future({ status: 'cancelled' })));
     expect(await screen.findByText('Cancelada')).toBeOnTheScreen();
@@ -1033,7 +1066,7 @@ describe('the reservations', () => {
       start: new Date(Date.now() + 48 * 60 * MINUTE_MS).toISOString(),
       end: new Date(Date.now() + 49 * 60 * MINUTE_MS).toISOString(),
     });
-    renderScreen({ gateway: reservationsGateway([first, second]) });
+    renderScreen({ fake: reservationsApi([first, second]) });
     await openReservation(0);
     fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
     expect(screen.getByText('Confirma la cancelación')).toBeOnTheScreen();
@@ -1048,8 +1081,8 @@ describe('the reservations', () => {
   test('the detail is brought into view when it opens and when the list above it changes', async () => {
     const first = future({ reservationId: fixtureId(1), amenityName: 'Piscina' });
     const second = future({ reservationId: fixtureId(2), amenityName: 'Cancha' });
-    const gateway = reservationsGateway([first, second]);
-    const { queryClient } = renderScreen({ gateway });
+    const fake = reservationsApi([first, second]);
+    const { queryClient } = renderScreen({ fake });
     await openReservation(0);
     expect(mockReveal.mock.calls).toEqual([[expect.stringMatching(/^reservationDetail@/), 'end']]);
     // The detail opens right below the card that opened it.
@@ -1077,19 +1110,63 @@ describe('the reservations', () => {
       start: new Date(Date.now() + 12 * 60 * MINUTE_MS).toISOString(),
       end: new Date(Date.now() + 13 * 60 * MINUTE_MS).toISOString(),
     });
-    gateway.reservations.mockResolvedValue(makeReservations({ items: [first, second, earlier] }));
+    fake.reservations.mockResolvedValue(makeReservations({ items: [first, second, earlier] }));
     await act(() => queryClient.refetchQueries({ queryKey: ['reservations'] }));
     await waitFor(() => expect(mockReveal).toHaveBeenCalledTimes(4));
   });
 
+  test('a cancellation runs until the lists are read again: a confirmation meanwhile waits', async () => {
+    const first = future({ reservationId: fixtureId(1), amenityName: 'Piscina' });
+    const second = future({ reservationId: fixtureId(2), amenityName: 'Cancha' });
+    const fake = reservationsApi([first, second]);
+    renderScreen({ fake });
+    await openReservation(0);
+    const reread = deferred<MobileReservations>();
+    fake.reservations.mockImplementationOnce(() => reread.promise);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelación' }));
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('Reserva cancelada correctamente.'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ver reserva' })[1]!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+
+    expect(screen.getByRole('button', { name: 'Cancelando…' })).toBeDisabled();
+    await act(async () =>
+      reread.resolve(makeReservations({ items: [{ ...first, status: 'cancelled' }, second] })),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Confirmar cancelación' })).toBeEnabled(),
+    );
+    expect(fake.cancelReservation).toHaveBeenCalledTimes(1);
+  });
+
+  test('a cancellation that ends after the screen has gone says nothing and asks for no focus', async () => {
+    const fake = reservationsApi([future()]);
+    const finish = deferred<MobileReservation>();
+    fake.cancelReservation.mockImplementationOnce(() => finish.promise);
+    const recording = recordingFocus();
+    const { unmount } = renderScreen({ fake, focus: recording.focus });
+    await openReservation();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cancelación' }));
+    await waitFor(() => expect(fake.cancelReservation).toHaveBeenCalledTimes(1));
+
+    unmount();
+    const focus = jest.spyOn(recording.focus, 'focus');
+    await act(async () => finish.resolve(future({ status: 'cancelled' })));
+
+    expect(announce).not.toHaveBeenCalled();
+    expect(focus).not.toHaveBeenCalled();
+  });
+
   test('a cancellation that timed out but went through ends as a success', async () => {
     const reservation = future();
-    const gateway = reservationsGateway([reservation]);
-    gateway.cancelReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
-    renderScreen({ gateway });
+    const fake = reservationsApi([reservation]);
+    fake.cancelReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
+    renderScreen({ fake });
     await openReservation();
-    gateway.getReservation.mockResolvedValue({ ...reservation, status: 'cancelled' });
-    gateway.reservations.mockResolvedValue(
+    fake.getReservation.mockResolvedValue({ ...reservation, status: 'cancelled' });
+    fake.reservations.mockResolvedValue(
       makeReservations({ items: [{ ...reservation, status: 'cancelled' }] }),
     );
 
@@ -1108,9 +1185,9 @@ describe('the reservations', () => {
   });
 
   test('a failed detail hides its content behind the alert', async () => {
-    const gateway = reservationsGateway([future()]);
-    gateway.getReservation.mockRejectedValueOnce(new ApiError('network', 'offline'));
-    renderScreen({ gateway });
+    const fake = reservationsApi([future()]);
+    fake.getReservation.mockRejectedValueOnce(new ApiError('network', 'offline'));
+    renderScreen({ fake });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Ver reserva' }));
 

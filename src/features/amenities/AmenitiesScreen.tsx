@@ -1,7 +1,7 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useActiveContext } from '../../api/client';
 import { canPerform } from '../../api/capabilities';
 import type { ContextCapabilities, MobileAmenity, MobileAmenitySlot } from '../../api/contracts';
 import {
@@ -12,33 +12,33 @@ import {
   Heading,
   NotKept,
   SectionScrollList,
-  SectionScrollView,
   StaleNotice,
-  StatusState,
   t,
   theme,
   themedStyles,
   useCloseOnBack,
   useFocusHandoff,
   useIsReadOnly,
-  type MessageKey,
   type SectionScrollHandle,
 } from '../../design';
 import { ZonedDateTimePicker } from '../../design/ZonedDateTimePicker';
 import { instantForWallTime, wallTimeForInstant } from '../../shared/wallTime';
-import type { AmenitiesGateway } from './amenitiesGateway';
+import {
+  amenitiesScreenReducer,
+  amenityRows,
+  bookingView,
+  initialAmenitiesScreen,
+  type AmenityRow,
+} from './amenitiesScreenState';
 import { isOpenOn } from './amenityDays';
 import { reservationCancelKey } from './amenityKeys';
-import {
-  amenitiesQuery,
-  refreshAfterReservationChange,
-  type AmenityQueryScope,
-} from './amenityQueries';
-import { runBooking, type BookingAttempt } from './booking';
-import { runCancellation, type PendingCancellation } from './cancellation';
+import { nextBookingAttempt } from './booking';
 import { amenityFocus } from './amenityFocus';
 import { DayChoiceStrip } from './DayChoiceStrip';
 import { dayBounds, isKnownTimeZone, todayIn } from './dayBounds';
+import { useAmenitiesQuery } from './queries/amenities';
+import { useBookingMutation } from './queries/booking';
+import { useCancellationMutation } from './queries/cancellation';
 import {
   ReservationDetail,
   ReservationGroupLabel,
@@ -46,27 +46,13 @@ import {
   ReservationsEnd,
   ReservationsStart,
   useReservations,
-  type CancellationRequestState,
-  type ReservationRow,
 } from './ReservationsArea';
-import {
-  BookingConfirmation,
-  DaySlotsState,
-  SlotButton,
-  useDaySlots,
-  type SlotRow,
-} from './SlotList';
+import { BookingConfirmation, DaySlotsState, SlotButton, useDaySlots } from './SlotList';
 import { SolvencyNotice } from './SolvencyNotice';
-import { shouldShowSolvencyNotice, type FinancialStanding } from './solvencyDecision';
+import type { FinancialStanding } from './solvencyDecision';
 
 export type AmenitiesScreenProps = {
-  accessToken: string;
   capabilities: ContextCapabilities;
-  contextId: string;
-  /** Absent when the app does not run against the REST API. */
-  gateway?: AmenitiesGateway | undefined;
-  locale?: string;
-  timeZone?: string;
   /** The unit's standing as the finance documents last told it; the server still decides. */
   financialStanding?: FinancialStanding | undefined;
   /** The way to the payment report, offered beside the solvency notice. */
@@ -75,54 +61,17 @@ export type AmenitiesScreenProps = {
   openReservationId?: string | undefined;
 };
 
-/** The shell mounts it anew for every context, so no state crosses from one context to another. */
-export function AmenitiesScreen({ gateway, ...props }: AmenitiesScreenProps) {
-  if (gateway === undefined) {
-    return (
-      <SectionScrollView>
-        <StatusState
-          kind="error"
-          title={t('amenityUnavailableTitle')}
-          message={t('amenityUnavailableBody')}
-        />
-      </SectionScrollView>
-    );
-  }
-  return <AmenitiesSection {...props} gateway={gateway} />;
-}
-
-type AmenitiesSectionProps = Omit<AmenitiesScreenProps, 'gateway'> & {
-  gateway: AmenitiesGateway;
-};
-
-/**
- * The section as one list: the catalogue's amenities or the open amenity's slots, then the
- * reservations. The cards around them are drawn a piece per row.
- */
-type AmenityRow =
-  | { kind: 'amenity'; key: string; amenity: MobileAmenity }
-  | SlotRow
-  | { kind: 'booking'; key: string }
-  | { kind: 'cardEnd'; key: 'card-end'; canClose: boolean }
-  | ReservationRow;
-
-const BOOKING_ROW: AmenityRow = { kind: 'booking', key: 'booking' };
-const CATALOGUE_END: AmenityRow = { kind: 'cardEnd', key: 'card-end', canClose: false };
-const AMENITY_END: AmenityRow = { kind: 'cardEnd', key: 'card-end', canClose: true };
 const rowKey = (row: AmenityRow) => row.key;
 
-function AmenitiesSection({
-  accessToken,
+/** The shell mounts it anew for every context, so no state crosses from one context to another. */
+export function AmenitiesScreen({
   capabilities,
-  contextId,
-  gateway,
-  locale = 'es-MX',
-  timeZone = 'America/Mexico_City',
   financialStanding,
   onOpenPayments,
-  openReservationId: initialReservationId,
-}: AmenitiesSectionProps) {
+  openReservationId,
+}: AmenitiesScreenProps) {
   const styles = useStyles();
+  const { locale, timeZone } = useActiveContext();
   const canReadCatalogue = canPerform(capabilities, 'amenity.read');
   const canReadAvailability = canPerform(capabilities, 'amenity.availability.read');
   const canBook = capabilities.role === 'owner' && canPerform(capabilities, 'reservation.create');
@@ -131,291 +80,167 @@ function AmenitiesSection({
 
   // On the copy kept on the device slots cannot be read, so no amenity opens.
   const isReadOnly = useIsReadOnly();
-  const queryClient = useQueryClient();
   const handoff = useFocusHandoff();
-  const scope: AmenityQueryScope = useMemo(
-    () => ({ gateway, accessToken, contextId }),
-    [gateway, accessToken, contextId],
+  const catalogue = useAmenitiesQuery({ enabled: canReadCatalogue && !isReadOnly });
+  const [screen, dispatch] = useReducer(amenitiesScreenReducer, undefined, () =>
+    initialAmenitiesScreen(
+      todayIn(timeZone, Date.now()),
+      canReadReservations ? openReservationId : undefined,
+    ),
   );
-  const catalogue = useQuery({
-    ...amenitiesQuery(scope),
-    enabled: canReadCatalogue && !isReadOnly,
+  const { amenity, day, slot: selectedSlot, reservationId, followUp } = screen;
+  // Outcomes are events of this screen's reducer: once the screen is gone, nobody hears them.
+  const booking = useBookingMutation({
+    onSend: (attempt) => dispatch({ type: 'bookingSent', attempt }),
+    onOutcome: (outcome) => dispatch({ type: 'bookingSettled', outcome }),
   });
+  const cancellation = useCancellationMutation({
+    onOutcome: (outcome, pending) => dispatch({ type: 'cancellationSettled', outcome, pending }),
+  });
+  // What an outcome asks for is done once it is drawn, and only while the screen is.
+  useEffect(() => {
+    if (followUp?.focus !== undefined) handoff.focus(followUp.focus);
+    if (followUp?.announcement !== undefined) announce(t(followUp.announcement));
+  }, [followUp, handoff]);
+
   const list = useRef<SectionScrollHandle>(null);
   // The amenity just closed: its row is brought back into view for the focus.
   const closedAmenity = useRef<string | undefined>(undefined);
 
-  const [selectedAmenity, setSelectedAmenity] = useState<MobileAmenity>();
-  const [day, setDay] = useState(() => todayIn(timeZone, Date.now()));
-  // Today in the amenity's zone when it was opened: the first day of the week shown.
-  const [openedOn, setOpenedOn] = useState(day);
-  const [isPickerOpen, setIsPickerOpen] = useState(false);
-  const [selectedSlot, setSelectedSlot] = useState<MobileAmenitySlot>();
-  const [bookingError, setBookingError] = useState<MessageKey>();
-  const [isBooking, setIsBooking] = useState(false);
-  // The server refused a booking for the unit's debt: no solvency-only amenity can be booked
-  // again in this visit, so none offers a confirmation that would be refused once more.
-  const [isSolvencyRefused, setIsSolvencyRefused] = useState(false);
-  const [openedReservationId, setOpenedReservationId] = useState<string | undefined>(
-    canReadReservations ? initialReservationId : undefined,
-  );
-  const [pendingCancellation, setPendingCancellation] = useState<PendingCancellation>();
-  const [cancellationRequest, setCancellationRequest] = useState<CancellationRequestState>('idle');
-
-  // Refs, not state: presses may come before the next render.
-  const lastAttempt = useRef<BookingAttempt | undefined>(undefined);
-  const bookingGuard = useRef(false);
-  const cancellationGuard = useRef(false);
-  // Moves on with every change of the chosen amenity, day or slot: a booking that ends after the
-  // user moved on must not put its error on the new choice.
-  const choiceGeneration = useRef(0);
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
-  const displayZone = selectedAmenity?.timeZone ?? timeZone;
+  const displayZone = amenity?.timeZone ?? timeZone;
   const bounds = useMemo(
-    () => (selectedAmenity === undefined ? undefined : dayBounds(day, displayZone)),
-    [selectedAmenity, day, displayZone],
+    () => (amenity === undefined ? undefined : dayBounds(day, displayZone)),
+    [amenity, day, displayZone],
   );
   // A closed day has no slots: nothing to ask the server.
-  const isClosedDay = selectedAmenity !== undefined && !isOpenOn(selectedAmenity.enabledDays, day);
+  const isClosedDay = amenity !== undefined && !isOpenOn(amenity.enabledDays, day);
   const daySlots = useDaySlots(
-    scope,
-    canReadAvailability ? selectedAmenity : undefined,
+    canReadAvailability ? amenity : undefined,
     isClosedDay ? undefined : bounds,
     locale,
     displayZone,
   );
-  const reservations = useReservations(scope, canReadReservations, openedReservationId);
+  const reservations = useReservations(canReadReservations, reservationId);
 
   // Stable, like the callbacks below: the rows are memoized, and a new callback would redraw
   // every one of them.
-  const clearBookingChoice = useCallback(() => {
-    choiceGeneration.current += 1;
-    setSelectedSlot(undefined);
-    lastAttempt.current = undefined;
-    setBookingError(undefined);
-  }, []);
-
   const openAmenity = useCallback(
-    (amenity: MobileAmenity) => {
+    (opened: MobileAmenity) => {
       handoff.focus(amenityFocus.amenityDetail);
-      setSelectedAmenity(amenity);
       // An amenity whose zone Intl does not know keeps the day of the context's zone.
-      const today = todayIn(
-        isKnownTimeZone(amenity.timeZone) ? amenity.timeZone : timeZone,
-        Date.now(),
-      );
-      setDay(today);
-      setOpenedOn(today);
-      setIsPickerOpen(false);
-      clearBookingChoice();
+      const zone = isKnownTimeZone(opened.timeZone) ? opened.timeZone : timeZone;
+      dispatch({ type: 'amenityOpened', amenity: opened, today: todayIn(zone, Date.now()) });
     },
-    [handoff, timeZone, clearBookingChoice],
+    [handoff, timeZone, dispatch],
   );
 
   const closeAmenity = () => {
-    if (selectedAmenity !== undefined) {
-      handoff.focus(amenityFocus.amenityOpener(selectedAmenity.amenityId));
-      closedAmenity.current = selectedAmenity.amenityId;
+    if (amenity !== undefined) {
+      handoff.focus(amenityFocus.amenityOpener(amenity.amenityId));
+      closedAmenity.current = amenity.amenityId;
     }
-    setSelectedAmenity(undefined);
-    setSelectedSlot(undefined);
-    setIsPickerOpen(false);
+    dispatch({ type: 'amenityClosed' });
   };
 
-  const chooseDay = (instant: Date) => {
-    setIsPickerOpen(false);
-    const chosen = wallTimeForInstant(instant, displayZone);
-    if (chosen !== undefined) setDay(chosen.date);
-    clearBookingChoice();
-  };
+  const chooseDay = (instant: Date) =>
+    dispatch({ type: 'dayChosen', day: wallTimeForInstant(instant, displayZone)?.date });
 
   const chooseDate = useCallback(
-    (date: string) => {
-      setIsPickerOpen(false);
-      setDay(date);
-      clearBookingChoice();
-    },
-    [clearBookingChoice],
+    (date: string) => dispatch({ type: 'dayChosen', day: date }),
+    [dispatch],
   );
 
   const chooseSlot = useCallback(
     (slot: MobileAmenitySlot) => {
       handoff.focus(amenityFocus.bookingConfirmation);
-      clearBookingChoice();
-      setSelectedSlot(slot);
+      dispatch({ type: 'slotChosen', slot });
     },
-    [handoff, clearBookingChoice],
+    [handoff, dispatch],
   );
 
   const cancelBooking = () => {
     if (selectedSlot !== undefined) handoff.focus(amenityFocus.slot(selectedSlot));
-    clearBookingChoice();
+    dispatch({ type: 'bookingDropped' });
   };
 
   const openReservation = useCallback(
-    (reservationId: string) => {
+    (opened: string) => {
       handoff.focus(amenityFocus.reservationDetail);
-      setOpenedReservationId(reservationId);
-      setPendingCancellation(undefined);
+      dispatch({ type: 'reservationOpened', reservationId: opened });
     },
-    [handoff],
+    [handoff, dispatch],
   );
 
-  useCloseOnBack(selectedAmenity !== undefined, closeAmenity);
+  useCloseOnBack(amenity !== undefined, closeAmenity);
 
   const closeReservation = () => {
-    if (openedReservationId !== undefined) {
-      handoff.focus(amenityFocus.reservationOpener(openedReservationId));
+    if (reservationId !== undefined) {
+      handoff.focus(amenityFocus.reservationOpener(reservationId));
     }
-    setOpenedReservationId(undefined);
-    setPendingCancellation(undefined);
+    dispatch({ type: 'reservationClosed' });
   };
-  useCloseOnBack(openedReservationId !== undefined, closeReservation);
-  // A reservation opened from outside (a reminder) takes the focus as its detail shows.
-  useEffect(() => {
-    if (initialReservationId !== undefined && canReadReservations) {
-      handoff.focus(amenityFocus.reservationDetail);
-    }
-    // Once, as the section opens: later openings are the person's own.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useCloseOnBack(reservationId !== undefined, closeReservation);
 
-  const confirmBooking = async () => {
-    const amenity = selectedAmenity;
-    const slot = selectedSlot;
-    if (amenity === undefined || slot === undefined || !canBook || bookingGuard.current) return;
-    bookingGuard.current = true;
-    setIsBooking(true);
-    const generation = choiceGeneration.current;
-    try {
-      const outcome = await runBooking({
-        scope,
-        queryClient,
-        amenityId: amenity.amenityId,
-        slot,
+  const confirmBooking = () => {
+    if (amenity === undefined || selectedSlot === undefined || !canBook) return;
+    if (screen.booking !== undefined) return;
+    const { attempt, isRetry } = nextBookingAttempt(screen.lastAttempt, {
+      amenityId: amenity.amenityId,
+      start: selectedSlot.start,
+      end: selectedSlot.end,
+    });
+    dispatch({ type: 'bookingConfirmed' });
+    booking.mutate(
+      {
+        ...attempt,
+        isRetry,
         bounds,
-        lastAttempt: lastAttempt.current,
         solvency: { requiresSolvency: amenity.requiresSolvency, standing: financialStanding },
-        onSend: (attempt) => {
-          lastAttempt.current = attempt;
-          setBookingError(undefined);
-        },
-      });
-      if (!isMounted.current) return;
-      const isSameChoice = generation === choiceGeneration.current;
-      if (outcome.status === 'slot-unavailable') {
-        if (isSameChoice) setBookingError('amenitySlotUnavailable');
-      } else if (outcome.status === 'solvency-required') {
-        // The refusal takes the confirmation's place, below the slot that was chosen.
-        if (isSameChoice) handoff.focus(amenityFocus.solvencyRefusal);
-        setIsSolvencyRefused(true);
-      } else if (outcome.status === 'failed') {
-        if (isSameChoice) {
-          setBookingError(outcome.errorKey);
-          // The confirm button goes with a refused access: the panel's title takes the focus.
-          if (outcome.errorKey === 'amenityAccessChanged') {
-            handoff.focus(amenityFocus.bookingConfirmation);
-          }
-        }
-      } else {
-        openReservation(outcome.reservation.reservationId);
-        setSelectedAmenity(undefined);
-        setIsPickerOpen(false);
-        clearBookingChoice();
-        announce(t('amenityCreated'));
-        await refreshAfterReservationChange(queryClient, contextId, {
-          isAvailabilityOnScreen: false,
-        });
-      }
-    } finally {
-      bookingGuard.current = false;
-      if (isMounted.current) setIsBooking(false);
-    }
+      },
+      { onSettled: () => dispatch({ type: 'bookingEnded' }) },
+    );
   };
 
-  const requestCancellation = (reservationId: string) => {
+  const requestCancellation = (reservation: string) => {
     handoff.focus(amenityFocus.cancelConfirmation);
-    setPendingCancellation({ reservationId, idempotencyKey: reservationCancelKey() });
+    dispatch({
+      type: 'cancellationRequested',
+      pending: { reservationId: reservation, idempotencyKey: reservationCancelKey() },
+    });
   };
 
   const dropCancellation = () => {
     handoff.focus(amenityFocus.cancelButton);
-    setPendingCancellation(undefined);
-    setCancellationRequest('idle');
+    dispatch({ type: 'cancellationDropped' });
   };
 
-  const confirmCancellation = async () => {
-    const pending = pendingCancellation;
-    if (pending === undefined || cancellationGuard.current) return;
-    cancellationGuard.current = true;
-    setCancellationRequest('running');
-    try {
-      const outcome = await runCancellation(scope, queryClient, pending);
-      if (!isMounted.current) return;
-      if (outcome === 'failed') {
-        // The pending cancellation keeps its key, so confirming again cannot cancel twice.
-        setCancellationRequest('failed');
-        return;
-      }
-      // Another reservation may have been opened meanwhile; its own pending state stays.
-      setPendingCancellation((current) =>
-        current?.idempotencyKey === pending.idempotencyKey ? undefined : current,
-      );
-      // The confirmation is gone, and a cancelled reservation offers no cancellation.
-      handoff.focus(amenityFocus.reservationDetail);
-      announce(t('amenityCancelled'));
-      await refreshAfterReservationChange(queryClient, contextId, {
-        isAvailabilityOnScreen: true,
-      });
-      if (isMounted.current) setCancellationRequest('succeeded');
-    } finally {
-      cancellationGuard.current = false;
-    }
+  const confirmCancellation = () => {
+    const pending = screen.pendingCancellation;
+    if (pending === undefined || screen.cancellationRequest === 'running') return;
+    dispatch({ type: 'cancellationConfirmed' });
+    cancellation.mutate(pending, { onSettled: () => dispatch({ type: 'cancellationEnded' }) });
   };
 
   const catalogueItems = catalogue.data?.items;
+  const view = bookingView({
+    screen,
+    canBook,
+    standing: financialStanding,
+    isFetchingSlots: daySlots.isFetching,
+  });
+  const confirmingStart = view.isConfirming ? selectedSlot?.start : undefined;
   const selectedStart = selectedSlot?.start;
-  const isConfirming = selectedSlot !== undefined && canBook;
-  const rows = useMemo((): readonly AmenityRow[] => {
-    let combined: AmenityRow[];
-    if (selectedAmenity === undefined) {
-      const items = (catalogueItems ?? []).map((amenity): AmenityRow => ({
-        kind: 'amenity',
-        key: amenity.amenityId,
+  const rows = useMemo(
+    () =>
+      amenityRows({
         amenity,
-      }));
-      combined = [...items, CATALOGUE_END, ...reservations.rows];
-    } else {
-      // The confirmation opens right below the chosen slot, where it was tapped.
-      const slots: AmenityRow[] = [...daySlots.rows];
-      const chosen = slots.findIndex(
-        (row) => row.kind === 'slot' && row.slot.start === selectedStart,
-      );
-      if (isConfirming) slots.splice(chosen + 1, 0, BOOKING_ROW);
-      combined = [...slots, AMENITY_END, ...reservations.rows];
-    }
-    // A panel is keyed by its place, so that it mounts afresh wherever it moves: the web's list
-    // learns where a row is only when the row mounts or changes size, not when it is pushed.
-    return combined.map((row, index) =>
-      row.kind === 'booking' || row.kind === 'reservationDetail'
-        ? { ...row, key: `${row.kind}@${index}` }
-        : row,
-    );
-  }, [
-    selectedAmenity,
-    catalogueItems,
-    daySlots.rows,
-    isConfirming,
-    selectedStart,
-    reservations.rows,
-  ]);
+        catalogue: catalogueItems,
+        slotRows: daySlots.rows,
+        confirmingStart,
+        reservationRows: reservations.rows,
+      }),
+    [amenity, catalogueItems, daySlots.rows, confirmingStart, reservations.rows],
+  );
 
   // A panel opens right below what was tapped, and is scrolled into view when the screen's end
   // hides it: when it opens, when it moves (a booking's reservation may be listed far below,
@@ -437,7 +262,7 @@ function AmenitiesSection({
   }, [bookingKey, selectedSlot, revealBooking]);
   useEffect(() => {
     if (detailKey !== undefined) revealDetail(detailKey);
-  }, [detailKey, openedReservationId, revealDetail]);
+  }, [detailKey, reservationId, revealDetail]);
   // An amenity far down the catalogue is not drawn when its detail closes: scroll to it, so
   // that its button is there to take the focus back.
   useEffect(() => {
@@ -447,22 +272,7 @@ function AmenitiesSection({
     list.current?.reveal(amenityId);
   }, [rows]);
 
-  const isSolvencyBlocked = isSolvencyRefused && selectedAmenity?.requiresSolvency === true;
-  const areSlotsLocked = daySlots.isFetching || !canBook || isSolvencyBlocked;
-  // A refusal is said once: below the refused slot while it is chosen, above the slots after.
-  let noticeAbove: 'warning' | 'refused' | undefined;
-  if (isSolvencyBlocked) {
-    noticeAbove = selectedSlot === undefined ? 'refused' : undefined;
-  } else if (
-    selectedAmenity !== undefined &&
-    shouldShowSolvencyNotice({
-      requiresSolvency: selectedAmenity.requiresSolvency,
-      standing: financialStanding,
-      canBook,
-    })
-  ) {
-    noticeAbove = 'warning';
-  }
+  const isBooking = screen.booking !== undefined;
   // Drawn afresh with the screen; the rows it hands stable props to are memoized and skip.
   const renderRow = (row: AmenityRow) => {
     switch (row.kind) {
@@ -481,13 +291,13 @@ function AmenitiesSection({
           <SlotButton
             row={row}
             isSelected={row.slot.start === selectedStart}
-            isDisabled={!row.slot.available || areSlotsLocked}
+            isDisabled={!row.slot.available || view.areSlotsLocked}
             onSelect={chooseSlot}
           />
         );
       case 'booking':
-        if (selectedAmenity === undefined || selectedSlot === undefined) return null;
-        return isSolvencyBlocked ? (
+        if (amenity === undefined || selectedSlot === undefined) return null;
+        return view.isSolvencyBlocked ? (
           <CardSegment
             ref={bookingPanel}
             position="middle"
@@ -502,14 +312,14 @@ function AmenitiesSection({
           </CardSegment>
         ) : (
           <BookingConfirmation
-            amenity={selectedAmenity}
+            amenity={amenity}
             slot={selectedSlot}
             locale={locale}
             displayZone={displayZone}
-            bookingError={bookingError}
+            bookingError={screen.bookingError}
             isBooking={isBooking}
             isBlocked={daySlots.hasFailed || daySlots.isFetching}
-            onConfirm={() => void confirmBooking()}
+            onConfirm={confirmBooking}
             onCancel={cancelBooking}
             onResize={() => revealBooking(row.key)}
             panelRef={bookingPanel}
@@ -548,17 +358,16 @@ function AmenitiesSection({
       case 'reservationDetail':
         return (
           <ReservationDetail
-            scope={scope}
             locale={locale}
             timeZone={timeZone}
             canCancel={canCancel}
             reservationId={row.reservationId}
             clockTick={reservations.clockTick}
-            pendingCancellation={pendingCancellation}
-            cancellationRequest={cancellationRequest}
+            pendingCancellation={screen.pendingCancellation}
+            cancellationRequest={screen.cancellationRequest}
             onClose={closeReservation}
             onRequestCancel={requestCancellation}
-            onConfirmCancel={() => void confirmCancellation()}
+            onConfirmCancel={confirmCancellation}
             onDropCancel={dropCancellation}
             onResize={() => revealDetail(row.key)}
             panelRef={detailPanel}
@@ -575,7 +384,7 @@ function AmenitiesSection({
         <Heading level={1}>{t('amenityTitle')}</Heading>
         <AppText tone="muted">{t('amenityBody')}</AppText>
       </View>
-      {selectedAmenity === undefined ? (
+      {amenity === undefined ? (
         <CardSegment position="first" style={styles.card}>
           <CatalogueState
             canRead={canReadCatalogue}
@@ -588,19 +397,19 @@ function AmenitiesSection({
         </CardSegment>
       ) : (
         <CardSegment position="first" style={styles.card}>
-          <AmenityRules amenity={selectedAmenity} displayZone={displayZone} />
+          <AmenityRules amenity={amenity} displayZone={displayZone} />
           {canReadAvailability ? (
             <View style={styles.booking}>
-              {noticeAbove !== undefined ? (
+              {view.noticeAbove !== undefined ? (
                 <SolvencyNotice
-                  isRefused={noticeAbove === 'refused'}
+                  isRefused={view.noticeAbove === 'refused'}
                   onOpenPayments={onOpenPayments}
                 />
               ) : null}
               <DayChoiceStrip
-                today={openedOn}
+                today={screen.openedOn}
                 selected={day}
-                enabledDays={selectedAmenity.enabledDays}
+                enabledDays={amenity.enabledDays}
                 onChoose={chooseDate}
               />
               <Button
@@ -608,9 +417,9 @@ function AmenitiesSection({
                 label={`${t('amenityDate')}: ${day}`}
                 // The platform's picker cannot be set to a zone that Intl does not know.
                 disabled={!isKnownTimeZone(displayZone)}
-                onPress={() => setIsPickerOpen(true)}
+                onPress={() => dispatch({ type: 'pickerOpened' })}
               />
-              {isPickerOpen ? (
+              {screen.isPickerOpen ? (
                 <ZonedDateTimePicker
                   mode="date"
                   value={
@@ -618,7 +427,7 @@ function AmenitiesSection({
                   }
                   timeZone={displayZone}
                   onChange={chooseDay}
-                  onDismiss={() => setIsPickerOpen(false)}
+                  onDismiss={() => dispatch({ type: 'pickerDismissed' })}
                 />
               ) : null}
               {bounds === undefined ? (

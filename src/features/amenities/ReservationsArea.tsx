@@ -1,7 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import { memo, useMemo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useActiveContext } from '../../api/client';
 import { compareDateTimes, type MobileReservation } from '../../api/contracts';
 import {
   AppText,
@@ -19,12 +19,8 @@ import {
 } from '../../design';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { amenityFocus } from './amenityFocus';
-import {
-  reservationDetailQuery,
-  reservationsQuery,
-  type AmenityQueryScope,
-} from './amenityQueries';
 import type { PendingCancellation } from './cancellation';
+import { useReservationDetailQuery, useReservationsQuery } from './queries/reservations';
 import { ReservationCard, reservationStatusLabel } from './ReservationCard';
 import { splitReservations } from './reservationSplit';
 import { useClockTick } from './useClockTick';
@@ -57,14 +53,10 @@ function groupRows(label: MessageKey, items: readonly MobileReservation[]): Rese
 }
 
 /** The context's reservations, split at the clock tick, as list rows. */
-export function useReservations(
-  scope: AmenityQueryScope,
-  isEnabled: boolean,
-  openedReservationId: string | undefined,
-) {
+export function useReservations(isEnabled: boolean, openedReservationId: string | undefined) {
   const clockTick = useClockTick();
   const isReadOnly = useIsReadOnly();
-  const list = useQuery({ ...reservationsQuery(scope), enabled: isEnabled && !isReadOnly });
+  const list = useReservationsQuery({ enabled: isEnabled && !isReadOnly });
   const items = list.data?.items;
   const rows = useMemo((): readonly ReservationRow[] => {
     if (!isEnabled) return [];
@@ -163,7 +155,6 @@ export function ReservationsEnd() {
 }
 
 export type ReservationDetailProps = {
-  scope: AmenityQueryScope;
   locale: string;
   /** The context's zone: reservations are shown in it, not in each amenity's. */
   timeZone: string;
@@ -182,7 +173,6 @@ export type ReservationDetailProps = {
 };
 
 export function ReservationDetail({
-  scope,
   locale,
   timeZone,
   canCancel,
@@ -199,10 +189,8 @@ export function ReservationDetail({
 }: ReservationDetailProps) {
   const styles = useStyles();
   const isReadOnly = useIsReadOnly();
-  const detail = useQuery({
-    ...reservationDetailQuery(scope, reservationId),
-    enabled: !isReadOnly,
-  });
+  const { contextId } = useActiveContext();
+  const detail = useReservationDetailQuery(reservationId, { enabled: !isReadOnly });
   // A failed refresh keeps the reservation on screen, but no cancellation from old data.
   const reservation = detail.data;
   const hasFailed = detail.isError;
@@ -247,7 +235,7 @@ export function ReservationDetail({
             <AppText variant="label">{reservationStatusLabel(reservation.status)}</AppText>
             <AddToCalendarButton
               reservation={reservation}
-              contextId={scope.contextId}
+              contextId={contextId}
               timeZone={timeZone}
               clockTick={clockTick}
             />

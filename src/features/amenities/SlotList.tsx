@@ -1,4 +1,3 @@
-import { useQueries } from '@tanstack/react-query';
 import { memo, useMemo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,8 +15,8 @@ import {
   type MessageKey,
 } from '../../design';
 import { amenityFocus } from './amenityFocus';
-import { availabilityQuery, type AmenityQueryScope } from './amenityQueries';
 import type { DayBounds } from './dayBounds';
+import { useAvailabilityQuery } from './queries/availability';
 
 // The day's slots as the server lists them, one list row each, and the confirmation of the
 // chosen one, which follows them.
@@ -48,18 +47,16 @@ const NO_ROWS: readonly SlotRow[] = [];
 
 /** The availability of the day on screen, when an amenity with a readable day is open. */
 export function useDaySlots(
-  scope: AmenityQueryScope,
   amenity: MobileAmenity | undefined,
   bounds: DayBounds | undefined,
   locale: string,
   displayZone: string,
 ): DaySlots {
-  // No query at all while there is no day to read, rather than a disabled one under a false key.
-  const queries: ReturnType<typeof availabilityQuery>[] =
+  const availability = useAvailabilityQuery(
     amenity === undefined || bounds === undefined
-      ? []
-      : [availabilityQuery(scope, amenity.amenityId, bounds)];
-  const [availability] = useQueries({ queries });
+      ? undefined
+      : { amenityId: amenity.amenityId, bounds },
+  );
   const hasFailed = availability?.isError ?? false;
   const slots = hasFailed ? undefined : availability?.data?.slots;
   const rows = useMemo(

@@ -8,64 +8,104 @@ import {
 import type { MobileReservations } from '../../api/contracts';
 import { ApiError, type ApiErrorCode } from '../../api/transport/ApiError';
 import { createTestQueryClient } from '../../testing/renderWithProviders';
-import { bookingErrorKey, runBooking, type BookingAttempt, type BookingInput } from './booking';
-import { reservationsQuery } from './amenityQueries';
-import { createFakeAmenitiesGateway } from './fakeAmenitiesGateway';
+import {
+  bookingErrorKey,
+  nextBookingAttempt,
+  runBooking,
+  type BookingAttempt,
+  type BookingVariables,
+} from './booking';
+import { answerAmenityEndpoints, ownerApi } from './fakeAmenityApi';
+import { reservationsQueryOptions } from './queries/reservations';
 
-const TOKEN = fixtureId(0xa1);
 const CONTEXT_ID = fixtureId(0xc0);
 const AMENITY_ID = fixtureId(0xf1);
 const SLOT = makeAmenitySlot();
 const BOUNDS = { from: '2025-06-02T04:00:00.000Z', to: '2025-06-03T04:00:00.000Z' };
+const REQUEST = { amenityId: AMENITY_ID, start: SLOT.start, end: SLOT.end };
+const NEW_KEY = 'reservation_create_1700000000000_k1';
 
-function setUp(overrides: Partial<BookingInput> = {}) {
-  const gateway = createFakeAmenitiesGateway();
+function setUp(overrides: Partial<BookingVariables> = {}) {
+  const fake = answerAmenityEndpoints();
+  const api = ownerApi(fake.api, CONTEXT_ID);
   const queryClient = createTestQueryClient();
   const onSend = jest.fn<void, [BookingAttempt]>();
-  let keys = 0;
-  const input: BookingInput = {
-    scope: { gateway, accessToken: TOKEN, contextId: CONTEXT_ID },
-    queryClient,
-    amenityId: AMENITY_ID,
-    slot: SLOT,
+  const variables: BookingVariables = {
+    input: REQUEST,
+    idempotencyKey: NEW_KEY,
+    isRetry: false,
     bounds: BOUNDS,
-    lastAttempt: undefined,
     solvency: { requiresSolvency: false, standing: undefined },
-    onSend,
-    makeKey: () => `reservation_create_1700000000000_k${++keys}`,
     ...overrides,
   };
-  return { gateway, queryClient, onSend, input };
+  const run = () => runBooking(api, queryClient, variables, onSend);
+  return { ...fake, api, queryClient, onSend, run };
 }
 
 const previousAttempt: BookingAttempt = {
-  request: { contextId: CONTEXT_ID, amenityId: AMENITY_ID, start: SLOT.start, end: SLOT.end },
+  input: REQUEST,
   idempotencyKey: 'reservation_create_1600000000000_old',
 };
+const retry = { ...previousAttempt, isRetry: true };
+
+describe('a press of the confirm button', () => {
+  test.each<[string, BookingAttempt | undefined, BookingAttempt, boolean]>([
+    [
+      'with nothing sent yet makes a new attempt',
+      undefined,
+      { input: REQUEST, idempotencyKey: NEW_KEY },
+      false,
+    ],
+    [
+      'again on the same slot repeats the last attempt, key and all',
+      previousAttempt,
+      previousAttempt,
+      true,
+    ],
+    [
+      'on another slot makes a new attempt even when one is kept',
+      { ...previousAttempt, input: { ...REQUEST, end: '2025-06-02T14:00:00.000Z' } },
+      { input: REQUEST, idempotencyKey: NEW_KEY },
+      false,
+    ],
+    [
+      'on another amenity makes a new attempt',
+      { ...previousAttempt, input: { ...REQUEST, amenityId: fixtureId(0xf9) } },
+      { input: REQUEST, idempotencyKey: NEW_KEY },
+      false,
+    ],
+  ])('%s', (_case, last, attempt, isRetry) => {
+    expect(nextBookingAttempt(last, REQUEST, () => NEW_KEY)).toEqual({ attempt, isRetry });
+  });
+
+  test('a new attempt gets a key of its own', () => {
+    expect(nextBookingAttempt(undefined, REQUEST).attempt.idempotencyKey).toMatch(
+      /^reservation_create_\d+_[0-9a-z]{1,10}$/,
+    );
+  });
+});
 
 describe('a new attempt checks the slot again first', () => {
-  test('a slot still free is booked with a new key', async () => {
-    const { gateway, onSend, input } = setUp();
+  test('a slot still free is booked with its new key', async () => {
+    const { availability, createReservation, onSend, run } = setUp();
 
-    const outcome = await runBooking(input);
+    const outcome = await run();
 
-    expect(gateway.availability).toHaveBeenCalledWith(
-      TOKEN,
-      CONTEXT_ID,
-      AMENITY_ID,
-      BOUNDS.from,
-      BOUNDS.to,
-      expect.any(AbortSignal),
+    expect(availability).toHaveBeenCalledWith(
+      { amenityId: AMENITY_ID, from: BOUNDS.from, to: BOUNDS.to },
+      expect.objectContaining({
+        context: { contextId: CONTEXT_ID, role: 'owner' },
+        signal: expect.any(AbortSignal),
+      }),
     );
-    expect(gateway.createReservation).toHaveBeenCalledWith(
-      TOKEN,
-      previousAttempt.request,
-      'reservation_create_1700000000000_k1',
+    expect(createReservation).toHaveBeenCalledWith(
+      REQUEST,
+      expect.objectContaining({
+        context: { contextId: CONTEXT_ID, role: 'owner' },
+        idempotencyKey: NEW_KEY,
+      }),
     );
-    expect(onSend).toHaveBeenCalledWith({
-      request: previousAttempt.request,
-      idempotencyKey: 'reservation_create_1700000000000_k1',
-    });
+    expect(onSend).toHaveBeenCalledWith({ input: REQUEST, idempotencyKey: NEW_KEY });
     expect(outcome).toMatchObject({ status: 'booked', reservation: { amenityId: AMENITY_ID } });
   });
 
@@ -89,37 +129,30 @@ describe('a new attempt checks the slot again first', () => {
       },
     ],
   ])('a slot %s is refused and nothing is sent', async (_case, answer) => {
-    const { gateway, onSend, input } = setUp();
-    gateway.availability.mockImplementationOnce(answer);
+    const { availability, createReservation, onSend, run } = setUp();
+    availability.mockImplementationOnce(answer);
 
-    await expect(runBooking(input)).resolves.toEqual({ status: 'slot-unavailable' });
+    await expect(run()).resolves.toEqual({ status: 'slot-unavailable' });
 
-    expect(gateway.createReservation).not.toHaveBeenCalled();
+    expect(createReservation).not.toHaveBeenCalled();
     expect(onSend).not.toHaveBeenCalled();
   });
 
-  test('an attempt for another slot is new even when one is kept', async () => {
-    const { gateway, input } = setUp({
-      lastAttempt: {
-        ...previousAttempt,
-        request: { ...previousAttempt.request, end: '2025-06-02T14:00:00.000Z' },
-      },
-    });
+  test('a day without bounds cannot be checked: nothing is sent', async () => {
+    const { availability, createReservation, run } = setUp({ bounds: undefined });
 
-    await runBooking(input);
+    await expect(run()).resolves.toEqual({ status: 'slot-unavailable' });
 
-    expect(gateway.availability).toHaveBeenCalledTimes(1);
-    expect(gateway.createReservation.mock.calls[0]?.[2]).toBe(
-      'reservation_create_1700000000000_k1',
-    );
+    expect(availability).not.toHaveBeenCalled();
+    expect(createReservation).not.toHaveBeenCalled();
   });
 
   test('the fresh availability lands in the shared cache', async () => {
-    const { gateway, queryClient, input } = setUp();
+    const { availability, queryClient, run } = setUp();
     const taken = makeAmenityAvailability({ slots: [{ ...SLOT, available: false }] });
-    gateway.availability.mockResolvedValueOnce(taken);
+    availability.mockResolvedValueOnce(taken);
 
-    await runBooking(input);
+    await run();
 
     expect(
       queryClient.getQueryData([
@@ -134,31 +167,30 @@ describe('a new attempt checks the slot again first', () => {
 });
 
 test('a retry of the last attempt sends its key again without checking the slot', async () => {
-  const { gateway, onSend, input } = setUp({ lastAttempt: previousAttempt });
+  const { availability, createReservation, onSend, run } = setUp(retry);
 
-  await runBooking(input);
+  await run();
 
-  expect(gateway.availability).not.toHaveBeenCalled();
-  expect(gateway.createReservation).toHaveBeenCalledWith(
-    TOKEN,
-    previousAttempt.request,
-    previousAttempt.idempotencyKey,
+  expect(availability).not.toHaveBeenCalled();
+  expect(createReservation).toHaveBeenCalledWith(
+    REQUEST,
+    expect.objectContaining({ idempotencyKey: previousAttempt.idempotencyKey }),
   );
   expect(onSend).toHaveBeenCalledWith(previousAttempt);
 });
 
 describe('after a failure the reservations are searched', () => {
   test('a confirmed reservation of the same instants, written with another offset, is success', async () => {
-    const { gateway, input } = setUp({ lastAttempt: previousAttempt });
+    const { createReservation, reservations, run } = setUp(retry);
     const found = makeReservation({
       reservationId: fixtureId(0xb1),
       start: '2025-06-02T08:00:00-04:00',
       end: '2025-06-02T09:00:00.000-04:00',
     });
-    gateway.createReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
-    gateway.reservations.mockResolvedValueOnce(makeReservations({ items: [found] }));
+    createReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
+    reservations.mockResolvedValueOnce(makeReservations({ items: [found] }));
 
-    await expect(runBooking(input)).resolves.toEqual({ status: 'booked', reservation: found });
+    await expect(run()).resolves.toEqual({ status: 'booked', reservation: found });
   });
 
   test.each([
@@ -166,11 +198,11 @@ describe('after a failure the reservations are searched', () => {
     ['of another amenity', makeReservation({ amenityId: fixtureId(0xf9) })],
     ['ending later', makeReservation({ end: '2025-06-02T14:00:00.000Z' })],
   ])('a reservation %s does not count', async (_case, item) => {
-    const { gateway, input } = setUp({ lastAttempt: previousAttempt });
-    gateway.createReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
-    gateway.reservations.mockResolvedValueOnce(makeReservations({ items: [item] }));
+    const { createReservation, reservations, run } = setUp(retry);
+    createReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
+    reservations.mockResolvedValueOnce(makeReservations({ items: [item] }));
 
-    await expect(runBooking(input)).resolves.toEqual({
+    await expect(run()).resolves.toEqual({
       status: 'failed',
       errorKey: 'amenityCreateUnknown',
     });
@@ -184,38 +216,38 @@ describe('after a failure the reservations are searched', () => {
     ['timeout', 'amenityCreateUnknown'],
     ['contract', 'amenityCreateUnknown'],
   ])('a failure by %s not found in the list reports %s', async (code, errorKey) => {
-    const { gateway, input } = setUp({ lastAttempt: previousAttempt });
-    gateway.createReservation.mockRejectedValueOnce(
+    const { createReservation, reservations, run } = setUp(retry);
+    createReservation.mockRejectedValueOnce(
       code === 'contract'
         ? new Error('The reservation end must be after its start.')
         : new ApiError(code, 'x'),
     );
 
-    await expect(runBooking(input)).resolves.toEqual({ status: 'failed', errorKey });
-    expect(gateway.reservations).toHaveBeenCalledTimes(1);
+    await expect(run()).resolves.toEqual({ status: 'failed', errorKey });
+    expect(reservations).toHaveBeenCalledTimes(1);
   });
 
   test("a refusal for the unit's debt is its own outcome, once the list holds no booking", async () => {
-    const { gateway, input } = setUp({
-      lastAttempt: previousAttempt,
+    const { createReservation, reservations, run } = setUp({
+      ...retry,
       solvency: { requiresSolvency: true, standing: undefined },
     });
-    gateway.createReservation.mockRejectedValueOnce(
+    createReservation.mockRejectedValueOnce(
       new ApiError('forbidden', 'refused', {
         status: 403,
         details: { reason: 'access_solvency_required' },
       }),
     );
 
-    await expect(runBooking(input)).resolves.toEqual({ status: 'solvency-required' });
-    expect(gateway.reservations).toHaveBeenCalledTimes(1);
+    await expect(run()).resolves.toEqual({ status: 'solvency-required' });
+    expect(reservations).toHaveBeenCalledTimes(1);
   });
 
   test('a list fetch already running is not joined: it may predate the booking', async () => {
-    const { gateway, queryClient, input } = setUp({ lastAttempt: previousAttempt });
+    const { api, createReservation, reservations, queryClient, run } = setUp(retry);
     const found = makeReservation({ start: SLOT.start, end: SLOT.end });
     let answerEarlier: (value: MobileReservations) => void = () => undefined;
-    gateway.reservations
+    reservations
       .mockImplementationOnce(
         () =>
           new Promise((resolve) => {
@@ -223,23 +255,23 @@ describe('after a failure the reservations are searched', () => {
           }),
       )
       .mockResolvedValueOnce(makeReservations({ items: [found] }));
-    const earlier = queryClient.fetchQuery(reservationsQuery(input.scope)).catch(() => undefined);
-    gateway.createReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
+    const earlier = queryClient.fetchQuery(reservationsQueryOptions(api)).catch(() => undefined);
+    createReservation.mockRejectedValueOnce(new ApiError('timeout', 'timed out'));
 
-    const outcome = runBooking(input);
+    const outcome = run();
     answerEarlier(makeReservations({ items: [] }));
 
     await expect(outcome).resolves.toEqual({ status: 'booked', reservation: found });
-    expect(gateway.reservations).toHaveBeenCalledTimes(2);
+    expect(reservations).toHaveBeenCalledTimes(2);
     await earlier;
   });
 
   test('a search that fails itself reports the booking failure', async () => {
-    const { gateway, input } = setUp({ lastAttempt: previousAttempt });
-    gateway.createReservation.mockRejectedValueOnce(new ApiError('conflict', 'taken'));
-    gateway.reservations.mockRejectedValueOnce(new ApiError('network', 'offline'));
+    const { createReservation, reservations, run } = setUp(retry);
+    createReservation.mockRejectedValueOnce(new ApiError('conflict', 'taken'));
+    reservations.mockRejectedValueOnce(new ApiError('network', 'offline'));
 
-    await expect(runBooking(input)).resolves.toEqual({
+    await expect(run()).resolves.toEqual({
       status: 'failed',
       errorKey: 'amenityCreateConflict',
     });

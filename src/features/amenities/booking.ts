@@ -1,38 +1,30 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type {
-  MobileAmenitySlot,
-  MobileReservation,
-  MobileReservationRequest,
-} from '../../api/contracts';
+import type { ContextApi } from '../../api/client';
+import type { MobileReservation, MobileReservationRequest } from '../../api/contracts';
 import { isApiError } from '../../api/transport/ApiError';
 import type { MessageKey } from '../../design';
+import { createReservationEndpoint } from './amenityEndpoints';
 import { reservationCreateKey } from './amenityKeys';
-import {
-  availabilityQuery,
-  fetchAfresh,
-  reservationsQuery,
-  type AmenityQueryScope,
-} from './amenityQueries';
 import type { DayBounds } from './dayBounds';
+import { availabilityQueryOptions } from './queries/availability';
+import { fetchAfresh, reservationsQueryOptions } from './queries/reservations';
 import { isSameBooking } from './reservationSplit';
 import { isSolvencyRefusal, type SolvencyRefusalInput } from './solvencyDecision';
 
-export type BookingAttempt = { request: MobileReservationRequest; idempotencyKey: string };
+/** A booking as the client sends it: the context comes from the client. */
+export type BookingRequest = Omit<MobileReservationRequest, 'contextId'>;
 
-export type BookingInput = {
-  scope: AmenityQueryScope;
-  queryClient: QueryClient;
-  amenityId: string;
-  slot: MobileAmenitySlot;
+/** A booking sent, with the key that its retries keep. */
+export type BookingAttempt = { input: BookingRequest; idempotencyKey: string };
+
+export type BookingVariables = BookingAttempt & {
+  /** A repeat of the last attempt: sent again at once, without looking at the slot. */
+  isRetry: boolean;
   /** The bounds of the day the slot was listed for; the fresh check reads that day again. */
   bounds: DayBounds | undefined;
-  lastAttempt: BookingAttempt | undefined;
   /** The amenity's rule and the unit's standing, to tell a refusal for debt from the others. */
   solvency: SolvencyRefusalInput;
-  /** Called just before the request goes out, with the attempt that is now the last one. */
-  onSend: (attempt: BookingAttempt) => void;
-  makeKey?: () => string;
 };
 
 export type BookingOutcome =
@@ -50,22 +42,38 @@ export function bookingErrorKey(error: unknown): MessageKey {
   return 'amenityCreateUnknown';
 }
 
-function isSameAttempt(attempt: BookingAttempt, request: MobileReservationRequest): boolean {
-  return (
-    attempt.request.amenityId === request.amenityId &&
-    attempt.request.start === request.start &&
-    attempt.request.end === request.end
-  );
+/**
+ * What one press of the confirm button sends: the last attempt again when it is for the same
+ * amenity and instants, so the server can recognise it; otherwise a new attempt with a new key.
+ */
+export function nextBookingAttempt(
+  last: BookingAttempt | undefined,
+  input: BookingRequest,
+  makeKey: () => string = reservationCreateKey,
+): { attempt: BookingAttempt; isRetry: boolean } {
+  if (
+    last !== undefined &&
+    last.input.amenityId === input.amenityId &&
+    last.input.start === input.start &&
+    last.input.end === input.end
+  ) {
+    return { attempt: last, isRetry: true };
+  }
+  return { attempt: { input, idempotencyKey: makeKey() }, isRetry: false };
 }
 
-async function isSlotStillFree(input: BookingInput): Promise<boolean> {
-  if (input.bounds === undefined) return false;
+async function isSlotStillFree(
+  api: ContextApi,
+  queryClient: QueryClient,
+  { input, bounds }: BookingVariables,
+): Promise<boolean> {
+  if (bounds === undefined) return false;
   try {
-    const availability = await input.queryClient.fetchQuery(
-      availabilityQuery(input.scope, input.amenityId, input.bounds),
+    const availability = await queryClient.fetchQuery(
+      availabilityQueryOptions(api, input.amenityId, bounds),
     );
     return availability.slots.some(
-      (slot) => slot.available && slot.start === input.slot.start && slot.end === input.slot.end,
+      (slot) => slot.available && slot.start === input.start && slot.end === input.end,
     );
   } catch {
     return false;
@@ -74,11 +82,12 @@ async function isSlotStillFree(input: BookingInput): Promise<boolean> {
 
 /** The server may have booked it although the answer was lost or refused: look before failing. */
 async function findBooked(
-  input: BookingInput,
-  request: MobileReservationRequest,
+  api: ContextApi,
+  queryClient: QueryClient,
+  request: BookingRequest,
 ): Promise<MobileReservation | undefined> {
   try {
-    const reservations = await fetchAfresh(input.queryClient, reservationsQuery(input.scope));
+    const reservations = await fetchAfresh(queryClient, reservationsQueryOptions(api));
     return reservations.items.find(
       (item) => item.status === 'confirmed' && isSameBooking(item, request),
     );
@@ -88,39 +97,28 @@ async function findBooked(
 }
 
 /**
- * One press of the confirm button. A repeat of the last attempt goes out again at once with its
- * key, so the server can recognise it; a new attempt checks the slot first and sends nothing if
- * it is gone. After any failure the reservations are searched before the failure is reported.
+ * One booking. A retry goes out again at once with its key; a new attempt checks the slot first
+ * and sends nothing if it is gone. After any failure the reservations are searched before the
+ * failure is reported. `onSend` hears of the attempt just before it goes out.
  */
-export async function runBooking(input: BookingInput): Promise<BookingOutcome> {
-  const { scope, slot, lastAttempt, makeKey = reservationCreateKey } = input;
-  const request: MobileReservationRequest = {
-    contextId: scope.contextId,
-    amenityId: input.amenityId,
-    start: slot.start,
-    end: slot.end,
-  };
-
-  let attempt: BookingAttempt;
-  if (lastAttempt !== undefined && isSameAttempt(lastAttempt, request)) {
-    attempt = lastAttempt;
-  } else {
-    attempt = { request, idempotencyKey: makeKey() };
-    if (!(await isSlotStillFree(input))) return { status: 'slot-unavailable' };
+export async function runBooking(
+  api: ContextApi,
+  queryClient: QueryClient,
+  variables: BookingVariables,
+  onSend: (attempt: BookingAttempt) => void,
+): Promise<BookingOutcome> {
+  const { input, idempotencyKey, isRetry, solvency } = variables;
+  if (!isRetry && !(await isSlotStillFree(api, queryClient, variables))) {
+    return { status: 'slot-unavailable' };
   }
-
-  input.onSend(attempt);
+  onSend({ input, idempotencyKey });
   try {
-    const reservation = await scope.gateway.createReservation(
-      scope.accessToken,
-      attempt.request,
-      attempt.idempotencyKey,
-    );
+    const reservation = await api.write(createReservationEndpoint, { input, idempotencyKey });
     return { status: 'booked', reservation };
   } catch (error) {
-    const found = await findBooked(input, attempt.request);
+    const found = await findBooked(api, queryClient, input);
     if (found !== undefined) return { status: 'booked', reservation: found };
-    if (isSolvencyRefusal(error, input.solvency)) return { status: 'solvency-required' };
+    if (isSolvencyRefusal(error, solvency)) return { status: 'solvency-required' };
     return { status: 'failed', errorKey: bookingErrorKey(error) };
   }
 }

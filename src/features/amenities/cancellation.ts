@@ -1,8 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { reservationDetailQueryKey } from './amenityKeys';
-import { fetchAfresh, reservationDetailQuery, type AmenityQueryScope } from './amenityQueries';
+import type { ContextApi } from '../../api/client';
+import { cancelReservationEndpoint } from './amenityEndpoints';
+import { fetchAfresh, reservationDetailQueryOptions } from './queries/reservations';
 
+/** A cancellation awaiting its confirmation, with the key that its retries keep. */
 export type PendingCancellation = { reservationId: string; idempotencyKey: string };
 
 export type CancellationOutcome = 'cancelled' | 'failed';
@@ -12,29 +14,22 @@ export type CancellationOutcome = 'cancelled' | 'failed';
  * a failure the detail is read again, and a reservation already cancelled counts as done.
  */
 export async function runCancellation(
-  scope: AmenityQueryScope,
+  api: ContextApi,
   queryClient: QueryClient,
-  pending: PendingCancellation,
+  { reservationId, idempotencyKey }: PendingCancellation,
 ): Promise<CancellationOutcome> {
+  const detail = reservationDetailQueryOptions(api, reservationId);
   try {
-    const cancelled = await scope.gateway.cancelReservation(
-      scope.accessToken,
-      scope.contextId,
-      pending.reservationId,
-      pending.idempotencyKey,
-    );
-    queryClient.setQueryData(
-      reservationDetailQueryKey(scope.contextId, pending.reservationId),
-      cancelled,
-    );
+    const cancelled = await api.write(cancelReservationEndpoint, {
+      input: reservationId,
+      idempotencyKey,
+    });
+    queryClient.setQueryData(detail.queryKey, cancelled);
     return 'cancelled';
   } catch {
     try {
-      const detail = await fetchAfresh(
-        queryClient,
-        reservationDetailQuery(scope, pending.reservationId),
-      );
-      return detail.status === 'cancelled' ? 'cancelled' : 'failed';
+      const read = await fetchAfresh(queryClient, detail);
+      return read.status === 'cancelled' ? 'cancelled' : 'failed';
     } catch {
       return 'failed';
     }

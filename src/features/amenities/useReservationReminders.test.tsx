@@ -1,14 +1,16 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 
 import type { MobileReservation } from '../../api/contracts';
 import { makeReservation, makeReservations } from '../../api/contracts/fixtures';
 import type { ReminderChoices } from '../../api/session/DeviceUserPreferenceStore';
 import { ApiError } from '../../api/transport/ApiError';
-import { createTestQueryClient } from '../../testing/renderWithProviders';
+import {
+  createTestQueryClient,
+  makeContext,
+  renderWithProviders,
+} from '../../testing/renderWithProviders';
 import { reservationsQueryKey } from './amenityKeys';
-import { createFakeAmenitiesGateway } from './fakeAmenitiesGateway';
+import { answerAmenityEndpoints } from './fakeAmenityApi';
 import { FakeReminderNotifications } from './fakeReminderNotifications';
 import { ReminderScheduler } from './ReminderScheduler';
 import { reminderId, type PlannedReminder } from './reminderSchedule';
@@ -35,21 +37,20 @@ function inDays(n: number, days: number, overrides: Partial<MobileReservation> =
 
 type Inputs = Partial<ReservationRemindersInputs>;
 
+function Reminders(props: ReservationRemindersInputs) {
+  useReservationReminders(props);
+  return null;
+}
+
 function setup() {
-  const gateway = createFakeAmenitiesGateway();
+  const { api, reservations } = answerAmenityEndpoints();
   const phone = new FakeReminderNotifications();
   const scheduler = new ReminderScheduler(phone);
   const sync = jest.fn((desired: readonly PlannedReminder[], ahead: number) => {
     void scheduler.sync(desired, ahead);
   });
   const queryClient = createTestQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
   const inputs = (overrides: Inputs): ReservationRemindersInputs => ({
-    gateway,
-    accessToken: 'a'.repeat(64),
-    context: CONTEXT,
     isRemindable: true,
     choices: BOTH,
     serverNow: Date.now,
@@ -57,11 +58,12 @@ function setup() {
     ...overrides,
   });
   const render = (overrides: Inputs = {}) => {
-    const hook = renderHook((props: ReservationRemindersInputs) => useReservationReminders(props), {
-      initialProps: inputs(overrides),
-      wrapper,
+    const view = renderWithProviders(<Reminders {...inputs(overrides)} />, {
+      api,
+      queryClient,
+      context: makeContext(CONTEXT),
     });
-    return { rerender: (next: Inputs) => hook.rerender(inputs(next)) };
+    return { rerender: (next: Inputs) => view.rerender(<Reminders {...inputs(next)} />) };
   };
   const held = () => [...phone.held.keys()].sort();
   /** What an earlier run of the app left on the phone. */
@@ -78,19 +80,19 @@ function setup() {
       ],
       0,
     );
-  return { gateway, sync, queryClient, render, held, leftOver };
+  return { reservations, sync, queryClient, render, held, leftOver };
 }
 
 test('the reservations the app knows become reminders; a cancelled one, or one gone, loses them', async () => {
-  const { gateway, queryClient, render, held } = setup();
-  gateway.reservations.mockResolvedValueOnce(
+  const { reservations, queryClient, render, held } = setup();
+  reservations.mockResolvedValueOnce(
     makeReservations({ items: [inDays(1, 3), inDays(2, 5), inDays(3, 6)] }),
   );
   render();
   await waitFor(() => expect(held()).toEqual([...both(1), ...both(2), ...both(3)].sort()));
 
   // The amenities screen cancelled the second one and read the list again; the third is gone.
-  gateway.reservations.mockResolvedValueOnce(
+  reservations.mockResolvedValueOnce(
     makeReservations({ items: [inDays(1, 3), inDays(2, 5, { status: 'cancelled' })] }),
   );
   await act(() =>
@@ -104,37 +106,37 @@ test.each<[string, Inputs]>([
   ['turning both off', { choices: OFF }],
   ['a context whose reservations are not the person’s', { isRemindable: false }],
 ])('%s empties the phone without asking the server', async (_case, inputs) => {
-  const { gateway, render, held, leftOver } = setup();
+  const { reservations, render, held, leftOver } = setup();
   await leftOver(1);
 
   render(inputs);
 
   await waitFor(() => expect(held()).toEqual([]));
-  expect(gateway.reservations).not.toHaveBeenCalled();
+  expect(reservations).not.toHaveBeenCalled();
 });
 
 test('choices not read yet change nothing on the phone', async () => {
-  const { gateway, sync, render, held, leftOver } = setup();
+  const { reservations, sync, render, held, leftOver } = setup();
   await leftOver(1);
 
   const hook = render({ choices: undefined });
   await act(async () => undefined);
   expect(sync).not.toHaveBeenCalled();
-  expect(gateway.reservations).not.toHaveBeenCalled();
+  expect(reservations).not.toHaveBeenCalled();
 
-  gateway.reservations.mockResolvedValueOnce(makeReservations({ items: [inDays(2, 3)] }));
+  reservations.mockResolvedValueOnce(makeReservations({ items: [inDays(2, 3)] }));
   hook.rerender({});
   await waitFor(() => expect(held()).toEqual(both(2).sort()));
 });
 
 test('a list that could not be read leaves the phone as it was', async () => {
-  const { gateway, sync, render, held, leftOver } = setup();
+  const { reservations, sync, render, held, leftOver } = setup();
   await leftOver(1);
-  gateway.reservations.mockRejectedValueOnce(new ApiError('network', 'offline'));
+  reservations.mockRejectedValueOnce(new ApiError('network', 'offline'));
 
   render();
 
-  await waitFor(() => expect(gateway.reservations).toHaveBeenCalled());
+  await waitFor(() => expect(reservations).toHaveBeenCalled());
   await act(async () => undefined);
   expect(sync).not.toHaveBeenCalled();
   expect(held()).toEqual([reminderId('hourBefore', id(1))]);
