@@ -1,16 +1,15 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { readBarcodes, setZXingModuleOverrides } from 'zxing-wasm/reader';
 import {
   setZXingModuleOverrides as setZXingWriterOverrides,
   writeBarcode,
 } from 'zxing-wasm/writer';
 
-import type { MobileAccessPass } from '../src/api/contracts';
 import { instantForWallTime, nextCalendarDate, wallTimeForInstant } from '../src/shared/wallTime';
 import { expectAccessibleScreen, showAppearance } from './support/axe';
+import { launchWithFakeCamera } from './support/camera';
 import {
   clearFaults,
   injectFault,
@@ -18,7 +17,9 @@ import {
   resetServer,
   setServerClock,
 } from './support/control';
-import { API, firstContextId, openTab, signedInHeaders, signInToShell } from './support/session';
+import { ownerPassApi } from './support/passes';
+import { decodeQr, wasmBinary } from './support/qr';
+import { openTab, signInToShell } from './support/session';
 
 const OWNER = { key: 'owner', identifier: 'propietaria' };
 const GUARD = { key: 'guard', identifier: 'vigilancia' };
@@ -27,22 +28,9 @@ const CONDOMINIUM_ZONE = 'America/Caracas';
 
 type PassRecord = { passId: string; visitorName: string; status: string };
 
-// The same decoder the web scanner runs, fed from the installed copy: nothing is downloaded.
-function wasmBinary(file: string): ArrayBuffer {
-  const bytes = readFileSync(file);
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-}
-setZXingModuleOverrides({
-  wasmBinary: wasmBinary('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
-});
 setZXingWriterOverrides({
   wasmBinary: wasmBinary('node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'),
 });
-
-async function decodeQr(png: Buffer): Promise<string[]> {
-  const results = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
-  return results.map((result) => result.text);
-}
 
 /**
  * A still video of the QR code in the YUV4MPEG2 form that Chromium's fake camera plays: grey
@@ -67,36 +55,6 @@ async function writeFakeCameraVideo(file: string, text: string): Promise<void> {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
-}
-
-/** The owner's view of a pass straight from the API, apart from the app. */
-async function ownerApi(request: APIRequestContext) {
-  const authorised = await signedInHeaders(request, OWNER.identifier);
-  const contextId = await firstContextId(request, OWNER.key);
-  return {
-    async pass(passId: string): Promise<MobileAccessPass> {
-      const response = await request.get(
-        `${API}/access/passes/${passId}?contextId=${encodeURIComponent(contextId)}`,
-        { headers: authorised },
-      );
-      expect(response.ok()).toBe(true);
-      return (await response.json()) as MobileAccessPass;
-    },
-    async create(visitorName: string, validFrom: Date, hours: number): Promise<MobileAccessPass> {
-      const response = await request.post(`${API}/access/passes`, {
-        headers: { ...authorised, 'Idempotency-Key': `access_create_${Date.now()}_e2e` },
-        data: {
-          contextId,
-          visitorName,
-          responsibleName: 'Carmen Salazar',
-          validFrom: validFrom.toISOString(),
-          validUntil: new Date(validFrom.getTime() + hours * 3600000).toISOString(),
-        },
-      });
-      expect(response.ok()).toBe(true);
-      return (await response.json()) as MobileAccessPass;
-    },
-  };
 }
 
 async function passRecord(request: APIRequestContext, visitorName: string): Promise<PassRecord> {
@@ -212,7 +170,7 @@ test('an owner creates a pass in the condominium zone and a guard records entry 
   await showAppearance(page, 'light');
 
   const record = await passRecord(request, visitorName);
-  const pass = await (await ownerApi(request)).pass(record.passId);
+  const pass = await (await ownerPassApi(request)).pass(record.passId);
   expect(new Date(pass.validFrom).getTime()).toBe(validFrom.getTime());
   expect(pass.credential).toMatch(/^sp1\./);
   expect(await decodeQr(await qr.screenshot())).toEqual([pass.credential]);
@@ -253,7 +211,7 @@ test('a revocation whose answer was lost is retried with its key and revokes onc
   request,
 }) => {
   const visitorName = 'Pedro Revocado';
-  await (await ownerApi(request)).create(visitorName, new Date(Date.now() + 3600000), 4);
+  await (await ownerPassApi(request)).create(visitorName, Date.now() + 3600000);
   const deletions: { key: string | undefined; replayed: string | undefined }[] = [];
   page.on('requestfailed', (failed) => {
     if (failed.method() === 'DELETE') {
@@ -312,25 +270,14 @@ test('a guard scans the QR code with the camera; the decoder comes from our own 
   request,
 }, testInfo) => {
   const visitorName = 'Sofía Escaneada';
-  const created = await (
-    await ownerApi(request)
-  ).create(visitorName, new Date(Date.now() + 60000), 4);
+  const created = await (await ownerPassApi(request)).create(visitorName, Date.now() + 60000);
   const credential = created.credential ?? '';
   expect(credential).not.toBe('');
   await setServerClock(request, { offsetMs: 600000 });
 
   const video = path.resolve('e2e-artifacts/access-fake-camera.y4m');
   await writeFakeCameraVideo(video, credential);
-  const configured = testInfo.project.use.launchOptions ?? {};
-  const browser = await defaultBrowser.browserType().launch({
-    ...configured,
-    args: [
-      ...(configured.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await launchWithFakeCamera(defaultBrowser, testInfo, video);
   try {
     const context = await browser.newContext({
       baseURL: testInfo.project.use.baseURL,

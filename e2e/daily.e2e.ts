@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import type { MobileAccessPass } from '../src/api/contracts';
 import { expectAccessibleScreen } from './support/axe';
 import { expectFullTargets } from './support/targets';
 import { readRecords, resetServer } from './support/control';
+import { passItem } from './support/passes';
 import {
   API,
   firstContextId,
@@ -39,15 +40,6 @@ test.beforeEach(async ({ request }) => {
 test.afterEach(async ({ request }) => {
   expect(await readRecords(request, 'contract-violations')).toEqual([]);
 });
-
-/** The list entry of a pass: the panel that holds its visitor and its buttons. */
-function passItem(page: Page, visitorName: string) {
-  return page
-    .locator('div')
-    .filter({ has: page.getByText(visitorName, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Crear de nuevo' }) })
-    .last();
-}
 
 test('an owner creates a pass, then creates it again from the list after its review', async ({
   page,

@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import type { MobileAccessPass } from '../src/api/contracts';
 import { wallTimeForInstant } from '../src/shared/wallTime';
 import { expectAccessibleScreen, showAppearance } from './support/axe';
 import { clearFaults, readRecords, resetServer, setServerClock } from './support/control';
+import { ownerPassApi } from './support/passes';
 import { reflowProblems } from './support/reflow';
-import { API, firstContextId, openTab, signedInHeaders, signInToShell } from './support/session';
+import { openTab, signInToShell } from './support/session';
 
 // At the gate, every validation answer opens with what the guard may do, in words and shape,
 // and the guard's shift keeps a refusal as a refusal, with its reason.
@@ -24,38 +25,6 @@ test.afterEach(async ({ request }) => {
   await clearFaults(request);
   expect(await readRecords(request, 'contract-violations')).toEqual([]);
 });
-
-/** The owner's passes straight through the API, apart from the app. */
-async function ownerPasses(request: APIRequestContext) {
-  const authorised = await signedInHeaders(request, 'propietaria');
-  const contextId = await firstContextId(request, 'owner');
-  let keys = 0;
-  const key = (action: string) => `access_${action}_${Date.now()}_gate${(keys += 1)}`;
-  return {
-    async create(visitorName: string, startsIn: number, hours = 4): Promise<MobileAccessPass> {
-      const validFrom = Date.now() + startsIn;
-      const response = await request.post(`${API}/access/passes`, {
-        headers: { ...authorised, 'Idempotency-Key': key('create') },
-        data: {
-          contextId,
-          visitorName,
-          responsibleName: 'Carmen Salazar',
-          validFrom: new Date(validFrom).toISOString(),
-          validUntil: new Date(validFrom + hours * HOUR).toISOString(),
-        },
-      });
-      expect(response.ok()).toBe(true);
-      return (await response.json()) as MobileAccessPass;
-    },
-    async revoke(passId: string): Promise<void> {
-      const response = await request.delete(`${API}/access/passes/${passId}`, {
-        headers: { ...authorised, 'Idempotency-Key': key('revoke') },
-        data: { contextId },
-      });
-      expect(response.ok()).toBe(true);
-    },
-  };
-}
 
 function credentialOf(pass: MobileAccessPass): string {
   if (pass.credential === undefined) throw new Error(`no credential for ${pass.visitorName}`);
@@ -101,12 +70,12 @@ test('a guard reads a verdict for every answer, and the shift keeps each refusal
 }) => {
   test.setTimeout(120000);
   mkdirSync(SHOTS, { recursive: true });
-  const owner = await ownerPasses(request);
-  const guest = await owner.create('Ana Activa', -60000);
-  const revoked = await owner.create('Raúl Revocado', HOUR);
+  const owner = await ownerPassApi(request);
+  const guest = await owner.create('Ana Activa', Date.now() - 60000);
+  const revoked = await owner.create('Raúl Revocado', Date.now() + HOUR);
   await owner.revoke(revoked.passId);
-  const early = await owner.create('Sofía Temprana', 2 * HOUR);
-  const late = await owner.create('Eva Tardía', -60000, 2);
+  const early = await owner.create('Sofía Temprana', Date.now() + 2 * HOUR);
+  const late = await owner.create('Eva Tardía', Date.now() - 60000, 2);
 
   await signInToShell(page, 'vigilancia');
   await openTab(page, 'Acceso', 'Control de acceso');
@@ -206,10 +175,10 @@ test.describe('at 200 % text on a 412-point phone', () => {
     request,
   }) => {
     mkdirSync(SHOTS, { recursive: true });
-    const owner = await ownerPasses(request);
-    const revoked = await owner.create('Raúl Revocado', HOUR);
+    const owner = await ownerPassApi(request);
+    const revoked = await owner.create('Raúl Revocado', Date.now() + HOUR);
     await owner.revoke(revoked.passId);
-    const guest = await owner.create('Ana Activa', -60000);
+    const guest = await owner.create('Ana Activa', Date.now() - 60000);
 
     await signInToShell(page, 'vigilancia');
     await openTab(page, 'Acceso', 'Control de acceso');

@@ -3,10 +3,11 @@ import path from 'node:path';
 
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 
-import type { MobileAccessPass } from '../src/api/contracts';
 import { expectAccessibleScreen, showAppearance } from './support/axe';
+import { launchWithFakeCamera } from './support/camera';
 import { clearFaults, readRecords, resetServer } from './support/control';
-import { API, firstContextId, openTab, signedInHeaders, signInToShell } from './support/session';
+import { ownerPassApi } from './support/passes';
+import { openTab, signInToShell } from './support/session';
 
 // A guard at the gate at night: the torch on the scanner where the camera has one, the screen
 // kept on while the scanner or a verdict shows and let go otherwise, and no vibration from a
@@ -88,21 +89,6 @@ function recordDevice(offerTorch: boolean) {
   };
 }
 
-async function launchWithDarkCamera(defaultBrowser: Browser, testInfo: TestInfo) {
-  const video = path.resolve('e2e-artifacts/night-fake-camera.y4m');
-  writeDarkScene(video);
-  const configured = testInfo.project.use.launchOptions ?? {};
-  return defaultBrowser.browserType().launch({
-    ...configured,
-    args: [
-      ...(configured.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-}
-
 async function guardAtTheGate(browser: Browser, testInfo: TestInfo, offerTorch: boolean) {
   const context = await browser.newContext({
     baseURL: testInfo.project.use.baseURL,
@@ -146,21 +132,13 @@ test('at night the guard lights the torch, and the screen stays on only while it
 }, testInfo) => {
   test.setTimeout(120000);
   mkdirSync(SHOTS, { recursive: true });
-  const authorised = await signedInHeaders(request, 'propietaria');
-  const response = await request.post(`${API}/access/passes`, {
-    headers: { ...authorised, 'Idempotency-Key': `access_create_${Date.now()}_night` },
-    data: {
-      contextId: await firstContextId(request, 'owner'),
-      visitorName: 'Nora Nocturna',
-      responsibleName: 'Carmen Salazar',
-      validFrom: new Date(Date.now() - 60000).toISOString(),
-      validUntil: new Date(Date.now() + 4 * 3600000).toISOString(),
-    },
-  });
-  expect(response.ok()).toBe(true);
-  const { credential } = (await response.json()) as MobileAccessPass;
+  const { credential } = await (
+    await ownerPassApi(request)
+  ).create('Nora Nocturna', Date.now() - 60000);
 
-  const browser = await launchWithDarkCamera(defaultBrowser, testInfo);
+  const video = path.resolve('e2e-artifacts/night-fake-camera.y4m');
+  writeDarkScene(video);
+  const browser = await launchWithFakeCamera(defaultBrowser, testInfo, video);
   try {
     // Chromium's own fake camera has no torch: no switch is offered for it.
     const plain = await guardAtTheGate(browser, testInfo, false);

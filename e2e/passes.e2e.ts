@@ -1,9 +1,5 @@
-import { readFileSync } from 'node:fs';
-
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { readBarcodes, setZXingModuleOverrides } from 'zxing-wasm/reader';
 
-import type { MobileAccessPass } from '../src/api/contracts';
 import {
   clearFaults,
   injectFault,
@@ -11,6 +7,8 @@ import {
   resetServer,
   setServerClock,
 } from './support/control';
+import { ownerPassApi, passItem } from './support/passes';
+import { decodeQr } from './support/qr';
 import { API, firstContextId, openTab, signedInHeaders, signInToShell } from './support/session';
 
 // Passes made for a visitor who is at the gate now, and made again from the list.
@@ -20,15 +18,6 @@ const HOUR_MS = 3600000;
 const PHONE_AHEAD_MS = 10 * 60000;
 
 type PassRecord = { passId: string; visitorName: string; status: string };
-
-// The same decoder the web scanner runs, fed from the installed copy: nothing is downloaded.
-const reader = readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
-setZXingModuleOverrides({
-  wasmBinary: reader.buffer.slice(
-    reader.byteOffset,
-    reader.byteOffset + reader.byteLength,
-  ) as ArrayBuffer,
-});
 
 type Shared = { text: string | undefined; image: string; type: string };
 
@@ -63,35 +52,6 @@ async function passesOf(request: APIRequestContext, visitorName: string): Promis
   return records.filter((record) => record.visitorName === visitorName);
 }
 
-/** The owner's side of the API, apart from the app. */
-async function ownerApi(request: APIRequestContext) {
-  const headers = await signedInHeaders(request, 'propietaria');
-  const contextId = await firstContextId(request, 'owner');
-  return {
-    async pass(passId: string): Promise<MobileAccessPass> {
-      const response = await request.get(
-        `${API}/access/passes/${passId}?contextId=${encodeURIComponent(contextId)}`,
-        { headers },
-      );
-      expect(response.ok()).toBe(true);
-      return (await response.json()) as MobileAccessPass;
-    },
-    async create(visitorName: string, validFrom: number, hours: number): Promise<void> {
-      const response = await request.post(`${API}/access/passes`, {
-        headers: { ...headers, 'Idempotency-Key': `access_create_${Date.now()}_e2e` },
-        data: {
-          contextId,
-          visitorName,
-          responsibleName: 'Carmen Salazar',
-          validFrom: new Date(validFrom).toISOString(),
-          validUntil: new Date(validFrom + hours * HOUR_MS).toISOString(),
-        },
-      });
-      expect(response.ok()).toBe(true);
-    },
-  };
-}
-
 /** What the gate answers when the guard records the visitor's entry. */
 async function guardEnters(request: APIRequestContext, passId: string): Promise<number> {
   const headers = await signedInHeaders(request, 'vigilancia');
@@ -106,15 +66,6 @@ async function guardEnters(request: APIRequestContext, passId: string): Promise<
 async function signInToAccess(page: Page): Promise<void> {
   await signInToShell(page, 'propietaria');
   await openTab(page, 'Acceso', 'Control de acceso');
-}
-
-/** The list entry of a pass: the panel that holds its visitor and its buttons. */
-function passItem(page: Page, visitorName: string) {
-  return page
-    .locator('div')
-    .filter({ has: page.getByText(visitorName, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Crear de nuevo' }) })
-    .last();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -144,7 +95,7 @@ test('a pass for a visitor at the gate starts now, and the guard can let them in
 
   await expect(page.getByLabel(`Detalle del pase. ${visitorName}. Activo`)).toBeVisible();
   const [record] = await passesOf(request, visitorName);
-  const pass = await (await ownerApi(request)).pass(record?.passId ?? '');
+  const pass = await (await ownerPassApi(request)).pass(record?.passId ?? '');
   expect(pass.status).toBe('active');
   expect(Date.parse(pass.validUntil) - Date.parse(pass.validFrom)).toBe(4 * HOUR_MS);
   expect(await guardEnters(request, pass.passId)).toBe(200);
@@ -156,7 +107,7 @@ test('"Crear de nuevo" asks first; the confirmation creates one pass, however of
 }) => {
   await setServerClock(request, { offsetMs: -PHONE_AHEAD_MS });
   const visitorName = 'Rosa Otra Vez';
-  await (await ownerApi(request)).create(visitorName, Date.now() + HOUR_MS, 8);
+  await (await ownerPassApi(request)).create(visitorName, Date.now() + HOUR_MS, 8);
   const creations: { key: string | undefined; replayed: string | undefined }[] = [];
   const isCreation = (method: string, url: string) =>
     method === 'POST' && new URL(url).pathname.endsWith('/access/passes');
@@ -197,7 +148,7 @@ test('"Crear de nuevo" asks first; the confirmation creates one pass, however of
   await expect(page.getByLabel(`Detalle del pase. ${visitorName}. Activo`)).toBeVisible();
   const passes = await passesOf(request, visitorName);
   expect(passes).toHaveLength(2);
-  const again = await (await ownerApi(request)).pass(passes[1]?.passId ?? '');
+  const again = await (await ownerPassApi(request)).pass(passes[1]?.passId ?? '');
   // As long as the earlier one, from now.
   expect(Date.parse(again.validUntil) - Date.parse(again.validFrom)).toBe(8 * HOUR_MS);
   expect(creations.length).toBeGreaterThanOrEqual(2);
@@ -212,19 +163,13 @@ test('the visitor receives an invitation: the image with the code, and a text wi
   request,
 }) => {
   const visitorName = 'Iván Invitado';
-  await (await ownerApi(request)).create(visitorName, Date.now() - 60000, 4);
+  await (await ownerPassApi(request)).create(visitorName, Date.now() - 60000, 4);
   const [record] = await passesOf(request, visitorName);
-  const credential = (await (await ownerApi(request)).pass(record?.passId ?? '')).credential;
+  const credential = (await (await ownerPassApi(request)).pass(record?.passId ?? '')).credential;
   await keepSharedFiles(page);
   await signInToAccess(page);
 
-  await page
-    .locator('div')
-    .filter({ has: page.getByText(visitorName, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Ver pase' }) })
-    .last()
-    .getByRole('button', { name: 'Ver pase' })
-    .click();
+  await passItem(page, visitorName, 'Ver pase').getByRole('button', { name: 'Ver pase' }).click();
   await page.getByRole('button', { name: 'Compartir pase' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as { shared?: unknown[] }).shared?.length))
@@ -233,8 +178,7 @@ test('the visitor receives an invitation: the image with the code, and a text wi
   const [shared] = await page.evaluate(() => (window as unknown as { shared: Shared[] }).shared);
   expect(shared?.type).toBe('image/png');
   const image = Buffer.from(shared?.image ?? '', 'base64');
-  const codes = await readBarcodes(new Uint8Array(image), { formats: ['QRCode'] });
-  expect(codes.map((code) => code.text)).toEqual([credential]);
+  expect(await decodeQr(image)).toEqual([credential]);
   expect(shared?.text?.split('\n')).toEqual([
     `Hola, ${visitorName}. Tienes un pase para visitar Residencias El Ávila, Apartamento 4-B.`,
     expect.stringMatching(/^Válido desde: \d/),
