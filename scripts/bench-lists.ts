@@ -7,7 +7,7 @@
 // Run: npm run bench:lists [-- --rounds N] [-- --only receipt|slots|reservations]
 // [-- --port N --skip-build]
 // --skip-build reuses the build of an earlier run on the same port.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
 import {
   arm,
@@ -18,6 +18,7 @@ import {
   option,
   QUIET_MS,
   readyTime,
+  signedInPage,
   startWebBench,
   tapDuration,
   THROTTLE,
@@ -29,7 +30,6 @@ const RECEIPT_SIZES = [5, 100, 500] as const;
 const SLOT_SIZES = [10, 100, 500] as const;
 const RESERVATION_SIZES = [10, 100] as const;
 const OWNER = 'propietaria';
-const PASSWORD = process.env.LUMARO_DEMO_PASSWORD ?? 'Avila-Demo-2025';
 const LONG_LIST_AMENITY = 'Cancha múltiple';
 
 const rounds = Number(option('--rounds') ?? '5');
@@ -37,30 +37,8 @@ const rounds = Number(option('--rounds') ?? '5');
 const only = option('--only');
 const isMeasured = (figure: string) => only === undefined || only === figure;
 
-async function signIn(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-    locale: 'es-VE',
-  });
-  // tsx names the functions it compiles with a helper that the page does not have.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByLabel('Correo o usuario').fill(OWNER);
-  await page.getByLabel('Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  const skipTour = page.getByRole('button', { name: 'Omitir' });
-  const tabs = page.getByRole('tablist');
-  await skipTour.or(tabs).first().waitFor();
-  if (await skipTour.isVisible()) await skipTour.click();
-  await tabs.waitFor();
-  return page;
-}
-
 async function measureReceipt(browser: Browser, origin: string): Promise<number> {
-  const page = await signIn(browser, origin);
+  const page = await signedInPage(browser, origin, OWNER);
   try {
     await page.getByRole('tab', { name: 'Recibos' }).click();
     const open = page.getByRole('button', { name: /^Ver recibo: / }).first();
@@ -82,7 +60,7 @@ function tomorrowInCaracas(): string {
 }
 
 async function measureSlotTap(browser: Browser, origin: string): Promise<number> {
-  const page = await signIn(browser, origin);
+  const page = await signedInPage(browser, origin, OWNER);
   try {
     await page.getByRole('tab', { name: 'Reservas' }).click();
     const item = page.getByText(LONG_LIST_AMENITY, { exact: true }).locator('..');
@@ -107,7 +85,7 @@ async function measureSlotTap(browser: Browser, origin: string): Promise<number>
 }
 
 async function measureReservations(browser: Browser, origin: string): Promise<number> {
-  const page = await signIn(browser, origin);
+  const page = await signedInPage(browser, origin, OWNER);
   try {
     await throttle(page, THROTTLE);
     await page.waitForTimeout(QUIET_MS);

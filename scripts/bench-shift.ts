@@ -13,17 +13,19 @@ import {
   arm,
   checkContracts,
   control,
+  DEMO_PASSWORD,
   median,
   ms,
   option,
   readyTime,
+  signedInPage,
   startWebBench,
   throttle,
   THROTTLE,
+  type WebBench,
 } from './webBench';
 
 const API = '/wp-json/lumaro-mobile/v1';
-const PASSWORD = process.env.LUMARO_DEMO_PASSWORD ?? 'Avila-Demo-2025';
 const VISITORS = Number(option('--visitors') ?? '100');
 // Early and late in the shift: the first and the last ten visitors.
 const WINDOW = 10;
@@ -41,7 +43,7 @@ async function makeVisitors(api: APIRequestContext, count: number): Promise<Visi
   const headers = { 'X-App-Version': await appVersion() };
   const login = await api.post(`${API}/auth/login`, {
     headers,
-    data: { identifier: 'propietaria', password: PASSWORD },
+    data: { identifier: 'propietaria', password: DEMO_PASSWORD },
   });
   if (!login.ok()) throw new Error(`the owner's sign-in answered ${login.status()}`);
   const { accessToken } = (await login.json()) as { accessToken: string };
@@ -76,17 +78,14 @@ async function makeVisitors(api: APIRequestContext, count: number): Promise<Visi
   return visitors;
 }
 
-async function signInAsGuard(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Correo o usuario').fill('vigilancia');
-  await page.getByLabel('Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  const skipTour = page.getByRole('button', { name: 'Omitir' });
-  const tabs = page.getByRole('tablist');
-  await skipTour.or(tabs).first().waitFor();
-  if (await skipTour.isVisible()) await skipTour.click();
+async function guardAtTheGate(bench: WebBench): Promise<Page> {
+  const page = await signedInPage(bench.browser, bench.origin, 'vigilancia', {
+    width: 412,
+    height: 915,
+  });
   await page.getByRole('tab', { name: 'Acceso' }).click();
   await page.getByRole('heading', { name: 'Validar pase' }).waitFor();
+  return page;
 }
 
 /** The validation of the visitor's code, until the answer shows their name. */
@@ -114,16 +113,7 @@ async function main(): Promise<void> {
   try {
     await control(bench.api, '/reset', {});
     const visitors = await makeVisitors(bench.api, VISITORS);
-    const context = await bench.browser.newContext({
-      baseURL: bench.origin,
-      ignoreHTTPSErrors: true,
-      viewport: { width: 412, height: 915 },
-      locale: 'es-VE',
-    });
-    // tsx names the functions it compiles with a helper that the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    const page = await context.newPage();
-    await signInAsGuard(page);
+    const page = await guardAtTheGate(bench);
     await throttle(page, THROTTLE);
 
     const validations: number[][] = [];

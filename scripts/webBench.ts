@@ -14,6 +14,8 @@ import {
 } from '@playwright/test';
 
 export const THROTTLE = 4;
+// The server gets the same environment, so both agree.
+export const DEMO_PASSWORD = process.env.LUMARO_DEMO_PASSWORD ?? 'Avila-Demo-2025';
 // The main thread counts as settled once this long passes without a long task.
 export const QUIET_MS = 600;
 
@@ -131,6 +133,37 @@ export async function startWebBench(): Promise<WebBench> {
     server.kill('SIGTERM');
     throw error;
   }
+}
+
+/**
+ * A page of its own in a phone-sized window, signed in through the app's form as a demo
+ * account, past the tour, with the tabs shown.
+ */
+export async function signedInPage(
+  browser: Browser,
+  origin: string,
+  identifier: string,
+  viewport = { width: 390, height: 844 },
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    ignoreHTTPSErrors: true,
+    viewport,
+    locale: 'es-VE',
+  });
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByLabel('Correo o usuario').fill(identifier);
+  await page.getByLabel('Contraseña').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  const skipTour = page.getByRole('button', { name: 'Omitir' });
+  const tabs = page.getByRole('tablist');
+  await skipTour.or(tabs).first().waitFor();
+  if (await skipTour.isVisible()) await skipTour.click();
+  await tabs.waitFor();
+  return page;
 }
 
 export async function control(api: APIRequestContext, path: string, data: unknown): Promise<void> {
