@@ -10,22 +10,10 @@ import {
   periodForYear,
   validatePaymentForm,
   yearOptions,
-  type PaymentFormValues,
 } from './paymentForm';
+import { makePaymentFormValues } from './paymentFormFixtures';
 
 const TODAY = '2025-06-10';
-
-function makeValues(overrides: Partial<PaymentFormValues> = {}): PaymentFormValues {
-  return {
-    accountId: fixtureId(0xb1),
-    paymentDate: '2025-06-01',
-    period: '2025-05',
-    reference: '00123456',
-    amountMode: 'current_debt',
-    amount: '',
-    ...overrides,
-  };
-}
 
 describe('defaults', () => {
   test.each([
@@ -80,7 +68,7 @@ describe('validatePaymentForm', () => {
     ['today itself', TODAY, true],
     ['an earlier year', '2024-12-31', true],
   ])('payment date %s', (_name, paymentDate, isValid) => {
-    const checks = validatePaymentForm(makeValues({ paymentDate }), TODAY);
+    const checks = validatePaymentForm(makePaymentFormValues({ paymentDate }), TODAY);
     expect(checks.paymentDate).toBe(isValid ? undefined : t('paymentDateError'));
   });
 
@@ -98,17 +86,22 @@ describe('validatePaymentForm', () => {
     ['1500.5', undefined],
     [' 42.10 ', undefined],
   ])('amount "%s" in mode other', (amount, message) => {
-    const checks = validatePaymentForm(makeValues({ amountMode: 'other', amount }), TODAY);
+    const checks = validatePaymentForm(
+      makePaymentFormValues({ amountMode: 'other', amount }),
+      TODAY,
+    );
     expect(checks.amount).toBe(message === undefined ? undefined : t(message));
   });
 
   test('the amount is not checked for the current debt', () => {
-    expect(validatePaymentForm(makeValues({ amount: 'x' }), TODAY).amount).toBeUndefined();
+    expect(
+      validatePaymentForm(makePaymentFormValues({ amount: 'x' }), TODAY).amount,
+    ).toBeUndefined();
   });
 
   test('every failure is listed once, in check order', () => {
     const checks = validatePaymentForm(
-      makeValues({
+      makePaymentFormValues({
         accountId: '',
         period: '',
         paymentDate: '2030-01-01',
@@ -130,15 +123,15 @@ describe('validatePaymentForm', () => {
 
 describe('buildPaymentReportRequest', () => {
   test.each([
-    ['current debt sends no amount', makeValues({ amount: '99' }), null],
+    ['current debt sends no amount', makePaymentFormValues({ amount: '99' }), null],
     [
       'another amount is sent trimmed',
-      makeValues({ amountMode: 'other', amount: ' 15.5 ' }),
+      makePaymentFormValues({ amountMode: 'other', amount: ' 15.5 ' }),
       '15.5',
     ],
     [
       'another amount goes out in the wire’s form',
-      makeValues({ amountMode: 'other', amount: '3.904,16' }),
+      makePaymentFormValues({ amountMode: 'other', amount: '3.904,16' }),
       '3904.16',
     ],
   ])('%s, and the request in its context meets its contract', (_name, values, amount) => {

@@ -1,12 +1,12 @@
 import {
-  fixtureId,
   makePaymentConfig,
   makePendingPaymentReport,
   makePendingPaymentReports,
 } from '../../api/contracts/fixtures';
 import { t } from '../../design';
 import type { ReadState } from './documentView';
-import { defaultPaymentForm, validatePaymentForm, type PaymentFormValues } from './paymentForm';
+import { defaultPaymentForm, validatePaymentForm } from './paymentForm';
+import { makePaymentFormValues } from './paymentFormFixtures';
 import {
   INITIAL_PAYMENT_SCREEN_STATE,
   paymentReportView,
@@ -21,24 +21,12 @@ import { readTransferPanel, type TransferTextSource } from './transferPaste';
 const TODAY = '2025-06-10';
 const CONFIRMATION = 'Pago Móvil exitoso. Monto: Bs. 1.250,50 Referencia: 004512345678 03/01/2027';
 
-function makeValues(overrides: Partial<PaymentFormValues> = {}): PaymentFormValues {
-  return {
-    accountId: fixtureId(0xb1),
-    paymentDate: '2025-06-01',
-    period: '2025-05',
-    reference: '00123456',
-    amountMode: 'current_debt',
-    amount: '',
-    ...overrides,
-  };
-}
-
 function screenState(overrides: Partial<PaymentScreenState> = {}): PaymentScreenState {
   return { ...INITIAL_PAYMENT_SCREEN_STATE, ...overrides };
 }
 
 const REVIEWING = screenState({
-  edited: makeValues(),
+  edited: makePaymentFormValues(),
   openSelector: 'year',
   isReviewing: true,
   idempotencyKey: 'pay_1_a',
@@ -48,17 +36,17 @@ const REVIEWING = screenState({
 });
 const READING = screenState({ transferText: { status: 'reading' } });
 const SHARED = readPanel('shared');
-const OTHER = makeValues({ amountMode: 'other', amount: '5' });
+const OTHER = makePaymentFormValues({ amountMode: 'other', amount: '5' });
 
 describe('paymentScreenReducer', () => {
   test.each<[string, PaymentScreenState, PaymentScreenEvent, PaymentScreenState]>([
     [
       'any change closes selectors, leaves the review and drops the key, not what shows',
       REVIEWING,
-      { type: 'valuesChanged', values: makeValues({ reference: 'x' }) },
+      { type: 'valuesChanged', values: makePaymentFormValues({ reference: 'x' }) },
       {
         ...REVIEWING,
-        edited: makeValues({ reference: 'x' }),
+        edited: makePaymentFormValues({ reference: 'x' }),
         openSelector: undefined,
         isReviewing: false,
         idempotencyKey: undefined,
@@ -74,8 +62,8 @@ describe('paymentScreenReducer', () => {
     [
       'the current debt hides the amount field: shown again, it starts afresh',
       screenState({ leftFields: ['amount', 'reference'] }),
-      { type: 'valuesChanged', values: makeValues() },
-      screenState({ edited: makeValues(), leftFields: ['reference'] }),
+      { type: 'valuesChanged', values: makePaymentFormValues() },
+      screenState({ edited: makePaymentFormValues(), leftFields: ['reference'] }),
     ],
     [
       'a field left is added once',
@@ -206,10 +194,10 @@ describe('paymentScreenReducer', () => {
     [
       'agreeing fills the form as a change: the panel goes, and so does the key',
       { ...REVIEWING, isReviewing: false, transferText: SHARED },
-      { type: 'transferTextApplied', values: makeValues({ reference: '004512345678' }) },
+      { type: 'transferTextApplied', values: makePaymentFormValues({ reference: '004512345678' }) },
       {
         ...REVIEWING,
-        edited: makeValues({ reference: '004512345678' }),
+        edited: makePaymentFormValues({ reference: '004512345678' }),
         openSelector: undefined,
         isReviewing: false,
         idempotencyKey: undefined,
@@ -255,7 +243,7 @@ function readPanel(source: TransferTextSource) {
 
 describe('shownPaymentChecks', () => {
   const failing = validatePaymentForm(
-    makeValues({ paymentDate: '', reference: '', amountMode: 'other', amount: '' }),
+    makePaymentFormValues({ paymentDate: '', reference: '', amountMode: 'other', amount: '' }),
     TODAY,
   );
 
@@ -336,8 +324,8 @@ describe('paymentReportView', () => {
     ],
     [
       'edited, the form keeps what was typed',
-      { screen: screenState({ edited: makeValues() }) },
-      { values: makeValues() },
+      { screen: screenState({ edited: makePaymentFormValues() }) },
+      { values: makePaymentFormValues() },
     ],
     [
       'a failed refresh of the accounts keeps the form under a notice, retried while it runs',
