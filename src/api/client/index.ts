@@ -1,3 +1,4 @@
 export * from './ApiClient';
 export * from './ApiProvider';
 export * from './endpoint';
+export * from './useWriteMutation';

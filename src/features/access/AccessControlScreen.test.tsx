@@ -597,6 +597,24 @@ describe('revocation', () => {
     expect(access.revoke).toHaveBeenCalledTimes(1);
   });
 
+  test('two presses that reach the same drawing send one revocation', async () => {
+    const access = answerAccess();
+    const answer = deferred<MobileAccessPass>();
+    access.revoke.mockReturnValueOnce(answer.promise);
+    await openDetail(makeAccessPass(), access);
+    fireEvent.press(screen.getByRole('button', { name: 'Revocar pase' }));
+    const confirm = screen.getByRole('button', { name: 'Confirmar revocación' });
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await act(async () =>
+      answer.resolve(makeAccessPass({ status: 'revoked', credential: undefined })),
+    );
+
+    expect(access.revoke).toHaveBeenCalledTimes(1);
+  });
+
   test('a success shows the revoked pass without QR or revoke, announces it and reloads the list', async () => {
     const access = answerAccess();
     await openDetail(makeAccessPass({ status: 'active' }), access);
@@ -762,6 +780,20 @@ describe('sharing', () => {
 
     expect(captureRef).toHaveBeenCalledTimes(1);
   });
+
+  test('two presses that reach the same drawing capture and share once', async () => {
+    await openDetail(makeAccessPass());
+    const share = screen.getByRole('button', { name: 'Compartir pase' });
+    act(() => {
+      fireEvent.press(share);
+      fireEvent.press(share);
+    });
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalled());
+    await act(async () => {});
+
+    expect(captureRef).toHaveBeenCalledTimes(1);
+    expect(Sharing.shareAsync).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('leaving the foreground', () => {
@@ -844,6 +876,20 @@ describe('creation', () => {
     );
     expect(announce).toHaveBeenCalledWith('Pase creado correctamente.');
     await waitFor(() => expect(access.list).toHaveBeenCalledTimes(2));
+  });
+
+  test('two presses that reach the same drawing create one pass', async () => {
+    const access = answerAccess();
+    renderScreen({ access });
+    fireEvent.press(await screen.findByRole('button', { name: 'Crear pase' }));
+    const submit = screen.getByRole('button', { name: 'submit review' });
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+
+    await screen.findByRole('button', { name: 'Compartir pase' });
+    expect(access.create).toHaveBeenCalledTimes(1);
   });
 
   test('a failure shows its error with the reference; the unchanged retry reuses the key', async () => {

@@ -178,6 +178,7 @@ export function AccessControlScreen({
   const confirmRevocation = () => {
     const pending = pendingRevocation;
     if (pending === undefined || state.revocationRequest === 'running') return;
+    if (revokePass.isSending()) return;
     dispatch({ type: 'revocationSent' });
     revokePass.mutateAsync(pending).then(
       (pass) => {
@@ -213,7 +214,7 @@ export function AccessControlScreen({
   useCloseOnBack(state.isFormOpen, cancelCreation);
 
   const submitCreation = (review: AccessPassReview) => {
-    if (isCreating) return;
+    if (isCreating || createPass.isSending()) return;
     // Only an unchanged retry of a failed creation reuses its key.
     const attempt = nextCreationAttempt(
       review,

@@ -483,6 +483,21 @@ describe('recording a movement', () => {
     expect(screen.queryByText(/^Estado:/)).toBeNull();
   });
 
+  test('two presses that reach the same drawing record one movement', async () => {
+    const moved = deferred<MobileAccessTransition>();
+    const { transition } = renderCard({ transition: () => moved.promise });
+    await validate(CREDENTIAL);
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar entrada' }));
+    const confirm = screen.getByRole('button', { name: 'Confirmar movimiento' });
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await act(async () => moved.resolve(makeAccessTransition()));
+
+    expect(transition).toHaveBeenCalledTimes(1);
+  });
+
   test("the validation and the movement go to the guard's shift, the movement at the server's time", async () => {
     jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2025-06-02T18:09:30Z'));
     const { onRecorded } = renderCard();

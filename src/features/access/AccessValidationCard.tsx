@@ -143,6 +143,7 @@ export function AccessValidationCard({
   const confirmMovement = () => {
     const pending = pendingMovement;
     if (movementRequest === 'running' || result === undefined || pending === undefined) return;
+    if (recordMovement.isSending()) return;
     dispatch({ type: 'movementSent' });
     const { visitorName, passId } = result.answer;
     recordMovement

@@ -16,9 +16,9 @@ import { passSharing } from './passSharing';
  */
 export function usePassShare() {
   const activity = useAppActivity();
-  // Refs, not state: read by the clean-ups, which run outside any render.
+  // Refs, not state: read by the clean-ups and the presses, which run outside any render.
   const lastFile = useRef<string | undefined>(undefined);
-  const isRunning = useRef(false);
+  const running = useRef<Promise<ShareFeedback | undefined> | undefined>(undefined);
 
   const deleteLastFile = useCallback(() => {
     const file = lastFile.current;
@@ -28,7 +28,7 @@ export function usePassShare() {
 
   useEffect(() => {
     const unsubscribe = activity.subscribe((status) => {
-      if (status !== 'active' && !isRunning.current) deleteLastFile();
+      if (status !== 'active' && running.current === undefined) deleteLastFile();
     });
     return () => {
       unsubscribe();
@@ -36,10 +36,8 @@ export function usePassShare() {
     };
   }, [activity, deleteLastFile]);
 
-  /** Captures the view and shares it with the text; settles with what to tell the person. */
-  const share = useCallback(
+  const captureAndShare = useCallback(
     async (view: View, text: string): Promise<ShareFeedback | undefined> => {
-      isRunning.current = true;
       let file: string | undefined;
       try {
         if (!(await passSharing.isAvailable())) throw new SharingUnavailableError();
@@ -57,10 +55,23 @@ export function usePassShare() {
           // Leaving the app may already have deleted it, and a later share may own the slot now.
           if (lastFile.current === file) lastFile.current = undefined;
         }
-        isRunning.current = false;
       }
     },
     [activity],
+  );
+
+  /**
+   * Captures the view and shares it with the text; settles with what to tell the person. A press
+   * that lands while one runs, before its progress is drawn, joins it instead of starting another.
+   */
+  const share = useCallback(
+    (view: View, text: string): Promise<ShareFeedback | undefined> => {
+      running.current ??= captureAndShare(view, text).finally(() => {
+        running.current = undefined;
+      });
+      return running.current;
+    },
+    [captureAndShare],
   );
 
   return share;

@@ -502,6 +502,21 @@ describe('slots and booking', () => {
     await screen.findByRole('button', { name: 'Cerrar detalle' });
   });
 
+  test('two presses that reach the same drawing send one booking', async () => {
+    const fake = slotApi();
+    renderScreen({ fake });
+    await openAmenity();
+    await chooseSlot();
+    const confirm = confirmButton();
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+
+    await screen.findByRole('button', { name: 'Cerrar detalle' });
+    expect(fake.createReservation).toHaveBeenCalledTimes(1);
+  });
+
   test('a slot taken since the listing is refused without sending the booking', async () => {
     const fake = slotApi();
     renderScreen({ fake });
@@ -1056,6 +1071,21 @@ describe('the reservations', () => {
 
     await act(async () => finish(future({ status: 'cancelled' })));
     expect(await screen.findByText('Cancelada')).toBeOnTheScreen();
+  });
+
+  test('two presses that reach the same drawing send one cancellation', async () => {
+    const fake = reservationsApi([future()]);
+    renderScreen({ fake });
+    await openReservation();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+    const confirm = screen.getByRole('button', { name: 'Confirmar cancelación' });
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+
+    expect(await screen.findByText('Cancelada')).toBeOnTheScreen();
+    expect(fake.cancelReservation).toHaveBeenCalledTimes(1);
   });
 
   test('opening another reservation drops the pending cancellation', async () => {

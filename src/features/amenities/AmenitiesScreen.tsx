@@ -183,7 +183,7 @@ export function AmenitiesScreen({
 
   const confirmBooking = () => {
     if (amenity === undefined || selectedSlot === undefined || !canBook) return;
-    if (screen.booking !== undefined) return;
+    if (screen.booking !== undefined || booking.isSending()) return;
     const { attempt, isRetry } = nextBookingAttempt(screen.lastAttempt, {
       amenityId: amenity.amenityId,
       start: selectedSlot.start,
@@ -217,6 +217,7 @@ export function AmenitiesScreen({
   const confirmCancellation = () => {
     const pending = screen.pendingCancellation;
     if (pending === undefined || screen.cancellationRequest === 'running') return;
+    if (cancellation.isSending()) return;
     dispatch({ type: 'cancellationConfirmed' });
     cancellation.mutate(pending, { onSettled: () => dispatch({ type: 'cancellationEnded' }) });
   };

@@ -1,7 +1,7 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { useApi, type ContextApi, type WriteRequest } from '../../../api/client';
+import { useApi, useWriteMutation, type ContextApi, type WriteRequest } from '../../../api/client';
 import {
   accessPassEndpoint,
   accessPassesEndpoint,
@@ -13,13 +13,6 @@ import type { CreationAttempt } from '../passCreation';
 
 /** A revocation as it is sent: the pass's id and the key made when it was prepared. */
 export type RevokePassVariables = WriteRequest<string>;
-
-/**
- * How the access writes go out: at once, as the person confirmed them, even while the phone
- * believes it is offline. A write the cache paused would be sent later by itself; sending again
- * is the person's decision, with the same key.
- */
-export const ACCESS_WRITE = { networkMode: 'always', retry: false } as const;
 
 export function accessPassesQueryOptions(api: ContextApi) {
   return queryOptions({
@@ -54,8 +47,8 @@ export function useReadAccessPass() {
 export function useCreatePassMutation() {
   const api = useApi();
   const refreshPasses = useRefreshAccessPasses();
-  return useMutation({
-    ...ACCESS_WRITE,
+  return useWriteMutation({
+    name: 'access-create',
     mutationFn: (attempt: CreationAttempt) => api.write(createAccessPassEndpoint, attempt),
     onSuccess: refreshPasses,
   });
@@ -64,8 +57,8 @@ export function useCreatePassMutation() {
 export function useRevokePassMutation() {
   const api = useApi();
   const refreshPasses = useRefreshAccessPasses();
-  return useMutation({
-    ...ACCESS_WRITE,
+  return useWriteMutation({
+    name: 'access-revoke',
     mutationFn: (variables: RevokePassVariables) => api.write(revokeAccessPassEndpoint, variables),
     onSuccess: refreshPasses,
   });

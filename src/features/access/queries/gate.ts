@@ -1,12 +1,10 @@
-import { useMutation } from '@tanstack/react-query';
-
-import { useApi, type WriteRequest } from '../../../api/client';
+import { useApi, useWriteMutation, type WriteRequest } from '../../../api/client';
 import {
   accessTransitionEndpoint,
   validateAccessEndpoint,
   type AccessMovementAction,
 } from '../accessEndpoints';
-import { ACCESS_WRITE, useRefreshAccessPasses } from './accessPasses';
+import { useRefreshAccessPasses } from './accessPasses';
 
 /** A validation as it is sent: the credential read and its key. */
 export type ValidationAttempt = WriteRequest<string>;
@@ -16,8 +14,8 @@ export type MovementVariables = WriteRequest<{ passId: string; action: AccessMov
 
 export function useValidatePassMutation() {
   const api = useApi();
-  return useMutation({
-    ...ACCESS_WRITE,
+  return useWriteMutation({
+    name: 'access-validate',
     mutationFn: (attempt: ValidationAttempt) => api.write(validateAccessEndpoint, attempt),
   });
 }
@@ -26,8 +24,8 @@ export function useValidatePassMutation() {
 export function useRecordMovementMutation() {
   const api = useApi();
   const refreshPasses = useRefreshAccessPasses();
-  return useMutation({
-    ...ACCESS_WRITE,
+  return useWriteMutation({
+    name: 'access-movement',
     mutationFn: (variables: MovementVariables) => api.write(accessTransitionEndpoint, variables),
     onSuccess: refreshPasses,
   });

@@ -1,6 +1,6 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
-import { useApi } from '../../../api/client';
+import { useApi, useWriteMutation } from '../../../api/client';
 import {
   runBooking,
   type BookingAttempt,
@@ -23,10 +23,9 @@ export type BookingProgress = {
 export function useBookingMutation({ onSend, onOutcome }: BookingProgress) {
   const api = useApi();
   const queryClient = useQueryClient();
-  return useMutation({
+  return useWriteMutation({
+    name: 'reservation-create',
     mutationFn: (variables: BookingVariables) => runBooking(api, queryClient, variables, onSend),
-    // Sent now or failed now: a write held back for the connection would go out by itself later.
-    networkMode: 'always',
     onSuccess: (outcome) => {
       onOutcome(outcome);
       if (outcome.status !== 'booked') return undefined;

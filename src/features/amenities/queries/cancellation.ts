@@ -1,6 +1,6 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
-import { useApi } from '../../../api/client';
+import { useApi, useWriteMutation } from '../../../api/client';
 import {
   runCancellation,
   type CancellationOutcome,
@@ -20,10 +20,9 @@ export function useCancellationMutation({
 }) {
   const api = useApi();
   const queryClient = useQueryClient();
-  return useMutation({
+  return useWriteMutation({
+    name: 'reservation-cancel',
     mutationFn: (pending: PendingCancellation) => runCancellation(api, queryClient, pending),
-    // Sent now or failed now: a write held back for the connection would go out by itself later.
-    networkMode: 'always',
     onSuccess: (outcome, pending) => {
       onOutcome(outcome, pending);
       if (outcome !== 'cancelled') return undefined;

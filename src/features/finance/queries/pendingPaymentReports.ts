@@ -1,7 +1,6 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useId } from 'react';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { useApi, type ContextApi, type WriteRequest } from '../../../api/client';
+import { useApi, useWriteMutation, type ContextApi, type WriteRequest } from '../../../api/client';
 import type { MobilePaymentReportRequest } from '../../../api/contracts';
 import { paymentReportEndpoint, pendingPaymentReportsEndpoint } from '../financeEndpoints';
 import { dashboardQueryKey, pendingPaymentReportsQueryKey } from '../financeQueryKeys';
@@ -30,12 +29,8 @@ export function usePaymentReportMutation() {
   const queryClient = useQueryClient();
   const { contextId } = api.context;
   // Each screen's own: one opened again over a draft may confirm the same key again.
-  const mutationKey = ['payment-report', useId()];
-  const mutation = useMutation({
-    mutationKey,
-    // Sent at once, never held for the connection: a report that cannot go fails as a lost
-    // answer does, and keeps its key for the person's retry.
-    networkMode: 'always',
+  return useWriteMutation({
+    name: 'payment-report',
     mutationFn: (variables: PaymentReportVariables) => api.write(paymentReportEndpoint, variables),
     // The success waits for the refreshed list, whatever that refresh's outcome. The dashboard
     // counts the reports awaiting approval, so its figures are stale too.
@@ -45,9 +40,4 @@ export function usePaymentReportMutation() {
         queryClient.invalidateQueries({ queryKey: dashboardQueryKey(contextId) }),
       ]).catch(() => undefined),
   });
-  return {
-    ...mutation,
-    /** Read at the press: a second press can land before the disabled button has been drawn. */
-    isSending: () => queryClient.isMutating({ mutationKey, exact: true }) > 0,
-  };
 }
