@@ -1,6 +1,7 @@
 import { allowedSections, canPerform } from '../api/capabilities';
 import type { ContextCapabilities, MobileSection } from '../api/contracts';
 import type { MessageKey } from '../design';
+import { canCreatePasses } from '../features/access/passCreation';
 import type { IncomingAction } from './incomingAction';
 
 /** What a section opens on when an incoming action sends the person there. */
@@ -45,10 +46,7 @@ export function routeIncomingAction(
         ? open('payments', { kind: 'reportPayment' })
         : refused('incomingPaymentRefused');
     case 'createPass':
-      // As the access section decides: only an owner creates passes, whatever else is granted.
-      return sections.includes('access') &&
-        capabilities.role === 'owner' &&
-        canPerform(capabilities, 'access.pass.create')
+      return sections.includes('access') && canCreatePasses(capabilities)
         ? open('access', { kind: 'createPass' })
         : refused('incomingCreatePassRefused');
     case 'validatePass':

@@ -42,6 +42,7 @@ import type { VisitorMemory } from './frequentVisitors';
 import type { GuardShiftLog } from './guardShift';
 import { GuardShiftCard } from './GuardShiftCard';
 import {
+  canCreatePasses,
   creationErrorText,
   nextCreationAttempt,
   recreationReview,
@@ -102,7 +103,7 @@ export function AccessControlScreen({
   const styles = useStyles();
   const { locale, timeZone } = useActiveContext();
   const canRead = canPerform(capabilities, 'access.pass.read');
-  const canCreate = capabilities.role === 'owner' && canPerform(capabilities, 'access.pass.create');
+  const canCreate = canCreatePasses(capabilities);
   const canRevoke = canPerform(capabilities, 'access.pass.revoke');
   const canValidate = canPerform(capabilities, 'access.validate');
 

@@ -1,8 +1,14 @@
-import type { MobileAccessPassRequest } from '../../api/contracts';
+import { canPerform } from '../../api/capabilities';
+import type { ContextCapabilities, MobileAccessPassRequest } from '../../api/contracts';
 import { isApiError } from '../../api/transport/ApiError';
 import { t } from '../../design';
 import { isPassDuration, type PassDurationHours, type PassSchedule } from '../../shared/wallTime';
 import { accessCreateKey } from './accessKeys';
+
+/** Only an owner creates passes, whatever else the grant holds. */
+export function canCreatePasses(capabilities: ContextCapabilities): boolean {
+  return capabilities.role === 'owner' && canPerform(capabilities, 'access.pass.create');
+}
 
 /** What the review shows and submits: trimmed names and the schedule of the moment of review. */
 export type AccessPassReview = Pick<
