@@ -1,3 +1,4 @@
+import { remember } from '../shared/boundedCache';
 import { DEFAULT_LOCALE } from './i18n';
 
 // Locales and zones arrive as free text from the server; none of these functions may throw on them.
@@ -14,22 +15,8 @@ const INSTANT_STYLES: Record<InstantStyle, Intl.DateTimeFormatOptions> = {
   'day-month-year': { day: 'numeric', month: 'long', year: 'numeric' },
 };
 
-// Building an Intl formatter is costly and lists re-render often: keep the last few, oldest out first.
-const FORMATTER_LIMIT = 32;
 const dateTimeFormatters = new Map<string, DateTimeFormatter>();
 const numberFormatters = new Map<string, Intl.NumberFormat>();
-
-function remember<V>(cache: Map<string, V>, key: string, make: () => V): V {
-  const known = cache.get(key);
-  if (known !== undefined) return known;
-  const made = make();
-  if (cache.size >= FORMATTER_LIMIT) {
-    const oldest = cache.keys().next();
-    if (!oldest.done) cache.delete(oldest.value);
-  }
-  cache.set(key, made);
-  return made;
-}
 
 /** The locale when Intl knows it, else the app's default (never the phone's own locale). */
 function usableLocale(locale: string): string {

@@ -1,3 +1,5 @@
+import { remember } from './boundedCache';
+
 /** A date and a clock time meant in a named IANA zone: "YYYY-MM-DD" and "HH:MM". */
 export type WallTime = { date: string; time: string };
 
@@ -20,10 +22,8 @@ const PROBE_HOURS = [-36, -24, -12, 0, 12, 24, 36] as const;
 const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME_SHAPE = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-// Building an Intl formatter costs far more than using one (on Android's Java Intl about 60
-// times), and every wall-time reading needs one: keep one per zone, the oldest out first. Null
-// marks a zone that Intl rejects, which would otherwise throw again at every reading.
-const FORMATTER_LIMIT = 32;
+// Every wall-time reading needs a formatter of its zone. Null marks a zone that Intl rejects,
+// which would otherwise throw again at every reading.
 const wallClockFormatters = new Map<string, Intl.DateTimeFormat | null>();
 
 function buildWallClockFormatter(timeZone: string): Intl.DateTimeFormat | null {
@@ -45,16 +45,9 @@ function buildWallClockFormatter(timeZone: string): Intl.DateTimeFormat | null {
 
 /** A formatter of the zone's wall clock; absent for a zone that Intl rejects. */
 function wallClockFormatter(timeZone: string): Intl.DateTimeFormat | undefined {
-  let formatter = wallClockFormatters.get(timeZone);
-  if (formatter === undefined) {
-    formatter = buildWallClockFormatter(timeZone);
-    if (wallClockFormatters.size >= FORMATTER_LIMIT) {
-      const oldest = wallClockFormatters.keys().next();
-      if (!oldest.done) wallClockFormatters.delete(oldest.value);
-    }
-    wallClockFormatters.set(timeZone, formatter);
-  }
-  return formatter ?? undefined;
+  return (
+    remember(wallClockFormatters, timeZone, () => buildWallClockFormatter(timeZone)) ?? undefined
+  );
 }
 
 function wallClockFields(
