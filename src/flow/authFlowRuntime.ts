@@ -351,8 +351,9 @@ export class AuthFlowRuntime {
         const scope = { subjectId: effect.subjectId, contextId: effect.context.contextId };
         if (deps.documents === undefined) return;
         const kept = { context: effect.context, features: effect.features };
-        const now = Date.now() + (deps.serverClock?.offset() ?? 0);
-        return keepContextCopy(deps.documents, scope, kept, now).catch(() => undefined);
+        return keepContextCopy(deps.documents, scope, kept, this.services.serverNow()).catch(
+          () => undefined,
+        );
       }
       case 'pruneContextCopies':
         return deps.documents
