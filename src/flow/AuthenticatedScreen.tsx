@@ -218,67 +218,65 @@ export function AuthenticatedScreen() {
   const sectionKey = opened?.section === shown ? `${shown}:${opened.id}` : shown;
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      {/* Offline nothing is asked of the server, and the reminders stay as last synced. */}
-      {state.status === 'authenticated' && offers.amenities ? (
-        <ActiveContextProvider context={activeContext}>
+    <ActiveContextProvider context={activeContext}>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+        {/* Offline nothing is asked of the server, and the reminders stay as last synced. */}
+        {state.status === 'authenticated' && offers.amenities ? (
           <ReminderSync services={services} capabilities={capabilities} />
-        </ActiveContextProvider>
-      ) : null}
-      <View style={styles.header}>
-        <View style={styles.symbol}>
-          <BrandLogo mode="symbol" availableWidth={48} />
-        </View>
-        <ShellContextLine
-          context={activeContext}
-          onChangeContext={canChangeContext ? actions.changeContext : undefined}
-        />
-      </View>
-      {isOffline ? (
-        <OfflineBanner
-          key={String(isRetrying)}
-          readAt={readAt}
-          locale={activeContext.locale}
-          timeZone={activeContext.timeZone}
-          isRetrying={isRetrying}
-          // On the copy the flow starts again; in a session, a request tells whether it is back.
-          onRetry={isCopy ? actions.retry : connection.checkNow}
-        />
-      ) : null}
-      {refusal !== undefined ? (
-        <View style={styles.notice}>
-          <ShellNotice
-            message={t(refusal)}
-            onDismiss={() => {
-              handoff.focus(SCREEN_TITLE);
-              setRefusal(undefined);
-            }}
+        ) : null}
+        <View style={styles.header}>
+          <View style={styles.symbol}>
+            <BrandLogo mode="symbol" availableWidth={48} />
+          </View>
+          <ShellContextLine
+            context={activeContext}
+            onChangeContext={canChangeContext ? actions.changeContext : undefined}
           />
         </View>
-      ) : null}
-      {query.isError && !isOffline ? (
-        <View style={styles.notice}>
-          <StaleNotice
-            message={t('staleSectionsNotice')}
-            isRetrying={query.isFetching}
-            onRetry={() => void query.refetch()}
+        {isOffline ? (
+          <OfflineBanner
+            key={String(isRetrying)}
+            readAt={readAt}
+            locale={activeContext.locale}
+            timeZone={activeContext.timeZone}
+            isRetrying={isRetrying}
+            // On the copy the flow starts again; in a session, a request tells whether it is back.
+            onRetry={isCopy ? actions.retry : connection.checkNow}
           />
-        </View>
-      ) : null}
-      {/*
+        ) : null}
+        {refusal !== undefined ? (
+          <View style={styles.notice}>
+            <ShellNotice
+              message={t(refusal)}
+              onDismiss={() => {
+                handoff.focus(SCREEN_TITLE);
+                setRefusal(undefined);
+              }}
+            />
+          </View>
+        ) : null}
+        {query.isError && !isOffline ? (
+          <View style={styles.notice}>
+            <StaleNotice
+              message={t('staleSectionsNotice')}
+              isRetrying={query.isFetching}
+              onRetry={() => void query.refetch()}
+            />
+          </View>
+        ) : null}
+        {/*
         Keyed by section: each section opens fresh and scrolled to the top. A section with a long
         list scrolls as that list; the others scroll as one column. The area ends above the
         keyboard: with edge-to-edge on Android the window no longer shrinks for it, so the
         scrolling view shrinks instead and keeps the focused field in sight.
       */}
-      <KeyboardAvoidingView
-        key={sectionKey}
-        {...(tabs.includes(shown) ? tabPanelProps(TABS_ID, shown) : {})}
-        style={styles.fill}
-        behavior="padding"
-      >
-        <ReadOnlyContext.Provider value={isOffline}>
-          <ActiveContextProvider context={activeContext}>
+        <KeyboardAvoidingView
+          key={sectionKey}
+          {...(tabs.includes(shown) ? tabPanelProps(TABS_ID, shown) : {})}
+          style={styles.fill}
+          behavior="padding"
+        >
+          <ReadOnlyContext.Provider value={isOffline}>
             {screen !== undefined && !hasNoCopy && ownsItsScrolling(shown) ? (
               screen
             ) : (
@@ -296,22 +294,22 @@ export function AuthenticatedScreen() {
                 )}
               </SectionScrollView>
             )}
-          </ActiveContextProvider>
-        </ReadOnlyContext.Provider>
-      </KeyboardAvoidingView>
-      {tabs.length > 0 ? (
-        <TabBar
-          idPrefix={TABS_ID}
-          tabs={tabs.map((section) => ({
-            value: section,
-            label: sectionLabel(section),
-            icon: sectionIcon(section),
-          }))}
-          selected={shown}
-          onSelect={choose}
-        />
-      ) : null}
-    </SafeAreaView>
+          </ReadOnlyContext.Provider>
+        </KeyboardAvoidingView>
+        {tabs.length > 0 ? (
+          <TabBar
+            idPrefix={TABS_ID}
+            tabs={tabs.map((section) => ({
+              value: section,
+              label: sectionLabel(section),
+              icon: sectionIcon(section),
+            }))}
+            selected={shown}
+            onSelect={choose}
+          />
+        ) : null}
+      </SafeAreaView>
+    </ActiveContextProvider>
   );
 }
 
