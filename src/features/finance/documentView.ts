@@ -6,6 +6,11 @@ export type ReadState<T> = Pick<UseQueryResult<T>, 'data' | 'isError' | 'isFetch
 /** The notice of a failed refresh over what stays on screen, and whether its retry runs. */
 export type StaleView = { isRetrying: boolean } | undefined;
 
+/** A refresh failed over data on screen: its notice, with whether the retry runs. */
+export function staleViewOf(query: ReadState<unknown>): StaleView {
+  return query.isError ? { isRetrying: query.isFetching } : undefined;
+}
+
 export type DocumentView<T> =
   | { kind: 'not-kept' }
   | { kind: 'loading' }
@@ -24,6 +29,6 @@ export function documentView<T>(query: ReadState<T>, isReadOnly: boolean): Docum
   return {
     kind: 'shown',
     data,
-    stale: query.isError ? { isRetrying: query.isFetching } : undefined,
+    stale: staleViewOf(query),
   };
 }

@@ -3,7 +3,7 @@ import type {
   MobilePendingPaymentReport,
   MobilePendingPaymentReports,
 } from '../../api/contracts';
-import type { ReadState, StaleView } from './documentView';
+import { staleViewOf, type ReadState, type StaleView } from './documentView';
 import {
   defaultPaymentForm,
   validatePaymentForm,
@@ -223,7 +223,7 @@ export function paymentReportView({
     values,
     checks,
     shownChecks: shownPaymentChecks(checks, screen),
-    stale: config.isError ? { isRetrying: config.isFetching } : undefined,
+    stale: staleViewOf(config),
     knownReports: pending.data?.reports,
   };
 }
