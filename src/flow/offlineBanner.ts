@@ -1,5 +1,5 @@
 import { formatDayMonth, formatTime, t } from '../design';
-import { nextCalendarDate, wallTimeForInstant } from '../shared/wallTime';
+import { relativeDay, wallTimeForInstant } from '../shared/wallTime';
 
 /**
  * The read-only shell's banner: no connection, and when the data shown was read, as today,
@@ -16,15 +16,12 @@ export function offlineBannerText(
   const instant = new Date(readAt);
   // Kept on one line: a narrow banner would otherwise break "p. m." in two.
   const time = formatTime(instant, locale, timeZone).replace(/ /g, '\u00a0');
-  const readOn = wallTimeForInstant(readAt, timeZone)?.date;
-  const today = wallTimeForInstant(now, timeZone)?.date;
-  if (readOn !== undefined && readOn === today) {
-    return t('offlineBannerToday').replace('{time}', time);
-  }
-  if (readOn !== undefined && nextCalendarDate(readOn) === today) {
-    return t('offlineBannerYesterday').replace('{time}', time);
-  }
-  const withYear = readOn?.slice(0, 4) !== today?.slice(0, 4);
+  const day = relativeDay(readAt, now, timeZone);
+  if (day === 'today') return t('offlineBannerToday').replace('{time}', time);
+  if (day === 'yesterday') return t('offlineBannerYesterday').replace('{time}', time);
+  const withYear =
+    wallTimeForInstant(readAt, timeZone)?.date.slice(0, 4) !==
+    wallTimeForInstant(now, timeZone)?.date.slice(0, 4);
   return t('offlineBannerEarlier')
     .replace('{date}', formatDayMonth(instant, locale, timeZone, { withYear }))
     .replace('{time}', time);

@@ -178,6 +178,23 @@ export function nextCalendarDate(date: string): string {
   return shiftCalendarDate(date, 1);
 }
 
+/** Where an instant falls beside today, as the zone's calendar counts days. */
+export type RelativeDay = 'yesterday' | 'today' | 'tomorrow' | 'other';
+
+/** Undefined when the zone is unknown to Intl: no day can be told then. */
+export function relativeDay(
+  instant: number,
+  now: number,
+  timeZone: string,
+): RelativeDay | undefined {
+  const day = wallTimeForInstant(instant, timeZone)?.date;
+  const today = wallTimeForInstant(now, timeZone)?.date;
+  if (day === undefined || today === undefined) return undefined;
+  if (day === today) return 'today';
+  if (nextCalendarDate(day) === today) return 'yesterday';
+  return nextCalendarDate(today) === day ? 'tomorrow' : 'other';
+}
+
 /** The calendar date before a YYYY-MM-DD date, as `nextCalendarDate` goes the other way. */
 export function previousCalendarDate(date: string): string {
   return shiftCalendarDate(date, -1);

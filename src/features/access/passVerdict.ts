@@ -1,5 +1,5 @@
 import type { MobileAccessValidation } from '../../api/contracts';
-import { nextCalendarDate, wallTimeForInstant } from '../../shared/wallTime';
+import { relativeDay } from '../../shared/wallTime';
 import type { AccessMovementAction } from './accessEndpoints';
 
 /** Why the gate may not record a movement for this pass now. */
@@ -17,11 +17,8 @@ export type PassVerdict =
 type VerdictInput = Pick<MobileAccessValidation, 'status' | 'nextAction' | 'validFrom'>;
 
 function startDay(validFrom: string, now: number, timeZone: string): PassStartDay {
-  const starts = wallTimeForInstant(Date.parse(validFrom), timeZone)?.date;
-  const today = wallTimeForInstant(now, timeZone)?.date;
-  if (starts === undefined || today === undefined) return 'later';
-  if (starts === today) return 'today';
-  return starts === nextCalendarDate(today) ? 'tomorrow' : 'later';
+  const day = relativeDay(Date.parse(validFrom), now, timeZone);
+  return day === 'today' || day === 'tomorrow' ? day : 'later';
 }
 
 /**
